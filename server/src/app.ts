@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import './http/fastify_types';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_TIME_ZONE } from './config';
+import type { AppContext } from './context';
+import { loadOrCreateKeys } from './crypto/keys';
+import { openDatabase } from './db/database';
+import { seedDemoData } from './db/seed';
+import { registerCors } from './http/cors';
+import { registerEncryptedBody } from './http/encrypted_body';
+import { registerErrorHandler } from './http/error_handler';
+import { registerTokenGuard } from './http/guard';
+import { registerRequestLog } from './http/request_log';
+import { registerWebAndNotFound } from './http/static_web';
+import { authRoutes } from './routes/auth';
+import { cryptoRoutes } from './routes/crypto';
+import { notificationsRoutes } from './routes/notifications';
+import { rechargeRoutes } from './routes/recharge';
+import { servicesRoutes } from './routes/services';
+import { transactionsRoutes } from './routes/transactions';
+import { walletRoutes } from './routes/wallet';
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+export interface ServerOptions {
+  dataDir: string;
+  /** Folder of the web export; served only when it holds an index.html. */
+  webDir?: string;
+  logger?: FastifyServerOptions['logger'];
+  demoPassword?: string;
+  timeZone?: string;
+  corsOrigins?: readonly string[];
+}
+
+/**
+ * Opens (and on first start creates and seeds) the data folder and returns the server,
+ * not yet listening. Closing the server closes the database.
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const keys = loadOrCreateKeys(options.dataDir);
+  const db = openDatabase(options.dataDir);
+  try {
+    await seedDemoData(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const ctx: AppContext = { db, keys, timeZone: options.timeZone ?? DEFAULT_TIME_ZONE };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Our own one-line log replaces the default, which would print query strings.
+    logController: new LogController({ disableRequestLogging: true }),
+    return503OnClosing: true,
+  });
+  app.addHook('onClose', async () => db.close());
+  // Only JSON is read; a text/plain body is refused instead of reaching handlers as a string.
+  app.removeContentTypeParser('text/plain');
+
+  registerErrorHandler(app);
+  registerRequestLog(app);
+  registerCors(app, options.corsOrigins ?? []);
+  registerTokenGuard(app, db);
+  registerEncryptedBody(app, keys);
+
+  cryptoRoutes(app, ctx);
+  authRoutes(app, ctx);
+  walletRoutes(app);
+  servicesRoutes(app, ctx);
+  rechargeRoutes(app, ctx);
+  transactionsRoutes(app, ctx);
+  notificationsRoutes(app, ctx);
+  registerWebAndNotFound(app, options.webDir);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,115 @@
+import { newToken, sha256Hex } from '../crypto/secrets';
+import type { Db } from '../db/database';
+import { fromMinor } from '../domain/money';
+
+/** What a token allows: everything, or only the pending two-factor step it was issued for. */
+export type Stage = 'granted' | 'two_factor' | 'two_factor_setup';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  phone: string;
+  password_hash: string;
+  role: 'user' | 'agent';
+  balance_minor: number;
+  two_factor_enabled: number;
+  two_factor_setup_required: number;
+  totp_secret: string | null;
+  totp_pending_secret: string | null;
+  totp_last_step: number;
+  kyc_required: number;
+  kyc_status: string;
+  created_at: string;
+}
+
+export interface TokenRow {
+  id: number;
+  user_id: number;
+  stage: Stage;
+}
+
+const PENDING_TTL_MS = 10 * 60 * 1000;
+const GRANTED_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+export function userJson(user: UserRow) {
+  return {
+    id: user.id,
+    name: user.name,
+    phone: user.phone,
+    balance: fromMinor(user.balance_minor),
+    role: user.role,
+    two_factor_enabled: user.two_factor_enabled === 1,
+    kyc_status: user.kyc_status,
+  };
+}
+
+export function kycPending(user: UserRow): boolean {
+  return user.kyc_required === 1 && user.kyc_status !== 'approved';
+}
+
+export function flagsFor(user: UserRow, stage: Stage) {
+  return {
+    two_factor_required: user.two_factor_enabled === 1 || stage !== 'granted',
+    kyc_required: kycPending(user),
+    access_granted: stage === 'granted',
+    two_factor_setup_required: stage === 'two_factor_setup',
+  };
+}
+
+/** The stage a correct password opens for this account. */
+export function stageAfterPassword(user: UserRow): Stage {
+  if (user.two_factor_enabled === 1) return 'two_factor';
+  if (user.two_factor_setup_required === 1) return 'two_factor_setup';
+  return 'granted';
+}
+
+export function issueToken(db: Db, userId: number, stage: Stage, deviceName: string): string {
+  const token = newToken();
+  const now = Date.now();
+  const ttl = stage === 'granted' ? GRANTED_TTL_MS : PENDING_TTL_MS;
+  db.prepare(
+    `INSERT INTO tokens (user_id, token_hash, stage, device_name, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    sha256Hex(token),
+    stage,
+    deviceName,
+    new Date(now).toISOString(),
+    new Date(now + ttl).toISOString(),
+  );
+  return token;
+}
+
+/** Issues a token and builds the session answer that the sign-in endpoints share. */
+export function sessionAnswer(db: Db, user: UserRow, stage: Stage, deviceName: string) {
+  const token = issueToken(db, user.id, stage, deviceName);
+  return { token, user: userJson(user), flags: flagsFor(user, stage) };
+}
+
+export function findSession(db: Db, token: string): { token: TokenRow; user: UserRow } | null {
+  const tokenRow = db
+    .prepare(
+      `SELECT id, user_id, stage FROM tokens
+       WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
+    )
+    .get(sha256Hex(token), new Date().toISOString()) as TokenRow | undefined;
+  if (!tokenRow) return null;
+  const user = findUser(db, tokenRow.user_id);
+  return user ? { token: tokenRow, user } : null;
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+}
+
+export function revokeToken(db: Db, tokenId: number): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+    new Date().toISOString(),
+    tokenId,
+  );
+}

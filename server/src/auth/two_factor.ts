@@ -1,0 +1,38 @@
+import { newRecoveryCode, normaliseRecoveryCode, sha256Hex } from '../crypto/secrets';
+import type { Db } from '../db/database';
+import type { UserRow } from './sessions';
+import { newTotpSecret, totpUri } from './totp';
+
+export const RECOVERY_CODE_COUNT = 8;
+
+/** A new secret for each set-up screen; it only counts once a code from it is confirmed. */
+export function startTwoFactorSetup(db: Db, user: Pick<UserRow, 'id' | 'phone'>) {
+  const secret = newTotpSecret();
+  db.prepare('UPDATE users SET totp_pending_secret = ? WHERE id = ?').run(secret, user.id);
+  return { secret, uri: totpUri(secret, user.phone) };
+}
+
+/** Turns two-factor on with the given secret; answers the new recovery codes in clear, once. */
+export function enableTwoFactor(db: Db, userId: number, secret: string): string[] {
+  const codes = Array.from({ length: RECOVERY_CODE_COUNT }, newRecoveryCode);
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE users SET totp_secret = ?, totp_pending_secret = NULL, two_factor_enabled = 1,
+       two_factor_setup_required = 0 WHERE id = ?`,
+    ).run(secret, userId);
+    db.prepare('DELETE FROM recovery_codes WHERE user_id = ?').run(userId);
+    const insert = db.prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)');
+    for (const code of codes) insert.run(userId, sha256Hex(normaliseRecoveryCode(code)));
+  })();
+  return codes;
+}
+
+/** Adds one recovery code (for the demo tool); answers it in clear. */
+export function addRecoveryCode(db: Db, userId: number): string {
+  const code = newRecoveryCode();
+  db.prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)').run(
+    userId,
+    sha256Hex(normaliseRecoveryCode(code)),
+  );
+  return code;
+}

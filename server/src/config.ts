@@ -1,0 +1,58 @@
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  webDir: string;
+  /** Password given to every demo account when an empty data folder is seeded. */
+  demoPassword: string;
+  /** Zone used for the date texts shown on receipts. */
+  timeZone: string;
+  /** Origins allowed to call the API from another origin (the Expo dev server). */
+  corsOrigins: string[];
+  logLevel: string;
+}
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const DEFAULT_TIME_ZONE = 'Asia/Damascus';
+
+function readPort(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 8787;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`ZENTIQ_PORT must be a port number, got "${raw}"`);
+  }
+  return port;
+}
+
+function validTimeZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+  } catch {
+    throw new Error(`ZENTIQ_TIME_ZONE is not a known time zone: "${zone}"`);
+  }
+  return zone;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const demoPassword = env.ZENTIQ_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword.length < 8) {
+    throw new Error('ZENTIQ_DEMO_PASSWORD must have at least 8 characters');
+  }
+  return {
+    port: readPort(env.ZENTIQ_PORT),
+    host: env.ZENTIQ_HOST?.trim() || '127.0.0.1',
+    dataDir: path.resolve(env.ZENTIQ_DATA_DIR?.trim() || path.join(repoRoot, 'server', 'data')),
+    webDir: path.resolve(env.ZENTIQ_WEB_DIR?.trim() || path.join(repoRoot, 'dist')),
+    demoPassword,
+    timeZone: validTimeZone(env.ZENTIQ_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE),
+    corsOrigins: (env.ZENTIQ_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    logLevel: env.ZENTIQ_LOG_LEVEL?.trim() || 'info',
+  };
+}

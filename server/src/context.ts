@@ -1,0 +1,9 @@
+import type { ServerKeys } from './crypto/keys';
+import type { Db } from './db/database';
+
+/** What every route needs, handed to the route modules instead of globals. */
+export interface AppContext {
+  db: Db;
+  keys: ServerKeys;
+  timeZone: string;
+}

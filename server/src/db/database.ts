@@ -1,0 +1,40 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { migrations } from './migrations';
+
+export type Db = Database.Database;
+
+export const DB_FILE = 'zentiq.sqlite';
+
+export function openDatabase(dataDir: string): Db {
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function schemaVersion(db: Db): number {
+  const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+  return row?.version ?? 0;
+}
+
+function migrate(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const hasRow = (db.prepare('SELECT COUNT(*) AS n FROM schema_version').get() as { n: number }).n > 0;
+  if (!hasRow) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
+
+  const current = schemaVersion(db);
+  if (current > migrations.length) {
+    throw new Error(
+      `The data folder has schema version ${current}, newer than this server (${migrations.length}).`,
+    );
+  }
+  for (let version = current + 1; version <= migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version - 1]);
+      db.prepare('UPDATE schema_version SET version = ?').run(version);
+    })();
+  }
+}

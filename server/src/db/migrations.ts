@@ -1,0 +1,120 @@
+// Each entry moves the schema one version up; never edit an entry once it has shipped,
+// add a new one instead. Money columns hold hundredths of a pound (integers), so sums stay exact.
+export const migrations: readonly string[] = [
+  // 1: accounts, sessions and the top-up catalogue
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    role TEXT NOT NULL DEFAULT 'user' CHECK (role IN ('user', 'agent')),
+    balance_minor INTEGER NOT NULL DEFAULT 0 CHECK (balance_minor >= 0),
+    two_factor_enabled INTEGER NOT NULL DEFAULT 0,
+    two_factor_setup_required INTEGER NOT NULL DEFAULT 0,
+    totp_secret TEXT,
+    totp_pending_secret TEXT,
+    totp_last_step INTEGER NOT NULL DEFAULT 0,
+    kyc_required INTEGER NOT NULL DEFAULT 0,
+    kyc_status TEXT NOT NULL DEFAULT 'none',
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    stage TEXT NOT NULL CHECK (stage IN ('granted', 'two_factor', 'two_factor_setup')),
+    device_name TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE recovery_codes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code_hash TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE INDEX recovery_codes_user ON recovery_codes(user_id);
+
+  CREATE TABLE auth_failures (
+    id INTEGER PRIMARY KEY,
+    subject TEXT NOT NULL,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX auth_failures_subject ON auth_failures(subject, at_ms);
+
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    logo TEXT
+  );
+
+  CREATE TABLE operator_prefixes (
+    prefix TEXT PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators(id)
+  );
+
+  CREATE TABLE services (
+    id INTEGER PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators(id),
+    name TEXT NOT NULL,
+    label TEXT,
+    type TEXT NOT NULL,
+    provider_code TEXT,
+    is_available INTEGER NOT NULL DEFAULT 1,
+    is_manual INTEGER NOT NULL DEFAULT 0,
+    unit_price_minor INTEGER,
+    agent_discount_pct REAL NOT NULL DEFAULT 0,
+    min_quantity INTEGER,
+    max_quantity INTEGER,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE packages (
+    id INTEGER PRIMARY KEY,
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    quantity REAL NOT NULL,
+    price_minor INTEGER NOT NULL,
+    -- NULL: offered to every number of the operator; otherwise only to numbers with this prefix
+    phone_prefix TEXT
+  );
+  CREATE INDEX packages_service ON packages(service_id);
+
+  CREATE TABLE wallets (
+    id INTEGER PRIMARY KEY,
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    name TEXT NOT NULL
+  );
+
+  CREATE TABLE operations (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    amount_minor INTEGER NOT NULL,
+    balance_before_minor INTEGER NOT NULL,
+    balance_after_minor INTEGER NOT NULL,
+    service_id INTEGER REFERENCES services(id),
+    service_type TEXT,
+    phone TEXT,
+    provider_status TEXT,
+    details TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX operations_user ON operations(user_id, created_at DESC, id DESC);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    read_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, read_at);
+  `,
+];

@@ -1,0 +1,89 @@
+import type { Db } from '../db/database';
+import { fromMinor } from './money';
+
+export interface OperationRow {
+  id: number;
+  user_id: number;
+  type: string;
+  amount_minor: number;
+  balance_before_minor: number;
+  balance_after_minor: number;
+  service_id: number | null;
+  service_type: string | null;
+  phone: string | null;
+  provider_status: string | null;
+  details: string | null;
+  created_at: string;
+}
+
+export interface NewOperation {
+  userId: number;
+  type: string;
+  amountMinor: number;
+  balanceBeforeMinor: number;
+  serviceId?: number | null;
+  serviceType?: string | null;
+  phone?: string | null;
+  providerStatus?: string | null;
+  details?: Record<string, unknown> | null;
+  createdAt: string;
+}
+
+/** Records a balance movement; the caller has already moved the balance in the same transaction. */
+export function insertOperation(db: Db, op: NewOperation): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO operations (user_id, type, amount_minor, balance_before_minor, balance_after_minor,
+           service_id, service_type, phone, provider_status, details, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        op.userId,
+        op.type,
+        op.amountMinor,
+        op.balanceBeforeMinor,
+        op.balanceBeforeMinor + op.amountMinor,
+        op.serviceId ?? null,
+        op.serviceType ?? null,
+        op.phone ?? null,
+        op.providerStatus ?? null,
+        op.details ? JSON.stringify(op.details) : null,
+        op.createdAt,
+      ).lastInsertRowid,
+  );
+}
+
+export function operationJson(row: OperationRow & { service_name?: string | null }) {
+  return {
+    id: row.id,
+    type: row.type,
+    amount: fromMinor(row.amount_minor),
+    balance_before: fromMinor(row.balance_before_minor),
+    balance_after: fromMinor(row.balance_after_minor),
+    service_id: row.service_id,
+    service_type: row.service_type,
+    service:
+      row.service_id === null
+        ? null
+        : { id: row.service_id, name: row.service_name ?? null, type: row.service_type },
+    provider_status: row.provider_status,
+    details: row.details ? (JSON.parse(row.details) as Record<string, unknown>) : null,
+    created_at: row.created_at,
+  };
+}
+
+export function insertNotification(
+  db: Db,
+  userId: number,
+  title: string,
+  body: string,
+  createdAt: string,
+): void {
+  db.prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    title,
+    body,
+    createdAt,
+  );
+}

@@ -1,0 +1,32 @@
+/** A refusal with the status and the Arabic text the client shows as it is. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const messages = {
+  invalidJson: 'صيغة الطلب غير صالحة: يجب أن يكون الجسم JSON صحيحاً',
+  emptyJson: 'جسم الطلب فارغ',
+  bodyTooLarge: 'حجم الطلب أكبر من المسموح',
+  unsupportedMediaType: 'نوع محتوى الطلب غير مدعوم',
+  envelopeShape: 'الطلب المشفّر غير مكتمل أو تالف',
+  envelopeDecrypt: 'تعذّر فك تشفير الطلب',
+  envelopeEncoding: 'محتوى الطلب المشفّر ليس نصاً صالحاً',
+  envelopeJson: 'محتوى الطلب المشفّر ليس JSON صالحاً',
+  envelopeNotObject: 'محتوى الطلب المشفّر يجب أن يكون كائن JSON',
+  encryptionRequired: 'يجب إرسال هذا الطلب مشفّراً',
+  unauthenticated: 'يجب تسجيل الدخول أولاً',
+  invalidToken: 'انتهت الجلسة أو أنها غير صالحة، يرجى تسجيل الدخول من جديد',
+  twoFactorPending: 'يجب إكمال التحقق بخطوتين أولاً',
+  twoFactorSetupPending: 'يجب إعداد المصادقة الثنائية أولاً',
+  kycPending: 'يجب توثيق الهوية قبل استخدام هذه الخدمة',
+  notFound: 'غير موجود',
+  routeNotFound: 'المسار المطلوب غير موجود',
+  methodNotAllowed: 'الطريقة غير مسموحة لهذا المسار',
+  badRequest: 'طلب غير صالح',
+  serverError: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
+} as const;

@@ -1,0 +1,219 @@
+import type { FastifyInstance } from 'fastify';
+import { assertNotLocked, clearFailures, recordFailure } from '../auth/rate_limit';
+import {
+  findUser,
+  findUserByPhone,
+  revokeToken,
+  type Stage,
+  sessionAnswer,
+  stageAfterPassword,
+  type UserRow,
+  userJson,
+} from '../auth/sessions';
+import { acceptedTotpStep } from '../auth/totp';
+import { enableTwoFactor, startTwoFactorSetup } from '../auth/two_factor';
+import type { AppContext } from '../context';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../crypto/passwords';
+import { normaliseRecoveryCode, sha256Hex } from '../crypto/secrets';
+import type { Db } from '../db/database';
+import { normalisePhone } from '../domain/phones';
+import { nowIso } from '../domain/time';
+import { HttpError } from '../http/errors';
+import { authOf } from '../http/guard';
+import { ok } from '../http/reply';
+import { type Body, invalid, objectBody, optionalText, requiredText } from '../http/validate';
+
+const ALL_STAGES: readonly Stage[] = ['granted', 'two_factor', 'two_factor_setup'];
+
+const msg = {
+  phoneRequired: 'رقم الهاتف مطلوب',
+  phoneFormat: 'رقم الهاتف غير صالح، يجب أن يكون بالصيغة 09XXXXXXXX',
+  passwordRequired: 'كلمة المرور مطلوبة',
+  passwordTooShort: 'كلمة المرور يجب أن تتكون من 8 أحرف على الأقل',
+  passwordTooLong: 'كلمة المرور طويلة جداً',
+  confirmationMismatch: 'تأكيد كلمة المرور غير مطابق',
+  nameRequired: 'الاسم مطلوب',
+  nameLength: 'الاسم يجب أن يكون بين حرفين و100 حرف',
+  phoneTaken: 'رقم الهاتف مسجّل مسبقاً',
+  badCredentials: 'رقم الهاتف أو كلمة المرور غير صحيحة',
+  deviceName: 'اسم الجهاز غير صالح',
+  codeOrRecovery: 'أدخل رمز التحقق أو رمز الاسترداد',
+  codeRequired: 'رمز التحقق مطلوب',
+  wrongCode: 'رمز التحقق غير صحيح',
+  wrongRecovery: 'رمز الاسترداد غير صحيح أو سبق استخدامه',
+  startSetupFirst: 'يرجى بدء إعداد المصادقة الثنائية أولاً',
+  loggedOut: 'تم تسجيل الخروج',
+} as const;
+
+// Contains "مفعّل": the client shows its enabled state when set-up is refused with it.
+export const twoFactorAlreadyEnabled = 'المصادقة الثنائية مفعّلة مسبقاً على هذا الحساب';
+
+function readPhone(body: Body): string {
+  const raw = requiredText(body, 'phone', msg.phoneRequired, 32);
+  const phone = normalisePhone(raw);
+  if (!phone) throw invalid(msg.phoneFormat);
+  return phone;
+}
+
+/** Passwords are taken exactly as typed: no trimming. */
+function readPassword(body: Body, name: string): string {
+  const value = body[name];
+  if (typeof value !== 'string' || value === '') throw invalid(msg.passwordRequired);
+  if (value.length > 200) throw invalid(msg.passwordTooLong);
+  return value;
+}
+
+function readDeviceName(body: Body): string {
+  return optionalText(body, 'device_name', msg.deviceName, 100) ?? 'unknown';
+}
+
+/**
+ * Counts the attempt before it is checked, so a burst of parallel guesses cannot slip past
+ * the limit while the password hash is computed; a success wipes the count.
+ */
+async function limitedAttempt(db: Db, subject: string, attempt: () => Promise<boolean> | boolean) {
+  assertNotLocked(db, subject);
+  recordFailure(db, subject);
+  const passed = await attempt();
+  if (passed) clearFailures(db, subject);
+  return passed;
+}
+
+function codeFrom(body: Body, name: string): string | undefined {
+  const code = optionalText(body, name, msg.wrongCode, 64);
+  return code?.replace(/\s/g, '');
+}
+
+export function authRoutes(app: FastifyInstance, { db }: AppContext): void {
+  app.post('/mobile/v1/auth/login', { config: { encrypted: true } }, async (request) => {
+    const body = objectBody(request.body);
+    const phone = readPhone(body);
+    const password = readPassword(body, 'password');
+    const deviceName = readDeviceName(body);
+
+    const user = findUserByPhone(db, phone);
+    const passed = await limitedAttempt(db, `phone:${phone}`, async () => {
+      if (!user) {
+        await burnPasswordCheck(password);
+        return false;
+      }
+      return verifyPassword(password, user.password_hash);
+    });
+    if (!passed || !user) throw invalid(msg.badCredentials);
+    return ok(sessionAnswer(db, user, stageAfterPassword(user), deviceName));
+  });
+
+  app.post('/mobile/v1/auth/register', { config: { encrypted: true } }, async (request) => {
+    const body = objectBody(request.body);
+    const name = requiredText(body, 'name', msg.nameRequired, 1000);
+    if (name.length < 2 || name.length > 100) throw invalid(msg.nameLength);
+    const phone = readPhone(body);
+    const password = readPassword(body, 'password');
+    if (password.length < 8) throw invalid(msg.passwordTooShort);
+    if (body.password_confirmation !== password) throw invalid(msg.confirmationMismatch);
+    const deviceName = readDeviceName(body);
+    if (findUserByPhone(db, phone)) throw invalid(msg.phoneTaken);
+
+    const hash = await hashPassword(password);
+    let id: number;
+    try {
+      id = Number(
+        db
+          .prepare('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
+          .run(name, phone, hash, nowIso()).lastInsertRowid,
+      );
+    } catch (error) {
+      // Two registrations of one number racing past the check above.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw invalid(msg.phoneTaken);
+      throw error;
+    }
+    const user = findUser(db, id) as UserRow;
+    return ok(sessionAnswer(db, user, 'granted', deviceName));
+  });
+
+  app.post(
+    '/mobile/v1/auth/two-factor/verify',
+    { config: { auth: ['two_factor'], encrypted: true } },
+    async (request) => {
+      const { user, token } = authOf(request);
+      const body = objectBody(request.body);
+      const code = codeFrom(body, 'code');
+      const recovery = code ? undefined : codeFrom(body, 'recovery_code');
+      if (!code && !recovery) throw invalid(msg.codeOrRecovery);
+      const deviceName = readDeviceName(body);
+
+      const passed = await limitedAttempt(db, `user:${user.id}`, () =>
+        code ? useTotpCode(db, user, user.totp_secret, code) : useRecoveryCode(db, user.id, recovery ?? ''),
+      );
+      if (!passed) throw invalid(code ? msg.wrongCode : msg.wrongRecovery);
+
+      revokeToken(db, token.id);
+      return ok(sessionAnswer(db, findUser(db, user.id) as UserRow, 'granted', deviceName));
+    },
+  );
+
+  app.get(
+    '/mobile/v1/auth/two-factor/setup',
+    { config: { auth: ['two_factor_setup', 'granted'] } },
+    async (request) => {
+      const { user } = authOf(request);
+      if (user.two_factor_enabled === 1) throw new HttpError(409, twoFactorAlreadyEnabled);
+      const { secret, uri } = startTwoFactorSetup(db, user);
+      // No QR picture: the app shows the secret for typing into the authenticator.
+      return ok({ secret, otpauth_url: uri, qr_svg: null });
+    },
+  );
+
+  app.post(
+    '/mobile/v1/auth/two-factor/confirm',
+    { config: { auth: ['two_factor_setup', 'granted'], encrypted: true } },
+    async (request) => {
+      const { user, token } = authOf(request);
+      if (user.two_factor_enabled === 1) throw new HttpError(409, twoFactorAlreadyEnabled);
+      const body = objectBody(request.body);
+      const code = codeFrom(body, 'code');
+      if (!code) throw invalid(msg.codeRequired);
+      const deviceName = readDeviceName(body);
+      const pending = user.totp_pending_secret;
+      if (!pending) throw invalid(msg.startSetupFirst);
+
+      const passed = await limitedAttempt(db, `user:${user.id}`, () => useTotpCode(db, user, pending, code));
+      if (!passed) throw invalid(msg.wrongCode);
+
+      const recoveryCodes = enableTwoFactor(db, user.id, pending);
+      revokeToken(db, token.id);
+      const session = sessionAnswer(db, findUser(db, user.id) as UserRow, 'granted', deviceName);
+      return ok({ ...session, recovery_codes: recoveryCodes });
+    },
+  );
+
+  app.get('/mobile/v1/auth/me', { config: { auth: ['granted'] } }, async (request) =>
+    ok({ user: userJson(authOf(request).user) }),
+  );
+
+  app.post('/mobile/v1/auth/logout', { config: { auth: ALL_STAGES, encrypted: true } }, async (request) => {
+    revokeToken(db, authOf(request).token.id);
+    return { success: true, data: null, message: msg.loggedOut };
+  });
+}
+
+function useTotpCode(db: Db, user: UserRow, secret: string | null, code: string): boolean {
+  if (!secret) return false;
+  const step = acceptedTotpStep(secret, code, user.totp_last_step);
+  if (step === null) return false;
+  // Guarded by the step too, so two requests carrying the same code cannot both pass.
+  const changed = db
+    .prepare('UPDATE users SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?')
+    .run(step, user.id, step).changes;
+  return changed === 1;
+}
+
+function useRecoveryCode(db: Db, userId: number, code: string): boolean {
+  const changed = db
+    .prepare(
+      `UPDATE recovery_codes SET used_at = ?
+       WHERE id = (SELECT id FROM recovery_codes WHERE user_id = ? AND code_hash = ? AND used_at IS NULL LIMIT 1)`,
+    )
+    .run(nowIso(), userId, sha256Hex(normaliseRecoveryCode(code))).changes;
+  return changed === 1;
+}

@@ -1,0 +1,214 @@
+import type { FastifyInstance } from 'fastify';
+import type { UserRow } from '../auth/sessions';
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
+import {
+  bulkPrice,
+  findOperator,
+  packagesFor,
+  priceForUser,
+  type ServiceRow,
+  walletsOf,
+} from '../domain/catalogue';
+import { fromMinor, hasCents, toMinor } from '../domain/money';
+import { insertNotification, insertOperation } from '../domain/operations';
+import { receiptDate } from '../domain/time';
+import { authOf } from '../http/guard';
+import { type Body, invalid, objectBody, optionalText } from '../http/validate';
+import {
+  assertPhoneOfService,
+  catalogueMessages,
+  readBulkQuantity,
+  readPhone,
+  requireService,
+} from './services';
+
+const msg = {
+  packagesLater: 'شراء الباقات غير متاح بعد على هذا الخادم',
+  amountKind: 'المبلغ يجب أن يكون رقماً',
+  amountPositive: 'المبلغ يجب أن يكون أكبر من صفر',
+  amountCents: 'المبلغ يقبل خانتين عشريتين على الأكثر',
+  amountTooLarge: 'المبلغ أكبر من الحد المسموح',
+  quantityRequired: 'الكمية مطلوبة',
+  quantityKind: 'الكمية يجب أن تكون رقماً موجباً',
+  packageUnavailable: 'الباقة المختارة غير متاحة لهذا الرقم',
+  priceChanged: 'تغيّر سعر الباقة، يرجى تحديث الباقات والمحاولة مجدداً',
+  wallet: 'المحفظة المختارة غير صالحة لهذه الخدمة',
+  code: 'الكود غير صالح',
+  done: 'تم تنفيذ الشحن بنجاح',
+  manual: 'تم استلام الطلب وسيتم تنفيذه يدوياً',
+  insufficient: 'الرصيد غير كافٍ لإتمام العملية',
+} as const;
+
+// The refusal wording must keep "رفض": the receipt titles a rejection by it.
+export const statusTexts = {
+  success: 'تم التنفيذ بنجاح',
+  manual: 'قيد المراجعة — سيتم التنفيذ يدوياً',
+  insufficient: 'تم رفض العملية: الرصيد غير كافٍ',
+} as const;
+
+const MAX_AMOUNT = 100_000_000;
+
+function jsonNumber(value: unknown, message: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw invalid(message);
+  return value;
+}
+
+function readAmount(value: unknown): number {
+  const amount = jsonNumber(value, msg.amountKind);
+  if (amount <= 0) throw invalid(msg.amountPositive);
+  if (amount > MAX_AMOUNT) throw invalid(msg.amountTooLarge);
+  if (!hasCents(amount)) throw invalid(msg.amountCents);
+  return amount;
+}
+
+interface Priced {
+  priceMinor: number;
+  quantity: number | null;
+  phone: string | null;
+  wallet: { id: number; name: string } | null;
+}
+
+/** The price is always the server's own; the client's amount is only checked against it. */
+function priceRequest(db: Db, service: ServiceRow, user: UserRow, body: Body): Priced {
+  if (service.type === 'prepaid') {
+    const phone = readPhone(body.phone);
+    assertPhoneOfService(db, service, phone);
+    if (body.quantity === undefined || body.quantity === null) throw invalid(msg.quantityRequired);
+    const quantity = jsonNumber(body.quantity, msg.quantityKind);
+    const amount = readAmount(body.amount);
+    const pkg = packagesFor(db, service.id, phone).find((p) => p.quantity === quantity);
+    if (!pkg) throw invalid(msg.packageUnavailable);
+    const priceMinor = priceForUser(pkg.price_minor, service, user);
+    if (toMinor(amount) !== priceMinor) throw invalid(msg.priceChanged);
+    return { priceMinor, quantity, phone, wallet: null };
+  }
+
+  if (service.type === 'bulk') {
+    let phone: string | null = null;
+    if (body.phone !== undefined && body.phone !== null && body.phone !== '') {
+      phone = readPhone(body.phone);
+      assertPhoneOfService(db, service, phone);
+    }
+    if (body.quantity === undefined || body.quantity === null) throw invalid(msg.quantityRequired);
+    const quantity = readBulkQuantity(service, body.quantity);
+    // Sent without a quote the amount is 0; what counts is the server's price for the quantity.
+    const amount = jsonNumber(body.amount, msg.amountKind);
+    if (amount < 0) throw invalid(msg.amountPositive);
+    let wallet: Priced['wallet'] = null;
+    if (body.wallet_id !== undefined && body.wallet_id !== null) {
+      wallet = walletsOf(db, service.id).find((w) => String(w.id) === String(body.wallet_id)) ?? null;
+      if (!wallet) throw invalid(msg.wallet);
+    }
+    return { priceMinor: bulkPrice(service, quantity, user).finalMinor, quantity, phone, wallet };
+  }
+
+  // Other services (bills) are paid by a typed amount.
+  const phone = readPhone(body.phone);
+  assertPhoneOfService(db, service, phone);
+  return { priceMinor: toMinor(readAmount(body.amount)), quantity: null, phone, wallet: null };
+}
+
+export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContext): void {
+  app.post(
+    '/mobile/v1/recharge',
+    { config: { auth: ['granted'], kycVerified: true, encrypted: true } },
+    async (request) => {
+      const { user } = authOf(request);
+      const body = objectBody(request.body);
+      if (body.package_id !== undefined || body.fields !== undefined) throw invalid(msg.packagesLater);
+      // Query strings carry ids as text; a JSON body must carry a number.
+      if (typeof body.service_id !== 'number') throw invalid(catalogueMessages.serviceId);
+      const service = requireService(db, body.service_id);
+      if (service.is_available !== 1) throw invalid(catalogueMessages.serviceUnavailable);
+      const code = optionalText(body, 'code', msg.code, 64);
+      const priced = priceRequest(db, service, user, body);
+      const operator = findOperator(db, service.operator_id);
+
+      const now = new Date();
+      const manual = service.is_manual === 1;
+      const statusText = manual ? statusTexts.manual : statusTexts.success;
+      const base = {
+        phone: priced.phone,
+        company: operator.name,
+        service: service.name,
+        amount: fromMinor(priced.priceMinor),
+        final_price: fromMinor(priced.priceMinor),
+        quantity: priced.quantity,
+        package_id: null,
+        package_name: null,
+        service_type: service.type,
+        date: receiptDate(now, timeZone),
+      };
+
+      // Balance check, debit and record in one write transaction: two charges can never both
+      // spend the same money.
+      const outcome = db
+        .transaction(() => {
+          const { balance_minor: before } = db
+            .prepare('SELECT balance_minor FROM users WHERE id = ?')
+            .get(user.id) as { balance_minor: number };
+          if (before < priced.priceMinor) return { refused: true as const, balanceMinor: before };
+
+          db.prepare('UPDATE users SET balance_minor = balance_minor - ? WHERE id = ?').run(
+            priced.priceMinor,
+            user.id,
+          );
+          const operationId = insertOperation(db, {
+            userId: user.id,
+            type: 'recharge_purchase',
+            amountMinor: -priced.priceMinor,
+            balanceBeforeMinor: before,
+            serviceId: service.id,
+            serviceType: service.type,
+            phone: priced.phone,
+            providerStatus: manual ? 'pending' : 'success',
+            details: {
+              phone: priced.phone,
+              company: operator.name,
+              service_name: service.name,
+              quantity: priced.quantity,
+              final_price: fromMinor(priced.priceMinor),
+              message: statusText,
+              ...(manual ? {} : { status: true }),
+              ...(priced.wallet ? { wallet_id: priced.wallet.id, wallet_name: priced.wallet.name } : {}),
+              ...(code ? { code } : {}),
+            },
+            createdAt: now.toISOString(),
+          });
+          const target = priced.phone ? ` للرقم ${priced.phone}` : '';
+          const what = priced.quantity !== null ? `${priced.quantity} وحدة` : 'الطلب';
+          insertNotification(
+            db,
+            user.id,
+            manual ? 'طلب شحن قيد المراجعة' : 'تم الشحن بنجاح',
+            manual ? `استلمنا طلب ${service.name}${target} وسيتم تنفيذه يدوياً.` : `تم شحن ${what}${target}.`,
+            now.toISOString(),
+          );
+          return { refused: false as const, operationId, balanceMinor: before - priced.priceMinor };
+        })
+        .immediate();
+
+      if (outcome.refused) {
+        return {
+          success: false,
+          message: msg.insufficient,
+          ...base,
+          operation_id: null,
+          status: statusTexts.insufficient,
+          is_manual: false,
+          balance_after: fromMinor(outcome.balanceMinor),
+        };
+      }
+      return {
+        success: true,
+        message: manual ? msg.manual : msg.done,
+        ...base,
+        operation_id: outcome.operationId,
+        status: statusText,
+        is_manual: manual,
+        balance_after: fromMinor(outcome.balanceMinor),
+      };
+    },
+  );
+}

@@ -1,0 +1,3 @@
+import { ZentiqApp } from '../main/zentiq_app';
+
+export default ZentiqApp;

@@ -1,0 +1,99 @@
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { SessionStorage } from '../storage/session_storage';
+import { encodeJson, isJsonObject, toWireText } from '../utils/json_helpers';
+import { ApiException, RECEIVE_TIMEOUT_SECONDS } from './api_exception';
+import type { MobileCryptoService } from './mobile_crypto_service';
+
+export type QueryParameters = Record<string, unknown>;
+
+export const PUBLIC_KEY_PATH = '/mobile/v1/crypto/public-key';
+const ENCRYPTED_HEADER = { 'X-Mobile-Encrypted': '1' };
+
+/** The one gateway to the server: base address, time limit, default headers and the bearer token. */
+export class ApiClient {
+  private readonly http: AxiosInstance;
+  private _cryptoReady = false;
+
+  constructor(
+    private readonly crypto: MobileCryptoService,
+    private readonly sessionStorage: SessionStorage,
+    baseURL: string,
+    timeoutMs = RECEIVE_TIMEOUT_SECONDS * 1000,
+  ) {
+    this.http = axios.create({
+      baseURL,
+      // One limit: the HTTP layers under axios (XHR, Node http) cannot time the connect phase apart.
+      timeout: timeoutMs,
+      headers: { Accept: 'application/json', 'X-Client': 'zentiq-mobile' },
+      responseType: 'json',
+      maxRedirects: 5,
+      transformRequest: [
+        (data, headers) => {
+          if (data === undefined || (typeof FormData !== 'undefined' && data instanceof FormData))
+            return data;
+          headers.set('Content-Type', 'application/json');
+          return encodeJson(data);
+        },
+      ],
+      paramsSerializer: {
+        serialize: (params: QueryParameters) =>
+          Object.entries(params)
+            .filter(([, value]) => value !== undefined && value !== null)
+            .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(toWireText(value))}`)
+            .join('&'),
+      },
+    });
+    this.http.interceptors.request.use(async (config) => {
+      const token = await this.sessionStorage.readToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      else config.headers.delete('Authorization');
+      return config;
+    });
+  }
+
+  get cryptoReady(): boolean {
+    return this._cryptoReady;
+  }
+
+  get(path: string, options: { query?: QueryParameters } = {}): Promise<AxiosResponse<unknown>> {
+    return this.http.get(path, { params: options.query });
+  }
+
+  post(path: string): Promise<AxiosResponse<unknown>> {
+    return this.http.post(path, {});
+  }
+
+  postMultipart(path: string, form: FormData): Promise<AxiosResponse<unknown>> {
+    return this.http.post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+  }
+
+  async postEncrypted(path: string, body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+    await this._ensureCrypto();
+    return this.http.post(path, this.crypto.encryptJson(body), { headers: ENCRYPTED_HEADER });
+  }
+
+  async putEncrypted(path: string, body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+    await this._ensureCrypto();
+    return this.http.put(path, this.crypto.encryptJson(body), { headers: ENCRYPTED_HEADER });
+  }
+
+  async bootstrapCrypto(): Promise<void> {
+    const response = await this.http.get(PUBLIC_KEY_PATH);
+    const body = isJsonObject(response.data) ? response.data : {};
+    const data = body.data;
+    if (data !== undefined && data !== null && !isJsonObject(data)) {
+      throw new TypeError('"data" of the public key answer must be an object');
+    }
+    const publicKey = data?.public_key;
+    if (publicKey !== undefined && publicKey !== null && typeof publicKey !== 'string') {
+      throw new TypeError('"public_key" must be a text');
+    }
+    if (!publicKey) throw new ApiException('تعذّر جلب مفتاح التشفير');
+    this.crypto.setPublicKeyPem(publicKey);
+    this._cryptoReady = true;
+  }
+
+  async _ensureCrypto(): Promise<void> {
+    if (!this._cryptoReady) await this.bootstrapCrypto();
+  }
+}

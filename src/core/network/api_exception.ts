@@ -1,0 +1,113 @@
+import { AxiosError, isAxiosError } from 'axios';
+import { isJsonObject } from '../utils/json_helpers';
+
+/** The one failure of server calls; its message is the Arabic text shown to the user. */
+export class ApiException extends Error {
+  constructor(
+    override readonly message: string,
+    readonly code: string | null = null,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A failure raised with a message of its own (time-outs of the session check, a missing key). */
+export class StateError extends Error {
+  constructor(override readonly message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const CONNECTION_FAILED = 'حدث خطأ في الاتصال';
+export const UNEXPECTED_ERROR = 'خطأ غير متوقع';
+const TECHNICAL_ERROR = 'حدث خطأ تقني أثناء الاتصال بالخادم';
+
+export const RECEIVE_TIMEOUT_SECONDS = 30;
+
+const STATUS_CLASSES: ReadonlyArray<[number, string]> = [
+  [100, 'رد معلوماتي'],
+  [200, 'نجاح'],
+  [300, 'إعادة توجيه'],
+  [400, 'خطأ من جهة التطبيق'],
+  [500, 'خطأ في الخادم'],
+];
+
+function statusClass(status: number): string {
+  const found = STATUS_CLASSES.find(([start]) => status >= start && status < start + 100);
+  return found ? found[1] : 'رمز غير قياسي';
+}
+
+/** The HTTP layer's own description of a failure, or none when it has nothing to say. */
+export function describeTransportFailure(failure: AxiosError): string | null {
+  const status = failure.response?.status;
+  if (status !== undefined) return `رد الخادم برمز الحالة ${status} (${statusClass(status)})`;
+  if (failure.code === AxiosError.ECONNABORTED || failure.code === AxiosError.ETIMEDOUT) {
+    const limitMs = failure.config?.timeout || RECEIVE_TIMEOUT_SECONDS * 1000;
+    return `انتهت مهلة انتظار رد الخادم (${limitMs / 1000} ثانية)`;
+  }
+  // Browsers and React Native say only ERR_NETWORK; Node names the socket error (ECONNREFUSED, ...).
+  const socketCode = /^E[A-Z]+$/.test(failure.code ?? '') ? failure.code : null;
+  if (failure.code === AxiosError.ERR_NETWORK || socketCode) {
+    const cause = socketCode ?? (failure.cause as { code?: string } | undefined)?.code;
+    return `تعذّر الوصول إلى الخادم${cause ? ` (${cause})` : ''}`;
+  }
+  return null;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+export function messageFromDio(failure: AxiosError): string {
+  const body = failure.response?.data;
+  if (isJsonObject(body) && body.message !== undefined && body.message !== null) return textOf(body.message);
+  return describeTransportFailure(failure) ?? CONNECTION_FAILED;
+}
+
+export function apiExceptionFromDio(failure: AxiosError): ApiException {
+  const body = failure.response?.data;
+  const code = isJsonObject(body) && body.code !== undefined && body.code !== null ? textOf(body.code) : null;
+  return new ApiException(messageFromDio(failure), code);
+}
+
+/** Unwraps the success envelope; anything else is the server's refusal. */
+export function parseData<T>(body: unknown, reader: (data: unknown) => T): T {
+  if (isJsonObject(body) && body.success === true) return reader(body.data);
+  const message =
+    isJsonObject(body) && body.message !== undefined && body.message !== null
+      ? textOf(body.message)
+      : UNEXPECTED_ERROR;
+  const code = isJsonObject(body) && body.code !== undefined && body.code !== null ? textOf(body.code) : null;
+  throw new ApiException(message, code);
+}
+
+/**
+ * Runs one server call and the reading of its answer: a transport failure
+ * becomes an ApiException, every other failure passes unchanged.
+ */
+export async function guardServerCall<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (failure) {
+    if (isAxiosError(failure)) throw apiExceptionFromDio(failure);
+    throw failure;
+  }
+}
+
+export function formatUserError(failure: unknown): string {
+  if (failure instanceof ApiException || failure instanceof StateError) return failure.message;
+  const text = String(failure);
+  // "[object …]" is JavaScript's text form of an object that describes nothing.
+  if (text.startsWith('Instance of ') || text.startsWith('[object ')) return TECHNICAL_ERROR;
+  return text;
+}

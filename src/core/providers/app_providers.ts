@@ -1,0 +1,63 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { Platform } from 'react-native';
+import { resolveApiBaseUrl } from '../network/api_base_url';
+import { ApiClient } from '../network/api_client';
+import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
+import type { SecureKeyValueStore } from '../platform/secure_store';
+import { SessionStorage } from '../storage/session_storage';
+import { createAppQueryClient } from './query_client';
+import { StateCell } from './state_cell';
+
+/** What the container needs from the platform; tests hand in fakes. */
+export type PlatformServices = {
+  secureStore: () => SecureKeyValueStore;
+  randomBytes: RandomBytes;
+  /** The server origin as configured; checked when the API client is built. */
+  apiBaseUrl: () => string;
+};
+
+const DEMO_SERVER_PORT = 8787;
+
+/** The demo server's address when the build names none: the page's own origin on web, the emulator's host on device. */
+export function apiBaseUrlSetting(): string {
+  const setting = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
+  if (setting) return setting;
+  return Platform.OS === 'web' && typeof window !== 'undefined'
+    ? window.location.origin
+    : `http://10.0.2.2:${DEMO_SERVER_PORT}`;
+}
+
+/** The one object graph of the process; every entry is created on first read. */
+export class AppContainer {
+  private readonly singletons = new Map<string, unknown>();
+
+  readonly queryClient: QueryClient = createAppQueryClient();
+  readonly runtimeErrorProvider = new StateCell<string | null>(null);
+
+  constructor(private readonly platform: PlatformServices) {}
+
+  private lazy<T>(name: string, create: () => T): T {
+    if (!this.singletons.has(name)) this.singletons.set(name, create());
+    return this.singletons.get(name) as T;
+  }
+
+  get sessionStorageProvider(): SessionStorage {
+    return this.lazy('sessionStorageProvider', () => new SessionStorage(this.platform.secureStore()));
+  }
+
+  get mobileCryptoProvider(): MobileCryptoService {
+    return this.lazy('mobileCryptoProvider', () => new MobileCryptoService(this.platform.randomBytes));
+  }
+
+  get apiClientProvider(): ApiClient {
+    return this.lazy(
+      'apiClientProvider',
+      () =>
+        new ApiClient(
+          this.mobileCryptoProvider,
+          this.sessionStorageProvider,
+          resolveApiBaseUrl(this.platform.apiBaseUrl()),
+        ),
+    );
+  }
+}

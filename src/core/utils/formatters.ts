@@ -1,0 +1,53 @@
+const LEFT_TO_RIGHT_MARK = '\u200E';
+export const CURRENCY_SIGN = 'ل.س';
+
+/** "#,##0.00" with Western digits, then the currency sign. */
+export function formatMoney(value: number | null | undefined): string {
+  const amount = value ?? 0;
+  if (!Number.isFinite(amount)) return `${String(amount)} ${CURRENCY_SIGN}`;
+  // toPrecision(15) drops binary noise first, so 1.005 rounds up like a person expects.
+  const cents = Math.round(Number((Math.abs(amount) * 100).toPrecision(15)));
+  const whole = Math.floor(cents / 100).toString();
+  const fraction = (cents % 100).toString().padStart(2, '0');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const sign = amount < 0 && cents !== 0 ? `${LEFT_TO_RIGHT_MARK}-` : '';
+  return `${sign}${grouped}.${fraction} ${CURRENCY_SIGN}`;
+}
+
+const pad = (value: number) => value.toString().padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm" in local time; "—" for none. */
+export function formatDate(value: Date | null | undefined): string {
+  if (!value || Number.isNaN(value.getTime())) return '—';
+  return (
+    `${value.getFullYear()}-${pad(value.getMonth() + 1)}-${pad(value.getDate())} ` +
+    `${pad(value.getHours())}:${pad(value.getMinutes())}`
+  );
+}
+
+const SERVER_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/**
+ * Reads the server's date texts the same way on every JavaScript engine:
+ * a text without a zone ("2024-05-01 13:45:00") is local time, one with "Z"
+ * or an offset is absolute. Anything else gives none.
+ */
+export function parseServerDate(text: string | null | undefined): Date | null {
+  if (!text) return null;
+  const match = SERVER_DATE.exec(text.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;
+  const ms = Math.round(Number(`0.${fraction}`) * 1000);
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 60) {
+    return null;
+  }
+  if (!zone) return new Date(...parts);
+  const utc = Date.UTC(...parts);
+  if (zone.toUpperCase() === 'Z') return new Date(utc);
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
+  return new Date(utc - sign * offsetMinutes * 60_000);
+}

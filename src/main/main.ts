@@ -1,0 +1,36 @@
+import { AppContainer, type PlatformServices } from '../core/providers/app_providers';
+import { setStartedContainer } from './container_scope';
+import { _reportRuntimeError, errorText, installErrorHooks } from './runtime_errors';
+
+export type StartupStep = (container: AppContainer) => Promise<void>;
+
+/** The start-up operations that must finish before anything is shown, in order. */
+export const startupSteps: StartupStep[] = [
+  // Building the API client checks the server address setting, so a bad build fails here, visibly.
+  async (container) => {
+    container.apiClientProvider;
+  },
+];
+
+export type MainOptions = {
+  platform: PlatformServices;
+  steps?: StartupStep[];
+  startRoot: (container: AppContainer) => void;
+};
+
+export async function main({
+  platform,
+  steps = startupSteps,
+  startRoot,
+}: MainOptions): Promise<AppContainer> {
+  const container = new AppContainer(platform);
+  installErrorHooks(container);
+  try {
+    for (const step of steps) await step(container);
+  } catch (error) {
+    _reportRuntimeError(container, errorText(error));
+  }
+  setStartedContainer(container);
+  startRoot(container);
+  return container;
+}

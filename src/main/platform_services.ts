@@ -1,0 +1,9 @@
+import { secureRandomBytes } from '../core/platform/secure_random';
+import { createPlatformSecureStore } from '../core/platform/secure_store_platform';
+import { apiBaseUrlSetting, type PlatformServices } from '../core/providers/app_providers';
+
+export const platformServices: PlatformServices = {
+  secureStore: createPlatformSecureStore,
+  randomBytes: secureRandomBytes,
+  apiBaseUrl: apiBaseUrlSetting,
+};

@@ -1,0 +1,181 @@
+import { AxiosError } from 'axios';
+import { AuthFlags } from '@/core/models/auth_models';
+import { PUBLIC_KEY_PATH } from '@/core/network/api_client';
+import { ApiException, apiExceptionFromDio, messageFromDio } from '@/core/network/api_exception';
+import { jsonDouble } from '@/core/utils/json_helpers';
+import { clientFixture } from './support/client_fixture';
+import { json, LocalServer } from './support/local_server';
+import { newRsaKeyPair, openEnvelope } from './support/rsa_keys';
+
+const keys = newRsaKeyPair();
+let server: LocalServer;
+
+beforeEach(async () => {
+  server = await new LocalServer().start();
+});
+afterEach(() => server.stop());
+
+function serveKey(answer: unknown = { success: true, data: { public_key: keys.publicPem } }) {
+  server.handler = (request, response) => {
+    if (request.path === PUBLIC_KEY_PATH) json(response, 200, answer);
+    else json(response, 200, { success: true, data: {} });
+  };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<AxiosError> {
+  try {
+    await promise;
+  } catch (failure) {
+    if (failure instanceof AxiosError) return failure;
+    throw failure;
+  }
+  throw new Error('expected a transport failure');
+}
+
+describe('requests', () => {
+  it('carry the default headers, post sends "{}" and query values keep their double form', async () => {
+    const { client } = clientFixture(server.origin);
+    await client.post('/mobile/v1/notifications/read-all');
+    await client.get('/mobile/v1/services/bulk-price', {
+      query: { amount: jsonDouble(5000), service_id: 3, x: null },
+    });
+    const [post, get] = server.requests;
+    expect(post.body).toBe('{}');
+    expect(post.headers['content-type']).toBe('application/json');
+    expect(post.headers.accept).toBe('application/json');
+    expect(post.headers['x-client']).toBe('zentiq-mobile');
+    expect(get.path).toBe('/mobile/v1/services/bulk-price?amount=5000.0&service_id=3');
+  });
+
+  it('send the bearer token only when one is stored and follow it as it changes', async () => {
+    const { client, store, sessionStorage } = clientFixture(server.origin);
+    await client.get('/a');
+    store.values.set('auth_token', '');
+    await client.get('/b');
+    await sessionStorage.saveSession({ token: 'tok-1', flags: AuthFlags.none });
+    await client.get('/c');
+    await sessionStorage.saveSession({ token: 'tok-2', flags: AuthFlags.none });
+    await client.get('/d');
+    await sessionStorage.clear();
+    await client.get('/e');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      undefined,
+      undefined,
+      'Bearer tok-1',
+      'Bearer tok-2',
+      undefined,
+    ]);
+  });
+});
+
+describe('encrypted requests', () => {
+  it('fetch the key once, then send envelopes the private key opens', async () => {
+    serveKey();
+    const { client } = clientFixture(server.origin);
+    await client.postEncrypted('/mobile/v1/auth/login', { phone: '0933', amount: jsonDouble(5000) });
+    await client.putEncrypted('/mobile/v1/password', { password: 'كلمة سر' });
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      `GET ${PUBLIC_KEY_PATH}`,
+      'POST /mobile/v1/auth/login',
+      'PUT /mobile/v1/password',
+    ]);
+    const [, login, password] = server.requests;
+    expect(login.headers['x-mobile-encrypted']).toBe('1');
+    expect(openEnvelope(JSON.parse(login.body), keys.privateKey).text).toBe(
+      '{"phone":"0933","amount":5000.0}',
+    );
+    expect(openEnvelope(JSON.parse(password.body), keys.privateKey).text).toBe('{"password":"كلمة سر"}');
+  });
+
+  it.each([
+    ['no "data"', { success: true }],
+    ['no "public_key"', { success: true, data: {} }],
+  ])(
+    'fail with the key message when the answer has %s, and retry on the next request',
+    async (_label, answer) => {
+      serveKey(answer);
+      const { client } = clientFixture(server.origin);
+      await expect(client.postEncrypted('/x', {})).rejects.toEqual(
+        new ApiException('تعذّر جلب مفتاح التشفير'),
+      );
+      expect(client.cryptoReady).toBe(false);
+      serveKey();
+      await client.postEncrypted('/x', {});
+      expect(server.requests.map((request) => request.path)).toEqual([
+        PUBLIC_KEY_PATH,
+        PUBLIC_KEY_PATH,
+        '/x',
+      ]);
+    },
+  );
+
+  it('send nothing when the key fetch fails at the transport level', async () => {
+    server.handler = (_request, response) => json(response, 503, { message: 'صيانة' });
+    const { client } = clientFixture(server.origin);
+    const failure = await failureOf(client.postEncrypted('/x', {}));
+    expect(messageFromDio(failure)).toBe('صيانة');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('treat a key answer of the wrong kind as a type failure', async () => {
+    serveKey({ success: true, data: { public_key: 42 } });
+    const { client } = clientFixture(server.origin);
+    await expect(client.postEncrypted('/x', {})).rejects.toThrow(TypeError);
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    [
+      'a 422 with a JSON message',
+      422,
+      'application/json',
+      '{"message":"رقم الهاتف غير صالح","code":7}',
+      'رقم الهاتف غير صالح',
+      '7',
+    ],
+    [
+      'a 500 with HTML',
+      500,
+      'text/html',
+      '<html><body>oops</body></html>',
+      'رد الخادم برمز الحالة 500 (خطأ في الخادم)',
+      null,
+    ],
+    [
+      'a 404 with a null message',
+      404,
+      'application/json',
+      '{"message":null}',
+      'رد الخادم برمز الحالة 404 (خطأ من جهة التطبيق)',
+      null,
+    ],
+    ['a numeric message', 400, 'application/json', '{"message":12}', '12', null],
+  ])('%s maps to its message', async (_label, status, type, body, message, code) => {
+    server.handler = (_request, response) => {
+      response.writeHead(status, { 'Content-Type': type });
+      response.end(body);
+    };
+    const { client } = clientFixture(server.origin);
+    const exception = apiExceptionFromDio(await failureOf(client.get('/x')));
+    expect(exception.message).toBe(message);
+    expect(exception.code).toBe(code);
+  });
+
+  it('a time-out names the limit', async () => {
+    server.handler = () => {}; // never answers
+    const { client } = clientFixture(server.origin, 150);
+    expect(messageFromDio(await failureOf(client.get('/slow')))).toBe(
+      'انتهت مهلة انتظار رد الخادم (0.15 ثانية)',
+    );
+  });
+
+  it('a refused connection names the underlying error', async () => {
+    const { client } = clientFixture('http://127.0.0.1:9');
+    expect(messageFromDio(await failureOf(client.get('/x')))).toBe('تعذّر الوصول إلى الخادم (ECONNREFUSED)');
+  });
+
+  it('a failure without any description falls back to the generic text', () => {
+    expect(messageFromDio(new AxiosError('canceled', AxiosError.ERR_CANCELED))).toBe('حدث خطأ في الاتصال');
+  });
+});

@@ -1,0 +1,9 @@
+// expo-media-library throws at import under jest-expo; the app only needs these names to exist.
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  saveToLibraryAsync: jest.fn(async () => undefined),
+  createAssetAsync: jest.fn(async () => ({ id: 'asset' })),
+  Asset: class {},
+  Album: class {},
+  Query: class {},
+}));

@@ -1,0 +1,60 @@
+import { resolveApiBaseUrl } from '@/core/network/api_base_url';
+import { ApiException, formatUserError, parseData, StateError } from '@/core/network/api_exception';
+
+describe('parseData', () => {
+  const reader = (data: unknown) => ({ read: data });
+
+  it('hands "data" to the reader only when "success" is the boolean true', () => {
+    expect(parseData({ success: true, data: { a: 1 } }, reader)).toEqual({ read: { a: 1 } });
+    expect(parseData({ success: true }, reader)).toEqual({ read: undefined });
+  });
+
+  it.each([
+    [{ success: 'true', data: {} }, 'خطأ غير متوقع', null],
+    [{ success: false, message: 'الرصيد غير كافٍ', code: 'LOW' }, 'الرصيد غير كافٍ', 'LOW'],
+    [{ success: 1, message: 404, code: 9 }, '404', '9'],
+    [{ message: null }, 'خطأ غير متوقع', null],
+    [null, 'خطأ غير متوقع', null],
+    [[1, 2], 'خطأ غير متوقع', null],
+  ])('%j is a refusal: %p', (body, message, code) => {
+    expect(() => parseData(body, reader)).toThrow(new ApiException(message));
+    try {
+      parseData(body, reader);
+    } catch (failure) {
+      expect((failure as ApiException).code).toBe(code);
+    }
+  });
+});
+
+describe('formatUserError', () => {
+  it.each([
+    [new ApiException('كلمة المرور غير صحيحة'), 'كلمة المرور غير صحيحة'],
+    [new StateError('انتهت مهلة قراءة الجلسة'), 'انتهت مهلة قراءة الجلسة'],
+    [new StateError('Public key not loaded'), 'Public key not loaded'],
+    [new TypeError('"token" is required'), 'TypeError: "token" is required'],
+    [{}, 'حدث خطأ تقني أثناء الاتصال بالخادم'],
+    ['Instance of Foo', 'حدث خطأ تقني أثناء الاتصال بالخادم'],
+    ['نص', 'نص'],
+  ])('%p shows %p', (failure, text) => {
+    expect(formatUserError(failure)).toBe(text);
+  });
+});
+
+describe('resolveApiBaseUrl', () => {
+  it.each([
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['https://api.zentiq.example/', 'https://api.zentiq.example'],
+    [' http://localhost:8787 ', 'http://localhost:8787'],
+    ['http://10.0.2.2:8787', 'http://10.0.2.2:8787'],
+    ['http://[::1]:8787', 'http://[::1]:8787'],
+  ])('accepts %p', (setting, origin) => {
+    expect(resolveApiBaseUrl(setting)).toBe(origin);
+  });
+
+  it.each(['http://api.zentiq.example', 'http://192.168.1.5:8787', 'ftp://127.0.0.1', 'not a url'])(
+    'refuses %p with a start-up error',
+    (setting) => {
+      expect(() => resolveApiBaseUrl(setting)).toThrow(StateError);
+    },
+  );
+});

@@ -1,0 +1,110 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { MemorySecureStore } from '@/core/platform/secure_store_memory';
+import { AppContainer, type PlatformServices } from '@/core/providers/app_providers';
+import { main } from '@/main/main';
+import { RenderErrorBoundary } from '@/main/render_error_boundary';
+import { _reportRuntimeError, installErrorHooks } from '@/main/runtime_errors';
+
+const platform: PlatformServices = {
+  secureStore: () => new MemorySecureStore(),
+  randomBytes: (count) => new Uint8Array(count),
+  apiBaseUrl: () => 'http://127.0.0.1:8787',
+};
+
+function Broken(): never {
+  throw new Error('render failed');
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function afterNextFrame() {
+  jest.advanceTimersByTime(50);
+}
+
+describe('_reportRuntimeError', () => {
+  it('records the text only after the next frame', () => {
+    const container = new AppContainer(platform);
+    _reportRuntimeError(container, 'boom');
+    expect(container.runtimeErrorProvider.value).toBeNull();
+    afterNextFrame();
+    expect(container.runtimeErrorProvider.value).toBe('boom');
+  });
+});
+
+describe('main', () => {
+  it('runs the steps in order and starts the root after them, even when one fails', async () => {
+    const order: string[] = [];
+    const failure = new Error('store unavailable');
+    const container = await main({
+      platform,
+      steps: [
+        async () => {
+          order.push('first');
+        },
+        async () => {
+          order.push('second');
+          throw failure;
+        },
+        async () => {
+          order.push('never');
+        },
+      ],
+      startRoot: () => order.push('root'),
+    });
+    expect(order).toEqual(['first', 'second', 'root']);
+    afterNextFrame();
+    expect(container.runtimeErrorProvider.value).toBe(`Error: store unavailable\n\n${failure.stack}`);
+  });
+
+  it('records a bad server address as a start-up error', async () => {
+    const container = await main({
+      platform: { ...platform, apiBaseUrl: () => 'http://example.com' },
+      startRoot: () => {},
+    });
+    afterNextFrame();
+    expect(container.runtimeErrorProvider.value).toMatch(
+      /^عنوان الخادم يجب أن يبدأ بـ https: http:\/\/example.com\n\n/,
+    );
+  });
+});
+
+describe('error hooks', () => {
+  it('record uncaught errors and unhandled rejections and mark them handled', () => {
+    const container = new AppContainer(platform);
+    const listeners: Record<string, (event: unknown) => void> = {};
+    let globalHandler: ((error: unknown) => void) | undefined;
+    installErrorHooks(container, {
+      ErrorUtils: { setGlobalHandler: (handler) => (globalHandler = handler) },
+      addEventListener: ((type: string, listener: (event: unknown) => void) => {
+        listeners[type] = listener;
+      }) as Window['addEventListener'],
+    });
+
+    globalHandler?.(new Error('native crash'));
+    afterNextFrame();
+    expect(container.runtimeErrorProvider.value).toMatch(/^Error: native crash\n\n/);
+
+    const rejection = { reason: new RangeError('late'), preventDefault: jest.fn() };
+    listeners.unhandledrejection(rejection);
+    afterNextFrame();
+    expect(container.runtimeErrorProvider.value).toMatch(/^RangeError: late\n\n/);
+    expect(rejection.preventDefault).toHaveBeenCalled();
+  });
+
+  it('replace a view that fails to render by the red panel and record the stack', () => {
+    const container = new AppContainer(platform);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <RenderErrorBoundary container={container}>
+        <Text>fine</Text>
+        <Broken />
+      </RenderErrorBoundary>,
+    );
+    expect(screen.getByText('Error: render failed')).toBeTruthy();
+    expect(screen.queryByText('fine')).toBeNull();
+    afterNextFrame();
+    expect(container.runtimeErrorProvider.value).toMatch(/^Error: render failed\n\n.*Broken/s);
+  });
+});
