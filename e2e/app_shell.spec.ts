@@ -13,7 +13,7 @@ test('the page loads right to left in Arabic with the bundled font and no consol
   });
 
   await page.goto('/');
-  await expect(page.getByText('زنتيك').first()).toBeVisible();
+  await expect(page.getByText('أهلاً بعودتك! أدخل بياناتك للمتابعة')).toBeVisible();
 
   const html = page.locator('html');
   await expect(html).toHaveAttribute('dir', 'rtl');

@@ -6,6 +6,7 @@ import type { AppContext } from './context';
 import { loadOrCreateKeys } from './crypto/keys';
 import { openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
+import { clientErrorHandler, frameworkErrors } from './http/client_errors';
 import { registerCors } from './http/cors';
 import { registerEncryptedBody } from './http/encrypted_body';
 import { registerErrorHandler } from './http/error_handler';
@@ -21,6 +22,8 @@ import { transactionsRoutes } from './routes/transactions';
 import { walletRoutes } from './routes/wallet';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
+/** A client gets this long to send its whole request; slow senders cannot hold sockets for ever. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface ServerOptions {
   dataDir: string;
@@ -54,6 +57,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Our own one-line log replaces the default, which would print query strings.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    clientErrorHandler,
+    frameworkErrors,
   });
   app.addHook('onClose', async () => db.close());
   // Only JSON is read; a text/plain body is refused instead of reaching handlers as a string.

@@ -20,8 +20,11 @@ async function main(): Promise<void> {
     `  data folder: ${settings.dataDir}`,
     `  web export:  ${settings.webDir}`,
     '',
-    `Demo accounts (password given when the data folder was first seeded, by default ${settings.demoPassword}):`,
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.phone}  ${a.role.padEnd(5)}  ${a.note}`),
+    // The password only takes effect when an empty data folder is seeded.
+    'Demo accounts:',
+    ...DEMO_ACCOUNTS.map(
+      (a) => `  ${a.phone}  password ${settings.demoPassword}  ${a.role.padEnd(5)}  ${a.note}`,
+    ),
     '',
     'Current two-factor code of the two-factor account:',
     `  npx tsx server/src/totp_code.ts ${DEMO_ACCOUNTS.find((a) => a.twoFactor)?.phone ?? ''}`,

@@ -194,7 +194,7 @@ describe('registration', () => {
 });
 
 describe('two-factor verification', () => {
-  test('login gives a pending token that only verification and logout accept', async () => {
+  test('login gives a pending token that only verification, logout and reading the user accept', async () => {
     const answer = await server.login(accounts.twoFactor);
     expect(answer.body).toEqual(
       sessionShape({
@@ -205,8 +205,9 @@ describe('two-factor verification', () => {
       }),
     );
     const pending = answer.body.data.token;
+    // The app re-reads the user at start-up before it resumes the pending step.
+    expect((await server.get('/mobile/v1/auth/me', pending)).status).toBe(200);
     for (const path of [
-      '/mobile/v1/auth/me',
       '/mobile/v1/balance',
       '/mobile/v1/transactions',
       '/mobile/v1/auth/two-factor/setup',
@@ -311,7 +312,7 @@ describe('two-factor set-up', () => {
       two_factor_setup_required: true,
     });
     const token = login.body.data.token;
-    expect((await server.get('/mobile/v1/auth/me', token)).status).toBe(403);
+    expect((await server.get('/mobile/v1/balance', token)).status).toBe(403);
 
     const setup = await server.get('/mobile/v1/auth/two-factor/setup', token);
     expect(setup.status).toBe(200);

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import net from 'node:net';
 import { ARABIC, accounts, encryptText, envelopeOf, startServer, type TestServer } from './support/server';
 
 let server: TestServer;
@@ -164,6 +165,7 @@ const cases = (): BadRequest[] => [
     status: 401,
   },
   { name: 'unknown API path', method: 'GET', path: '/mobile/v1/no-such-thing', status: 404 },
+  { name: 'URL with a broken escape', method: 'GET', path: '/mobile/v1/transactions/%E0%A4%A', status: 400 },
   { name: 'unknown API method', method: 'DELETE', path: '/mobile/v1/auth/me', status: 404 },
   {
     name: 'transaction id that is not a number',
@@ -215,6 +217,50 @@ describe('malformed requests', () => {
     const undecryptable = await bodyOf(byName['envelope with random RSA bytes']);
     const tooBig = await bodyOf(byName['body over the 1 MiB limit']);
     expect(new Set([notJson, notObject, undecryptable, tooBig]).size).toBe(4);
+  });
+});
+
+/** Writes raw bytes; answers what the server sent back before closing (or after `waitMs`). */
+function rawExchange(port: number, bytes: string, waitMs = 2000): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(bytes));
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+    const timer = setTimeout(() => socket.destroy(), waitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve(received);
+    };
+    socket.on('close', done);
+    socket.on('error', done);
+  });
+}
+
+describe('broken HTTP', () => {
+  const port = () => Number(new URL(server.baseUrl).port);
+
+  test('a request line that is not HTTP gets an Arabic JSON 400 and the socket is closed', async () => {
+    const reply = await rawExchange(port(), 'GARBAGE\r\n\r\n');
+    expect(reply).toMatch(/^HTTP\/1\.1 400/);
+    const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4));
+    expect(body).toEqual({ success: false, message: expect.stringMatching(ARABIC) });
+  });
+
+  test('a client that stops half-way through its body does not hold up others', async () => {
+    const socket = net.connect(port(), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST ${LOGIN} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"pho`,
+    );
+    try {
+      const answers = await Promise.all([
+        server.get('/mobile/v1/crypto/public-key'),
+        server.login(accounts.agent),
+      ]);
+      expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    } finally {
+      socket.destroy();
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { DB_FILE, schemaVersion } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
-import { accounts, startServer, tempDir, type TestServer } from './support/server';
+import { accounts, startServer, type TestServer, tempDir } from './support/server';
 
 const INDEX = '<!doctype html><html dir="rtl" lang="ar"><body>زنتيك</body></html>';
 
@@ -20,12 +20,15 @@ describe('web export', () => {
   });
   afterAll(() => server.stop());
 
-  test.each(['/', '/transactions/5', '/profile/two-factor', '/home?x=1'])('%s serves index.html', async (p) => {
-    const answer = await server.request('GET', p);
-    expect(answer.status).toBe(200);
-    expect(answer.contentType).toContain('text/html');
-    expect(answer.body).toBe(INDEX);
-  });
+  test.each(['/', '/transactions/5', '/profile/two-factor', '/home?x=1'])(
+    '%s serves index.html',
+    async (p) => {
+      const answer = await server.request('GET', p);
+      expect(answer.status).toBe(200);
+      expect(answer.contentType).toContain('text/html');
+      expect(answer.body).toBe(INDEX);
+    },
+  );
 
   test('bundles are served with a long cache, the page without', async () => {
     const res = await fetch(`${server.baseUrl}/_expo/static/js/web/entry-abc123.js`);
@@ -77,7 +80,10 @@ describe('data folder', () => {
       expect(await second.publicKeyPem()).toBe(pem);
       // The old token and the registered account survive; the seed did not run twice.
       expect((await second.get('/mobile/v1/auth/me', token)).body.data.user.phone).toBe(phone);
-      const count = second.db().prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(accounts.customer) as {
+      const count = second
+        .db()
+        .prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?')
+        .get(accounts.customer) as {
         n: number;
       };
       expect(count.n).toBe(1);

@@ -40,12 +40,18 @@ describe('history', () => {
     for (let i = 0; i < 23; i++) {
       const answer = await server.postEncrypted(
         '/mobile/v1/recharge',
-        { service_id: serviceId, phone: `09331112${String(i).padStart(2, '0')}`, amount: 1500.0, quantity: 100.0 },
+        {
+          service_id: serviceId,
+          phone: `09331112${String(i).padStart(2, '0')}`,
+          amount: 1500.0,
+          quantity: 100.0,
+        },
         token,
       );
       expect(answer.body.success).toBe(true);
     }
-    const page = (n: number | string) => server.get(`/mobile/v1/transactions?page=${n}`, token).then((a) => a.body.data);
+    const page = (n: number | string) =>
+      server.get(`/mobile/v1/transactions?page=${n}`, token).then((a) => a.body.data);
     const first = await page(1);
     const second = await page(2);
     const third = await page(3);
@@ -87,7 +93,10 @@ describe('scoping', () => {
     expect(foreign.body).toEqual(missing.body);
     expect(foreign.body.message).toMatch(ARABIC);
 
-    expect((await server.get('/mobile/v1/transactions', bob.token)).body.data).toMatchObject({ data: [], last_page: 1 });
+    expect((await server.get('/mobile/v1/transactions', bob.token)).body.data).toMatchObject({
+      data: [],
+      last_page: 1,
+    });
     expect((await server.get('/mobile/v1/recent-phones', bob.token)).body.data.phones).toEqual([]);
     expect((await server.get('/mobile/v1/notifications/unread-count', bob.token)).body.data.count).toBe(0);
   });

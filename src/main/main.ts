@@ -6,10 +6,8 @@ export type StartupStep = (container: AppContainer) => Promise<void>;
 
 /** The start-up operations that must finish before anything is shown, in order. */
 export const startupSteps: StartupStep[] = [
-  // Building the API client checks the server address setting, so a bad build fails here, visibly.
-  async (container) => {
-    container.apiClientProvider;
-  },
+  // Checks the stored token against the server; any failure signs the user out.
+  (container) => container.appSessionProvider.initialize(),
 ];
 
 export type MainOptions = {

@@ -1,37 +1,77 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { I18nManager, Platform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AppContainer } from '../core/providers/app_providers';
 import { useCell } from '../core/providers/state_cell';
+import { AppTheme } from '../core/theme/app_theme';
+import { appFonts } from '../core/theme/fonts';
+import { ThemeScope } from '../core/theme/theme_context';
 import { ContainerScope, startedContainerOrThrow } from './container_scope';
-import { appFonts } from './fonts';
 import { RenderErrorBoundary } from './render_error_boundary';
+import { RouteGuard } from './route_guard';
 
 if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.allowRTL(true);
   I18nManager.forceRTL(true);
 }
 
-/** The root view: container, cached values, fonts, right-to-left Arabic, then the router. */
+export const NOTIFICATION_QUERY_KEYS = [['notificationsProvider'], ['unreadNotificationsCountProvider']];
+
+/** An opened push counts the tick up; each change opens the inbox and refetches it. */
+function useOpenedPushNavigation(container: AppContainer) {
+  useEffect(
+    () =>
+      container.fcmOpenedTickProvider.subscribe((next, previous) => {
+        if (next === (previous ?? 0)) return;
+        router.push('/profile/notifications');
+        for (const queryKey of NOTIFICATION_QUERY_KEYS)
+          void container.queryClient.invalidateQueries({ queryKey });
+      }),
+    [container],
+  );
+}
+
+/** The root view: container, cached values, fonts, theme, right-to-left Arabic, the guarded router. */
 export function ZentiqApp() {
   const container = startedContainerOrThrow();
   // Watched only so the root redraws when an error is recorded.
   useCell(container.runtimeErrorProvider);
+  const mode = useCell(container.themeModeProvider);
+  const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const ready = fontsLoaded || fontError !== null;
+  useOpenedPushNavigation(container);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') document.documentElement.style.colorScheme = mode;
+  }, [mode]);
 
   if (!ready) return null;
   return (
     <RenderErrorBoundary container={container}>
       <ContainerScope container={container}>
         <QueryClientProvider client={container.queryClient}>
-          <Stack screenOptions={{ headerShown: false }} />
+          <SafeAreaProvider>
+            <ThemeScope theme={theme}>
+              <RouteGuard>
+                <Stack
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: theme.pageBackground },
+                    title: 'زنتيك',
+                  }}
+                />
+              </RouteGuard>
+            </ThemeScope>
+          </SafeAreaProvider>
         </QueryClientProvider>
       </ContainerScope>
     </RenderErrorBoundary>

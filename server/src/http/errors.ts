@@ -28,5 +28,8 @@ export const messages = {
   routeNotFound: 'المسار المطلوب غير موجود',
   methodNotAllowed: 'الطريقة غير مسموحة لهذا المسار',
   badRequest: 'طلب غير صالح',
+  badUrl: 'عنوان الطلب غير صالح',
+  requestTimeout: 'انتهت مهلة استلام الطلب',
+  headersTooLarge: 'ترويسات الطلب أكبر من المسموح',
   serverError: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
 } as const;

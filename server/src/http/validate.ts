@@ -1,3 +1,4 @@
+import { normalisePhone } from '../domain/phones';
 import { HttpError } from './errors';
 
 /** Input refusals: 422 with the Arabic text of the rule that failed. */
@@ -59,4 +60,19 @@ export function readQuantity(value: unknown, message: string): number {
   const n = readNumber(value, message);
   if (!Number.isInteger(n) || n < 1 || n > 1_000_000_000) throw invalid(message);
   return n;
+}
+
+export const phoneMessages = {
+  required: 'رقم الهاتف مطلوب',
+  format: 'رقم الهاتف غير صالح، يجب أن يكون بالصيغة 09XXXXXXXX',
+} as const;
+
+/** A Syrian mobile number in its national form, from a body member or a query value. */
+export function readPhone(raw: unknown): string {
+  if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
+    throw invalid(phoneMessages.required);
+  }
+  const phone = typeof raw === 'string' && raw.length <= 32 ? normalisePhone(raw) : null;
+  if (!phone) throw invalid(phoneMessages.format);
+  return phone;
 }

@@ -16,18 +16,15 @@ import type { AppContext } from '../context';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../crypto/passwords';
 import { normaliseRecoveryCode, sha256Hex } from '../crypto/secrets';
 import type { Db } from '../db/database';
-import { normalisePhone } from '../domain/phones';
 import { nowIso } from '../domain/time';
 import { HttpError } from '../http/errors';
 import { authOf } from '../http/guard';
 import { ok } from '../http/reply';
-import { type Body, invalid, objectBody, optionalText, requiredText } from '../http/validate';
+import { type Body, invalid, objectBody, optionalText, readPhone, requiredText } from '../http/validate';
 
 const ALL_STAGES: readonly Stage[] = ['granted', 'two_factor', 'two_factor_setup'];
 
 const msg = {
-  phoneRequired: 'رقم الهاتف مطلوب',
-  phoneFormat: 'رقم الهاتف غير صالح، يجب أن يكون بالصيغة 09XXXXXXXX',
   passwordRequired: 'كلمة المرور مطلوبة',
   passwordTooShort: 'كلمة المرور يجب أن تتكون من 8 أحرف على الأقل',
   passwordTooLong: 'كلمة المرور طويلة جداً',
@@ -47,13 +44,6 @@ const msg = {
 
 // Contains "مفعّل": the client shows its enabled state when set-up is refused with it.
 export const twoFactorAlreadyEnabled = 'المصادقة الثنائية مفعّلة مسبقاً على هذا الحساب';
-
-function readPhone(body: Body): string {
-  const raw = requiredText(body, 'phone', msg.phoneRequired, 32);
-  const phone = normalisePhone(raw);
-  if (!phone) throw invalid(msg.phoneFormat);
-  return phone;
-}
 
 /** Passwords are taken exactly as typed: no trimming. */
 function readPassword(body: Body, name: string): string {
@@ -87,7 +77,7 @@ function codeFrom(body: Body, name: string): string | undefined {
 export function authRoutes(app: FastifyInstance, { db }: AppContext): void {
   app.post('/mobile/v1/auth/login', { config: { encrypted: true } }, async (request) => {
     const body = objectBody(request.body);
-    const phone = readPhone(body);
+    const phone = readPhone(body.phone);
     const password = readPassword(body, 'password');
     const deviceName = readDeviceName(body);
 
@@ -107,7 +97,7 @@ export function authRoutes(app: FastifyInstance, { db }: AppContext): void {
     const body = objectBody(request.body);
     const name = requiredText(body, 'name', msg.nameRequired, 1000);
     if (name.length < 2 || name.length > 100) throw invalid(msg.nameLength);
-    const phone = readPhone(body);
+    const phone = readPhone(body.phone);
     const password = readPassword(body, 'password');
     if (password.length < 8) throw invalid(msg.passwordTooShort);
     if (body.password_confirmation !== password) throw invalid(msg.confirmationMismatch);
@@ -187,7 +177,8 @@ export function authRoutes(app: FastifyInstance, { db }: AppContext): void {
     },
   );
 
-  app.get('/mobile/v1/auth/me', { config: { auth: ['granted'] } }, async (request) =>
+  // Open to pending tokens too: the app's start-up check reads the user before it resumes a pending step.
+  app.get('/mobile/v1/auth/me', { config: { auth: ALL_STAGES } }, async (request) =>
     ok({ user: userJson(authOf(request).user) }),
   );
 

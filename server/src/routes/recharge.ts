@@ -14,14 +14,8 @@ import { fromMinor, hasCents, toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import { receiptDate } from '../domain/time';
 import { authOf } from '../http/guard';
-import { type Body, invalid, objectBody, optionalText } from '../http/validate';
-import {
-  assertPhoneOfService,
-  catalogueMessages,
-  readBulkQuantity,
-  readPhone,
-  requireService,
-} from './services';
+import { type Body, invalid, objectBody, optionalText, readPhone } from '../http/validate';
+import { assertPhoneOfService, catalogueMessages, readBulkQuantity, requireService } from './services';
 
 const msg = {
   packagesLater: 'شراء الباقات غير متاح بعد على هذا الخادم',

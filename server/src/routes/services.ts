@@ -14,15 +14,12 @@ import {
   walletsOf,
 } from '../domain/catalogue';
 import { fromMinor } from '../domain/money';
-import { normalisePhone } from '../domain/phones';
 import { HttpError } from '../http/errors';
 import { authOf } from '../http/guard';
 import { ok } from '../http/reply';
-import { invalid, readId, readQuantity } from '../http/validate';
+import { invalid, readId, readPhone, readQuantity } from '../http/validate';
 
 export const catalogueMessages = {
-  phoneRequired: 'رقم الهاتف مطلوب',
-  phoneFormat: 'رقم الهاتف غير صالح، يجب أن يكون بالصيغة 09XXXXXXXX',
   unknownOperator: 'لم نتعرّف على مشغّل هذا الرقم',
   serviceId: 'رقم الخدمة غير صالح',
   serviceNotFound: 'الخدمة غير موجودة',
@@ -34,16 +31,6 @@ export const catalogueMessages = {
 const ACCESS = { auth: ['granted'] as const, kycVerified: true };
 
 type Query = Record<string, unknown>;
-
-/** A normalised number; `raw` is whatever the client typed, trimmed by it. */
-export function readPhone(raw: unknown): string {
-  if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
-    throw invalid(catalogueMessages.phoneRequired);
-  }
-  const phone = typeof raw === 'string' ? normalisePhone(raw) : null;
-  if (!phone) throw invalid(catalogueMessages.phoneFormat);
-  return phone;
-}
 
 export function requireService(db: Db, rawId: unknown): ServiceRow {
   const service = findService(db, readId(rawId, catalogueMessages.serviceId));

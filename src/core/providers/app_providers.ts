@@ -1,12 +1,18 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { Platform } from 'react-native';
+import { AuthRepository } from '../../data/repositories/auth_repository';
+import { TwoFactorRepository } from '../../data/repositories/two_factor_repository';
+import { WalletRepository } from '../../data/repositories/wallet_repository';
+import { NavigationExtras, RouterRefresh } from '../../router/app_router';
 import { resolveApiBaseUrl } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
 import type { SecureKeyValueStore } from '../platform/secure_store';
+import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
 import { createAppQueryClient } from './query_client';
 import { StateCell } from './state_cell';
+import { ThemeModeNotifier } from './theme_mode_provider';
 
 /** What the container needs from the platform; tests hand in fakes. */
 export type PlatformServices = {
@@ -33,6 +39,9 @@ export class AppContainer {
 
   readonly queryClient: QueryClient = createAppQueryClient();
   readonly runtimeErrorProvider = new StateCell<string | null>(null);
+  readonly themeModeProvider = new ThemeModeNotifier();
+  readonly fcmOpenedTickProvider = new StateCell<number>(0);
+  readonly navigationExtras = new NavigationExtras();
 
   constructor(private readonly platform: PlatformServices) {}
 
@@ -59,5 +68,42 @@ export class AppContainer {
           resolveApiBaseUrl(this.platform.apiBaseUrl()),
         ),
     );
+  }
+
+  get authRepositoryProvider(): AuthRepository {
+    return this.lazy(
+      'authRepositoryProvider',
+      () => new AuthRepository(this.apiClientProvider, this.sessionStorageProvider),
+    );
+  }
+
+  get twoFactorRepositoryProvider(): TwoFactorRepository {
+    return this.lazy(
+      'twoFactorRepositoryProvider',
+      () => new TwoFactorRepository(this.apiClientProvider, this.sessionStorageProvider),
+    );
+  }
+
+  get walletRepositoryProvider(): WalletRepository {
+    return this.lazy('walletRepositoryProvider', () => new WalletRepository(this.apiClientProvider));
+  }
+
+  get appSessionProvider(): AppSessionNotifier {
+    return this.lazy(
+      'appSessionProvider',
+      () => new AppSessionNotifier(this.authRepositoryProvider, this.walletRepositoryProvider),
+    );
+  }
+
+  get _routerRefreshProvider(): RouterRefresh {
+    return this.lazy('_routerRefreshProvider', () => new RouterRefresh(this.appSessionProvider));
+  }
+
+  /** The wallet balance of a user id; no user gives 0 without a server call. */
+  balanceProvider(userId: number | null) {
+    return queryOptions({
+      queryKey: ['balanceProvider', userId],
+      queryFn: async () => (userId === null ? 0 : (await this.walletRepositoryProvider.getBalance()).balance),
+    });
   }
 }

@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = 'demo1234';
+export const accounts = {
+  customer: '0933000001',
+  agent: '0944000002',
+  twoFactor: '0933000003',
+  mustSetUpTwoFactor: '0955000004',
+  mustVerifyIdentity: '0988000005',
+};
+
+export type ServerRequest = { method: string; path: string; status: number };
+
+/** Every request the demo server has answered so far, from its own log. */
+export function serverRequests(): ServerRequest[] {
+  return readFileSync(resolve('artifacts/e2e-server.log'), 'utf8')
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line))
+    .filter((entry) => entry.msg === 'request')
+    .map(({ method, path, status }) => ({ method, path, status }));
+}
+
+export function countRequests(method: string, path: string): number {
+  return serverRequests().filter((request) => request.method === method && request.path === path).length;
+}
+
+/** The seeded two-factor account's current code (or a one-time recovery code), from the server's own tool. */
+export function twoFactorCode(phone: string, recovery = false): string {
+  const args = ['--import', 'tsx', 'server/src/totp_code.ts', phone, ...(recovery ? ['--recovery'] : [])];
+  const output = execFileSync(process.execPath, args, {
+    env: { ...process.env, ZENTIQ_DATA_DIR: resolve('artifacts/e2e-data') },
+    encoding: 'utf8',
+  });
+  return output.trim().split(/\s+/).at(-1) ?? '';
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
+}
+
+export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+export async function expectPath(page: Page, path: string): Promise<void> {
+  await expect(page).toHaveURL((url) => url.pathname === path);
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+
+export default function Route() {
+  return <PlaceholderScreen title="عمليات" />;
+}

@@ -1,0 +1,30 @@
+import { useQuery } from '@tanstack/react-query';
+import { useSyncExternalStore } from 'react';
+import { useContainer } from '../../main/container_scope';
+import type { AuthUser } from '../models/auth_models';
+import type { AppSessionState } from '../session/app_session';
+import { useCell } from './state_cell';
+
+export function useSession(): AppSessionState {
+  return useCell(useContainer().appSessionProvider);
+}
+
+/** A slice of the session; the caller redraws only when the slice changes. */
+export function useSessionSelector<T>(select: (state: AppSessionState) => T): T {
+  const session = useContainer().appSessionProvider;
+  return useSyncExternalStore(
+    (onChange) => session.subscribe(onChange),
+    () => select(session.value),
+    () => select(session.value),
+  );
+}
+
+export function useCurrentUser(): AuthUser | null {
+  return useSessionSelector((state) => state.user);
+}
+
+export function useBalance() {
+  const container = useContainer();
+  const userId = useSessionSelector((state) => state.user?.id ?? null);
+  return useQuery(container.balanceProvider(userId));
+}

@@ -1,0 +1,202 @@
+import type { AuthRepository } from '../../data/repositories/auth_repository';
+import type { WalletRepository } from '../../data/repositories/wallet_repository';
+import type { AuthFlags, AuthSession, AuthUser } from '../models/auth_models';
+import { StateError } from '../network/api_exception';
+import { StateCell } from '../providers/state_cell';
+
+export const TOKEN_READ_LIMIT_MS = 5_000;
+export const USER_FETCH_LIMIT_MS = 12_000;
+
+type StateFields = {
+  user?: AuthUser | null;
+  flags?: AuthFlags | null;
+  initialized?: boolean;
+  isLoading?: boolean;
+  bootstrapStep?: string | null;
+  initError?: string | null;
+};
+
+export class AppSessionState {
+  readonly user: AuthUser | null;
+  readonly flags: AuthFlags | null;
+  readonly initialized: boolean;
+  readonly isLoading: boolean;
+  readonly bootstrapStep: string | null;
+  readonly initError: string | null;
+
+  constructor(fields: StateFields = {}) {
+    this.user = fields.user ?? null;
+    this.flags = fields.flags ?? null;
+    this.initialized = fields.initialized ?? false;
+    this.isLoading = fields.isLoading ?? false;
+    this.bootstrapStep = fields.bootstrapStep ?? null;
+    this.initError = fields.initError ?? null;
+  }
+
+  get twoFactorPending(): boolean {
+    return this.flags?.twoFactorPending ?? false;
+  }
+
+  get setupPending(): boolean {
+    return this.flags?.setupPending ?? false;
+  }
+
+  get kycPending(): boolean {
+    return this.flags?.kycPending ?? false;
+  }
+
+  get canAccessApp(): boolean {
+    return this.user !== null && !this.twoFactorPending && !this.setupPending && !this.kycPending;
+  }
+
+  /** None keeps a field: copyWith cannot remove the user or the step text. */
+  copyWith(changes: {
+    user?: AuthUser | null;
+    isLoading?: boolean;
+    bootstrapStep?: string | null;
+    clearInitError?: boolean;
+  }) {
+    return new AppSessionState({
+      user: changes.user ?? this.user,
+      flags: this.flags,
+      initialized: this.initialized,
+      isLoading: changes.isLoading ?? this.isLoading,
+      bootstrapStep: changes.bootstrapStep ?? this.bootstrapStep,
+      initError: changes.clearInitError ? null : this.initError,
+    });
+  }
+}
+
+function withinLimit<T>(work: Promise<T>, limitMs: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new StateError(message)), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+function describeFailure(failure: unknown): string {
+  const stack = failure instanceof Error ? (failure.stack ?? '') : '';
+  return `${String(failure)}\n\n${stack}`;
+}
+
+/** Owns the one session state of the process; every change is published to the observers. */
+export class AppSessionNotifier extends StateCell<AppSessionState> {
+  private _initializing = false;
+
+  constructor(
+    private readonly auth: AuthRepository,
+    private readonly wallet: WalletRepository,
+  ) {
+    super(new AppSessionState());
+  }
+
+  get state(): AppSessionState {
+    return this.value;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.state.initialized || this._initializing) return;
+    this._initializing = true;
+    this.set(this.state.copyWith({ isLoading: true, clearInitError: true, bootstrapStep: 'بدء التهيئة' }));
+    let logoutFailure: { error: unknown } | null = null;
+    try {
+      this.set(this.state.copyWith({ bootstrapStep: 'قراءة الجلسة المحفوظة' }));
+      // The late result of a slow read is ignored; the read itself cannot be cancelled.
+      const token = await withinLimit(this.auth.readToken(), TOKEN_READ_LIMIT_MS, 'انتهت مهلة قراءة الجلسة');
+      if (!token) {
+        this.set(new AppSessionState({ initialized: true, bootstrapStep: 'لا توجد جلسة — الانتقال للدخول' }));
+      } else {
+        this.set(this.state.copyWith({ bootstrapStep: 'التحقق من الحساب مع الخادم' }));
+        const flags = await this.auth.readFlags();
+        const user = await withinLimit(this.auth.me(), USER_FETCH_LIMIT_MS, 'انتهت مهلة الاتصال بالخادم');
+        this.set(
+          new AppSessionState({ user, flags, initialized: true, bootstrapStep: 'تم تسجيل الدخول تلقائياً' }),
+        );
+      }
+    } catch (failure) {
+      try {
+        await this.auth.logout();
+        this.set(
+          new AppSessionState({
+            initialized: true,
+            bootstrapStep: 'فشل التهيئة',
+            initError: describeFailure(failure),
+          }),
+        );
+      } catch (error) {
+        logoutFailure = { error };
+      }
+    } finally {
+      this._initializing = false;
+      if (this.state.initialized) {
+        this.set(this.state.copyWith({ isLoading: false }));
+      } else {
+        this.set(
+          new AppSessionState({
+            initialized: true,
+            bootstrapStep: 'اكتملت التهيئة',
+            initError: 'لم تكتمل التهيئة بشكل صحيح',
+          }),
+        );
+      }
+    }
+    if (logoutFailure) throw logoutFailure.error;
+  }
+
+  login(input: { phone: string; password: string }): Promise<AuthSession> {
+    return this.signIn(() => this.auth.login(input));
+  }
+
+  register(input: {
+    name: string;
+    phone: string;
+    password: string;
+    passwordConfirmation: string;
+  }): Promise<AuthSession> {
+    return this.signIn(() => this.auth.register(input));
+  }
+
+  verifyTwoFactor(input: { code?: string | null; recoveryCode?: string | null }): Promise<AuthSession> {
+    return this.signIn(() => this.auth.verifyTwoFactor(input));
+  }
+
+  async applySession(session: AuthSession): Promise<void> {
+    await this.auth.saveSession(session);
+    this.set(new AppSessionState({ user: session.user, flags: session.flags, initialized: true }));
+  }
+
+  async refreshBalance(): Promise<void> {
+    if (!this.state.user) return;
+    try {
+      const user = await this.wallet.refreshUser();
+      this.set(this.state.copyWith({ user }));
+    } catch {
+      // A stale balance is better than an error here; the next refresh tries again.
+    }
+  }
+
+  markKycSubmitted(): void {
+    const user = this.state.user;
+    if (!user) return;
+    this.set(this.state.copyWith({ user: user.copyWith({ kycStatus: 'pending' }) }));
+  }
+
+  async logout(): Promise<void> {
+    await this.auth.logout();
+    this.set(new AppSessionState({ initialized: true }));
+  }
+
+  private async signIn(call: () => Promise<AuthSession>): Promise<AuthSession> {
+    this.set(this.state.copyWith({ isLoading: true }));
+    let session: AuthSession;
+    try {
+      session = await call();
+    } catch (failure) {
+      this.set(this.state.copyWith({ isLoading: false }));
+      throw failure;
+    }
+    this.set(new AppSessionState({ user: session.user, flags: session.flags, initialized: true }));
+    return session;
+  }
+}

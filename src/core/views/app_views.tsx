@@ -1,0 +1,463 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, type ReactNode, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type KeyboardTypeOptions,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { palette, withOpacity } from '../theme/app_theme';
+import { fontFamilyFor } from '../theme/fonts';
+import { useAppTheme } from '../theme/theme_context';
+import { AppText } from './app_text';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type Padding = number | { top?: number; bottom?: number; start?: number; end?: number };
+
+function paddingStyle(padding: Padding): ViewStyle {
+  if (typeof padding === 'number') return { padding };
+  return {
+    paddingTop: padding.top,
+    paddingBottom: padding.bottom,
+    paddingStart: padding.start,
+    paddingEnd: padding.end,
+  };
+}
+
+export function AppCard({
+  children,
+  padding = 20,
+  onTap,
+  testID,
+}: {
+  children: ReactNode;
+  padding?: Padding;
+  onTap?: () => void;
+  testID?: string;
+}) {
+  const dark = useAppTheme().brightness === 'dark';
+  const look: ViewStyle = {
+    borderRadius: 16,
+    borderWidth: 1,
+    backgroundColor: dark ? palette.darkSurface : palette.white,
+    borderColor: dark ? withOpacity(palette.maroon, 0.8) : palette.pinkBorder,
+    boxShadow: `0px 8px 24px ${withOpacity(palette.maroon, dark ? 0.2 : 0.05)}`,
+  };
+  if (!onTap) {
+    return (
+      <View testID={testID} style={[look, paddingStyle(padding)]}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      accessibilityRole="button"
+      android_ripple={{ color: withOpacity(palette.brandRed, 0.12), borderless: false, foreground: true }}
+      style={({ pressed }) => [
+        look,
+        { overflow: 'hidden' },
+        paddingStyle(padding),
+        pressed && styles.pressed,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function AuthCard({ children }: { children: ReactNode }) {
+  return <AppCard padding={{ start: 24, end: 24, top: 28, bottom: 28 }}>{children}</AppCard>;
+}
+
+export function SectionHeader({
+  title,
+  subtitle,
+  trailing,
+}: {
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+}) {
+  const dark = useAppTheme().brightness === 'dark';
+  return (
+    <View style={styles.row}>
+      <View style={styles.grow}>
+        <AppText style={{ fontSize: 16, fontWeight: '700', color: dark ? palette.blush : palette.ink }}>
+          {title}
+        </AppText>
+        {subtitle ? (
+          <AppText
+            style={{
+              marginTop: 2,
+              fontSize: 12,
+              color: dark ? withOpacity(palette.fieldBorder, 0.7) : palette.grey,
+            }}
+          >
+            {subtitle}
+          </AppText>
+        ) : null}
+      </View>
+      {trailing ? <View style={styles.top}>{trailing}</View> : null}
+    </View>
+  );
+}
+
+export enum BadgeVariant {
+  success = 'success',
+  warning = 'warning',
+  error = 'error',
+  neutral = 'neutral',
+}
+
+export const badgeColors: Record<BadgeVariant, { fill: string; text: string }> = {
+  [BadgeVariant.success]: { fill: '#C8E6C9', text: '#388E3C' },
+  [BadgeVariant.warning]: { fill: '#FFECB3', text: '#FF8F00' },
+  [BadgeVariant.error]: { fill: '#FFCDD2', text: '#D32F2F' },
+  [BadgeVariant.neutral]: { fill: '#FDE6E8', text: '#8C1428' },
+};
+
+export function StatusBadge({ label, variant }: { label: string; variant: BadgeVariant }) {
+  const colors = badgeColors[variant];
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.fill }]}>
+      <AppText style={{ fontSize: 11, fontWeight: '700', color: colors.text }}>{label}</AppText>
+    </View>
+  );
+}
+
+export function LoadingView({ message }: { message?: string }) {
+  return (
+    <View
+      style={styles.centre}
+      accessibilityRole="progressbar"
+      accessibilityLabel={message ?? 'جاري التحميل'}
+    >
+      <ActivityIndicator color={palette.brandRed} size="large" />
+      {message ? <AppText style={styles.loadingMessage}>{message}</AppText> : null}
+    </View>
+  );
+}
+
+export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.errorBanner} accessibilityRole="alert">
+      <AppText style={{ fontSize: 13, color: '#C62828' }}>{message}</AppText>
+      {onRetry ? <TextButton label="إعادة المحاولة" onPress={onRetry} /> : null}
+    </View>
+  );
+}
+
+export function EmptyState({ message, icon }: { message: string; icon: IconName }) {
+  return (
+    <View style={[styles.centre, { padding: 24 }]}>
+      <MaterialIcons name={icon} size={48} color={palette.fieldBorder} />
+      <AppText style={{ marginTop: 8, textAlign: 'center', color: palette.grey }}>{message}</AppText>
+    </View>
+  );
+}
+
+export function PrimaryButton({
+  label,
+  onPressed,
+  isLoading = false,
+  icon,
+  testID,
+}: {
+  label: string;
+  onPressed?: () => void;
+  isLoading?: boolean;
+  icon?: IconName;
+  testID?: string;
+}) {
+  const look = useAppTheme().primaryButton;
+  const disabled = isLoading || !onPressed;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: isLoading }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPressed}
+      style={({ pressed }) => [
+        styles.buttonBase,
+        {
+          minHeight: look.minHeight,
+          borderRadius: look.radius,
+          paddingHorizontal: look.paddingHorizontal,
+          paddingVertical: look.paddingVertical,
+          backgroundColor: disabled ? look.disabledFill : look.fill,
+          boxShadow: disabled ? undefined : `0px 1px ${look.elevation * 2}px ${look.shadow}`,
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      {isLoading ? (
+        <ActivityIndicator testID="primary-button-spinner" size={20} color={palette.ink} />
+      ) : (
+        <View style={styles.buttonContent}>
+          {icon ? (
+            <MaterialIcons name={icon} size={20} color={disabled ? look.disabledText : look.text} />
+          ) : null}
+          <AppText
+            style={{
+              fontSize: look.fontSize,
+              fontWeight: look.fontWeight,
+              color: disabled ? look.disabledText : look.text,
+            }}
+          >
+            {label}
+          </AppText>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export function SecondaryButton({
+  label,
+  onPressed,
+  testID,
+}: {
+  label: string;
+  onPressed?: () => void;
+  testID?: string;
+}) {
+  const look = useAppTheme().outlinedButton;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onPressed }}
+      disabled={!onPressed}
+      onPress={onPressed}
+      style={({ pressed }) => [
+        styles.buttonBase,
+        {
+          minHeight: look.minHeight,
+          borderRadius: look.radius,
+          borderWidth: look.borderWidth,
+          borderColor: look.border,
+          opacity: onPressed ? 1 : 0.5,
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText style={{ fontWeight: look.fontWeight, color: look.text, fontSize: 15 }}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** The theme's text button; not one of the shared views, but every screen needs one. */
+export function TextButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  const look = useAppTheme().textButton;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      disabled={!onPress}
+      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+    >
+      <AppText style={{ color: look.text, fontWeight: look.fontWeight }}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+export type FieldKeyboard = 'text' | 'phone' | 'number' | 'decimal';
+
+const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
+  text: 'default',
+  phone: 'phone-pad',
+  number: 'number-pad',
+  decimal: 'decimal-pad',
+};
+
+export type AppTextFieldProps = {
+  value: string;
+  onChanged?: (text: string) => void;
+  label?: string;
+  hint?: string;
+  obscureText?: boolean;
+  keyboardType?: FieldKeyboard;
+  textDirection?: 'ltr' | 'rtl';
+  textAlign?: 'left' | 'right' | 'center';
+  prefixIcon?: IconName;
+  prefixIconColor?: string;
+  suffix?: ReactNode;
+  onTap?: () => void;
+  inputRef?: React.Ref<TextInput>;
+  maxLength?: number;
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  testID?: string;
+  hasError?: boolean;
+};
+
+/** Text alignment when none is given: left for a left-to-right field, right otherwise. */
+export function fieldTextAlign(textDirection?: 'ltr' | 'rtl', textAlign?: 'left' | 'right' | 'center') {
+  return textAlign ?? (textDirection === 'ltr' ? 'left' : 'right');
+}
+
+export function AppTextField(props: AppTextFieldProps) {
+  const {
+    value,
+    label,
+    hint,
+    obscureText = false,
+    keyboardType = 'text',
+    textDirection,
+    prefixIcon,
+    suffix,
+  } = props;
+  const theme = useAppTheme();
+  const field = theme.field;
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value.length > 0;
+  const ltr = textDirection === 'ltr';
+  const borderColor = props.hasError || focused ? field.focusedBorder : field.border;
+  const borderWidth = focused ? field.focusedBorderWidth : field.borderWidth;
+
+  return (
+    <View style={[styles.fieldBox, { direction: ltr ? 'ltr' : undefined }]}>
+      {label ? (
+        <AppText
+          style={[
+            { fontWeight: '500', color: field.label.color },
+            floating ? { fontSize: 12, marginBottom: 4, textAlign: ltr ? 'left' : 'right' } : styles.hidden,
+          ]}
+        >
+          {label}
+        </AppText>
+      ) : null}
+      <View
+        style={[
+          styles.fieldRow,
+          {
+            backgroundColor: field.fill,
+            borderRadius: field.radius,
+            borderColor,
+            borderWidth,
+            paddingHorizontal: field.paddingHorizontal - (borderWidth - 1),
+            flexDirection: ltr ? 'row' : undefined,
+          },
+        ]}
+      >
+        {prefixIcon ? (
+          <MaterialIcons name={prefixIcon} size={22} color={props.prefixIconColor ?? theme.primary} />
+        ) : null}
+        <TextInput
+          ref={props.inputRef}
+          testID={props.testID}
+          accessibilityLabel={label ?? hint}
+          value={value}
+          onChangeText={props.onChanged}
+          onPressIn={props.onTap}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={floating || !label ? hint : label}
+          placeholderTextColor={floating || !label ? field.hint : field.label.color}
+          secureTextEntry={obscureText}
+          keyboardType={KEYBOARDS[keyboardType]}
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          autoComplete={props.autoComplete ?? (obscureText ? 'password' : 'off')}
+          textContentType={props.textContentType}
+          maxLength={props.maxLength}
+          textAlign={
+            fieldTextAlign(textDirection, props.textAlign) === 'center'
+              ? 'center'
+              : fieldTextAlign(textDirection, props.textAlign)
+          }
+          style={[
+            styles.input,
+            {
+              paddingVertical: field.paddingVertical,
+              color: field.text.color,
+              fontSize: field.text.fontSize,
+              fontFamily: fontFamilyFor('500'),
+              writingDirection: ltr ? 'ltr' : 'rtl',
+            },
+            Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null,
+          ]}
+        />
+        {suffix}
+      </View>
+    </View>
+  );
+}
+
+const LOGO_ASSETS = {
+  light: require('../../../assets/logo/logo1.png'),
+  dark: require('../../../assets/logo/logo2.png'),
+};
+
+export const AppLogo = Object.assign(
+  function AppLogo({ height }: { height: number }) {
+    const brightness = useAppTheme().brightness;
+    return (
+      <Image
+        source={LOGO_ASSETS[brightness]}
+        accessibilityLabel="زنتيك"
+        testID={`app-logo-${brightness}`}
+        style={{ height, width: height, alignSelf: 'center' }}
+        resizeMode="contain"
+      />
+    );
+  },
+  {
+    /** The logo file for a brightness: logo2 in dark, logo1 otherwise. */
+    assetFor(brightness: 'light' | 'dark'): string {
+      return brightness === 'dark' ? 'assets/logo/logo2.png' : 'assets/logo/logo1.png';
+    },
+    sourceFor(brightness: 'light' | 'dark') {
+      return LOGO_ASSETS[brightness];
+    },
+  },
+);
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1, alignItems: 'flex-start' },
+  top: { alignSelf: 'flex-start' },
+  badge: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
+  centre: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  loadingMessage: { marginTop: 12, textAlign: 'center' },
+  errorBanner: {
+    alignSelf: 'stretch',
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#FFEBEE',
+    borderWidth: 1,
+    borderColor: '#EF9A9A',
+  },
+  buttonBase: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  textButton: { paddingVertical: 8, paddingHorizontal: 12, alignSelf: 'center', borderRadius: 12 },
+  fieldBox: { alignSelf: 'stretch' },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  input: { flex: 1, minWidth: 0 },
+  hidden: { display: 'none' },
+});

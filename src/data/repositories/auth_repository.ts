@@ -1,0 +1,95 @@
+import { type AuthFlags, AuthSession, AuthUser } from '../../core/models/auth_models';
+import type { ApiClient } from '../../core/network/api_client';
+import { ApiException, guardServerCall, parseData } from '../../core/network/api_exception';
+import type { SessionStorage } from '../../core/storage/session_storage';
+import { asJsonObject, isJsonObject, requireObject } from '../../core/utils/json_helpers';
+
+export const DEVICE_NAME = 'zentiq-mobile';
+
+/**
+ * Reads a session answer and stores it before the caller sees it, whatever its flags say.
+ * "success" is not consulted: a session in "data" is the answer.
+ */
+export async function readAndSaveSession(storage: SessionStorage, body: unknown): Promise<AuthSession> {
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (data === undefined || data === null) throw new ApiException('استجابة غير صالحة');
+  const session = AuthSession.fromJson(asJsonObject(data, '"data"'));
+  await storage.saveSession({ token: session.token, flags: session.flags });
+  return session;
+}
+
+export function readUser(data: unknown): AuthUser {
+  return AuthUser.fromJson(requireObject(asJsonObject(data, '"data"'), 'user'));
+}
+
+export class AuthRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly storage: SessionStorage,
+  ) {}
+
+  login({ phone, password }: { phone: string; password: string }): Promise<AuthSession> {
+    return this.sessionCall('/mobile/v1/auth/login', { phone, password, device_name: DEVICE_NAME });
+  }
+
+  register(input: {
+    name: string;
+    phone: string;
+    password: string;
+    passwordConfirmation: string;
+  }): Promise<AuthSession> {
+    return this.sessionCall('/mobile/v1/auth/register', {
+      name: input.name,
+      phone: input.phone,
+      password: input.password,
+      password_confirmation: input.passwordConfirmation,
+      device_name: DEVICE_NAME,
+    });
+  }
+
+  verifyTwoFactor({
+    code,
+    recoveryCode,
+  }: {
+    code?: string | null;
+    recoveryCode?: string | null;
+  }): Promise<AuthSession> {
+    const body: Record<string, string> = {};
+    if (code) body.code = code;
+    if (recoveryCode) body.recovery_code = recoveryCode;
+    body.device_name = DEVICE_NAME;
+    return this.sessionCall('/mobile/v1/auth/two-factor/verify', body);
+  }
+
+  me(): Promise<AuthUser> {
+    return guardServerCall(async () => parseData((await this.api.get('/mobile/v1/auth/me')).data, readUser));
+  }
+
+  /** Best effort at the server (so it can revoke the token); the stored session is cleared regardless. */
+  async logout(): Promise<void> {
+    try {
+      await this.api.postEncrypted('/mobile/v1/auth/logout', {});
+    } catch {
+      // The user is signed out locally whatever the server says.
+    }
+    await this.storage.clear();
+  }
+
+  readToken(): Promise<string | null> {
+    return this.storage.readToken();
+  }
+
+  readFlags(): Promise<AuthFlags | null> {
+    return this.storage.readFlags();
+  }
+
+  saveSession(session: AuthSession): Promise<void> {
+    return this.storage.saveSession({ token: session.token, flags: session.flags });
+  }
+
+  private sessionCall(path: string, body: Record<string, unknown>): Promise<AuthSession> {
+    return guardServerCall(async () =>
+      readAndSaveSession(this.storage, (await this.api.postEncrypted(path, body)).data),
+    );
+  }
+}

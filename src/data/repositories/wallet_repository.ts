@@ -1,0 +1,21 @@
+import { type AuthUser, BalanceInfo } from '../../core/models/auth_models';
+import type { ApiClient } from '../../core/network/api_client';
+import { guardServerCall, parseData } from '../../core/network/api_exception';
+import { asJsonObject } from '../../core/utils/json_helpers';
+import { readUser } from './auth_repository';
+
+export class WalletRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  getBalance(): Promise<BalanceInfo> {
+    return guardServerCall(async () =>
+      parseData((await this.api.get('/mobile/v1/balance')).data, (data) =>
+        BalanceInfo.fromJson(asJsonObject(data, '"data"')),
+      ),
+    );
+  }
+
+  refreshUser(): Promise<AuthUser> {
+    return guardServerCall(async () => parseData((await this.api.get('/mobile/v1/auth/me')).data, readUser));
+  }
+}

@@ -1,0 +1,107 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useMountedRef } from '../../../core/hooks/screen_hooks';
+import type { AuthFlags } from '../../../core/models/auth_models';
+import { formatUserError } from '../../../core/network/api_exception';
+import { useSessionSelector } from '../../../core/providers/hooks';
+import { palette } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/views/app_text';
+import {
+  AppLogo,
+  AppTextField,
+  AuthCard,
+  ErrorBanner,
+  PrimaryButton,
+  TextButton,
+} from '../../../core/views/app_views';
+import { ScreenFrame } from '../../../core/views/screen_frame';
+import { useContainer } from '../../../main/container_scope';
+import { AuthHeading, PasswordVisibilityToggle } from './auth_form_parts';
+
+/** Where a fresh sign-in goes next. */
+export function routeAfterLogin(flags: AuthFlags): string {
+  if (flags.twoFactorRequired && !flags.accessGranted) {
+    return flags.twoFactorSetupRequired ? '/two-factor-setup' : '/two-factor';
+  }
+  return flags.kycRequired ? '/kyc' : '/home';
+}
+
+export function LoginScreen() {
+  const session = useContainer().appSessionProvider;
+  const isLoading = useSessionSelector((state) => state.isLoading);
+  const mounted = useMountedRef();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const _submit = async () => {
+    // The notifier's flag is set synchronously, so a second tap in the same frame stops here.
+    if (session.state.isLoading) return;
+    setError(null);
+    try {
+      const result = await session.login({ phone: phone.trim(), password });
+      if (!mounted.current) return;
+      router.replace(routeAfterLogin(result.flags));
+    } catch (failure) {
+      if (mounted.current) setError(formatUserError(failure));
+    }
+  };
+
+  return (
+    <ScreenFrame centred>
+      <View style={styles.column}>
+        <AuthCard>
+          <View style={styles.form}>
+            <AppLogo height={96} />
+            <AuthHeading title="تسجيل الدخول" subtitle="أهلاً بعودتك! أدخل بياناتك للمتابعة" />
+            <AppTextField
+              testID="login-phone"
+              label="رقم الهاتف"
+              hint="09XXXXXXXX"
+              value={phone}
+              onChanged={setPhone}
+              keyboardType="phone"
+              textDirection="ltr"
+              prefixIcon="phone-android"
+              autoComplete="tel"
+            />
+            <AppTextField
+              testID="login-password"
+              label="كلمة المرور"
+              hint="أدخل كلمة المرور"
+              value={password}
+              onChanged={setPassword}
+              obscureText={obscurePassword}
+              suffix={
+                <PasswordVisibilityToggle
+                  obscured={obscurePassword}
+                  onToggle={() => setObscurePassword((value) => !value)}
+                />
+              }
+            />
+            {error ? <ErrorBanner message={error} /> : null}
+            <PrimaryButton
+              testID="login-submit"
+              label="تسجيل الدخول"
+              onPressed={_submit}
+              isLoading={isLoading}
+            />
+          </View>
+        </AuthCard>
+        <View style={styles.footer}>
+          <AppText style={styles.footerText}>ليس لديك حساب؟</AppText>
+          <TextButton label="إنشاء حساب جديد" onPress={() => router.push('/register')} />
+        </View>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  form: { gap: 14 },
+  footer: { alignItems: 'center', marginTop: 12 },
+  footerText: { fontSize: 12, color: palette.grey },
+});

@@ -1,0 +1,104 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useMountedRef } from '../../../core/hooks/screen_hooks';
+import type { AuthFlags } from '../../../core/models/auth_models';
+import { useSessionSelector } from '../../../core/providers/hooks';
+import { AppLogo, AppTextField, AuthCard, ErrorBanner, PrimaryButton } from '../../../core/views/app_views';
+import { ScreenFrame } from '../../../core/views/screen_frame';
+import { useContainer } from '../../../main/container_scope';
+import { AuthHeading, PasswordVisibilityToggle } from './auth_form_parts';
+
+/** Where a new account goes next; a pending two-factor step is left to the guards. */
+export function routeAfterRegister(flags: AuthFlags): string {
+  if (flags.twoFactorSetupRequired) return '/two-factor-setup';
+  return flags.kycRequired ? '/kyc' : '/home';
+}
+
+export function RegisterScreen() {
+  const session = useContainer().appSessionProvider;
+  const isLoading = useSessionSelector((state) => state.isLoading);
+  const mounted = useMountedRef();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const _submit = async () => {
+    if (session.state.isLoading) return;
+    setError(null);
+    try {
+      const result = await session.register({
+        name: name.trim(),
+        phone: phone.trim(),
+        password,
+        passwordConfirmation: confirmation,
+      });
+      if (!mounted.current) return;
+      router.replace(routeAfterRegister(result.flags));
+    } catch (failure) {
+      if (mounted.current) setError(String(failure));
+    }
+  };
+
+  return (
+    <ScreenFrame title="إنشاء حساب" showBack centred>
+      <View style={styles.column}>
+        <AuthCard>
+          <View style={styles.form}>
+            <AppLogo height={88} />
+            <AuthHeading title="حساب جديد" subtitle="أنشئ حسابك وابدأ الشحن فوراً" />
+            <AppTextField
+              testID="register-name"
+              label="الاسم الكامل"
+              value={name}
+              onChanged={setName}
+              autoComplete="name"
+            />
+            <AppTextField
+              testID="register-phone"
+              label="رقم الهاتف"
+              hint="09XXXXXXXX"
+              value={phone}
+              onChanged={setPhone}
+              keyboardType="phone"
+              textDirection="ltr"
+              autoComplete="tel"
+            />
+            <AppTextField
+              testID="register-password"
+              label="كلمة المرور"
+              value={password}
+              onChanged={setPassword}
+              obscureText={obscurePassword}
+              autoComplete="new-password"
+              suffix={
+                <PasswordVisibilityToggle
+                  obscured={obscurePassword}
+                  onToggle={() => setObscurePassword((value) => !value)}
+                />
+              }
+            />
+            <AppTextField
+              testID="register-confirmation"
+              label="تأكيد كلمة المرور"
+              value={confirmation}
+              onChanged={setConfirmation}
+              obscureText
+              autoComplete="new-password"
+            />
+            {error ? <ErrorBanner message={error} /> : null}
+            <PrimaryButton testID="register-submit" label="تسجيل" onPressed={_submit} isLoading={isLoading} />
+          </View>
+        </AuthCard>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  form: { gap: 14 },
+});

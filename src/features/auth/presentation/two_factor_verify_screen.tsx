@@ -1,0 +1,78 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useMountedRef } from '../../../core/hooks/screen_hooks';
+import { useSessionSelector } from '../../../core/providers/hooks';
+import { AppText } from '../../../core/views/app_text';
+import { AppTextField, ErrorBanner, PrimaryButton, TextButton } from '../../../core/views/app_views';
+import { ScreenFrame } from '../../../core/views/screen_frame';
+import { useContainer } from '../../../main/container_scope';
+
+export function TwoFactorVerifyScreen() {
+  const session = useContainer().appSessionProvider;
+  const isLoading = useSessionSelector((state) => state.isLoading);
+  const mounted = useMountedRef();
+  const [code, setCode] = useState('');
+  const [recovery, setRecovery] = useState('');
+  const [useRecovery, setUseRecovery] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const _submit = async () => {
+    if (session.state.isLoading) return;
+    setError(null);
+    try {
+      const result = await session.verifyTwoFactor(
+        useRecovery
+          ? { code: null, recoveryCode: recovery.trim() }
+          : { code: code.trim(), recoveryCode: null },
+      );
+      if (!mounted.current) return;
+      router.replace(result.flags.kycRequired ? '/kyc' : '/home');
+    } catch (failure) {
+      if (mounted.current) setError(String(failure));
+    }
+  };
+
+  return (
+    <ScreenFrame title="التحقق بخطوتين">
+      <View style={styles.column}>
+        <AppText accessibilityRole="header" style={styles.heading}>
+          {useRecovery ? 'أدخل رمز الاسترداد' : 'أدخل رمز التطبيق'}
+        </AppText>
+        {useRecovery ? (
+          <AppTextField
+            key="recovery"
+            testID="two-factor-recovery"
+            label="رمز الاسترداد"
+            value={recovery}
+            onChanged={setRecovery}
+            textDirection="ltr"
+          />
+        ) : (
+          <AppTextField
+            key="code"
+            testID="two-factor-code"
+            label="رمز التحقق"
+            value={code}
+            onChanged={setCode}
+            keyboardType="number"
+            textDirection="ltr"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+          />
+        )}
+        {error ? <ErrorBanner message={error} /> : null}
+        <PrimaryButton testID="two-factor-submit" label="تحقق" onPressed={_submit} isLoading={isLoading} />
+        <TextButton
+          label={useRecovery ? 'استخدام رمز التطبيق' : 'استخدام رمز استرداد'}
+          onPress={() => setUseRecovery((value) => !value)}
+        />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', gap: 16 },
+  heading: { fontSize: 18, fontWeight: '700' },
+});

@@ -1,0 +1,97 @@
+import { StateCell } from '../core/providers/state_cell';
+import type { AppSessionState } from '../core/session/app_session';
+
+export const MAX_REDIRECTS = 5;
+
+const SIGN_IN_ROUTES = new Set(['/login', '/register']);
+
+/**
+ * The global redirect, run before every navigation and whenever RouterRefresh notifies.
+ * Gives the location to go to, or null to stay. Reads the session; never watches it.
+ */
+export function redirectFor(location: string, session: AppSessionState): string | null {
+  const path = location.split('?')[0].split('#')[0] || '/';
+  if (!session.initialized) return path === '/splash' ? null : '/splash';
+
+  if (!session.user) {
+    if (path === '/splash' && session.initError) return null;
+    if (SIGN_IN_ROUTES.has(path)) return null;
+    return '/login';
+  }
+
+  if (session.twoFactorPending && path !== '/two-factor') return '/two-factor';
+  if (session.setupPending && path !== '/two-factor-setup') return '/two-factor-setup';
+  if (session.kycPending && path !== '/kyc') return '/kyc';
+  if (SIGN_IN_ROUTES.has(path) || path === '/splash') return '/home';
+  if (path === '/two-factor' && !session.twoFactorPending) return '/home';
+  if (path === '/two-factor-setup' && !session.setupPending) return '/home';
+  if (path === '/kyc' && !session.kycPending) return '/home';
+  if (path === '/services' || path.startsWith('/services/')) return `/packages${path.slice(9)}`;
+  return null;
+}
+
+/** What the guards read of a session; the router re-runs only when this changes. */
+export function routeRelevantKey(session: AppSessionState): string {
+  return [
+    session.initialized,
+    session.user !== null,
+    session.twoFactorPending,
+    session.setupPending,
+    session.kycPending,
+  ].join('|');
+}
+
+type Subscribable = {
+  value: AppSessionState;
+  subscribe(listener: (next: AppSessionState) => void): () => void;
+};
+
+/** Ticks when a session change can move the user; balance refreshes and step texts do not. */
+export class RouterRefresh extends StateCell<number> {
+  private lastKey: string | null = null;
+  private readonly unsubscribe: () => void;
+
+  constructor(session: Subscribable) {
+    super(0);
+    this.observe(session.value);
+    this.unsubscribe = session.subscribe((next) => this.observe(next));
+  }
+
+  private observe(state: AppSessionState): void {
+    const key = routeRelevantKey(state);
+    if (key === this.lastKey) return;
+    this.lastKey = key;
+    this.set(this.value + 1);
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+  }
+}
+
+/** Per-route guards of the table; they run after the global redirect, for the route that matched. */
+export function transactionIdGuard(id: string | string[] | undefined): string | null {
+  const text = Array.isArray(id) ? id[0] : id;
+  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return '/transactions';
+  return Number.parseInt(text, 10) >= 1 ? null : '/transactions';
+}
+
+/**
+ * Values attached to a navigation (a service, a package) cannot travel in a URL.
+ * They wait here under an id that does; a route opened without one falls to its guard.
+ */
+export class NavigationExtras {
+  private readonly values = new Map<string, unknown>();
+  private next = 1;
+
+  put(value: unknown): string {
+    const id = String(this.next++);
+    this.values.set(id, value);
+    return id;
+  }
+
+  get(id: string | string[] | undefined): unknown {
+    const key = Array.isArray(id) ? id[0] : id;
+    return key === undefined ? undefined : this.values.get(key);
+  }
+}

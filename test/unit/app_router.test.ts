@@ -1,0 +1,88 @@
+import { StateCell } from '@/core/providers/state_cell';
+import { AppSessionState } from '@/core/session/app_session';
+import { RouterRefresh, redirectFor, transactionIdGuard } from '@/router/app_router';
+import { states, user } from './support/session_states';
+
+describe('redirectFor', () => {
+  it.each([
+    // Not initialised: only the splash.
+    ['fresh', '/splash', null],
+    ['fresh', '/home', '/splash'],
+    ['fresh', '/login', '/splash'],
+    // Signed out.
+    ['signedOut', '/transactions/5', '/login'],
+    ['signedOut', '/login', null],
+    ['signedOut', '/register', null],
+    ['signedOut', '/splash', '/login'],
+    ['signedOut', '/home?x=1', '/login'],
+    // Start-up failed: the splash shows the error.
+    ['startupFailed', '/splash', null],
+    ['startupFailed', '/login', null],
+    ['startupFailed', '/home', '/login'],
+    // Pending steps, in their order.
+    ['twoFactorPending', '/home', '/two-factor'],
+    ['twoFactorPending', '/two-factor', null],
+    ['twoFactorPending', '/kyc', '/two-factor'],
+    ['setupPending', '/two-factor', '/two-factor-setup'],
+    ['setupPending', '/two-factor-setup', null],
+    ['setupAndKyc', '/kyc', '/two-factor-setup'],
+    ['kycPending', '/profile/kyc', '/kyc'],
+    ['kycPending', '/home', '/kyc'],
+    ['kycPending', '/kyc', null],
+    // Signed in.
+    ['signedIn', '/login', '/home'],
+    ['signedIn', '/register', '/home'],
+    ['signedIn', '/splash', '/home'],
+    ['signedIn', '/two-factor', '/home'],
+    ['signedIn', '/two-factor-setup', '/home'],
+    ['signedIn', '/kyc', '/home'],
+    ['twoFactorGranted', '/two-factor', '/home'],
+    ['signedInNoFlags', '/kyc', '/home'],
+    ['signedIn', '/services', '/packages'],
+    ['signedIn', '/services/abc', '/packages/abc'],
+    ['signedIn', '/servicesx', null],
+    ['signedIn', '/home', null],
+    ['signedIn', '/profile/kyc', null],
+    ['signedIn', '/transactions/5', null],
+  ] as const)('%s at %s goes to %p', (state, location, target) => {
+    expect(redirectFor(location, states[state])).toBe(target);
+  });
+});
+
+describe('transactionIdGuard', () => {
+  it.each([
+    ['5', null],
+    ['1', null],
+    ['0', '/transactions'],
+    ['-3', '/transactions'],
+    ['abc', '/transactions'],
+    ['2.5', '/transactions'],
+    [undefined, '/transactions'],
+  ])('id %p gives %p', (id, target) => {
+    expect(transactionIdGuard(id)).toBe(target);
+  });
+});
+
+describe('RouterRefresh', () => {
+  it('ticks for the first state and for guard-relevant changes only', () => {
+    const session = new StateCell<AppSessionState>(states.fresh);
+    const refresh = new RouterRefresh(session);
+    expect(refresh.value).toBe(1);
+
+    session.set(states.fresh.copyWith({ isLoading: true, bootstrapStep: 'قراءة الجلسة المحفوظة' }));
+    expect(refresh.value).toBe(1);
+    session.set(states.signedIn);
+    expect(refresh.value).toBe(2);
+    session.set(states.signedIn.copyWith({ user: user.copyWith({ balance: 5 }) }));
+    expect(refresh.value).toBe(2);
+    session.set(states.kycPending);
+    expect(refresh.value).toBe(3);
+    session.set(new AppSessionState({ initialized: true, user, flags: null }));
+    expect(refresh.value).toBe(4);
+    session.set(states.signedOut);
+    expect(refresh.value).toBe(5);
+    session.set(states.startupFailed);
+    expect(refresh.value).toBe(5);
+    refresh.dispose();
+  });
+});

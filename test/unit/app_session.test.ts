@@ -1,0 +1,223 @@
+import { AuthFlags, AuthSession, type AuthUser } from '@/core/models/auth_models';
+import { ApiException } from '@/core/network/api_exception';
+import { MemorySecureStore } from '@/core/platform/secure_store_memory';
+import { AppSessionNotifier, type AppSessionState } from '@/core/session/app_session';
+import { SessionStorage } from '@/core/storage/session_storage';
+import type { AuthRepository } from '@/data/repositories/auth_repository';
+import type { WalletRepository } from '@/data/repositories/wallet_repository';
+import { flags, user } from './support/session_states';
+
+/** The server side of the repositories, scripted per test; storage is the real SessionStorage. */
+function fixture() {
+  const store = new MemorySecureStore();
+  const storage = new SessionStorage(store);
+  const calls: string[] = [];
+  const server = {
+    me: async (): Promise<AuthUser> => user,
+    login: async (): Promise<AuthSession> => new AuthSession('tok', user, flags()),
+    refreshUser: async (): Promise<AuthUser> => user.copyWith({ balance: 42 }),
+    logout: async () => {},
+  };
+  const auth = {
+    readToken: () => storage.readToken(),
+    readFlags: () => storage.readFlags(),
+    saveSession: (session: AuthSession) => storage.saveSession(session),
+    me: () => {
+      calls.push('me');
+      return server.me();
+    },
+    login: async () => {
+      calls.push('login');
+      const session = await server.login();
+      await storage.saveSession(session);
+      return session;
+    },
+    logout: async () => {
+      calls.push('logout');
+      await server.logout().catch(() => {});
+      await storage.clear();
+    },
+  } as unknown as AuthRepository;
+  const wallet = {
+    refreshUser: () => {
+      calls.push('refreshUser');
+      return server.refreshUser();
+    },
+  } as unknown as WalletRepository;
+  const notifier = new AppSessionNotifier(auth, wallet);
+  const published: AppSessionState[] = [];
+  notifier.subscribe((state) => published.push(state));
+  return { store, storage, server, calls, notifier, published };
+}
+
+const steps = (states: AppSessionState[]) => states.map((state) => state.bootstrapStep);
+
+describe('AppSessionNotifier.initialize', () => {
+  it('with no stored token signs out without a server call', async () => {
+    const { notifier, published, calls } = fixture();
+    await notifier.initialize();
+    expect(steps(published)).toEqual([
+      'بدء التهيئة',
+      'قراءة الجلسة المحفوظة',
+      'لا توجد جلسة — الانتقال للدخول',
+      'لا توجد جلسة — الانتقال للدخول',
+    ]);
+    expect(notifier.state).toMatchObject({
+      initialized: true,
+      isLoading: false,
+      user: null,
+      initError: null,
+    });
+    expect(calls).toEqual([]);
+  });
+
+  it('with a valid token signs in with the stored flags', async () => {
+    const { notifier, storage, published } = fixture();
+    await storage.saveSession({ token: 'tok', flags: flags({ kyc: true }) });
+    await notifier.initialize();
+    expect(steps(published)).toContain('التحقق من الحساب مع الخادم');
+    expect(notifier.state.user).toBe(user);
+    expect(notifier.state.flags).toEqual(flags({ kyc: true }));
+    expect(notifier.state.bootstrapStep).toBe('تم تسجيل الدخول تلقائياً');
+    expect(notifier.state.canAccessApp).toBe(false);
+  });
+
+  it('with unreadable flags signs in with none, so nothing is pending', async () => {
+    const { notifier, store } = fixture();
+    store.values.set('auth_token', 'tok');
+    store.values.set('auth_flags', '{broken');
+    await notifier.initialize();
+    expect(notifier.state.flags).toBeNull();
+    expect(notifier.state.canAccessApp).toBe(true);
+  });
+
+  it('clears the stored session when the server refuses the token', async () => {
+    const { notifier, storage, server } = fixture();
+    await storage.saveSession({ token: 'revoked', flags: AuthFlags.none });
+    server.me = async () => {
+      throw new ApiException('انتهت صلاحية الجلسة');
+    };
+    await notifier.initialize();
+    expect(notifier.state).toMatchObject({
+      initialized: true,
+      isLoading: false,
+      user: null,
+      bootstrapStep: 'فشل التهيئة',
+    });
+    expect(notifier.state.initError).toMatch(/^انتهت صلاحية الجلسة\n\n/);
+    expect(await storage.readToken()).toBeNull();
+    expect(await storage.readFlags()).toBeNull();
+  });
+
+  describe('time limits', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('fails a store read slower than 5 s', async () => {
+      const { notifier, store } = fixture();
+      store.values.set('auth_token', 'tok');
+      store.readDelayMs = 60_000;
+      const done = notifier.initialize();
+      await jest.advanceTimersByTimeAsync(5_000);
+      store.readDelayMs = 0;
+      await done;
+      expect(notifier.state.initError).toMatch(/^انتهت مهلة قراءة الجلسة\n\n/);
+      expect(await notifier['auth'].readToken()).toBeNull();
+    });
+
+    it('fails a server that never answers after 12 s and removes the token', async () => {
+      const { notifier, storage, server } = fixture();
+      await storage.saveSession({ token: 'tok', flags: AuthFlags.none });
+      server.me = () => new Promise(() => {});
+      const done = notifier.initialize();
+      await jest.advanceTimersByTimeAsync(11_999);
+      expect(notifier.state.initialized).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(notifier.state.initError).toMatch(/^انتهت مهلة الاتصال بالخادم\n\n/);
+      expect(await storage.readToken()).toBeNull();
+    });
+  });
+
+  it('runs once: a second call, during or after the first, changes nothing', async () => {
+    const { notifier, storage, calls, published } = fixture();
+    await storage.saveSession({ token: 'tok', flags: AuthFlags.none });
+    const first = notifier.initialize();
+    await notifier.initialize();
+    await first;
+    const count = published.length;
+    await notifier.initialize();
+    expect(calls).toEqual(['me']);
+    expect(published).toHaveLength(count);
+  });
+
+  it('reports a failing store clear after publishing a finished state', async () => {
+    const { notifier, store } = fixture();
+    store.values.set('auth_token', 'tok');
+    notifier['auth'].me = async () => {
+      store.failWith = new Error('keystore locked');
+      throw new ApiException('x');
+    };
+    await expect(notifier.initialize()).rejects.toThrow('keystore locked');
+    expect(notifier.state).toMatchObject({
+      initialized: true,
+      isLoading: false,
+      bootstrapStep: 'اكتملت التهيئة',
+      initError: 'لم تكتمل التهيئة بشكل صحيح',
+    });
+  });
+});
+
+describe('sign-in operations', () => {
+  it('login publishes loading, then the new session without the step text or error', async () => {
+    const { notifier, published } = fixture();
+    await notifier.initialize();
+    published.length = 0;
+    const session = await notifier.login({ phone: '0933000001', password: 'x' });
+    expect(published.map((state) => state.isLoading)).toEqual([true, false]);
+    expect(notifier.state.user).toBe(session.user);
+    expect(notifier.state.bootstrapStep).toBeNull();
+    expect(notifier.state.canAccessApp).toBe(true);
+  });
+
+  it('a failed login keeps the state, clears loading and rethrows unchanged', async () => {
+    const { notifier, server } = fixture();
+    await notifier.initialize();
+    const refusal = new ApiException('رقم الهاتف أو كلمة المرور غير صحيحة');
+    server.login = async () => {
+      throw refusal;
+    };
+    await expect(notifier.login({ phone: 'p', password: 'x' })).rejects.toBe(refusal);
+    expect(notifier.state).toMatchObject({ user: null, isLoading: false, initialized: true });
+  });
+
+  it('refreshBalance signed out makes no call; signed in it swaps the user and swallows failures', async () => {
+    const { notifier, calls, server } = fixture();
+    await notifier.refreshBalance();
+    expect(calls).toEqual([]);
+    await notifier.login({ phone: 'p', password: 'x' });
+    await notifier.refreshBalance();
+    expect(notifier.state.user?.balance).toBe(42);
+    server.refreshUser = async () => {
+      throw new ApiException('down');
+    };
+    await notifier.refreshBalance();
+    expect(notifier.state.user?.balance).toBe(42);
+  });
+
+  it('markKycSubmitted changes only the status; copyWith never removes the user', async () => {
+    const { notifier } = fixture();
+    await notifier.login({ phone: 'p', password: 'x' });
+    notifier.markKycSubmitted();
+    expect(notifier.state.user).toMatchObject({ id: user.id, name: user.name, kycStatus: 'pending' });
+    expect(notifier.state.copyWith({ user: null }).user).not.toBeNull();
+  });
+
+  it('logout clears the store and signs out', async () => {
+    const { notifier, storage } = fixture();
+    await notifier.login({ phone: 'p', password: 'x' });
+    await notifier.logout();
+    expect(notifier.state).toMatchObject({ initialized: true, user: null, flags: null });
+    expect(await storage.readToken()).toBeNull();
+  });
+});

@@ -1,0 +1,134 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
+import { ThemeScope } from '@/core/theme/theme_context';
+import {
+  AppLogo,
+  AppTextField,
+  BadgeVariant,
+  badgeColors,
+  ErrorBanner,
+  fieldTextAlign,
+  PrimaryButton,
+  SectionHeader,
+} from '@/core/views/app_views';
+
+function inTheme(theme: AppThemeData, node: React.ReactElement) {
+  return <ThemeScope theme={theme}>{node}</ThemeScope>;
+}
+
+const styleOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+describe('PrimaryButton', () => {
+  it('ignores taps and shows only the spinner while busy, then works again', () => {
+    const onPressed = jest.fn();
+    const { rerender } = render(<PrimaryButton label="تسجيل الدخول" onPressed={onPressed} isLoading />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPressed).not.toHaveBeenCalled();
+    expect(screen.queryByText('تسجيل الدخول')).toBeNull();
+    expect(screen.getByTestId('primary-button-spinner')).toBeTruthy();
+
+    rerender(<PrimaryButton label="تسجيل الدخول" onPressed={onPressed} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([AppTheme.light(), AppTheme.dark()])(
+    'is drawn in the disabled colours when busy ($brightness)',
+    (theme) => {
+      render(inTheme(theme, <PrimaryButton label="x" onPressed={() => {}} isLoading />));
+      expect(styleOf(screen.getByRole('button'))).toMatchObject({ backgroundColor: '#FCD0D5' });
+    },
+  );
+});
+
+describe('ErrorBanner', () => {
+  it('has a retry button only when given a retry action', () => {
+    const onRetry = jest.fn();
+    const { rerender } = render(<ErrorBanner message="تعذّر التحميل" />);
+    expect(screen.queryByText('إعادة المحاولة')).toBeNull();
+    rerender(<ErrorBanner message="تعذّر التحميل" onRetry={onRetry} />);
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    expect(onRetry).toHaveBeenCalled();
+  });
+});
+
+describe('SectionHeader', () => {
+  it('shows the subtitle and trailing view only when given', () => {
+    const { rerender } = render(<SectionHeader title="آخر العمليات" />);
+    expect(screen.toJSON()).toMatchObject({ children: [{ children: [expect.anything()] }] });
+    rerender(<SectionHeader title="آخر العمليات" subtitle="اليوم" trailing={<Text>عرض الكل</Text>} />);
+    expect(screen.getByText('اليوم')).toBeTruthy();
+    expect(screen.getByText('عرض الكل')).toBeTruthy();
+  });
+});
+
+describe('AppTextField', () => {
+  it.each([
+    ['ltr', undefined, 'left'],
+    [undefined, undefined, 'right'],
+    ['rtl', undefined, 'right'],
+    ['ltr', 'center', 'center'],
+  ] as const)('direction %p with align %p aligns %p', (direction, align, expected) => {
+    expect(fieldTextAlign(direction, align)).toBe(expected);
+  });
+
+  it('passes its limit, keyboard and hidden text to the input and reports edits', () => {
+    const onChanged = jest.fn();
+    render(
+      <AppTextField
+        value=""
+        label="رقم الهاتف"
+        onChanged={onChanged}
+        maxLength={12}
+        keyboardType="phone"
+        obscureText
+      />,
+    );
+    const input = screen.getByLabelText('رقم الهاتف');
+    expect(input.props).toMatchObject({
+      maxLength: 12,
+      keyboardType: 'phone-pad',
+      secureTextEntry: true,
+      autoCorrect: false,
+    });
+    fireEvent.changeText(input, '0933');
+    expect(onChanged).toHaveBeenCalledWith('0933');
+  });
+
+  it('draws the focused border in brand red at 1.5, the resting one from the theme', () => {
+    for (const [theme, rest] of [
+      [AppTheme.light(), '#FAA8B0'],
+      [AppTheme.dark(), '#6A0E1C'],
+    ] as const) {
+      const { unmount } = render(inTheme(theme, <AppTextField value="" label="الاسم" testID="field" />));
+      const box = () => screen.getByTestId('field').parent?.parent as { props: { style?: unknown } };
+      expect(styleOf(box())).toMatchObject({ borderColor: rest, borderWidth: 1 });
+      fireEvent(screen.getByTestId('field'), 'focus');
+      expect(styleOf(box())).toMatchObject({ borderColor: '#DC1428', borderWidth: 1.5 });
+      unmount();
+    }
+  });
+});
+
+describe('AppLogo and StatusBadge', () => {
+  it('shows the dark logo under the dark theme and swaps with the theme', () => {
+    const { rerender } = render(inTheme(AppTheme.light(), <AppLogo height={96} />));
+    expect(screen.getByLabelText('زنتيك').props.testID).toBe('app-logo-light');
+    rerender(inTheme(AppTheme.dark(), <AppLogo height={96} />));
+    expect(screen.getByLabelText('زنتيك').props.testID).toBe('app-logo-dark');
+    expect(AppLogo.assetFor('dark')).toBe('assets/logo/logo2.png');
+    expect(AppLogo.assetFor('light')).toBe('assets/logo/logo1.png');
+  });
+
+  it('keeps the four badge variants in order with their colours', () => {
+    expect(Object.keys(badgeColors)).toEqual([
+      BadgeVariant.success,
+      BadgeVariant.warning,
+      BadgeVariant.error,
+      BadgeVariant.neutral,
+    ]);
+    expect(badgeColors[BadgeVariant.error]).toEqual({ fill: '#FFCDD2', text: '#D32F2F' });
+  });
+});
