@@ -1,6 +1,10 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 import { AuthRepository } from '../../data/repositories/auth_repository';
+import { NotificationsRepository } from '../../data/repositories/notifications_repository';
+import { RechargeRepository } from '../../data/repositories/recharge_repository';
+import { ServicesRepository } from '../../data/repositories/services_repository';
+import { TransactionsRepository } from '../../data/repositories/transactions_repository';
 import { TwoFactorRepository } from '../../data/repositories/two_factor_repository';
 import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { NavigationExtras, RouterRefresh } from '../../router/app_router';
@@ -104,6 +108,43 @@ export class AppContainer {
     return queryOptions({
       queryKey: ['balanceProvider', userId],
       queryFn: async () => (userId === null ? 0 : (await this.walletRepositoryProvider.getBalance()).balance),
+    });
+  }
+
+  get servicesRepositoryProvider(): ServicesRepository {
+    return this.lazy('servicesRepositoryProvider', () => new ServicesRepository(this.apiClientProvider));
+  }
+
+  get rechargeRepositoryProvider(): RechargeRepository {
+    return this.lazy('rechargeRepositoryProvider', () => new RechargeRepository(this.apiClientProvider));
+  }
+
+  get transactionsRepositoryProvider(): TransactionsRepository {
+    return this.lazy('transactionsRepositoryProvider', () => new TransactionsRepository(this.apiClientProvider));
+  }
+
+  get notificationsRepositoryProvider(): NotificationsRepository {
+    return this.lazy('notificationsRepositoryProvider', () => new NotificationsRepository(this.apiClientProvider));
+  }
+
+  recentPhonesProvider() {
+    return queryOptions({
+      queryKey: ['recentPhonesProvider'],
+      queryFn: () => this.servicesRepositoryProvider.getRecentPhones(),
+    });
+  }
+
+  transactionsProvider(page: number) {
+    return queryOptions({
+      queryKey: ['transactionsProvider', page],
+      queryFn: () => this.transactionsRepositoryProvider.getTransactions(page),
+    });
+  }
+
+  unreadNotificationsCountProvider() {
+    return queryOptions({
+      queryKey: ['unreadNotificationsCountProvider'],
+      queryFn: () => this.notificationsRepositoryProvider.getUnreadCount(),
     });
   }
 }

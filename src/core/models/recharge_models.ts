@@ -1,0 +1,46 @@
+import { isJsonObject, parseJsonDouble, parseJsonIntNullable, readBool, readText } from '../utils/json_helpers';
+
+function _nullableDouble(value: unknown): number | null {
+  return value === undefined || value === null ? null : parseJsonDouble(value, 0);
+}
+
+/** The server's account of one charge; "success" false is a result, not an error. */
+export class RechargeResult {
+  constructor(
+    readonly success: boolean,
+    readonly phone: string | null,
+    readonly company: string | null,
+    readonly service: string | null,
+    readonly amount: number | null,
+    readonly finalPrice: number | null,
+    readonly quantity: number | null,
+    readonly packageId: number | null,
+    readonly packageName: string | null,
+    readonly serviceType: string | null,
+    readonly operationId: number | null,
+    readonly status: string | null,
+    readonly date: string | null,
+    readonly isManual: boolean,
+  ) {}
+
+  static fromJson(value: unknown): RechargeResult {
+    const json = isJsonObject(value) ? value : {};
+    readText(json, 'message');
+    return new RechargeResult(
+      readBool(json, 'success') ?? false,
+      readText(json, 'phone'),
+      readText(json, 'company'),
+      readText(json, 'service'),
+      _nullableDouble(json.amount),
+      _nullableDouble(json.final_price),
+      _nullableDouble(json.quantity),
+      parseJsonIntNullable(json.package_id),
+      readText(json, 'package_name'),
+      readText(json, 'service_type'),
+      parseJsonIntNullable(json.operation_id),
+      readText(json, 'status'),
+      readText(json, 'date'),
+      readBool(json, 'is_manual') ?? false,
+    );
+  }
+}

@@ -1,0 +1,98 @@
+import { parseServerDate } from '../utils/formatters';
+import {
+  asJsonObject,
+  isJsonObject,
+  parseJsonDouble,
+  parseJsonInt,
+  parseJsonIntNullable,
+  readList,
+  readText,
+} from '../utils/json_helpers';
+
+const TYPE_LABELS: Record<string, string> = {
+  recharge_purchase: 'شحن / عملية',
+  deposit_accepted: 'إيداع',
+  admin_add: 'إضافة رصيد',
+  admin_deduct: 'سحب رصيد',
+  agent_transfer_credit: 'إضافة رصيد',
+  agent_transfer_debit: 'تحويل رصيد',
+  manual_refund: 'استرداد',
+};
+
+function detailText(details: Record<string, unknown> | null, key: string): string | null {
+  const value = details?.[key];
+  return value === undefined || value === null ? null : String(value);
+}
+
+export class TransactionItem {
+  constructor(
+    readonly id: number,
+    readonly type: string,
+    readonly amount: number,
+    readonly balanceBefore: number,
+    readonly balanceAfter: number,
+    readonly serviceType: string | null,
+    readonly providerStatus: string | null,
+    readonly details: Record<string, unknown> | null,
+    readonly createdAt: Date | null,
+  ) {}
+
+  static fromJson(value: unknown): TransactionItem {
+    const json = asJsonObject(value, 'operation');
+    const serviceType = isJsonObject(json.service) ? readText(json.service, 'type') : readText(json, 'service_type');
+    const createdAt = json.created_at === undefined || json.created_at === null ? null : parseServerDate(String(json.created_at));
+    return new TransactionItem(
+      parseJsonInt(json.id),
+      readText(json, 'type') ?? '',
+      parseJsonDouble(json.amount, 0),
+      parseJsonDouble(json.balance_before, 0),
+      parseJsonDouble(json.balance_after, 0),
+      serviceType,
+      readText(json, 'provider_status'),
+      isJsonObject(json.details) ? json.details : null,
+      createdAt,
+    );
+  }
+
+  get phone(): string | null {
+    return detailText(this.details, 'phone');
+  }
+
+  get company(): string | null {
+    return detailText(this.details, 'company');
+  }
+
+  get typeLabel(): string {
+    return TYPE_LABELS[this.type] ?? this.type;
+  }
+}
+
+export class PaginatedTransactions {
+  constructor(
+    readonly data: TransactionItem[],
+    readonly lastPage: number | null,
+  ) {}
+
+  static fromJson(value: unknown): PaginatedTransactions {
+    const json = asJsonObject(value, 'page');
+    return new PaginatedTransactions(
+      (readList(json, 'data') ?? []).map((item) => TransactionItem.fromJson(item)),
+      parseJsonIntNullable(json.last_page),
+    );
+  }
+}
+
+/** The status rules every history view applies the same way. */
+export function _isPending(item: TransactionItem): boolean {
+  return item.providerStatus === 'pending';
+}
+
+export function _isRejected(item: TransactionItem): boolean {
+  return item.providerStatus === 'rejected' || item.providerStatus === 'failed' || item.details?.status === false;
+}
+
+export function _label(item: TransactionItem): string {
+  if (item.type === 'recharge_purchase' && _isPending(item)) return 'قيد المراجعة';
+  if (item.type === 'recharge_purchase' && _isRejected(item)) return 'طلب مرفوض';
+  return item.typeLabel;
+}

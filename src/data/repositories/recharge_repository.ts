@@ -1,0 +1,37 @@
+import { RechargeResult } from '../../core/models/recharge_models';
+import type { ApiClient } from '../../core/network/api_client';
+import { guardServerCall } from '../../core/network/api_exception';
+import { jsonDouble } from '../../core/utils/json_helpers';
+
+export type RechargeExtras = {
+  packageId?: number | null;
+  walletId?: unknown;
+  code?: string | null;
+  fields?: Record<string, unknown> | null;
+};
+
+export class RechargeRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** Spends the balance: sent once, encrypted; the answer is read at the top level. */
+  recharge(
+    phone: string | null,
+    quantity: number | null,
+    serviceId: number | null,
+    amount: number,
+    { packageId, walletId, code, fields }: RechargeExtras = {},
+  ): Promise<RechargeResult> {
+    const body: Record<string, unknown> = {};
+    if (packageId !== undefined && packageId !== null) body.package_id = packageId;
+    if (serviceId !== null) body.service_id = serviceId;
+    if (phone) body.phone = phone;
+    body.amount = jsonDouble(amount);
+    if (quantity !== null) body.quantity = jsonDouble(quantity);
+    if (walletId !== undefined && walletId !== null) body.wallet_id = walletId;
+    if (code) body.code = code;
+    if (fields) body.fields = fields;
+    return guardServerCall(async () =>
+      RechargeResult.fromJson((await this.api.postEncrypted('/mobile/v1/recharge', body)).data),
+    );
+  }
+}
