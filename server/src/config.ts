@@ -51,8 +51,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     timeZone: validTimeZone(env.ZENTIQ_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE),
     corsOrigins: (env.ZENTIQ_CORS_ORIGINS ?? '')
       .split(',')
-      .map((o) => o.trim())
-      .filter((o) => o !== ''),
+      .map((o: string) => o.trim())
+      .filter((o: string) => o !== ''),
     logLevel: env.ZENTIQ_LOG_LEVEL?.trim() || 'info',
   };
 }

@@ -95,3 +95,10 @@ export class NavigationExtras {
     return key === undefined ? undefined : this.values.get(key);
   }
 }
+
+/** "/home/recharge" needs a map whose "service" is a TelecomService; anything else goes home. */
+export function rechargeExtraGuard(extra: unknown, isService: (value: unknown) => boolean): string | null {
+  const ok =
+    typeof extra === 'object' && extra !== null && isService((extra as { service?: unknown }).service);
+  return ok ? null : '/home';
+}

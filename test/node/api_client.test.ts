@@ -3,6 +3,7 @@ import { AuthFlags } from '@/core/models/auth_models';
 import { PUBLIC_KEY_PATH } from '@/core/network/api_client';
 import { ApiException, apiExceptionFromDio, messageFromDio } from '@/core/network/api_exception';
 import { jsonDouble } from '@/core/utils/json_helpers';
+import { RechargeRepository } from '@/data/repositories/recharge_repository';
 import { clientFixture } from './support/client_fixture';
 import { json, LocalServer } from './support/local_server';
 import { newRsaKeyPair, openEnvelope } from './support/rsa_keys';
@@ -177,5 +178,20 @@ describe('transport failures', () => {
 
   it('a failure without any description falls back to the generic text', () => {
     expect(messageFromDio(new AxiosError('canceled', AxiosError.ERR_CANCELED))).toBe('حدث خطأ في الاتصال');
+  });
+});
+
+describe('recharge body', () => {
+  it('sends members in their order, doubles with a decimal point, and leaves out what is not given', async () => {
+    serveKey();
+    const { client } = clientFixture(server.origin);
+    const repository = new RechargeRepository(client);
+    await repository.recharge('0933000001', 100, 4, 1500);
+    await repository.recharge(null, null, 5, 0, { walletId: 'w-1', code: '', fields: {} });
+    const [quick, bulk] = server.requests
+      .slice(1)
+      .map((request) => openEnvelope(JSON.parse(request.body), keys.privateKey).text);
+    expect(quick).toBe('{"service_id":4,"phone":"0933000001","amount":1500.0,"quantity":100.0}');
+    expect(bulk).toBe('{"service_id":5,"amount":0.0,"wallet_id":"w-1","fields":{}}');
   });
 });

@@ -1,4 +1,10 @@
-import { isJsonObject, parseJsonDouble, parseJsonIntNullable, readBool, readText } from '../utils/json_helpers';
+import {
+  isJsonObject,
+  parseJsonDouble,
+  parseJsonIntNullable,
+  readBool,
+  readText,
+} from '../utils/json_helpers';
 
 function _nullableDouble(value: unknown): number | null {
   return value === undefined || value === null ? null : parseJsonDouble(value, 0);

@@ -33,7 +33,11 @@ export class TelecomService {
   static fromJson(value: unknown): TelecomService {
     const json = asJsonObject(value, 'service');
     readText(json, 'provider_code');
-    if (json.is_available !== undefined && json.is_available !== null && typeof json.is_available !== 'boolean') {
+    if (
+      json.is_available !== undefined &&
+      json.is_available !== null &&
+      typeof json.is_available !== 'boolean'
+    ) {
       throw new TypeError('"is_available" must be a boolean');
     }
     return new TelecomService(

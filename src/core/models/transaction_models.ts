@@ -39,8 +39,13 @@ export class TransactionItem {
 
   static fromJson(value: unknown): TransactionItem {
     const json = asJsonObject(value, 'operation');
-    const serviceType = isJsonObject(json.service) ? readText(json.service, 'type') : readText(json, 'service_type');
-    const createdAt = json.created_at === undefined || json.created_at === null ? null : parseServerDate(String(json.created_at));
+    const serviceType = isJsonObject(json.service)
+      ? readText(json.service, 'type')
+      : readText(json, 'service_type');
+    const createdAt =
+      json.created_at === undefined || json.created_at === null
+        ? null
+        : parseServerDate(String(json.created_at));
     return new TransactionItem(
       parseJsonInt(json.id),
       readText(json, 'type') ?? '',
@@ -88,7 +93,9 @@ export function _isPending(item: TransactionItem): boolean {
 }
 
 export function _isRejected(item: TransactionItem): boolean {
-  return item.providerStatus === 'rejected' || item.providerStatus === 'failed' || item.details?.status === false;
+  return (
+    item.providerStatus === 'rejected' || item.providerStatus === 'failed' || item.details?.status === false
+  );
 }
 
 export function _label(item: TransactionItem): string {

@@ -47,7 +47,13 @@ export class AppContainer {
   readonly fcmOpenedTickProvider = new StateCell<number>(0);
   readonly navigationExtras = new NavigationExtras();
 
-  constructor(private readonly platform: PlatformServices) {}
+  /** `overrides` replaces singletons by name, the way tests hand in fakes. */
+  constructor(
+    private readonly platform: PlatformServices,
+    overrides: Partial<Record<string, unknown>> = {},
+  ) {
+    for (const [name, value] of Object.entries(overrides)) this.singletons.set(name, value);
+  }
 
   private lazy<T>(name: string, create: () => T): T {
     if (!this.singletons.has(name)) this.singletons.set(name, create());
@@ -120,11 +126,17 @@ export class AppContainer {
   }
 
   get transactionsRepositoryProvider(): TransactionsRepository {
-    return this.lazy('transactionsRepositoryProvider', () => new TransactionsRepository(this.apiClientProvider));
+    return this.lazy(
+      'transactionsRepositoryProvider',
+      () => new TransactionsRepository(this.apiClientProvider),
+    );
   }
 
   get notificationsRepositoryProvider(): NotificationsRepository {
-    return this.lazy('notificationsRepositoryProvider', () => new NotificationsRepository(this.apiClientProvider));
+    return this.lazy(
+      'notificationsRepositoryProvider',
+      () => new NotificationsRepository(this.apiClientProvider),
+    );
   }
 
   recentPhonesProvider() {

@@ -306,6 +306,7 @@ export type AppTextFieldProps = {
   prefixIconColor?: string;
   suffix?: ReactNode;
   onTap?: () => void;
+  onFocusChange?: (focused: boolean) => void;
   inputRef?: React.Ref<TextInput>;
   maxLength?: number;
   autoComplete?: TextInputProps['autoComplete'];
@@ -373,8 +374,14 @@ export function AppTextField(props: AppTextFieldProps) {
           value={value}
           onChangeText={props.onChanged}
           onPressIn={props.onTap}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => {
+            setFocused(true);
+            props.onFocusChange?.(true);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            props.onFocusChange?.(false);
+          }}
           placeholder={floating || !label ? hint : label}
           placeholderTextColor={floating || !label ? field.hint : field.label.color}
           secureTextEntry={obscureText}

@@ -19,20 +19,26 @@ export class ServicesRepository {
 
   lookupPhone(phone: string): Promise<ServiceLookupResult> {
     return guardServerCall(async () =>
-      ServiceLookupResult.fromJson((await this.api.get('/mobile/v1/services/lookup', { query: { phone } })).data),
+      ServiceLookupResult.fromJson(
+        (await this.api.get('/mobile/v1/services/lookup', { query: { phone } })).data,
+      ),
     );
   }
 
   getPackages(phone: string, serviceId: number): Promise<RechargePackage[]> {
     return guardServerCall(async () => {
-      const response = await this.api.get('/mobile/v1/services/packages', { query: { service_id: serviceId, phone } });
+      const response = await this.api.get('/mobile/v1/services/packages', {
+        query: { service_id: serviceId, phone },
+      });
       return listOf(response.data, 'packages', (item) => RechargePackage.fromJson(item));
     });
   }
 
   getWallets(serviceId: number): Promise<ServiceWallet[]> {
     return guardServerCall(async () => {
-      const response = await this.api.get('/mobile/v1/services/wallets', { query: { service_id: serviceId } });
+      const response = await this.api.get('/mobile/v1/services/wallets', {
+        query: { service_id: serviceId },
+      });
       return listOf(response.data, 'wallets', (item) => ServiceWallet.fromJson(item));
     });
   }

@@ -1,0 +1,68 @@
+import { useCallback, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { palette } from '../theme/app_theme';
+import { useAppTheme } from '../theme/theme_context';
+import { AppText } from './app_text';
+import { TextButton } from './app_views';
+
+type Question = { title: string; message: string; confirmLabel: string; cancelLabel: string };
+
+/**
+ * A yes/no dialog a screen can await: `ask` resolves true only on the confirm button;
+ * the cancel button, the barrier and the back gesture all answer false.
+ */
+export function useConfirmDialog() {
+  const [question, setQuestion] = useState<Question | null>(null);
+  const resolver = useRef<((answer: boolean) => void) | null>(null);
+
+  const ask = useCallback((next: Question) => {
+    resolver.current?.(false);
+    setQuestion(next);
+    return new Promise<boolean>((resolve) => {
+      resolver.current = resolve;
+    });
+  }, []);
+
+  const answer = useCallback((value: boolean) => {
+    resolver.current?.(value);
+    resolver.current = null;
+    setQuestion(null);
+  }, []);
+
+  const element = question ? <ConfirmDialog question={question} onAnswer={answer} /> : null;
+  return { ask, element };
+}
+
+function ConfirmDialog({ question, onAnswer }: { question: Question; onAnswer: (value: boolean) => void }) {
+  const theme = useAppTheme();
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => onAnswer(false)}>
+      <Pressable style={styles.barrier} onPress={() => onAnswer(false)} accessibilityLabel="إغلاق">
+        <Pressable
+          accessibilityRole="alert"
+          style={[styles.dialog, { backgroundColor: theme.surface }]}
+          onPress={(event) => event.stopPropagation()}
+        >
+          <AppText style={styles.title}>{question.title}</AppText>
+          <AppText style={styles.message}>{question.message}</AppText>
+          <View style={styles.actions}>
+            <TextButton label={question.cancelLabel} onPress={() => onAnswer(false)} />
+            <TextButton
+              label={question.confirmLabel}
+              onPress={() => onAnswer(true)}
+              testID="confirm-dialog-yes"
+            />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
+  dialog: { borderRadius: 20, padding: 24, maxWidth: 420, width: '100%', alignSelf: 'center', gap: 12 },
+  title: { fontSize: 18, fontWeight: '700' },
+  message: { fontSize: 15, color: palette.grey, lineHeight: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

@@ -1,0 +1,193 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppText } from '../../../core/views/app_text';
+
+/** The recent-numbers panel under the phone field. Rows act on press-in, before the field's blur closes the panel. */
+export function _RecentPhonesDropdown({
+  phones,
+  hasAny,
+  onSelect,
+  onClose,
+}: {
+  phones: string[];
+  hasAny: boolean;
+  onSelect: (phone: string) => void;
+  onClose: () => void;
+}) {
+  const dark = useAppTheme().brightness === 'dark';
+  const line = dark ? palette.maroon : palette.pink;
+  return (
+    <View
+      testID="recent-phones"
+      style={[
+        styles.panel,
+        {
+          backgroundColor: dark ? palette.darkSurface : palette.white,
+          borderColor: dark ? palette.maroon : palette.pinkBorder,
+        },
+      ]}
+    >
+      <View style={[styles.panelHeader, { borderBottomColor: line }]}>
+        <View
+          style={[
+            styles.historyTile,
+            { backgroundColor: dark ? withOpacity(palette.pink, 0.15) : palette.pink },
+          ]}
+        >
+          <MaterialIcons name="history" size={18} color={palette.deepRed} />
+        </View>
+        <AppText style={styles.panelTitle}>الأرقام الأخيرة</AppText>
+        <Pressable accessibilityRole="button" onPressIn={onClose} hitSlop={6}>
+          <AppText style={styles.close}>إغلاق</AppText>
+        </Pressable>
+      </View>
+      {phones.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialIcons name="phone-android" size={28} color={withOpacity(palette.rose, 0.7)} />
+          <AppText style={styles.emptyText}>
+            {hasAny ? 'لا توجد أرقام مطابقة' : 'لا توجد أرقام محفوظة'}
+          </AppText>
+          {hasAny ? null : <AppText style={styles.hint}>سيتم حفظ الأرقام تلقائياً بعد كل عملية شحن</AppText>}
+        </View>
+      ) : (
+        <ScrollView style={styles.list} keyboardShouldPersistTaps="always">
+          {phones.map((phone, index) => (
+            <Pressable
+              key={phone}
+              accessibilityRole="button"
+              accessibilityLabel={phone}
+              onPressIn={() => onSelect(phone)}
+              style={[
+                styles.row,
+                index > 0 && {
+                  borderTopWidth: 1,
+                  borderTopColor: dark ? withOpacity(palette.maroon, 0.5) : palette.blush,
+                },
+              ]}
+            >
+              <MaterialIcons name="phone-android" size={18} color={palette.brandRed} />
+              <AppText style={styles.phone}>{phone}</AppText>
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The recognised operator, tinted in the brand rose. */
+export function OperatorBox({ name }: { name: string }) {
+  const dark = useAppTheme().brightness === 'dark';
+  return (
+    <View
+      testID="company-box"
+      style={[
+        styles.companyBox,
+        {
+          backgroundColor: withOpacity(palette.rose, dark ? 0.12 : 0.08),
+          borderColor: withOpacity(palette.rose, 0.25),
+        },
+      ]}
+    >
+      <MaterialIcons name="cell-tower" size={20} color={palette.deepRed} />
+      <AppText style={styles.companyName}>{name}</AppText>
+    </View>
+  );
+}
+
+/** "#RRGGBB" (or "#AARRGGBB") as a colour, the way the catalogue writes operator colours; anything else gives none. */
+export function chipColor(text: string | null | undefined): string | null {
+  if (!text?.startsWith('#') || text.length < 7) return null;
+  const digits = text.slice(1);
+  if (!/^[0-9a-fA-F]+$/.test(digits)) return null;
+  const value = Number((BigInt(`0x${digits}`) + 0xff000000n) & 0xffffffffn);
+  const alpha = (value >>> 24) & 255;
+  const rgb = (value & 0xffffff).toString(16).padStart(6, '0');
+  return alpha === 255
+    ? `#${rgb}`.toUpperCase()
+    : withOpacity(`#${rgb}`, Math.round((alpha / 255) * 1000) / 1000);
+}
+
+export function _CompanyChip({
+  label,
+  selected,
+  onTap,
+  color,
+  logoUrl,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  color?: string | null;
+  logoUrl?: string | null;
+}) {
+  const theme = useAppTheme();
+  const [logoFailed, setLogoFailed] = useState(false);
+  const dot = chipColor(color);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      style={[
+        styles.chip,
+        {
+          backgroundColor: selected ? palette.rose : theme.chip.fill,
+          borderColor: theme.chip.border,
+          borderRadius: theme.chip.radius,
+        },
+      ]}
+    >
+      {logoUrl ? (
+        logoFailed ? null : (
+          <Image source={{ uri: logoUrl }} style={styles.chipLogo} onError={() => setLogoFailed(true)} />
+        )
+      ) : dot ? (
+        <View testID="company-chip-dot" style={[styles.dot, { backgroundColor: dot }]} />
+      ) : null}
+      <AppText style={{ fontWeight: '500', color: theme.chip.label }}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  companyBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  companyName: { fontSize: 14, fontWeight: '700' },
+  panel: {
+    borderWidth: 1,
+    borderRadius: 14,
+    maxHeight: 280,
+    overflow: 'hidden',
+    boxShadow: `0px 6px 18px ${withOpacity(palette.maroon, 0.16)}`,
+  },
+  panelHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, borderBottomWidth: 1 },
+  historyTile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  panelTitle: { flex: 1, fontSize: 12, fontWeight: '700' },
+  close: { fontSize: 12, fontWeight: '600', color: palette.deepRed },
+  empty: { alignItems: 'center', padding: 16, gap: 6 },
+  emptyText: { fontSize: 13 },
+  hint: { fontSize: 11, color: palette.grey, textAlign: 'center' },
+  list: { maxHeight: 240 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: 14 },
+  phone: { fontSize: 14, fontWeight: '600', writingDirection: 'ltr' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderWidth: 1,
+  },
+  chipLogo: { width: 18, height: 18, borderRadius: 9 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});

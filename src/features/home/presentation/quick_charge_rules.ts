@@ -1,0 +1,58 @@
+import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
+import { formatMoney } from '../../../core/utils/formatters';
+
+export const LOOKUP_DELAY_MS = 350;
+export const PHONE_MAX_LENGTH = 12;
+
+/** Long enough to look up: more than nine characters once trimmed. */
+export function isLongEnough(phone: string): boolean {
+  return phone.trim().length > 9;
+}
+
+/** A quantity as people write it: 100, not 100.0; 2.5 as 2.5. */
+export function formatQuantity(quantity: number): string {
+  return String(quantity);
+}
+
+export function _packageLabel(item: RechargePackage): string {
+  return `${formatQuantity(item.quantity)} وحدة — ${formatMoney(item.userPrice)}`;
+}
+
+/** The first prepaid service, else the first service. */
+export function _defaultService(services: TelecomService[]): TelecomService | null {
+  return services.find((service) => service.isPrepaid) ?? services[0] ?? null;
+}
+
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The amount field as a number, or none when it does not read as one (zero and negatives do). */
+export function readAmount(text: string): number | null {
+  const trimmed = text.trim();
+  return NUMBER_TEXT.test(trimmed) ? Number.parseFloat(trimmed) : null;
+}
+
+export function _canCharge(input: {
+  service: TelecomService | null;
+  phone: string;
+  selectedPackage: RechargePackage | null;
+  amountText: string;
+}): boolean {
+  const { service, phone } = input;
+  if (!service || !isLongEnough(phone)) return false;
+  if (service.type === 'prepaid') return input.selectedPackage !== null;
+  if (service.type === 'bulk') return true;
+  return readAmount(input.amountText) !== null;
+}
+
+export function _filterRecentPhones(phones: string[], phone: string): string[] {
+  const typed = phone.trim();
+  return typed === '' ? phones : phones.filter((candidate) => candidate.startsWith(typed));
+}
+
+export function confirmationText(
+  service: TelecomService,
+  item: RechargePackage | null,
+  phone: string,
+): string {
+  return service.isPrepaid && item ? `شحن ${_packageLabel(item)} إلى ${phone}؟` : `تنفيذ الشحن إلى ${phone}؟`;
+}

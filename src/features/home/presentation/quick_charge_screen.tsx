@@ -1,0 +1,217 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import type { RechargeResult } from '../../../core/models/recharge_models';
+import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppText } from '../../../core/views/app_text';
+import {
+  AppCard,
+  AppTextField,
+  ErrorBanner,
+  PrimaryButton,
+  SecondaryButton,
+} from '../../../core/views/app_views';
+import { useConfirmDialog } from '../../../core/views/confirm_dialog';
+import { DropdownField } from '../../../core/views/dropdown_field';
+import { useContainer } from '../../../main/container_scope';
+import { _RecentPhonesDropdown, OperatorBox } from './quick_charge_parts';
+import { _filterRecentPhones, _packageLabel, PHONE_MAX_LENGTH } from './quick_charge_rules';
+import { useQuickCharge } from './use_quick_charge';
+
+export type OpenRechargeReceipt = (
+  result: RechargeResult,
+  quantity: number | null,
+  serviceType: string,
+) => Promise<void>;
+
+export function QuickChargeScreen({ openReceipt }: { openReceipt: OpenRechargeReceipt }) {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  const dialog = useConfirmDialog();
+  const state = useQuickCharge({ ask: dialog.ask, openReceipt });
+  const recent = useQuery(container.recentPhonesProvider());
+  const [refreshing, setRefreshing] = useState(false);
+  const service = state.selectedService;
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await state.refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.pageBackground }}
+      contentContainerStyle={styles.content}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[palette.brandRed]}
+          tintColor={palette.brandRed}
+        />
+      }
+    >
+      <AppText
+        accessibilityRole="header"
+        style={[styles.title, { color: dark ? palette.blush : palette.ink }]}
+      >
+        زنتيك
+      </AppText>
+      <AppText
+        style={[styles.subtitle, { color: dark ? withOpacity(palette.fieldBorder, 0.75) : '#525252' }]}
+      >
+        أدخل الرقم وسنتعرّف على الشركة والخدمات تلقائياً
+      </AppText>
+
+      <AppCard>
+        <View style={styles.form}>
+          <AppTextField
+            testID="quick-phone"
+            inputRef={state.phoneInput}
+            label="رقم الهاتف"
+            hint="09XX XXX XXX"
+            value={state.phoneText}
+            onChanged={state._onPhoneInput}
+            onTap={() => state.setShowRecent(true)}
+            onFocusChange={(focused) => state.setShowRecent(focused)}
+            keyboardType="phone"
+            textDirection="ltr"
+            textAlign="left"
+            prefixIcon="phone-android"
+            maxLength={PHONE_MAX_LENGTH}
+            autoComplete="tel"
+            suffix={
+              state.lookingUp ? (
+                <ActivityIndicator testID="lookup-spinner" size={18} color={palette.brandRed} />
+              ) : (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="الأرقام الأخيرة"
+                  onPressIn={() => state.setShowRecent(!state.showRecent)}
+                  hitSlop={8}
+                >
+                  <MaterialIcons
+                    name={state.showRecent ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+                    size={24}
+                    color={palette.brandRed}
+                  />
+                </Pressable>
+              )
+            }
+          />
+
+          {state.showRecent && recent.data ? (
+            <_RecentPhonesDropdown
+              phones={_filterRecentPhones(recent.data, state.phoneText)}
+              hasAny={recent.data.length > 0}
+              onSelect={state._selectRecentPhone}
+              onClose={() => {
+                state.setShowRecent(false);
+                state.phoneInput.current?.blur();
+                Keyboard.dismiss();
+              }}
+            />
+          ) : null}
+
+          {state.lookup?.company ? <OperatorBox name={state.lookup.company.name} /> : null}
+
+          {state.services.length >= 2 ? (
+            <DropdownField
+              testID="service-picker"
+              label="نوع الخدمة"
+              options={state.services.map((item) => ({
+                key: String(item.id),
+                label: item.displayName,
+                value: item,
+              }))}
+              selectedKey={service ? String(service.id) : null}
+              onSelected={state._selectService}
+            />
+          ) : null}
+
+          {service?.isPrepaid ? (
+            state.loadingPackages ? (
+              <ActivityIndicator testID="packages-spinner" size={22} color={palette.brandRed} />
+            ) : state.packages.length === 0 ? (
+              <AppText style={styles.note}>لا توجد باقات متاحة لهذا الرقم</AppText>
+            ) : (
+              <DropdownField
+                testID="package-picker"
+                label="الباقة"
+                hint="اختر الباقة"
+                options={state.packages.map((item, index) => ({
+                  key: String(index),
+                  label: _packageLabel(item),
+                  value: item,
+                }))}
+                selectedKey={
+                  state.selectedPackage ? String(state.packages.indexOf(state.selectedPackage)) : null
+                }
+                onSelected={state.setSelectedPackage}
+              />
+            )
+          ) : null}
+
+          {service && !service.isPrepaid && !service.isBulk ? (
+            <AppTextField
+              testID="quick-amount"
+              label="المبلغ"
+              hint="0.00"
+              value={state.amountText}
+              onChanged={state.setAmountText}
+              keyboardType="decimal"
+              textDirection="ltr"
+              prefixIcon="payments"
+            />
+          ) : null}
+
+          {service?.isBulk ? (
+            <>
+              <AppText style={styles.note}>هذه الخدمة تتطلب إعدادات إضافية</AppText>
+              <SecondaryButton label="متابعة الشحن" onPressed={() => state._goToRecharge(service)} />
+            </>
+          ) : null}
+
+          {state.error ? <ErrorBanner message={state.error} /> : null}
+
+          {service && !service.isBulk ? (
+            <PrimaryButton
+              testID="charge-now"
+              label="شحن الآن"
+              icon="bolt"
+              isLoading={state.isCharging}
+              onPressed={state.canCharge ? state._confirmAndCharge : undefined}
+            />
+          ) : null}
+        </View>
+      </AppCard>
+      <View testID="recent-operations-slot" />
+      {dialog.element}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, flexGrow: 1 },
+  title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  subtitle: { fontSize: 13, textAlign: 'center', marginBottom: 4 },
+  form: { gap: 14 },
+  note: { fontSize: 13, color: withOpacity('#525252', 0.9) },
+});

@@ -1,0 +1,135 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { AuthFlags } from '@/core/models/auth_models';
+import type { TelecomService } from '@/core/models/service_models';
+import { ApiException } from '@/core/network/api_exception';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import { NotificationsRepository } from '@/data/repositories/notifications_repository';
+import { RechargeRepository } from '@/data/repositories/recharge_repository';
+import { ServicesRepository } from '@/data/repositories/services_repository';
+import { TransactionsRepository } from '@/data/repositories/transactions_repository';
+import { WalletRepository } from '@/data/repositories/wallet_repository';
+import { buildServer } from '../../server/src/app';
+import { clientFixture } from './support/client_fixture';
+
+const PASSWORD = 'contract-pass-1';
+let app: FastifyInstance;
+let origin: string;
+
+beforeAll(async () => {
+  app = await buildServer({
+    dataDir: join(mkdtempSync(join(tmpdir(), 'zentiq-contract-')), 'data'),
+    demoPassword: PASSWORD,
+    logger: false,
+  });
+  origin = await app.listen({ port: 0, host: '127.0.0.1' });
+});
+afterAll(() => app.close());
+
+function client() {
+  const fixture = clientFixture(origin);
+  return {
+    ...fixture,
+    auth: new AuthRepository(fixture.client, fixture.sessionStorage),
+    wallet: new WalletRepository(fixture.client),
+    services: new ServicesRepository(fixture.client),
+    recharge: new RechargeRepository(fixture.client),
+    transactions: new TransactionsRepository(fixture.client),
+    notifications: new NotificationsRepository(fixture.client),
+  };
+}
+
+async function signedIn(phone = '0933000001') {
+  const repositories = client();
+  await repositories.auth.login({ phone, password: PASSWORD });
+  return repositories;
+}
+
+describe('the client against the demo server', () => {
+  it('signs in through the envelope, reads the user and balance, and logs out for good', async () => {
+    const { auth, wallet, sessionStorage } = await signedIn();
+    const user = await auth.me();
+    expect(user.phone).toBe('0933000001');
+    expect((await wallet.getBalance()).balance).toBe(user.balance);
+    const token = (await sessionStorage.readToken())!;
+    await auth.logout();
+    expect(await sessionStorage.readToken()).toBeNull();
+    // The revoked token no longer opens anything.
+    await sessionStorage.saveSession({ token, flags: AuthFlags.none });
+    await expect(auth.me()).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it('a wrong password is an Arabic refusal', async () => {
+    const { auth } = client();
+    await expect(auth.login({ phone: '0944000002', password: 'nope-nope' })).rejects.toThrow(
+      /[\u0600-\u06FF]/,
+    );
+  });
+
+  it('recognises an operator, offers packages, charges once and records the operation', async () => {
+    const { services, recharge, wallet, transactions, notifications } = await signedIn();
+    const phone = '0933123456';
+    const lookup = await services.lookupPhone(phone);
+    expect(lookup.company?.name).toBeTruthy();
+    const prepaid = lookup.services.find((service) => service.isPrepaid) as TelecomService;
+    expect(lookup.services.some((service) => service.isBulk)).toBe(true);
+    const packages = await services.getPackages(phone, prepaid.id);
+    expect(packages.length).toBeGreaterThan(0);
+
+    const before = (await wallet.getBalance()).balance;
+    const result = await recharge.recharge(phone, packages[0].quantity, prepaid.id, packages[0].userPrice);
+    expect(result).toMatchObject({ success: true, isManual: false, phone });
+    expect(result.operationId).toBeGreaterThan(0);
+    expect((await wallet.getBalance()).balance).toBeCloseTo(
+      before - (result.finalPrice ?? packages[0].userPrice),
+      2,
+    );
+
+    expect(await services.getRecentPhones()).toContain(phone);
+    const page = await transactions.getTransactions(1);
+    expect(page.data[0].id).toBe(result.operationId);
+    expect((await transactions.getTransaction(result.operationId!)).phone).toBe(phone);
+    expect(await notifications.getUnreadCount()).toBeGreaterThanOrEqual(0);
+  });
+
+  it('prices a bulk quantity, lists wallets and charges with them', async () => {
+    const { services, recharge } = await signedIn('0944000002');
+    const bulk = (await services.lookupPhone('0944555666')).services.find((service) => service.isBulk)!;
+    const wallets = await services.getWallets(bulk.id);
+    const quote = await services.getBulkPrice(bulk.id, 5000);
+    expect(quote.finalPrice).toBeGreaterThan(0);
+    const result = await recharge.recharge('0944555666', 5000, bulk.id, quote.finalPrice, {
+      walletId: wallets[0]?.id ?? null,
+      code: 'X1',
+    });
+    expect(result.success).toBe(true);
+  });
+
+  it('an insufficient balance is a refusal result, not an error', async () => {
+    const poor = client();
+    const phone = `09${String(Date.now()).slice(-8)}`;
+    await poor.auth.register({
+      name: 'حساب فارغ',
+      phone,
+      password: PASSWORD,
+      passwordConfirmation: PASSWORD,
+    });
+    const prepaid = (await poor.services.lookupPhone('0933123456')).services.find(
+      (service) => service.isPrepaid,
+    )!;
+    const [item] = await poor.services.getPackages('0933123456', prepaid.id);
+    const result = await poor.recharge.recharge('0933123456', item.quantity, prepaid.id, item.userPrice);
+    expect(result.success).toBe(false);
+    expect(result.status).toContain('رفض');
+    expect((await poor.wallet.getBalance()).balance).toBe(0);
+  });
+
+  it("another user's operation is not found", async () => {
+    const owner = await signedIn();
+    const id = (await owner.transactions.getTransactions(1)).data[0].id;
+    const other = await signedIn('0944000002');
+    await expect(other.transactions.getTransaction(id)).rejects.toBeInstanceOf(ApiException);
+  });
+});

@@ -1,0 +1,87 @@
+import { RechargePackage, TelecomService } from '@/core/models/service_models';
+import { chipColor } from '@/features/home/presentation/quick_charge_parts';
+import {
+  _canCharge,
+  _defaultService,
+  _filterRecentPhones,
+  _packageLabel,
+  confirmationText,
+  readAmount,
+} from '@/features/home/presentation/quick_charge_rules';
+
+const service = (id: number, type: string) => new TelecomService(id, `s${id}`, type, null, null);
+const prepaid = service(1, 'prepaid');
+const bulk = service(2, 'bulk');
+const bill = service(3, 'postpaid');
+const pack = new RechargePackage(100, 1500);
+
+describe('quick charge rules', () => {
+  it.each([
+    [[], null],
+    [[bulk, prepaid, bill], prepaid],
+    [[bulk, bill], bulk],
+    [[service(4, 'Prepaid'), bill], service(4, 'Prepaid')],
+  ])('the default of %j is %j', (services, expected) => {
+    expect(_defaultService(services)).toEqual(expected);
+  });
+
+  it.each([
+    [new RechargePackage(100, 1500), '100 وحدة — 1,500.00 ل.س'],
+    [new RechargePackage(2.5, 0), '2.5 وحدة — 0.00 ل.س'],
+  ])('labels %j as %p', (item, label) => {
+    expect(_packageLabel(item)).toBe(label);
+  });
+
+  it.each([
+    [prepaid, '0933000001', pack, '', true],
+    [prepaid, '0933000001', null, '', false],
+    [prepaid, '093300000', pack, '', false],
+    [prepaid, '  093300000  ', pack, '', false],
+    [bulk, '0933000001', null, '', true],
+    [bill, '0933000001', null, '0', true],
+    [bill, '0933000001', null, '-5', true],
+    [bill, '0933000001', null, ' 1e3 ', true],
+    [bill, '0933000001', null, 'abc', false],
+    [bill, '0933000001', null, '', false],
+    [null, '0933000001', pack, '5', false],
+  ])('can charge %j for %p with %j and amount %p: %p', (selected, phone, item, amount, expected) => {
+    expect(_canCharge({ service: selected, phone, selectedPackage: item, amountText: amount })).toBe(
+      expected,
+    );
+  });
+
+  it('filters recent numbers by the typed prefix, keeping their order', () => {
+    const phones = ['0933111111', '0944222222', '0933999999'];
+    expect(_filterRecentPhones(phones, '')).toEqual(phones);
+    expect(_filterRecentPhones(phones, '0933')).toEqual(['0933111111', '0933999999']);
+    expect(_filterRecentPhones(phones, '0955')).toEqual([]);
+  });
+
+  it('asks with the package when there is one', () => {
+    expect(confirmationText(prepaid, pack, '0933000001')).toBe('شحن 100 وحدة — 1,500.00 ل.س إلى 0933000001؟');
+    expect(confirmationText(bill, null, '0933000001')).toBe('تنفيذ الشحن إلى 0933000001؟');
+  });
+
+  it.each([
+    ['12', 12],
+    [' 2.5 ', 2.5],
+    ['abc', null],
+    ['', null],
+    ['1,000', null],
+  ])('reads the amount %p as %p', (text, value) => {
+    expect(readAmount(text)).toBe(value);
+  });
+});
+
+describe('company chip colour', () => {
+  it.each([
+    ['#DC1428', '#DC1428'],
+    ['#80DC1428', 'rgba(220, 20, 40, 0.498)'],
+    ['DC1428', null],
+    ['#DC14', null],
+    ['#GGGGGG', null],
+    [null, null],
+  ])('%p gives %p', (text, colour) => {
+    expect(chipColor(text)).toBe(colour);
+  });
+});

@@ -1,0 +1,146 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RechargeResult } from '@/core/models/recharge_models';
+import {
+  RechargePackage,
+  ServiceCompany,
+  ServiceLookupResult,
+  TelecomService,
+} from '@/core/models/service_models';
+import { ApiException } from '@/core/network/api_exception';
+import { QuickChargeScreen } from '@/features/home/presentation/quick_charge_screen';
+import { renderInApp } from './support/render_app';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
+
+const prepaid = new TelecomService(4, 'رصيد سيريتل', 'prepaid', 'سيريتل', null);
+const bulk = new TelecomService(5, 'رصيد جملة', 'bulk', 'سيريتل', 'جملة');
+const okResult = RechargeResult.fromJson({ success: true, operation_id: 981, status: 'تم' });
+
+function setup({ services = [bulk, prepaid], packages = [new RechargePackage(100, 1500)] } = {}) {
+  const calls: string[] = [];
+  const services$ = {
+    lookupPhone: jest.fn(async (phone: string) => {
+      calls.push(`lookup ${phone}`);
+      return new ServiceLookupResult(new ServiceCompany('سيريتل'), services);
+    }),
+    getPackages: jest.fn(async () => {
+      calls.push('packages');
+      return packages;
+    }),
+    getRecentPhones: jest.fn(async () => ['0933111111']),
+  };
+  const recharge = { recharge: jest.fn(async () => okResult) };
+  const session = { refreshBalance: jest.fn(async () => calls.push('refresh')) };
+  const openReceipt = jest.fn(async () => {
+    calls.push('receipt');
+  });
+  const view = renderInApp(<QuickChargeScreen openReceipt={openReceipt} />, {
+    servicesRepositoryProvider: services$,
+    rechargeRepositoryProvider: recharge,
+    appSessionProvider: session,
+  });
+  return { ...view, calls, services$, recharge, openReceipt };
+}
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('quick-phone'), text);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('QuickChargeScreen', () => {
+  it('looks a number up only once it is long enough, 350 ms after the last edit', async () => {
+    const { services$ } = setup();
+    await type('093300000');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(services$.lookupPhone).not.toHaveBeenCalled();
+
+    await type('0933000001');
+    await act(() => jest.advanceTimersByTimeAsync(349));
+    expect(services$.lookupPhone).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(services$.lookupPhone).toHaveBeenCalledTimes(1);
+    expect(services$.lookupPhone).toHaveBeenCalledWith('0933000001');
+  });
+
+  it('selects the prepaid service, pre-selects a single package, and clears all when the number gets short', async () => {
+    setup();
+    await type('0933000001');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.getByText('سيريتل')).toBeTruthy();
+    expect(screen.getByLabelText('نوع الخدمة')).toBeTruthy();
+    expect(screen.getByLabelText('شحن الآن').props.accessibilityState.disabled).toBe(false);
+
+    await type('093300000');
+    expect(screen.queryByTestId('company-box')).toBeNull();
+    expect(screen.queryByLabelText('نوع الخدمة')).toBeNull();
+  });
+
+  it('a bulk-only lookup offers "متابعة الشحن" and no charge button', async () => {
+    setup({ services: [bulk] });
+    await type('0933000001');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.getByText('متابعة الشحن')).toBeTruthy();
+    expect(screen.queryByLabelText('شحن الآن')).toBeNull();
+  });
+
+  it('two packages keep the button disabled until one is picked', async () => {
+    setup({ packages: [new RechargePackage(100, 1500), new RechargePackage(2.5, 40)] });
+    await type('0933000001');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.getByLabelText('شحن الآن').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByLabelText('الباقة'));
+    fireEvent.press(screen.getByText('2.5 وحدة — 40.00 ل.س'));
+    expect(screen.getByLabelText('شحن الآن').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('one confirmation sends one recharge, refreshes around the receipt and clears the form', async () => {
+    const { recharge, calls } = setup();
+    await type('0933000001');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    fireEvent.press(screen.getByLabelText('شحن الآن'));
+    fireEvent.press(screen.getByLabelText('شحن الآن'));
+    expect(screen.getByText('شحن 100 وحدة — 1,500.00 ل.س إلى 0933000001؟')).toBeTruthy();
+    fireEvent.press(screen.getByText('تأكيد'));
+    fireEvent.press(screen.getByLabelText('شحن الآن'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(recharge.recharge).toHaveBeenCalledTimes(1);
+    expect(recharge.recharge).toHaveBeenCalledWith('0933000001', 100, 4, 1500);
+    expect(calls.slice(-3)).toEqual(['refresh', 'receipt', 'refresh']);
+    expect(screen.getByTestId('quick-phone').props.value).toBe('');
+  });
+
+  it('cancelling the dialog sends nothing', async () => {
+    const { recharge } = setup();
+    await type('0933000001');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    fireEvent.press(screen.getByLabelText('شحن الآن'));
+    fireEvent.press(screen.getByText('إلغاء'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(recharge.recharge).not.toHaveBeenCalled();
+  });
+
+  it('a failed charge keeps number, service and package and shows the error', async () => {
+    const { recharge } = setup();
+    recharge.recharge.mockRejectedValueOnce(new ApiException('تعذّر الوصول إلى الخادم'));
+    await type('0933000001');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    fireEvent.press(screen.getByLabelText('شحن الآن'));
+    fireEvent.press(screen.getByText('تأكيد'));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('تعذّر الوصول إلى الخادم')).toBeTruthy();
+    expect(screen.getByTestId('quick-phone').props.value).toBe('0933000001');
+    expect(screen.getByLabelText('الباقة').props.accessibilityHint).toBe('100 وحدة — 1,500.00 ل.س');
+  });
+
+  it('a recent number is taken and looked up at once, without the wait', async () => {
+    const { services$ } = setup();
+    fireEvent(screen.getByTestId('quick-phone'), 'focus');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent(screen.getByLabelText('0933111111'), 'pressIn');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(services$.lookupPhone).toHaveBeenCalledWith('0933111111');
+    expect(screen.queryByTestId('recent-phones')).toBeNull();
+  });
+});
