@@ -1,6 +1,6 @@
 // Three suites: unit (Android preset, views and logic), node (real HTTP on loopback), server (the demo server).
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|node-forge|content-disposition)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|node-forge|content-disposition|standard-navigation)',
 ];
 
 module.exports = {

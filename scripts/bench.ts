@@ -1,10 +1,11 @@
 // Measures; asserts nothing. Run after a web export (npm run export:web) for the bundle figures.
 import { constants, createCipheriv, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { MobileCryptoService } from '../src/core/network/mobile_crypto_service';
 import { secureRandomBytes } from '../src/core/platform/secure_random';
+import { benchJourney } from './bench_journey';
 
 const BLANK_EXPO_ROUTER_GZIP_BYTES = 362_524;
 const SIGN_IN_BODY = { phone: '0933000001', password: 'demo1234', device_name: 'zentiq-mobile' };
@@ -80,3 +81,11 @@ function benchBundle() {
 
 benchEnvelope();
 benchBundle();
+if (existsSync('dist/index.html')) {
+  benchJourney().catch((error) => {
+    console.error(`quick top-up journey failed: ${error}`);
+    process.exitCode = 1;
+  });
+} else {
+  console.log('quick top-up journey: no dist/ (run npm run export:web first)');
+}

@@ -27,7 +27,7 @@ function useOpenedPushNavigation(container: AppContainer) {
     () =>
       container.fcmOpenedTickProvider.subscribe((next, previous) => {
         if (next === (previous ?? 0)) return;
-        router.push('/profile/notifications');
+        router.push('/profile/notifications', { withAnchor: true });
         for (const queryKey of NOTIFICATION_QUERY_KEYS)
           void container.queryClient.invalidateQueries({ queryKey });
       }),

@@ -7,3 +7,9 @@ jest.mock('expo-media-library', () => ({
   Album: class {},
   Query: class {},
 }));
+
+// react-native-share looks its native module up at import; views that import it must still load.
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
+}));

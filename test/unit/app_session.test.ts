@@ -114,7 +114,7 @@ describe('AppSessionNotifier.initialize', () => {
     afterEach(() => jest.useRealTimers());
 
     it('fails a store read slower than 5 s', async () => {
-      const { notifier, store } = fixture();
+      const { notifier, store, storage } = fixture();
       store.values.set('auth_token', 'tok');
       store.readDelayMs = 60_000;
       const done = notifier.initialize();
@@ -122,7 +122,7 @@ describe('AppSessionNotifier.initialize', () => {
       store.readDelayMs = 0;
       await done;
       expect(notifier.state.initError).toMatch(/^انتهت مهلة قراءة الجلسة\n\n/);
-      expect(await notifier['auth'].readToken()).toBeNull();
+      expect(await storage.readToken()).toBeNull();
     });
 
     it('fails a server that never answers after 12 s and removes the token', async () => {
@@ -152,9 +152,9 @@ describe('AppSessionNotifier.initialize', () => {
   });
 
   it('reports a failing store clear after publishing a finished state', async () => {
-    const { notifier, store } = fixture();
+    const { notifier, store, server } = fixture();
     store.values.set('auth_token', 'tok');
-    notifier['auth'].me = async () => {
+    server.me = async () => {
       store.failWith = new Error('keystore locked');
       throw new ApiException('x');
     };

@@ -1,13 +1,3 @@
-import { Tabs } from 'expo-router';
+import { HomeShell } from '../../features/home/presentation/home_shell';
 
-/** The four tab stacks; each keeps its own navigation while the user switches tabs. */
-export default function ShellLayout() {
-  return (
-    <Tabs screenOptions={{ headerShown: false }} tabBar={() => null}>
-      <Tabs.Screen name="home" />
-      <Tabs.Screen name="packages" />
-      <Tabs.Screen name="transactions" />
-      <Tabs.Screen name="profile" />
-    </Tabs>
-  );
-}
+export default HomeShell;

@@ -14,5 +14,8 @@ export function AppText({ style, ...props }: TextProps) {
     fontFamily: flat.fontFamily ?? fontFamilyFor(weight === ('bold' as FontWeight) ? '700' : weight),
     fontWeight: undefined,
   };
-  return <Text {...props} style={text} />;
+  // The web renders text with dir="auto", which reads "100 وحدة" as right to left; a set direction must win.
+  const direction =
+    flat.writingDirection && flat.writingDirection !== 'auto' ? { dir: flat.writingDirection } : {};
+  return <Text {...props} {...direction} style={text} />;
 }

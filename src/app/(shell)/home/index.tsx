@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+import { QuickChargeRoute } from '../../../features/home/presentation/quick_charge_route';
 
 export default function Route() {
-  return <PlaceholderScreen title="شحن" />;
+  return <QuickChargeRoute />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+import { RechargeRoute } from '../../../features/recharge/presentation/recharge_route';
 
 export default function Route() {
-  return <PlaceholderScreen title="شحن الخدمة" />;
+  return <RechargeRoute />;
 }

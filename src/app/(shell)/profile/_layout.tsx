@@ -1,5 +1,8 @@
 import { Stack } from 'expo-router';
 
+// The stack always starts at the branch root, so a route opened directly (the bell, a link) pops back to it.
+export const unstable_settings = { anchor: 'index' };
+
 export default function BranchLayout() {
   return <Stack screenOptions={{ headerShown: false }} />;
 }

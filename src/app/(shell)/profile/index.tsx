@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+import { ProfileScreen } from '../../../features/profile/presentation/profile_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="حسابي" />;
+  return <ProfileScreen />;
 }

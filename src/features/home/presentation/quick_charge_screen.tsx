@@ -90,7 +90,7 @@ export function QuickChargeScreen({ openReceipt }: { openReceipt: OpenRechargeRe
             value={state.phoneText}
             onChanged={state._onPhoneInput}
             onTap={() => state.setShowRecent(true)}
-            onFocusChange={(focused) => state.setShowRecent(focused)}
+            onFocusChange={state.onPhoneFocusChange}
             keyboardType="phone"
             textDirection="ltr"
             textAlign="left"

@@ -19,6 +19,8 @@ import {
   readAmount,
 } from './quick_charge_rules';
 
+const BLUR_CLOSE_DELAY_MS = 200;
+
 export type RechargeExtra = {
   service: TelecomService;
   phone: string;
@@ -68,7 +70,25 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
   }, []);
-  useEffect(() => cancelDebounce, [cancelDebounce]);
+  const blurClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      cancelDebounce();
+      if (blurClose.current) clearTimeout(blurClose.current);
+    },
+    [cancelDebounce],
+  );
+
+  /**
+   * The panel follows the field's focus. Closing waits a moment: a browser blurs the field on
+   * pointer-down, and closing at once would move the layout under the pointer before the tap lands.
+   */
+  const onPhoneFocusChange = (focused: boolean) => {
+    if (blurClose.current) clearTimeout(blurClose.current);
+    blurClose.current = null;
+    if (focused) setShowRecent(true);
+    else blurClose.current = setTimeout(() => setShowRecent(false), BLUR_CLOSE_DELAY_MS);
+  };
 
   const _resetLookupState = () => {
     setLookup(null);
@@ -254,6 +274,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     error,
     showRecent,
     setShowRecent,
+    onPhoneFocusChange,
     canCharge: _canCharge({ service: selectedService, phone, selectedPackage, amountText }),
     _onPhoneInput,
     _selectService: (service: TelecomService) => void _selectService(service),

@@ -1,0 +1,52 @@
+import { expect, type Page, test } from '@playwright/test';
+import { accounts, DEMO_PASSWORD, expectPath, shot, signIn } from './support/demo';
+
+async function switchToDark(page: Page) {
+  await page.getByRole('button', { name: 'حسابي' }).click();
+  await expectPath(page, '/profile');
+  await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
+  await expect(page.getByText('مفعّل — مظهر داكن')).toBeVisible();
+}
+
+test('the dark theme: shell, top-up receipt with a white card, and the sign-in screens', async ({ page }) => {
+  await signIn(page, accounts.customer);
+  await expectPath(page, '/home');
+  await shot(page, 'light-home');
+  await switchToDark(page);
+  await shot(page, 'dark-profile');
+
+  await page.getByRole('button', { name: 'شحن' }).click();
+  await expectPath(page, '/home');
+  await page.getByTestId('quick-phone').fill('0944555666');
+  await expect(page.getByTestId('company-box')).toBeVisible();
+  await page.getByTestId('package-picker').click();
+  await page.getByRole('menuitem').first().click();
+  await shot(page, 'dark-home-package');
+  await page.getByTestId('charge-now').click();
+  await page.getByTestId('confirm-dialog-yes').click();
+  await expect(page.getByTestId('receipt-card')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'dark-receipt');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'حفظ' }).click();
+  await (await download).saveAs('artifacts/screenshots/receipt-saved-dark.png');
+  await page.getByRole('button', { name: 'إغلاق' }).last().click();
+
+  await page.getByRole('button', { name: 'حسابي' }).click();
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expectPath(page, '/login');
+  await expect(page.getByTestId('app-logo-dark')).toBeVisible();
+  await page.getByTestId('login-phone').fill(accounts.agent);
+  await page.getByTestId('login-password').fill('wrong-password');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await shot(page, 'dark-login-error');
+  await page.getByText('إنشاء حساب جديد').click();
+  await shot(page, 'dark-register');
+  await page.goBack();
+  await page.getByTestId('login-phone').fill(accounts.twoFactor);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expectPath(page, '/two-factor');
+  await shot(page, 'dark-two-factor');
+});

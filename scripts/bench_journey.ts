@@ -1,0 +1,112 @@
+// One complete quick top-up in Chromium against a fresh demo server: the requests the server
+// received, by endpoint, against the minimum the app calls for, and what the app itself adds
+// between the tenth digit and the package picker.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Request } from '@playwright/test';
+import { findChromium } from './find_chromium.mjs';
+
+const PORT = 8797;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+
+/** Sign in, then one top-up with its receipt closed: what each step must ask of the server. */
+const MINIMUM: Record<string, number> = {
+  'GET /mobile/v1/crypto/public-key': 1, // first encrypted request of the process
+  'POST /mobile/v1/auth/login': 1,
+  'GET /mobile/v1/notifications/unread-count': 1, // the header's bell
+  'GET /mobile/v1/recent-phones': 3, // on showing the form, then its two invalidations after the charge
+  'GET /mobile/v1/services/lookup': 1,
+  'GET /mobile/v1/services/packages': 1,
+  'POST /mobile/v1/recharge': 1,
+  'GET /mobile/v1/auth/me': 2, // the balance refresh before the receipt and after it
+};
+
+async function waitForServer(): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(`${ORIGIN}/mobile/v1/crypto/public-key`)).ok) return;
+    } catch {}
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('demo server did not start');
+}
+
+export async function benchJourney(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zentiq-bench-'));
+  const logFile = join(dataDir, 'requests.log');
+  const server = spawn(
+    'sh',
+    ['-c', `exec "${process.execPath}" --import tsx server/src/main.ts > "${logFile}"`],
+    {
+      env: {
+        ...process.env,
+        ZENTIQ_PORT: String(PORT),
+        ZENTIQ_DATA_DIR: join(dataDir, 'data'),
+        ZENTIQ_WEB_DIR: resolve('dist'),
+      },
+    },
+  );
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    await waitForServer();
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const roundTrips: Record<string, number> = {};
+    page.on('requestfinished', (request: Request) => {
+      const path = new URL(request.url()).pathname;
+      roundTrips[path] = request.timing().responseEnd;
+    });
+
+    await page.goto(`${ORIGIN}/login`);
+    await page.getByTestId('login-phone').fill('0933000001');
+    await page.getByTestId('login-password').fill('demo1234');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('quick-phone').waitFor();
+
+    await page.getByTestId('quick-phone').pressSequentially('093312345');
+    const tenth = await page.evaluate(() => performance.now());
+    await page.getByTestId('quick-phone').press('6');
+    await page.getByTestId('package-picker').waitFor();
+    const shown = await page.evaluate(() => performance.now());
+    const appOwn =
+      shown -
+      tenth -
+      350 -
+      roundTrips['/mobile/v1/services/lookup'] -
+      roundTrips['/mobile/v1/services/packages'];
+
+    await page.getByTestId('package-picker').click();
+    await page.getByRole('menuitem').first().click();
+    await page.getByTestId('charge-now').click();
+    await page.getByTestId('confirm-dialog-yes').click();
+    await page.getByTestId('receipt-card').waitFor();
+    await page.getByRole('button', { name: 'إغلاق' }).last().click();
+    await page.getByTestId('receipt-card').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+
+    const received: Record<string, number> = {};
+    for (const line of readFileSync(logFile, 'utf8').split('\n')) {
+      if (!line.startsWith('{')) continue;
+      const entry = JSON.parse(line);
+      if (entry.msg !== 'request' || !String(entry.path).startsWith('/mobile/v1/')) continue;
+      const key = `${entry.method} ${entry.path}`;
+      received[key] = (received[key] ?? 0) + 1;
+    }
+    const endpoints = [...new Set([...Object.keys(MINIMUM), ...Object.keys(received)])].sort();
+    console.log('quick top-up journey: requests at the server (received / minimum)');
+    for (const endpoint of endpoints) {
+      console.log(`  ${endpoint.padEnd(46)} ${received[endpoint] ?? 0} / ${MINIMUM[endpoint] ?? 0}`);
+    }
+    const total = Object.values(received).reduce((a, b) => a + b, 0);
+    const minimum = Object.values(MINIMUM).reduce((a, b) => a + b, 0);
+    console.log(`  total ${total} / ${minimum}, ratio ${(total / minimum).toFixed(2)}`);
+    console.log('tenth digit to package picker');
+    console.log(
+      `  measured ${(shown - tenth).toFixed(0)} ms = 350 ms wait + lookup ${roundTrips['/mobile/v1/services/lookup'].toFixed(0)} ms + packages ${roundTrips['/mobile/v1/services/packages'].toFixed(0)} ms + app ${appOwn.toFixed(0)} ms`,
+    );
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}

@@ -1,0 +1,265 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type QueryStatus, useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useId } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useContainer } from '../../main/container_scope';
+import { useCurrentUser } from '../providers/hooks';
+import { palette, withOpacity } from '../theme/app_theme';
+import { useAppTheme } from '../theme/theme_context';
+import { formatMoney } from '../utils/formatters';
+import { AppText } from './app_text';
+import { AppLogo, type IconName } from './app_views';
+
+const LEFT_TO_RIGHT_MARK = '\u200E';
+
+/** The badge's text: the digits below 10, "9+" from 10 on. */
+export function _badgeText(count: number): string {
+  return count < 10 ? String(count) : '9+';
+}
+
+/** The count to badge, or undefined: only settled data of at least 1, never while (re)loading or failed. */
+export function _visibleBadgeCount(query: {
+  status: QueryStatus;
+  isFetching: boolean;
+  data: number | undefined;
+}): number | undefined {
+  if (query.status !== 'success' || query.isFetching || query.data === undefined) return undefined;
+  return query.data >= 1 ? query.data : undefined;
+}
+
+/** The chip's text; the mark makes the paragraph left to right so the sign stays after the amount. */
+export function _chipText(balance: number): string {
+  return `${LEFT_TO_RIGHT_MARK}${formatMoney(balance)}`;
+}
+
+export function _HeaderBrand() {
+  const dark = useAppTheme().brightness === 'dark';
+  const source = AppLogo.sourceFor(dark ? 'dark' : 'light');
+  return (
+    <View style={styles.brand}>
+      {dark ? (
+        <Image source={source} accessibilityLabel="زنتيك" style={styles.darkLogo} resizeMode="contain" />
+      ) : (
+        <View style={styles.logoTile}>
+          <Image source={source} accessibilityLabel="زنتيك" style={styles.tileLogo} resizeMode="contain" />
+        </View>
+      )}
+      <View style={styles.brandText}>
+        {/* 700 is the family's heaviest bundled weight. */}
+        <AppText style={[styles.name, { color: dark ? palette.blush : palette.ink }]}>زنتيك</AppText>
+        <AppText
+          style={[styles.tagline, { color: dark ? withOpacity(palette.fieldBorder, 0.75) : '#525252' }]}
+        >
+          شحن فوري وآمن
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+export function _HeaderBalanceChip({ balance, isDark }: { balance: number; isDark: boolean }) {
+  // Gradient ids are document-wide on web; useId's punctuation is not valid in url(#...).
+  const gradientId = `chip-fill-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const [from, to] = isDark
+    ? [
+        { color: palette.maroon, opacity: 0.55 },
+        { color: '#8C1428', opacity: 0.35 },
+      ]
+    : [
+        { color: palette.pink, opacity: 1 },
+        { color: palette.blush, opacity: 1 },
+      ];
+  return (
+    <View
+      testID="header-balance-chip"
+      style={[
+        styles.chip,
+        { borderColor: isDark ? withOpacity('#A01428', 0.5) : withOpacity(palette.fieldBorder, 0.7) },
+      ]}
+    >
+      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Defs>
+          {/* Top-right to bottom-left. */}
+          <LinearGradient id={gradientId} x1="1" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={from.color} stopOpacity={from.opacity} />
+            <Stop offset="1" stopColor={to.color} stopOpacity={to.opacity} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
+      </Svg>
+      <MaterialIcons
+        name="account-balance-wallet"
+        size={16}
+        color={isDark ? palette.rose : palette.deepRed}
+      />
+      <AppText numberOfLines={1} style={[styles.chipText, { color: isDark ? palette.blush : '#A01428' }]}>
+        {_chipText(balance)}
+      </AppText>
+    </View>
+  );
+}
+
+export function _HeaderIconButton({
+  icon,
+  onTap,
+  isDark,
+  badgeCount,
+  accessibilityLabel,
+  testID,
+}: {
+  icon: IconName;
+  onTap: () => void;
+  isDark: boolean;
+  badgeCount?: number;
+  accessibilityLabel: string;
+  testID?: string;
+}) {
+  const fill = isDark ? palette.darkSurface : palette.white;
+  return (
+    // Left to right so the badge sits at the physical top-left in both reading directions.
+    <View style={styles.iconButtonFrame}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onTap}
+        android_ripple={{ color: withOpacity(palette.brandRed, 0.12), foreground: true }}
+        style={[
+          styles.iconButton,
+          {
+            backgroundColor: fill,
+            borderColor: isDark ? withOpacity(palette.maroon, 0.7) : palette.pinkBorder,
+          },
+        ]}
+      >
+        <MaterialIcons name={icon} size={20} color={isDark ? palette.rose : palette.deepRed} />
+      </Pressable>
+      {badgeCount !== undefined ? (
+        <View pointerEvents="none" testID="header-badge" style={[styles.badge, { borderColor: fill }]}>
+          <AppText style={styles.badgeText}>{_badgeText(badgeCount)}</AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The shell's top bar: back button, brand, balance and the notifications bell. */
+export function AppShellHeader({ showBack, onBack }: { showBack: boolean; onBack: () => void }) {
+  const theme = useAppTheme();
+  const isDark = theme.brightness === 'dark';
+  const insets = useSafeAreaInsets();
+  const user = useCurrentUser();
+  const unread = useQuery(useContainer().unreadNotificationsCountProvider());
+  const badgeCount = _visibleBadgeCount(unread);
+
+  return (
+    <View
+      testID="app-shell-header"
+      style={[
+        styles.frame,
+        {
+          paddingTop: insets.top,
+          backgroundColor: theme.pageBackground,
+          boxShadow: `0px 4px 16px ${withOpacity(palette.maroon, isDark ? 0.22 : 0.06)}`,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        {showBack ? (
+          <>
+            {/* The forward chevron is not mirrored: it points to the start edge, back in this layout. */}
+            <_HeaderIconButton
+              icon="arrow-forward-ios"
+              onTap={onBack}
+              isDark={isDark}
+              accessibilityLabel="رجوع"
+              testID="header-back"
+            />
+            <View style={styles.gap} />
+          </>
+        ) : null}
+        <_HeaderBrand />
+        <View style={styles.flex} />
+        {user ? (
+          <>
+            <_HeaderBalanceChip balance={user.balance} isDark={isDark} />
+            <View style={styles.gap} />
+          </>
+        ) : null}
+        <_HeaderIconButton
+          icon="notifications-none"
+          // With the anchor the profile stack gets its root beneath, so back lands on the profile.
+          onTap={() => router.push('/profile/notifications', { withAnchor: true })}
+          isDark={isDark}
+          badgeCount={badgeCount}
+          accessibilityLabel="الإشعارات"
+          testID="header-bell"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Above the branch so its shadow falls on the content.
+  frame: { zIndex: 1 },
+  row: { height: 60, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center' },
+  gap: { width: 8 },
+  flex: { flex: 1 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  darkLogo: { width: 40, height: 40 },
+  logoTile: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.pinkBorder,
+    backgroundColor: palette.white,
+    padding: 6,
+    boxShadow: `0px 2px 8px ${withOpacity(palette.maroon, 0.05)}`,
+  },
+  tileLogo: { flex: 1, width: '100%', height: '100%' },
+  brandText: { alignItems: 'flex-start' },
+  name: { fontSize: 15, fontWeight: '700', letterSpacing: -0.2, lineHeight: 16.5 },
+  tagline: { fontSize: 10, fontWeight: '500', lineHeight: 12 },
+  // A long balance shrinks the chip instead of pushing the bell off the row.
+  chip: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    overflow: 'hidden',
+  },
+  chipText: { flexShrink: 1, fontSize: 12, fontWeight: '700', writingDirection: 'ltr' },
+  iconButtonFrame: { width: 40, height: 40, direction: 'ltr' },
+  iconButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 14,
+    borderWidth: 1,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    left: 7,
+    top: 7,
+    minWidth: 16,
+    minHeight: 16,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    paddingHorizontal: 4,
+    backgroundColor: palette.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: palette.white, fontSize: 9, fontWeight: '700', lineHeight: 9.9, textAlign: 'center' },
+});

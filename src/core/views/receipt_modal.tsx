@@ -1,0 +1,497 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { type ReceiptData, ReceiptVisualState } from '../models/receipt_data';
+import { GalleryException, type ReceiptImageService, type TempFile } from '../platform/receipt_image';
+import { createReceiptImagePlatform } from '../platform/receipt_image_platform';
+import { AppTheme, palette } from '../theme/app_theme';
+import { ThemeScope, useAppTheme } from '../theme/theme_context';
+import { AppText } from './app_text';
+import { AppLogo, type IconName } from './app_views';
+
+const PIXEL_RATIO = 2.5;
+// Lets the card finish drawing before it is captured.
+const CAPTURE_DELAY_MS = 50;
+const TOAST_MS = 4000;
+const SHARE_MIME_TYPE = 'image/png';
+const SHARE_SUBJECT = 'إشعار تحويل';
+const SHARE_TEXT = 'إشعار تحويل - زنتيك';
+const SAVED_MESSAGE = 'تم حفظ الإشعار في المعرض';
+
+// The card is the image: it is drawn in the light theme whatever the app shows.
+const CARD_THEME = AppTheme.light();
+
+const ReceiptImageContext = createContext<ReceiptImageService | null>(null);
+let platformImages: ReceiptImageService | null = null;
+
+/** Puts a receipt image service (a fake in tests) under the modals below it. */
+export function ReceiptImageScope({
+  images,
+  children,
+}: {
+  images: ReceiptImageService;
+  children: ReactNode;
+}) {
+  return <ReceiptImageContext.Provider value={images}>{children}</ReceiptImageContext.Provider>;
+}
+
+function useReceiptImages(): ReceiptImageService {
+  const scoped = useContext(ReceiptImageContext);
+  if (scoped) return scoped;
+  platformImages ??= createReceiptImagePlatform();
+  return platformImages;
+}
+
+export type ReceiptModalHandle = {
+  /** Opens the dialog over the screen; resolves when it is closed. */
+  showReceiptModal: (receipt: ReceiptData) => Promise<void>;
+  /** Render this once in the screen; null while no receipt is shown. */
+  receiptModal: ReactElement | null;
+};
+
+/**
+ * The receipt dialog for one screen. Render `receiptModal` anywhere in the screen and
+ * `await showReceiptModal(receipt)`; leaving the screen closes it and resolves the wait.
+ */
+export function useReceiptModal(): ReceiptModalHandle {
+  const [shown, setShown] = useState<{ receipt: ReceiptData; key: number } | null>(null);
+  const resolveShown = useRef<(() => void) | null>(null);
+  const opened = useRef(0);
+
+  const settle = useCallback(() => {
+    const resolve = resolveShown.current;
+    resolveShown.current = null;
+    resolve?.();
+  }, []);
+
+  const close = useCallback(() => {
+    setShown(null);
+    settle();
+  }, [settle]);
+
+  const showReceiptModal = useCallback(
+    (receipt: ReceiptData) =>
+      new Promise<void>((resolve) => {
+        settle();
+        resolveShown.current = resolve;
+        opened.current += 1;
+        setShown({ receipt, key: opened.current });
+      }),
+    [settle],
+  );
+
+  useEffect(() => settle, [settle]);
+
+  return {
+    showReceiptModal,
+    receiptModal: shown ? <ReceiptModal key={shown.key} receipt={shown.receipt} onClose={close} /> : null,
+  };
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The dialog itself: status header, the card, share / save / close. */
+export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClose: () => void }) {
+  const images = useReceiptImages();
+  const dark = useAppTheme().brightness === 'dark';
+  const cardRef = useRef<View>(null);
+  // Checked and set synchronously: two taps in one frame must not both get through.
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+  const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => setToast(null), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  const close = () => {
+    alive.current = false;
+    onClose();
+  };
+
+  const showMessage = (text: string) => {
+    if (alive.current) setToast((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
+  };
+
+  const begin = (): boolean => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    return true;
+  };
+
+  const end = () => {
+    busyRef.current = false;
+    if (alive.current) setBusy(false);
+  };
+
+  const _captureImage = async (): Promise<Uint8Array | null> => {
+    await delay(CAPTURE_DELAY_MS);
+    if (!alive.current) return null;
+    return images.capturePng(cardRef.current, PIXEL_RATIO);
+  };
+
+  const _writeTempPng = (bytes: Uint8Array): Promise<TempFile | null> =>
+    images.writeTempFile(bytes, `receipt-${receipt.operationId ?? Date.now()}.png`);
+
+  const _saveImage = async () => {
+    if (!begin()) return;
+    try {
+      const bytes = await _captureImage();
+      if (!bytes || !alive.current) return;
+      await images.saveToGallery(bytes, `zentiq-receipt-${receipt.operationId ?? 'new'}`);
+      showMessage(SAVED_MESSAGE);
+    } catch (error) {
+      showMessage(error instanceof GalleryException ? error.message : `تعذّر الحفظ: ${String(error)}`);
+    } finally {
+      end();
+    }
+  };
+
+  const _shareImage = async () => {
+    if (!begin()) return;
+    try {
+      const bytes = await _captureImage();
+      if (!bytes || !alive.current) return;
+      const file = await _writeTempPng(bytes);
+      if (!file || !alive.current) return;
+      await images.shareFiles([file], {
+        mimeType: SHARE_MIME_TYPE,
+        subject: SHARE_SUBJECT,
+        text: SHARE_TEXT,
+      });
+    } catch (error) {
+      showMessage(`تعذّرت المشاركة: ${String(error)}`);
+    } finally {
+      end();
+    }
+  };
+
+  const dialogLook: ViewStyle = {
+    backgroundColor: dark ? palette.darkSurface : palette.white,
+    borderColor: dark ? palette.maroon : palette.pinkBorder,
+  };
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.overlay}>
+        <Pressable
+          testID="receipt-modal-barrier"
+          style={styles.barrier}
+          onPress={close}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+        <View style={styles.centre} pointerEvents="box-none">
+          <View testID="receipt-dialog" style={[styles.dialog, dialogLook]} accessibilityViewIsModal>
+            <ScrollView contentContainerStyle={styles.dialogContent}>
+              <ReceiptStatusHeader receipt={receipt} />
+              <ReceiptCaptureCard receipt={receipt} ref={cardRef} />
+              {busy ? <_ProgressBar /> : null}
+              <View style={styles.actions}>
+                <_ReceiptAction
+                  label="مشاركة"
+                  fill={palette.rose}
+                  text={palette.ink}
+                  disabled={busy}
+                  onPress={_shareImage}
+                />
+                <_ReceiptAction
+                  label="حفظ"
+                  fill={palette.ink}
+                  text={palette.blush}
+                  disabled={busy}
+                  onPress={_saveImage}
+                />
+                <_ReceiptAction
+                  label="إغلاق"
+                  border={dark ? '#A01428' : palette.fieldBorder}
+                  text={dark ? palette.blush : palette.ink}
+                  disabled={busy}
+                  onPress={close}
+                />
+              </View>
+            </ScrollView>
+          </View>
+        </View>
+        {toast ? <_Toast key={toast.id} text={toast.text} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+const STATE_LOOK: Record<ReceiptVisualState, { circle: string; icon: string; name: IconName }> = {
+  [ReceiptVisualState.success]: { circle: '#C8E6C9', icon: '#388E3C', name: 'check-circle' },
+  [ReceiptVisualState.pending]: { circle: '#FFECB3', icon: '#FF8F00', name: 'schedule' },
+  [ReceiptVisualState.failure]: { circle: '#FFCDD2', icon: '#D32F2F', name: 'error' },
+};
+
+function statusTitle(receipt: ReceiptData): string {
+  switch (receipt.visualState) {
+    case ReceiptVisualState.success:
+      return 'تم التنفيذ بنجاح';
+    case ReceiptVisualState.pending:
+      return 'قيد المراجعة';
+    case ReceiptVisualState.failure:
+      return receipt.isRejected ? 'تم رفض الطلب' : 'فشل التنفيذ';
+  }
+}
+
+export function ReceiptStatusHeader({ receipt }: { receipt: ReceiptData }) {
+  const look = STATE_LOOK[receipt.visualState];
+  return (
+    <View style={styles.statusHeader}>
+      <View style={[styles.statusCircle, { backgroundColor: look.circle }]}>
+        <MaterialIcons name={look.name} size={28} color={look.icon} />
+      </View>
+      <AppText accessibilityRole="header" style={styles.statusTitle}>
+        {statusTitle(receipt)}
+      </AppText>
+    </View>
+  );
+}
+
+type RowSpec = { label: string; value: string | null; ltr: boolean; always?: boolean };
+
+function receiptRows(receipt: ReceiptData): RowSpec[] {
+  return [
+    { label: 'الرقم', value: receipt.phone, ltr: true },
+    { label: 'الباقة', value: receipt.packageName, ltr: false },
+    { label: 'الفئة', value: receipt.categoryLabel, ltr: true },
+    {
+      label: receipt.isPackage ? 'سعر الباقة' : 'سعر الفئة',
+      value: receipt.itemPrice === null ? null : receipt.formattedItemPrice,
+      ltr: true,
+    },
+    { label: 'الشركة', value: receipt.company, ltr: false },
+    { label: 'الخدمة', value: receipt.serviceName, ltr: false },
+    { label: 'التاريخ', value: receipt.date, ltr: false, always: true },
+    { label: 'الحالة', value: receipt.statusText, ltr: false, always: true },
+  ];
+}
+
+/** The receipt card, the same in both themes: it is what becomes the saved or shared image. */
+export function ReceiptCaptureCard({ receipt, ref }: { receipt: ReceiptData; ref?: Ref<View> }) {
+  const rows = receiptRows(receipt).filter((row) => row.always || (row.value !== null && row.value !== ''));
+  return (
+    <ThemeScope theme={CARD_THEME}>
+      <View ref={ref} testID="receipt-card" collapsable={false} style={styles.card}>
+        <View style={styles.watermark} pointerEvents="none">
+          <Image
+            source={AppLogo.sourceFor('light')}
+            style={styles.watermarkImage}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <View style={styles.cardHeader}>
+          <AppLogo height={48} />
+          <AppText style={styles.cardTitle}>{receipt.isRejected ? 'إشعار رفض' : 'إشعار تحويل'}</AppText>
+          <AppText style={styles.operationNumber}>{`رقم العملية: ${receipt.operationId ?? '—'}`}</AppText>
+        </View>
+        {rows.map((row) => (
+          <_ReceiptRow key={row.label} label={row.label} value={row.value ?? ''} ltr={row.ltr} />
+        ))}
+        <AppText style={styles.footer}>زنتيك — إشعار إلكتروني</AppText>
+      </View>
+    </ThemeScope>
+  );
+}
+
+/** One label and value line of the card; the value wraps at the reading end. */
+export function _ReceiptRow({ label, value, ltr }: { label: string; value: string; ltr: boolean }) {
+  return (
+    <View style={styles.row}>
+      <AppText style={styles.rowLabel}>{label}</AppText>
+      <View style={styles.rowValueBox}>
+        <AppText style={[styles.rowValue, ltr ? styles.ltr : styles.rtl]}>{value}</AppText>
+      </View>
+    </View>
+  );
+}
+
+function _ReceiptAction({
+  label,
+  fill,
+  border,
+  text,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  fill?: string;
+  border?: string;
+  text: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.action,
+        fill ? { backgroundColor: fill } : { borderWidth: 1.5, borderColor: border },
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText style={[styles.actionText, { color: text }]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** A thin indeterminate bar: a segment sliding across the track. */
+function _ProgressBar() {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 1100,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+  const left = progress.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  return (
+    <View testID="receipt-progress" accessibilityRole="progressbar" style={styles.progressTrack}>
+      <Animated.View style={[styles.progressBar, { left }]} />
+    </View>
+  );
+}
+
+function _Toast({ text }: { text: string }) {
+  return (
+    <View style={styles.toast} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <AppText style={styles.toastText}>{text}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1 },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    maxHeight: '100%',
+    borderRadius: 16,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  dialogContent: { padding: 20, gap: 16 },
+  statusHeader: { alignItems: 'center', gap: 8 },
+  statusCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  // The font ships up to bold; extra bold falls back to it.
+  statusTitle: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  card: {
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.pinkBorder,
+    borderRadius: 12,
+    overflow: 'hidden',
+    padding: 24,
+  },
+  watermark: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  watermarkImage: { width: 220, height: 220, opacity: 0.07 },
+  cardHeader: {
+    alignItems: 'center',
+    gap: 6,
+    paddingBottom: 16,
+    marginBottom: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.pinkBorder,
+  },
+  cardTitle: { fontSize: 20, fontWeight: '700', color: palette.ink, textAlign: 'center' },
+  operationNumber: { fontSize: 12, color: palette.grey, writingDirection: 'ltr', textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.pink,
+  },
+  rowLabel: { fontSize: 14, color: palette.grey },
+  rowValueBox: { flex: 1, alignItems: 'flex-end' },
+  rowValue: { fontSize: 14, fontWeight: '600', color: palette.ink, flexShrink: 1 },
+  ltr: { writingDirection: 'ltr' },
+  rtl: { writingDirection: 'rtl' },
+  footer: { marginTop: 16, fontSize: 11, color: palette.grey, textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 8 },
+  action: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  actionText: { fontSize: 14, fontWeight: '700' },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+  progressTrack: {
+    height: 3,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(240, 80, 100, 0.2)',
+  },
+  progressBar: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: palette.rose },
+  toast: {
+    position: 'absolute',
+    bottom: 32,
+    alignSelf: 'center',
+    maxWidth: '90%',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: '#323232',
+    ...(Platform.OS === 'web' ? { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.3)' } : { elevation: 6 }),
+  },
+  toastText: { fontSize: 14, color: palette.white, textAlign: 'center' },
+});

@@ -1,0 +1,85 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useSingleFlight } from '../../../core/hooks/screen_hooks';
+import { useCell } from '../../../core/providers/state_cell';
+import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppText } from '../../../core/views/app_text';
+import { AppCard } from '../../../core/views/app_views';
+import { useContainer } from '../../../main/container_scope';
+
+/** The profile tab, so far its theme switch and sign-out; the account links come with their screens. */
+export function ProfileScreen() {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const dark = useCell(container.themeModeProvider) === 'dark';
+  const signOut = useSingleFlight();
+
+  const logout = () =>
+    signOut.run(async () => {
+      await container.appSessionProvider.logout();
+      if (signOut.mounted.current) router.replace('/login');
+    });
+
+  return (
+    <ScrollView style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.content}>
+      <AppCard>
+        <View style={styles.row}>
+          <View style={styles.tile}>
+            <MaterialIcons name={dark ? 'dark-mode' : 'light-mode'} size={24} color={palette.deepRed} />
+          </View>
+          <View style={styles.grow}>
+            <AppText style={styles.title}>الوضع الليلي</AppText>
+            <AppText style={styles.line}>{dark ? 'مفعّل — مظهر داكن' : 'معطّل — مظهر فاتح'}</AppText>
+          </View>
+          <Switch
+            accessibilityLabel="الوضع الليلي"
+            value={dark}
+            onValueChange={(on) => container.themeModeProvider.setDarkMode(on)}
+            thumbColor={dark ? palette.rose : undefined}
+            trackColor={{ true: withOpacity(palette.rose, 0.5), false: undefined }}
+          />
+        </View>
+      </AppCard>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="تسجيل الخروج"
+        accessibilityState={{ busy: signOut.busy }}
+        disabled={signOut.busy}
+        onPress={() => void logout()}
+        style={styles.logout}
+      >
+        <MaterialIcons name="logout" size={20} color="#F44336" />
+        <AppText style={styles.logoutText}>تسجيل الخروج</AppText>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.rose, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grow: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700' },
+  line: { fontSize: 12, color: palette.grey },
+  logout: {
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: '#E57373',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  logoutText: { color: '#F44336', fontWeight: '600' },
+});

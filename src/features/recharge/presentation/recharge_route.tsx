@@ -1,0 +1,33 @@
+import { Redirect, useLocalSearchParams } from 'expo-router';
+import { ReceiptData } from '../../../core/models/receipt_data';
+import { TelecomService } from '../../../core/models/service_models';
+import { useReceiptModal } from '../../../core/views/receipt_modal';
+import { useContainer } from '../../../main/container_scope';
+import { rechargeExtraGuard } from '../../../router/app_router';
+import type { RechargeExtra } from '../../home/presentation/use_quick_charge';
+import { RechargeScreen } from './recharge_screen';
+
+/** "/home/recharge": the service travels as an attached value; opened without one, it goes home. */
+export function RechargeRoute() {
+  const container = useContainer();
+  const { extra: extraId } = useLocalSearchParams<{ extra?: string }>();
+  const extra = container.navigationExtras.get(extraId);
+  const { showReceiptModal, receiptModal } = useReceiptModal();
+  const redirect = rechargeExtraGuard(extra, (value) => value instanceof TelecomService);
+  if (redirect) return <Redirect href={redirect} />;
+  const { service, phone, company, onCharged } = extra as RechargeExtra;
+  return (
+    <>
+      <RechargeScreen
+        service={service}
+        phone={phone}
+        company={company}
+        onCharged={onCharged}
+        openReceipt={(result, quantity, serviceType) =>
+          showReceiptModal(ReceiptData.fromRecharge(result, quantity, serviceType))
+        }
+      />
+      {receiptModal}
+    </>
+  );
+}

@@ -1,0 +1,165 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MemorySecureStore } from '@/core/platform/secure_store_memory';
+import { AppContainer } from '@/core/providers/app_providers';
+import { StateCell } from '@/core/providers/state_cell';
+import { _isTabRoot, _shellLocation, _showBackButton } from '@/features/home/presentation/home_shell';
+import { ContainerScope } from '@/main/container_scope';
+import { states } from './support/session_states';
+
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(async () => undefined),
+  ImpactFeedbackStyle: { Light: 'light' },
+}));
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return { MaterialIcons: ({ name }: { name: string }) => createElement(Text, null, name) };
+});
+
+describe('_isTabRoot and _showBackButton', () => {
+  it.each([
+    ['/home', true, false],
+    ['/packages', true, false],
+    ['/transactions', true, false],
+    ['/profile', true, false],
+    ['/profile/password', false, true],
+    ['/profile/deposits/create', false, true],
+    ['/packages/purchase', false, true],
+    ['/transactions/42', false, true],
+    ['/home/notifications', false, true],
+    // A root with a query is no root, and does not start with the root and a slash.
+    ['/packages?category=3', false, false],
+    ['/home/', false, true],
+    ['/homework', false, false],
+    ['/login', false, false],
+    ['/', false, false],
+    ['', false, false],
+  ])('%p: tab root %p, back button %p', (location, root, back) => {
+    expect(_isTabRoot(location)).toBe(root);
+    expect(_showBackButton(location)).toBe(back);
+  });
+});
+
+describe('_shellLocation', () => {
+  it.each([
+    ['/packages', {}, ['(shell)', 'packages'], '/packages'],
+    ['/packages', { category: '3' }, ['(shell)', 'packages'], '/packages?category=3'],
+    ['/transactions/5', { id: '5' }, ['(shell)', 'transactions', '[id]'], '/transactions/5'],
+    [
+      '/transactions/5',
+      { id: '5', from: 'home' },
+      ['(shell)', 'transactions', '[id]'],
+      '/transactions/5?from=home',
+    ],
+    ['/home', { tag: ['a', 'b'] }, ['(shell)', 'home'], '/home?tag=a&tag=b'],
+  ])('%p with %p under %p gives %p', (pathname, params, segments, expected) => {
+    expect(_shellLocation(pathname, params, segments)).toBe(expected);
+  });
+});
+
+const Screen = (label: string) => () => <Text>{label}</Text>;
+
+function routes() {
+  return {
+    '(shell)/_layout': require('@/app/(shell)/_layout').default,
+    '(shell)/home/_layout': require('@/app/(shell)/home/_layout'),
+    '(shell)/home/index': Screen('screen:home'),
+    '(shell)/packages/_layout': require('@/app/(shell)/packages/_layout'),
+    '(shell)/packages/index': Screen('screen:packages'),
+    '(shell)/packages/purchase': Screen('screen:purchase'),
+    '(shell)/transactions/_layout': require('@/app/(shell)/transactions/_layout'),
+    '(shell)/transactions/index': Screen('screen:transactions'),
+    '(shell)/profile/_layout': require('@/app/(shell)/profile/_layout'),
+    '(shell)/profile/index': Screen('screen:profile'),
+    '(shell)/profile/notifications': Screen('screen:notifications'),
+  };
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+let container: AppContainer;
+const unreadCount = jest.fn<Promise<number>, []>();
+
+beforeEach(() => {
+  unreadCount.mockReset().mockResolvedValue(0);
+  container = new AppContainer(
+    {
+      secureStore: () => new MemorySecureStore(),
+      randomBytes: (n) => new Uint8Array(n),
+      apiBaseUrl: () => 'http://127.0.0.1:8787',
+    },
+    {
+      appSessionProvider: new StateCell(states.signedIn),
+      notificationsRepositoryProvider: { getUnreadCount: unreadCount },
+    },
+  );
+});
+afterEach(() => container.queryClient.clear());
+
+function wrapper({ children }: { children: ReactNode }) {
+  return (
+    <ContainerScope container={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+      </QueryClientProvider>
+    </ContainerScope>
+  );
+}
+
+function renderShell(initialUrl = '/home') {
+  return renderRouter(routes(), { initialUrl, wrapper });
+}
+
+const tab = (label: string) => screen.getByRole('button', { name: label });
+const back = () => screen.queryByRole('button', { name: 'رجوع' });
+
+describe('HomeShell', () => {
+  it('switches branches keeping each stack, and ignores a tap on the current tab', async () => {
+    const shell = renderShell('/home');
+    expect(screen.getByText('screen:home')).toBeTruthy();
+    expect(back()).toBeNull();
+
+    fireEvent.press(tab('باقات'));
+    expect(shell.getPathname()).toBe('/packages');
+    act(() => require('expo-router').router.push('/packages/purchase'));
+    expect(shell.getPathname()).toBe('/packages/purchase');
+    expect(back()).toBeTruthy();
+
+    fireEvent.press(tab('شحن'));
+    expect(shell.getPathname()).toBe('/home');
+    expect(back()).toBeNull();
+
+    fireEvent.press(tab('باقات'));
+    expect(shell.getPathname()).toBe('/packages/purchase');
+
+    fireEvent.press(tab('باقات'));
+    expect(shell.getPathname()).toBe('/packages/purchase');
+
+    fireEvent.press(back()!);
+    expect(shell.getPathname()).toBe('/packages');
+    expect(screen.getByText('screen:packages')).toBeTruthy();
+    expect(back()).toBeNull();
+  });
+
+  it('opens the profile notifications from the bell on any tab, and back pops to the profile root', async () => {
+    const shell = renderShell('/transactions');
+    fireEvent.press(screen.getByRole('button', { name: 'الإشعارات' }));
+    expect(shell.getPathname()).toBe('/profile/notifications');
+    expect(tab('حسابي').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(back()!);
+    expect(shell.getPathname()).toBe('/profile');
+  });
+
+  it('shows the balance of the session user in the header', async () => {
+    renderShell('/home');
+    expect(screen.getByTestId('header-balance-chip')).toHaveTextContent('1,000.00 ل.س', { exact: false });
+  });
+});
