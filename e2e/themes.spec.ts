@@ -6,6 +6,7 @@ async function switchToDark(page: Page) {
   await expectPath(page, '/profile');
   await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
   await expect(page.getByText('مفعّل — مظهر داكن')).toBeVisible();
+  await page.waitForTimeout(300); // the 200 ms colour transition
 }
 
 test('the dark theme: shell, top-up receipt with a white card, and the sign-in screens', async ({ page }) => {

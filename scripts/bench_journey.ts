@@ -51,6 +51,8 @@ export async function benchJourney(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     await waitForServer();
+    // The readiness probe is the bench's own request, not the app's.
+    const probeLines = readFileSync(logFile, 'utf8').split('\n').length - 1;
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const roundTrips: Record<string, number> = {};
     page.on('requestfinished', (request: Request) => {
@@ -65,10 +67,29 @@ export async function benchJourney(): Promise<void> {
     await page.getByTestId('quick-phone').waitFor();
 
     await page.getByTestId('quick-phone').pressSequentially('093312345');
-    const tenth = await page.evaluate(() => performance.now());
+    // Timed inside the page: Playwright's own waiting polls and would add its intervals.
+    await page.evaluate(() => {
+      const marks = window as unknown as { tenthDigitAt?: number; pickerShownAt?: number };
+      document.querySelector('[data-testid="quick-phone"]')?.addEventListener(
+        'input',
+        () => {
+          marks.tenthDigitAt = performance.now();
+        },
+        { once: true },
+      );
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector('[data-testid="package-picker"]')) {
+          marks.pickerShownAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByTestId('quick-phone').press('6');
     await page.getByTestId('package-picker').waitFor();
-    const shown = await page.evaluate(() => performance.now());
+    const { tenth, shown } = await page.evaluate(() => {
+      const marks = window as unknown as { tenthDigitAt: number; pickerShownAt: number };
+      return { tenth: marks.tenthDigitAt, shown: marks.pickerShownAt };
+    });
     const appOwn =
       shown -
       tenth -
@@ -86,7 +107,7 @@ export async function benchJourney(): Promise<void> {
     await page.waitForTimeout(1000);
 
     const received: Record<string, number> = {};
-    for (const line of readFileSync(logFile, 'utf8').split('\n')) {
+    for (const line of readFileSync(logFile, 'utf8').split('\n').slice(probeLines)) {
       if (!line.startsWith('{')) continue;
       const entry = JSON.parse(line);
       if (entry.msg !== 'request' || !String(entry.path).startsWith('/mobile/v1/')) continue;

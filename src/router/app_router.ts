@@ -102,3 +102,8 @@ export function rechargeExtraGuard(extra: unknown, isService: (value: unknown) =
     typeof extra === 'object' && extra !== null && isService((extra as { service?: unknown }).service);
   return ok ? null : '/home';
 }
+
+/** "/packages/purchase" needs the package to buy as its attached value; anything else goes to the packages. */
+export function purchaseExtraGuard(extra: unknown, isPackage: (value: unknown) => boolean): string | null {
+  return isPackage(extra) ? null : '/packages';
+}

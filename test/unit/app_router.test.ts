@@ -1,6 +1,14 @@
+import { TelecomService } from '@/core/models/service_models';
 import { StateCell } from '@/core/providers/state_cell';
 import { AppSessionState } from '@/core/session/app_session';
-import { RouterRefresh, redirectFor, transactionIdGuard } from '@/router/app_router';
+import {
+  NavigationExtras,
+  purchaseExtraGuard,
+  RouterRefresh,
+  rechargeExtraGuard,
+  redirectFor,
+  transactionIdGuard,
+} from '@/router/app_router';
 import { states, user } from './support/session_states';
 
 describe('redirectFor', () => {
@@ -60,6 +68,35 @@ describe('transactionIdGuard', () => {
     [undefined, '/transactions'],
   ])('id %p gives %p', (id, target) => {
     expect(transactionIdGuard(id)).toBe(target);
+  });
+});
+
+describe('attached-value guards', () => {
+  const isService = (value: unknown) => value instanceof TelecomService;
+  const service = new TelecomService(5, 'جملة', 'bulk', null, null);
+
+  it.each([
+    [{ service, phone: '0933000001', company: null }, null],
+    [{ service: { id: 5 } }, '/home'],
+    [service, '/home'],
+    [undefined, '/home'],
+    ['x', '/home'],
+  ])('recharge with %j goes to %p', (extra, target) => {
+    expect(rechargeExtraGuard(extra, isService)).toBe(target);
+  });
+
+  it('purchase without its package goes to the packages', () => {
+    expect(purchaseExtraGuard(undefined, () => false)).toBe('/packages');
+    expect(purchaseExtraGuard({ id: 1 }, () => true)).toBeNull();
+  });
+
+  it('keeps attached values under ids that travel in the URL; an unknown id has none', () => {
+    const extras = new NavigationExtras();
+    const id = extras.put({ service });
+    expect(extras.get(id)).toEqual({ service });
+    expect(extras.get([id])).toEqual({ service });
+    expect(extras.get('999')).toBeUndefined();
+    expect(extras.get(undefined)).toBeUndefined();
   });
 });
 

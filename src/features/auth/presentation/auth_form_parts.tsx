@@ -1,8 +1,42 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { useMountedRef } from '../../../core/hooks/screen_hooks';
+import type { AuthFlags, AuthSession } from '../../../core/models/auth_models';
+import { useSessionSelector } from '../../../core/providers/hooks';
+import type { AppSessionNotifier } from '../../../core/session/app_session';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
+import { useContainer } from '../../../main/container_scope';
+
+/**
+ * The submit of the sign-in screens: one session operation at a time (the notifier's flag is
+ * set synchronously, so a second tap in the same frame stops here), then the next route, or the
+ * failure's text under the form with every field kept.
+ */
+export function useSignInSubmit(describe: (failure: unknown) => string) {
+  const session = useContainer().appSessionProvider;
+  const isLoading = useSessionSelector((state) => state.isLoading);
+  const mounted = useMountedRef();
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async (
+    call: (notifier: AppSessionNotifier) => Promise<AuthSession>,
+    routeFor: (flags: AuthFlags) => string,
+  ) => {
+    if (session.state.isLoading) return;
+    setError(null);
+    try {
+      const result = await call(session);
+      if (mounted.current) router.replace(routeFor(result.flags));
+    } catch (failure) {
+      if (mounted.current) setError(describe(failure));
+    }
+  };
+  return { isLoading, error, submit };
+}
 
 /** The eye button of the password fields: a crossed-out eye while hidden. */
 export function PasswordVisibilityToggle({

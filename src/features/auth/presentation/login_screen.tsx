@@ -1,10 +1,8 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import type { AuthFlags } from '../../../core/models/auth_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useSessionSelector } from '../../../core/providers/hooks';
 import { palette } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/views/app_text';
 import {
@@ -16,8 +14,7 @@ import {
   TextButton,
 } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
-import { useContainer } from '../../../main/container_scope';
-import { AuthHeading, PasswordVisibilityToggle } from './auth_form_parts';
+import { AuthHeading, PasswordVisibilityToggle, useSignInSubmit } from './auth_form_parts';
 
 /** Where a fresh sign-in goes next. */
 export function routeAfterLogin(flags: AuthFlags): string {
@@ -28,26 +25,13 @@ export function routeAfterLogin(flags: AuthFlags): string {
 }
 
 export function LoginScreen() {
-  const session = useContainer().appSessionProvider;
-  const isLoading = useSessionSelector((state) => state.isLoading);
-  const mounted = useMountedRef();
+  const { isLoading, error, submit } = useSignInSubmit(formatUserError);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [error, setError] = useState<string | null>(null);
 
-  const _submit = async () => {
-    // The notifier's flag is set synchronously, so a second tap in the same frame stops here.
-    if (session.state.isLoading) return;
-    setError(null);
-    try {
-      const result = await session.login({ phone: phone.trim(), password });
-      if (!mounted.current) return;
-      router.replace(routeAfterLogin(result.flags));
-    } catch (failure) {
-      if (mounted.current) setError(formatUserError(failure));
-    }
-  };
+  const _submit = () =>
+    submit((session) => session.login({ phone: phone.trim(), password }), routeAfterLogin);
 
   return (
     <ScreenFrame centred>

@@ -1,13 +1,9 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import type { AuthFlags } from '../../../core/models/auth_models';
-import { useSessionSelector } from '../../../core/providers/hooks';
 import { AppLogo, AppTextField, AuthCard, ErrorBanner, PrimaryButton } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
-import { useContainer } from '../../../main/container_scope';
-import { AuthHeading, PasswordVisibilityToggle } from './auth_form_parts';
+import { AuthHeading, PasswordVisibilityToggle, useSignInSubmit } from './auth_form_parts';
 
 /** Where a new account goes next; a pending two-factor step is left to the guards. */
 export function routeAfterRegister(flags: AuthFlags): string {
@@ -16,32 +12,24 @@ export function routeAfterRegister(flags: AuthFlags): string {
 }
 
 export function RegisterScreen() {
-  const session = useContainer().appSessionProvider;
-  const isLoading = useSessionSelector((state) => state.isLoading);
-  const mounted = useMountedRef();
+  const { isLoading, error, submit } = useSignInSubmit(String);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [error, setError] = useState<string | null>(null);
 
-  const _submit = async () => {
-    if (session.state.isLoading) return;
-    setError(null);
-    try {
-      const result = await session.register({
-        name: name.trim(),
-        phone: phone.trim(),
-        password,
-        passwordConfirmation: confirmation,
-      });
-      if (!mounted.current) return;
-      router.replace(routeAfterRegister(result.flags));
-    } catch (failure) {
-      if (mounted.current) setError(String(failure));
-    }
-  };
+  const _submit = () =>
+    submit(
+      (session) =>
+        session.register({
+          name: name.trim(),
+          phone: phone.trim(),
+          password,
+          passwordConfirmation: confirmation,
+        }),
+      routeAfterRegister,
+    );
 
   return (
     <ScreenFrame title="إنشاء حساب" showBack centred>

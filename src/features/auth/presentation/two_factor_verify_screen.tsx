@@ -1,37 +1,26 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useMountedRef } from '../../../core/hooks/screen_hooks';
-import { useSessionSelector } from '../../../core/providers/hooks';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, ErrorBanner, PrimaryButton, TextButton } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
-import { useContainer } from '../../../main/container_scope';
+import { useSignInSubmit } from './auth_form_parts';
 
 export function TwoFactorVerifyScreen() {
-  const session = useContainer().appSessionProvider;
-  const isLoading = useSessionSelector((state) => state.isLoading);
-  const mounted = useMountedRef();
+  const { isLoading, error, submit } = useSignInSubmit(String);
   const [code, setCode] = useState('');
   const [recovery, setRecovery] = useState('');
   const [useRecovery, setUseRecovery] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  const _submit = async () => {
-    if (session.state.isLoading) return;
-    setError(null);
-    try {
-      const result = await session.verifyTwoFactor(
-        useRecovery
-          ? { code: null, recoveryCode: recovery.trim() }
-          : { code: code.trim(), recoveryCode: null },
-      );
-      if (!mounted.current) return;
-      router.replace(result.flags.kycRequired ? '/kyc' : '/home');
-    } catch (failure) {
-      if (mounted.current) setError(String(failure));
-    }
-  };
+  const _submit = () =>
+    submit(
+      (session) =>
+        session.verifyTwoFactor(
+          useRecovery
+            ? { code: null, recoveryCode: recovery.trim() }
+            : { code: code.trim(), recoveryCode: null },
+        ),
+      (flags) => (flags.kycRequired ? '/kyc' : '/home'),
+    );
 
   return (
     <ScreenFrame title="التحقق بخطوتين">
