@@ -1,4 +1,4 @@
-import type { AuthRepository } from '../../data/repositories/auth_repository';
+import type { AuthRepository, RegisterInput } from '../../data/repositories/auth_repository';
 import type { WalletRepository } from '../../data/repositories/wallet_repository';
 import type { AuthFlags, AuthSession, AuthUser } from '../models/auth_models';
 import { StateError } from '../network/api_exception';
@@ -148,12 +148,7 @@ export class AppSessionNotifier extends StateCell<AppSessionState> {
     return this.signIn(() => this.auth.login(input));
   }
 
-  register(input: {
-    name: string;
-    phone: string;
-    password: string;
-    passwordConfirmation: string;
-  }): Promise<AuthSession> {
+  register(input: RegisterInput): Promise<AuthSession> {
     return this.signIn(() => this.auth.register(input));
   }
 

@@ -6,6 +6,8 @@ import { asJsonObject, isJsonObject, requireObject } from '../../core/utils/json
 
 export const DEVICE_NAME = 'zentiq-mobile';
 
+export type RegisterInput = { name: string; phone: string; password: string; passwordConfirmation: string };
+
 /**
  * Reads a session answer and stores it before the caller sees it, whatever its flags say.
  * "success" is not consulted: a session in "data" is the answer.
@@ -32,12 +34,7 @@ export class AuthRepository {
     return this.sessionCall('/mobile/v1/auth/login', { phone, password, device_name: DEVICE_NAME });
   }
 
-  register(input: {
-    name: string;
-    phone: string;
-    password: string;
-    passwordConfirmation: string;
-  }): Promise<AuthSession> {
+  register(input: RegisterInput): Promise<AuthSession> {
     return this.sessionCall('/mobile/v1/auth/register', {
       name: input.name,
       phone: input.phone,
