@@ -14,10 +14,10 @@ jest.mock('expo-haptics', () => ({
 }));
 
 // Glyphs as their names: keeps the icon font loader out of the test and lets the glyphs be read.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
-  return { MaterialIcons: ({ name }: { name: string }) => createElement(Text, null, name) };
+  return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, null, name) };
 });
 
 beforeEach(() => {

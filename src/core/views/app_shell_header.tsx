@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type QueryStatus, useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useId } from 'react';

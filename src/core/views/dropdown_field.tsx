@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '../theme/app_theme';
@@ -75,7 +75,11 @@ export function DropdownField<T>({
                 <Pressable
                   accessibilityRole="menuitem"
                   accessibilityState={{ selected: item.key === selectedKey }}
-                  style={({ pressed }) => [styles.option, pressed && { opacity: 0.7 }]}
+                  style={({ pressed }) => [
+                    styles.option,
+                    { borderBottomColor: theme.divider.color },
+                    pressed && { opacity: 0.7 },
+                  ]}
                   onPress={() => {
                     setOpen(false);
                     onSelected(item.value);
