@@ -74,6 +74,15 @@ test('a quick top-up: operator, package, confirmation, receipt saved as PNG, for
   await expect
     .poll(async () => moneyOf(await headerBalance(page).innerText()))
     .toBeCloseTo(before - price, 2);
+
+  // The new operation heads the recent-operations card, and its receipt opens from there.
+  const recent = page.getByTestId('recent-operations');
+  const newest = recent.getByRole('button').filter({ hasText: '0933123456' }).first();
+  await expect(newest).toBeVisible();
+  await recent.scrollIntoViewIfNeeded();
+  await shot(page, 'home-recent-operations');
+  await newest.click();
+  await expect(page.getByTestId('receipt-card')).toContainText('0933123456');
 });
 
 test('a bulk service: quantity, one quote for quick edits, execute, receipt, back home cleared', async ({

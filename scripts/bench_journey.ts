@@ -21,6 +21,7 @@ const MINIMUM: Record<string, number> = {
   'GET /mobile/v1/services/packages': 1,
   'POST /mobile/v1/recharge': 1,
   'GET /mobile/v1/auth/me': 2, // the balance refresh before the receipt and after it
+  'GET /mobile/v1/transactions': 3, // the recent-operations card, then the same two invalidations
 };
 
 async function waitForServer(): Promise<void> {

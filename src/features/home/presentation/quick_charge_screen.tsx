@@ -34,7 +34,14 @@ export type OpenRechargeReceipt = (
   serviceType: string,
 ) => Promise<void>;
 
-export function QuickChargeScreen({ openReceipt }: { openReceipt: OpenRechargeReceipt }) {
+export function QuickChargeScreen({
+  openReceipt,
+  recentOperations,
+}: {
+  openReceipt: OpenRechargeReceipt;
+  /** The recent-operations card at the foot of the form. */
+  recentOperations?: React.ReactNode;
+}) {
   const container = useContainer();
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
@@ -202,7 +209,7 @@ export function QuickChargeScreen({ openReceipt }: { openReceipt: OpenRechargeRe
           ) : null}
         </View>
       </AppCard>
-      <View testID="recent-operations-slot" />
+      {recentOperations}
       {dialog.element}
     </ScrollView>
   );

@@ -1,0 +1,151 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ReceiptData } from '../../../core/models/receipt_data';
+import {
+  _isPending,
+  _isRejected,
+  _label,
+  type TransactionItem,
+} from '../../../core/models/transaction_models';
+import { palette } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { formatDate, formatMoney } from '../../../core/utils/formatters';
+import { AppText } from '../../../core/views/app_text';
+import { AppCard, BadgeVariant, ErrorBanner, StatusBadge, TextButton } from '../../../core/views/app_views';
+import { useContainer } from '../../../main/container_scope';
+
+const RECENT_COUNT = 5;
+const CREDIT_GREEN = '#388E3C';
+
+/** Only a completed recharge with details has a receipt worth opening from here. */
+export function _canOpenReceipt(item: TransactionItem): boolean {
+  return (
+    item.type === 'recharge_purchase' &&
+    item.details !== null &&
+    Object.keys(item.details).length > 0 &&
+    !_isPending(item) &&
+    !_isRejected(item)
+  );
+}
+
+/** "عملياتك الأخيرة": the first five operations of history page 1, at the foot of the home tab. */
+export function _RecentOperationsSection({
+  openReceipt,
+}: {
+  openReceipt: (receipt: ReceiptData) => Promise<void>;
+}) {
+  const container = useContainer();
+  const queryClient = useQueryClient();
+  const page = useQuery(container.transactionsProvider(1));
+  const retry = () => queryClient.invalidateQueries({ queryKey: ['transactionsProvider', 1], exact: true });
+
+  let body: React.ReactNode;
+  if (page.data) {
+    const items = page.data.data.slice(0, RECENT_COUNT);
+    body =
+      items.length === 0 ? (
+        <AppText style={styles.empty}>لا توجد عمليات أخيرة.</AppText>
+      ) : (
+        <View style={styles.list}>
+          {items.map((item) => (
+            <_RecentOperationTile
+              key={item.id}
+              item={item}
+              label={_label(item)}
+              pending={_isPending(item)}
+              rejected={_isRejected(item)}
+              canOpen={_canOpenReceipt(item)}
+              onOpen={() => void openReceipt(ReceiptData.fromTransaction(item))}
+            />
+          ))}
+        </View>
+      );
+  } else if (page.isError) {
+    body = <ErrorBanner message={String(page.error)} onRetry={() => void retry()} />;
+  } else {
+    body = <ActivityIndicator style={styles.spinner} color={palette.brandRed} />;
+  }
+
+  return (
+    <AppCard testID="recent-operations">
+      <View style={styles.header}>
+        <View style={styles.grow}>
+          <AppText style={styles.overline}>آخر النشاطات</AppText>
+          <AppText style={styles.title}>عملياتك الأخيرة</AppText>
+        </View>
+        <TextButton label="عرض الكل" onPress={() => router.replace('/transactions')} />
+      </View>
+      {body}
+    </AppCard>
+  );
+}
+
+export function _RecentOperationTile({
+  item,
+  label,
+  pending,
+  rejected,
+  canOpen,
+  onOpen,
+}: {
+  item: TransactionItem;
+  label: string;
+  pending: boolean;
+  rejected: boolean;
+  canOpen: boolean;
+  onOpen: () => void;
+}) {
+  const theme = useAppTheme();
+  const second = `${item.phone || 'عملية رصيد'} · ${formatDate(item.createdAt)}`;
+  return (
+    <Pressable
+      accessibilityRole={canOpen ? 'button' : undefined}
+      disabled={!canOpen}
+      onPress={canOpen ? onOpen : undefined}
+      style={({ pressed }) => [styles.tile, { borderColor: theme.divider.color }, pressed && styles.pressed]}
+    >
+      <View style={styles.grow}>
+        <View style={styles.titleLine}>
+          <AppText numberOfLines={1} style={styles.label}>
+            {label}
+          </AppText>
+          {pending ? (
+            <StatusBadge label="قيد المراجعة" variant={BadgeVariant.warning} />
+          ) : rejected ? (
+            <StatusBadge label="مرفوض" variant={BadgeVariant.error} />
+          ) : null}
+        </View>
+        <AppText numberOfLines={1} style={styles.second}>
+          {second}
+        </AppText>
+      </View>
+      <AppText style={[styles.amount, { color: item.amount >= 0 ? CREDIT_GREEN : palette.brandRed }]}>
+        {formatMoney(Math.abs(item.amount))}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  grow: { flex: 1 },
+  overline: { fontSize: 11, fontWeight: '600', letterSpacing: 1, color: palette.brandRed },
+  title: { fontSize: 16, fontWeight: '700' },
+  list: { gap: 8 },
+  empty: { textAlign: 'center', color: palette.grey, paddingVertical: 12 },
+  spinner: { paddingVertical: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  pressed: { opacity: 0.8 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  second: { fontSize: 12, color: palette.grey, marginTop: 2 },
+  amount: { fontSize: 14, fontWeight: '700', writingDirection: 'ltr' },
+});

@@ -1,0 +1,84 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { PaginatedTransactions, TransactionItem } from '@/core/models/transaction_models';
+import {
+  _canOpenReceipt,
+  _RecentOperationsSection,
+} from '@/features/transactions/presentation/recent_operations_section';
+import { renderInApp } from './support/render_app';
+
+jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
+
+const item = (json: Record<string, unknown>) => TransactionItem.fromJson({ id: 1, amount: -1500, ...json });
+const recharge = { type: 'recharge_purchase', details: { phone: '0933123456', service_name: 'رصيد' } };
+
+describe('_canOpenReceipt', () => {
+  it.each([
+    [recharge, true],
+    [{ ...recharge, provider_status: 'pending' }, false],
+    [{ ...recharge, details: { ...recharge.details, status: false } }, false],
+    [{ ...recharge, provider_status: 'failed' }, false],
+    [{ type: 'recharge_purchase' }, false],
+    [{ type: 'recharge_purchase', details: {} }, false],
+    [{ type: 'deposit_accepted', details: { phone: '1' } }, false],
+    [{ type: 'admin_add', details: { phone: '1' } }, false],
+  ])('%j gives %p', (json, expected) => {
+    expect(_canOpenReceipt(item(json))).toBe(expected);
+  });
+});
+
+function renderSection(items: TransactionItem[]) {
+  const openReceipt = jest.fn(async () => {});
+  const transactions = { getTransactions: jest.fn(async () => new PaginatedTransactions(items, 1)) };
+  renderInApp(<_RecentOperationsSection openReceipt={openReceipt} />, {
+    transactionsRepositoryProvider: transactions,
+  });
+  return { openReceipt, transactions };
+}
+
+describe('_RecentOperationsSection', () => {
+  it('shows the first five operations of page 1', async () => {
+    const { transactions } = renderSection(
+      Array.from({ length: 12 }, (_, index) => item({ id: index + 1, type: 'admin_add', amount: 100 })),
+    );
+    await waitFor(() => expect(screen.getAllByText('إضافة رصيد')).toHaveLength(5));
+    expect(transactions.getTransactions).toHaveBeenCalledWith(1);
+  });
+
+  it('says so when there are none', async () => {
+    renderSection([]);
+    expect(await screen.findByText('لا توجد عمليات أخيرة.')).toBeTruthy();
+  });
+
+  it('labels pending and rejected recharges, names a missing phone, and opens only a completed receipt', async () => {
+    const { openReceipt } = renderSection([
+      item({ id: 1, ...recharge }),
+      item({ id: 2, type: 'recharge_purchase', provider_status: 'pending', details: { phone: '0944' } }),
+      item({ id: 3, type: 'recharge_purchase', provider_status: 'failed' }),
+    ]);
+    expect((await screen.findAllByText('قيد المراجعة')).length).toBe(2);
+    expect(screen.getByText('طلب مرفوض')).toBeTruthy();
+    expect(screen.getByText('مرفوض')).toBeTruthy();
+    expect(screen.getByText(/^عملية رصيد · /)).toBeTruthy();
+    fireEvent.press(screen.getAllByText('قيد المراجعة')[0]);
+    fireEvent.press(screen.getByText('طلب مرفوض'));
+    expect(openReceipt).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('شحن / عملية'));
+    expect(openReceipt).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failure with a retry that reads page 1 again', async () => {
+    const openReceipt = jest.fn(async () => {});
+    const transactions = {
+      getTransactions: jest
+        .fn()
+        .mockRejectedValueOnce(new Error('تعذّر جلب العمليات'))
+        .mockResolvedValue(new PaginatedTransactions([], 1)),
+    };
+    renderInApp(<_RecentOperationsSection openReceipt={openReceipt} />, {
+      transactionsRepositoryProvider: transactions,
+    });
+    fireEvent.press(await screen.findByText('إعادة المحاولة'));
+    expect(await screen.findByText('لا توجد عمليات أخيرة.')).toBeTruthy();
+    expect(transactions.getTransactions).toHaveBeenCalledTimes(2);
+  });
+});
