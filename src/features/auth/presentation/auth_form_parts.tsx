@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import type { AuthFlags, AuthSession } from '../../../core/models/auth_models';
 import { useSessionSelector } from '../../../core/providers/hooks';
@@ -9,6 +9,7 @@ import type { AppSessionNotifier } from '../../../core/session/app_session';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
+import { AuthCard } from '../../../core/views/app_views';
 import { useContainer } from '../../../main/container_scope';
 
 /**
@@ -36,6 +37,18 @@ export function useSignInSubmit(describe: (failure: unknown) => string) {
     }
   };
   return { isLoading, error, submit };
+}
+
+/** The sign-in forms' frame: a centred column at most 420 wide, the card, and what goes under it. */
+export function AuthForm({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
+  return (
+    <View style={styles.column}>
+      <AuthCard>
+        <View style={styles.form}>{children}</View>
+      </AuthCard>
+      {footer}
+    </View>
+  );
 }
 
 /** The eye button of the password fields: a crossed-out eye while hidden. */
@@ -74,6 +87,8 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
 }
 
 const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  form: { gap: 14 },
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 16 },
   subtitle: { fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 8 },
 });

@@ -5,16 +5,9 @@ import type { AuthFlags } from '../../../core/models/auth_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { palette } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/views/app_text';
-import {
-  AppLogo,
-  AppTextField,
-  AuthCard,
-  ErrorBanner,
-  PrimaryButton,
-  TextButton,
-} from '../../../core/views/app_views';
+import { AppLogo, AppTextField, ErrorBanner, PrimaryButton, TextButton } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
-import { AuthHeading, PasswordVisibilityToggle, useSignInSubmit } from './auth_form_parts';
+import { AuthForm, AuthHeading, PasswordVisibilityToggle, useSignInSubmit } from './auth_form_parts';
 
 /** Where a fresh sign-in goes next. */
 export function routeAfterLogin(flags: AuthFlags): string {
@@ -35,57 +28,49 @@ export function LoginScreen() {
 
   return (
     <ScreenFrame centred>
-      <View style={styles.column}>
-        <AuthCard>
-          <View style={styles.form}>
-            <AppLogo height={96} />
-            <AuthHeading title="تسجيل الدخول" subtitle="أهلاً بعودتك! أدخل بياناتك للمتابعة" />
-            <AppTextField
-              testID="login-phone"
-              label="رقم الهاتف"
-              hint="09XXXXXXXX"
-              value={phone}
-              onChanged={setPhone}
-              keyboardType="phone"
-              textDirection="ltr"
-              prefixIcon="phone-android"
-              autoComplete="tel"
-            />
-            <AppTextField
-              testID="login-password"
-              label="كلمة المرور"
-              hint="أدخل كلمة المرور"
-              value={password}
-              onChanged={setPassword}
-              obscureText={obscurePassword}
-              suffix={
-                <PasswordVisibilityToggle
-                  obscured={obscurePassword}
-                  onToggle={() => setObscurePassword((value) => !value)}
-                />
-              }
-            />
-            {error ? <ErrorBanner message={error} /> : null}
-            <PrimaryButton
-              testID="login-submit"
-              label="تسجيل الدخول"
-              onPressed={_submit}
-              isLoading={isLoading}
-            />
+      <AuthForm
+        footer={
+          <View style={styles.footer}>
+            <AppText style={styles.footerText}>ليس لديك حساب؟</AppText>
+            <TextButton label="إنشاء حساب جديد" onPress={() => router.push('/register')} />
           </View>
-        </AuthCard>
-        <View style={styles.footer}>
-          <AppText style={styles.footerText}>ليس لديك حساب؟</AppText>
-          <TextButton label="إنشاء حساب جديد" onPress={() => router.push('/register')} />
-        </View>
-      </View>
+        }
+      >
+        <AppLogo height={96} />
+        <AuthHeading title="تسجيل الدخول" subtitle="أهلاً بعودتك! أدخل بياناتك للمتابعة" />
+        <AppTextField
+          testID="login-phone"
+          label="رقم الهاتف"
+          hint="09XXXXXXXX"
+          value={phone}
+          onChanged={setPhone}
+          keyboardType="phone"
+          textDirection="ltr"
+          prefixIcon="phone-android"
+          autoComplete="tel"
+        />
+        <AppTextField
+          testID="login-password"
+          label="كلمة المرور"
+          hint="أدخل كلمة المرور"
+          value={password}
+          onChanged={setPassword}
+          obscureText={obscurePassword}
+          suffix={
+            <PasswordVisibilityToggle
+              obscured={obscurePassword}
+              onToggle={() => setObscurePassword((value) => !value)}
+            />
+          }
+        />
+        {error ? <ErrorBanner message={error} /> : null}
+        <PrimaryButton testID="login-submit" label="تسجيل الدخول" onPressed={_submit} isLoading={isLoading} />
+      </AuthForm>
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
-  form: { gap: 14 },
   footer: { alignItems: 'center', marginTop: 12 },
   footerText: { fontSize: 12, color: palette.grey },
 });

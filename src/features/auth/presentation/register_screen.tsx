@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { AuthFlags } from '../../../core/models/auth_models';
-import { AppLogo, AppTextField, AuthCard, ErrorBanner, PrimaryButton } from '../../../core/views/app_views';
+import { AppLogo, AppTextField, ErrorBanner, PrimaryButton } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
-import { AuthHeading, PasswordVisibilityToggle, useSignInSubmit } from './auth_form_parts';
+import { AuthForm, AuthHeading, PasswordVisibilityToggle, useSignInSubmit } from './auth_form_parts';
 
 /** Where a new account goes next; a pending two-factor step is left to the guards. */
 export function routeAfterRegister(flags: AuthFlags): string {
@@ -33,60 +32,51 @@ export function RegisterScreen() {
 
   return (
     <ScreenFrame title="إنشاء حساب" showBack centred>
-      <View style={styles.column}>
-        <AuthCard>
-          <View style={styles.form}>
-            <AppLogo height={88} />
-            <AuthHeading title="حساب جديد" subtitle="أنشئ حسابك وابدأ الشحن فوراً" />
-            <AppTextField
-              testID="register-name"
-              label="الاسم الكامل"
-              value={name}
-              onChanged={setName}
-              autoComplete="name"
+      <AuthForm>
+        <AppLogo height={88} />
+        <AuthHeading title="حساب جديد" subtitle="أنشئ حسابك وابدأ الشحن فوراً" />
+        <AppTextField
+          testID="register-name"
+          label="الاسم الكامل"
+          value={name}
+          onChanged={setName}
+          autoComplete="name"
+        />
+        <AppTextField
+          testID="register-phone"
+          label="رقم الهاتف"
+          hint="09XXXXXXXX"
+          value={phone}
+          onChanged={setPhone}
+          keyboardType="phone"
+          textDirection="ltr"
+          autoComplete="tel"
+        />
+        <AppTextField
+          testID="register-password"
+          label="كلمة المرور"
+          value={password}
+          onChanged={setPassword}
+          obscureText={obscurePassword}
+          autoComplete="new-password"
+          suffix={
+            <PasswordVisibilityToggle
+              obscured={obscurePassword}
+              onToggle={() => setObscurePassword((value) => !value)}
             />
-            <AppTextField
-              testID="register-phone"
-              label="رقم الهاتف"
-              hint="09XXXXXXXX"
-              value={phone}
-              onChanged={setPhone}
-              keyboardType="phone"
-              textDirection="ltr"
-              autoComplete="tel"
-            />
-            <AppTextField
-              testID="register-password"
-              label="كلمة المرور"
-              value={password}
-              onChanged={setPassword}
-              obscureText={obscurePassword}
-              autoComplete="new-password"
-              suffix={
-                <PasswordVisibilityToggle
-                  obscured={obscurePassword}
-                  onToggle={() => setObscurePassword((value) => !value)}
-                />
-              }
-            />
-            <AppTextField
-              testID="register-confirmation"
-              label="تأكيد كلمة المرور"
-              value={confirmation}
-              onChanged={setConfirmation}
-              obscureText
-              autoComplete="new-password"
-            />
-            {error ? <ErrorBanner message={error} /> : null}
-            <PrimaryButton testID="register-submit" label="تسجيل" onPressed={_submit} isLoading={isLoading} />
-          </View>
-        </AuthCard>
-      </View>
+          }
+        />
+        <AppTextField
+          testID="register-confirmation"
+          label="تأكيد كلمة المرور"
+          value={confirmation}
+          onChanged={setConfirmation}
+          obscureText
+          autoComplete="new-password"
+        />
+        {error ? <ErrorBanner message={error} /> : null}
+        <PrimaryButton testID="register-submit" label="تسجيل" onPressed={_submit} isLoading={isLoading} />
+      </AuthForm>
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
-  form: { gap: 14 },
-});
