@@ -117,4 +117,8 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX notifications_user ON notifications(user_id, read_at);
   `,
+  // 2: operations carried over from an older ledger may have no recorded time
+  `
+  ALTER TABLE operations ADD COLUMN time_recorded INTEGER NOT NULL DEFAULT 1;
+  `,
 ];
