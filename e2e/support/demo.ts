@@ -10,9 +10,10 @@ export const accounts = {
   twoFactor: '0933000003',
   mustSetUpTwoFactor: '0955000004',
   mustVerifyIdentity: '0988000005',
+  withoutOperations: '0966000006',
 };
 
-export type ServerRequest = { method: string; path: string; status: number };
+export type ServerRequest = { method: string; path: string; status: number; page?: number };
 
 /** Every request the demo server has answered so far, from its own log. */
 export function serverRequests(): ServerRequest[] {
@@ -21,11 +22,18 @@ export function serverRequests(): ServerRequest[] {
     .filter((line) => line.startsWith('{'))
     .map((line) => JSON.parse(line))
     .filter((entry) => entry.msg === 'request')
-    .map(({ method, path, status }) => ({ method, path, status }));
+    .map(({ method, path, status, page }) => ({ method, path, status, page }));
 }
 
 export function countRequests(method: string, path: string): number {
   return serverRequests().filter((request) => request.method === method && request.path === path).length;
+}
+
+/** The history pages the server has answered, by number, in order. */
+export function historyPagesRequested(): number[] {
+  return serverRequests()
+    .filter((request) => request.method === 'GET' && request.path === '/mobile/v1/transactions')
+    .map((request) => request.page ?? 1);
 }
 
 /** The seeded two-factor account's current code (or a one-time recovery code), from the server's own tool. */
@@ -47,6 +55,14 @@ export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+export async function switchToDark(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'حسابي' }).click();
+  await expectPath(page, '/profile');
+  await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
+  await expect(page.getByText('مفعّل — مظهر داكن')).toBeVisible();
+  await page.waitForTimeout(300); // the 200 ms colour transition
 }
 
 export async function expectPath(page: Page, path: string): Promise<void> {

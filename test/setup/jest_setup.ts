@@ -13,3 +13,6 @@ jest.mock('react-native-share', () => ({
   __esModule: true,
   default: { open: jest.fn(async () => ({ success: true, message: '' })) },
 }));
+
+// FlashList measures its cells natively; its own setup gives every cell a size under jest.
+require('@shopify/flash-list/jestSetup');

@@ -313,6 +313,7 @@ export type AppTextFieldProps = {
   textContentType?: TextInputProps['textContentType'];
   testID?: string;
   hasError?: boolean;
+  returnKeyType?: TextInputProps['returnKeyType'];
 };
 
 /** Text alignment when none is given: left for a left-to-right field, right otherwise. */
@@ -392,6 +393,7 @@ export function AppTextField(props: AppTextFieldProps) {
           autoComplete={props.autoComplete ?? (obscureText ? 'password' : 'off')}
           textContentType={props.textContentType}
           maxLength={props.maxLength}
+          returnKeyType={props.returnKeyType}
           textAlign={
             fieldTextAlign(textDirection, props.textAlign) === 'center'
               ? 'center'

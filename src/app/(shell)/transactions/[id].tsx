@@ -1,10 +1,10 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
-import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+import { TransactionDetailScreen } from '../../../features/transactions/presentation/transaction_detail_screen';
 import { transactionIdGuard } from '../../../router/app_router';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const redirect = transactionIdGuard(id);
   if (redirect) return <Redirect href={redirect} />;
-  return <PlaceholderScreen title="تفاصيل العملية" />;
+  return <TransactionDetailScreen id={Number.parseInt(String(id), 10)} />;
 }

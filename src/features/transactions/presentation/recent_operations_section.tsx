@@ -14,9 +14,9 @@ import { formatDate, formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, BadgeVariant, ErrorBanner, StatusBadge, TextButton } from '../../../core/views/app_views';
 import { useContainer } from '../../../main/container_scope';
+import { CREDIT_GREEN } from './transaction_card';
 
 const RECENT_COUNT = 5;
-const CREDIT_GREEN = '#388E3C';
 
 /** Only a completed recharge with details has a receipt worth opening from here. */
 export function _canOpenReceipt(item: TransactionItem): boolean {
