@@ -1,12 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import {
-  _isPending,
-  _isRejected,
-  _label,
-  type TransactionItem,
-} from '../../../core/models/transaction_models';
+import { OperationStatus, type TransactionItem } from '../../../core/models/transaction_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney } from '../../../core/utils/formatters';
@@ -28,8 +23,8 @@ export function cardIcon(item: TransactionItem): IconName {
 
 /** The pill beside the title: pending first, then rejected, else none. */
 export function cardPill(item: TransactionItem): keyof typeof PILLS | null {
-  if (_isPending(item)) return 'pending';
-  return _isRejected(item) ? 'rejected' : null;
+  if (item.status === OperationStatus.pending) return 'pending';
+  return item.status === OperationStatus.rejected ? 'rejected' : null;
 }
 
 /**
@@ -83,7 +78,7 @@ export const TransactionCard = memo(function TransactionCard({
       <View style={styles.middle}>
         <View style={styles.titleLine}>
           <AppText testID="transaction-title" numberOfLines={1} style={[styles.title, { color: theme.text }]}>
-            {_label(item)}
+            {item.label}
           </AppText>
           {pill ? <StatusBadge label={PILLS[pill].label} variant={PILLS[pill].variant} /> : null}
         </View>

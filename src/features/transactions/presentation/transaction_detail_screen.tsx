@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ReceiptData } from '../../../core/models/receipt_data';
 import type { TransactionItem } from '../../../core/models/transaction_models';
 import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney } from '../../../core/utils/formatters';
@@ -16,7 +17,6 @@ import {
 } from '../../../core/views/app_views';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
 import { transactionDetailProvider } from '../../../data/repositories/transactions_queries';
-import { useContainer } from '../../../main/container_scope';
 import { ThemedPage } from './themed_page';
 import { CREDIT_GREEN } from './transaction_card';
 
@@ -91,7 +91,7 @@ export function TransactionDetailScreen({ id }: { id: number }) {
           label="عرض إشعار التحويل"
           icon="receipt-long"
           testID="transaction-detail-receipt"
-          onPressed={() => void showReceiptModal(ReceiptData.fromTransaction(item))}
+          onPress={() => void showReceiptModal(ReceiptData.fromTransaction(item))}
         />
         {receiptModal}
       </ScrollView>

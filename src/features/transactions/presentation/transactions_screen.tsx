@@ -55,7 +55,7 @@ function _SearchField({ value, onChange }: { value: string; onChange: (text: str
       inputRef={input}
       testID="history-search"
       value={value}
-      onChanged={onChange}
+      onChangeText={onChange}
       hint="بحث بالرقم، النوع، أو المبلغ..."
       prefixIcon="search"
       returnKeyType="search"

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../main/container_scope';
+import { useContainer } from '../../../core/providers/container_scope';
 import {
   beginLoadMore,
   beginRefresh,
