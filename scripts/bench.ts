@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { MobileCryptoService } from '../src/core/network/mobile_crypto_service';
 import { secureRandomBytes } from '../src/core/platform/secure_random';
+import { benchHistory } from './bench_history';
 import { benchJourney } from './bench_journey';
 
 const BLANK_EXPO_ROUTER_GZIP_BYTES = 362_524;
@@ -82,10 +83,12 @@ function benchBundle() {
 benchEnvelope();
 benchBundle();
 if (existsSync('dist/index.html')) {
-  benchJourney().catch((error) => {
-    console.error(`quick top-up journey failed: ${error}`);
-    process.exitCode = 1;
-  });
+  benchJourney()
+    .then(benchHistory)
+    .catch((error) => {
+      console.error(`browser bench failed: ${error}`);
+      process.exitCode = 1;
+    });
 } else {
   console.log('quick top-up journey: no dist/ (run npm run export:web first)');
 }
