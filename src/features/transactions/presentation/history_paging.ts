@@ -1,7 +1,7 @@
 import type { PaginatedTransactions, TransactionItem } from '../../../core/models/transaction_models';
 
 /** A further page is asked for this many units before the end of the list. */
-export const LOAD_MORE_DISTANCE = 220;
+const LOAD_MORE_DISTANCE = 220;
 
 /**
  * The history's own list, page by page. `page` is the last page whose operations are in `items`,
@@ -50,7 +50,7 @@ export function beginRefresh(state: HistoryPaging): [HistoryPaging, PageRequest 
   ];
 }
 
-export function canLoadMore(state: HistoryPaging): boolean {
+function canLoadMore(state: HistoryPaging): boolean {
   return !state.refreshing && !state.loadingMore && state.page >= 1 && state.page < state.lastPage;
 }
 

@@ -29,7 +29,7 @@ const FILTER_TESTS: Record<TransactionFilter, (item: TransactionItem) => boolean
   [TransactionFilter.deposit]: (item) => item.type === 'deposit_accepted',
 };
 
-export function matchesFilter(item: TransactionItem, filter: TransactionFilter): boolean {
+function matchesFilter(item: TransactionItem, filter: TransactionFilter): boolean {
   return FILTER_TESTS[filter](item);
 }
 
@@ -61,7 +61,7 @@ export function visibleOperations(
   );
 }
 
-export const NO_DATE_LABEL = 'غير محدد';
+const NO_DATE_LABEL = 'غير محدد';
 
 /** Whole calendar days from the operation's local date to today's; counted on dates, so a DST day stays one day. */
 function _daysBefore(date: Date, now: Date): number {

@@ -31,7 +31,7 @@ export function cardPill(item: TransactionItem): keyof typeof PILLS | null {
  * A number or date inside right-to-left text: kept left to right as one piece (isolated), and
  * never broken across lines at its hyphens or blank.
  */
-export function leftToRightPiece(text: string): string {
+function leftToRightPiece(text: string): string {
   return `\u2066${text.replace(/-/g, '-\u2060').replace(/ /g, '\u00A0')}\u2069`;
 }
 
