@@ -68,6 +68,12 @@ describe('date groups, the clock frozen', () => {
   it.each([
     ['no time', null, justAfterMidnight, 'غير محدد'],
     ['a minute ago, across midnight', justBeforeMidnight, justAfterMidnight, 'أمس'],
+    [
+      'the same one a second before midnight',
+      justBeforeMidnight,
+      new Date(2026, 11, 19, 23, 59, 59),
+      'اليوم',
+    ],
     ['earlier today', at(2026, 12, 20, 0, 0), at(2026, 12, 20, 23, 59), 'اليوم'],
     ['yesterday evening', at(2026, 12, 19, 21, 30), at(2026, 12, 20, 8), 'أمس'],
     ['yesterday at 00:00 seen at 23:59', at(2026, 12, 19, 0, 0), at(2026, 12, 20, 23, 59), 'أمس'],
