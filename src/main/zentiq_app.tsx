@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo } from 'react';
 import { I18nManager, Platform } from 'react-native';
@@ -13,7 +13,7 @@ import { appFonts } from '../core/theme/fonts';
 import { ThemeScope } from '../core/theme/theme_context';
 import { invalidateInbox } from '../data/repositories/notifications_queries';
 import { RenderErrorBoundary } from './render_error_boundary';
-import { RouteGuard } from './route_guard';
+import { RouteStack } from './route_stack';
 
 if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.allowRTL(true);
@@ -59,15 +59,14 @@ export function ZentiqApp() {
         <QueryClientProvider client={container.queryClient}>
           <SafeAreaProvider>
             <ThemeScope theme={theme}>
-              <RouteGuard>
-                <Stack
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: theme.pageBackground },
-                    title: 'زنتيك',
-                  }}
-                />
-              </RouteGuard>
+              <RouteStack
+                guarded
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: theme.pageBackground },
+                  title: 'زنتيك',
+                }}
+              />
             </ThemeScope>
           </SafeAreaProvider>
         </QueryClientProvider>
