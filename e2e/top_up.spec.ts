@@ -30,7 +30,7 @@ test('a quick top-up: operator, package, confirmation, receipt saved as PNG, for
   const before = moneyOf(await headerBalance(page).innerText());
 
   await lookUp(page, '0933123456');
-  await expect(page.getByTestId('company-box')).toContainText('سيريتل');
+  await expect(page.getByTestId('company-box')).toContainText('قمرة موبايل');
   await page.getByTestId('package-picker').click();
   const option = page.getByRole('menuitem').first();
   const label = await option.innerText();

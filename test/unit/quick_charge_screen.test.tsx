@@ -17,8 +17,8 @@ import { fake } from './support/test_container';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
 
-const prepaid = new TelecomService(4, 'رصيد سيريتل', 'prepaid', 'سيريتل', null);
-const bulk = new TelecomService(5, 'رصيد جملة', 'bulk', 'سيريتل', 'جملة');
+const prepaid = new TelecomService(4, 'رصيد قمرة', 'prepaid', 'قمرة موبايل', null);
+const bulk = new TelecomService(5, 'رصيد جملة', 'bulk', 'قمرة موبايل', 'جملة');
 const okResult = RechargeResult.fromJson({ success: true, operation_id: 981, status: 'تم' });
 
 function setup({ services = [bulk, prepaid], packages = [new RechargePackage(100, 1500)] } = {}) {
@@ -26,7 +26,7 @@ function setup({ services = [bulk, prepaid], packages = [new RechargePackage(100
   const services$ = {
     lookupPhone: jest.fn(async (phone: string) => {
       calls.push(`lookup ${phone}`);
-      return new ServiceLookupResult(new ServiceCompany('سيريتل'), services);
+      return new ServiceLookupResult(new ServiceCompany('قمرة موبايل'), services);
     }),
     getPackages: jest.fn(async () => {
       calls.push('packages');
@@ -83,7 +83,7 @@ describe('QuickChargeScreen', () => {
     setup();
     await type('0933000001');
     await wait(400);
-    expect(screen.getByText('سيريتل')).toBeTruthy();
+    expect(screen.getByText('قمرة موبايل')).toBeTruthy();
     expect(screen.getByLabelText('نوع الخدمة')).toBeTruthy();
     expect(screen.getByLabelText('شحن الآن').props.accessibilityState.disabled).toBe(false);
 

@@ -9,7 +9,7 @@ import { fake } from './support/test_container';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
 
-const bulk = new TelecomService(5, 'رصيد جملة', 'bulk', 'سيريتل', 'جملة');
+const bulk = new TelecomService(5, 'رصيد جملة', 'bulk', 'قمرة موبايل', 'جملة');
 const okResult = RechargeResult.fromJson({ success: true, operation_id: 77, status: 'تم' });
 
 /** Quote answers the test releases itself, in any order, each priced at 100 a unit. */
