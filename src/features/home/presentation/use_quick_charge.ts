@@ -223,15 +223,15 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     }
     const item = selectedPackage;
     const number = phone;
-    void charge.run(async () => {
+    void (async () => {
       const yes = await ask({
         title: 'تأكيد الشحن',
         message: confirmationText(service, item, number),
         confirmLabel: 'تأكيد',
         cancelLabel: 'إلغاء',
       });
-      if (yes && mounted.current) await _executeCharge(service, item, number);
-    });
+      if (yes && mounted.current) await charge.run(() => _executeCharge(service, item, number));
+    })();
   };
 
   const selectRecentPhone = (number: string) => {
