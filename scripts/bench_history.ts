@@ -38,7 +38,7 @@ function largeHistory(): PastOperation[] {
             type: 'recharge_purchase',
             amount: -(1000 + (i % 9) * 500),
             providerStatus: i % 17 === 0 ? 'pending' : 'success',
-            details: { phone, company: i % 2 ? 'سيريتل' : 'MTN', status: true },
+            details: { phone, company: i % 2 ? 'قمرة موبايل' : 'ندى تيليكوم', status: true },
           },
     );
   }

@@ -21,3 +21,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
 }));
+
+// The first component test of a worker also pays for transforming React Native and the views on a
+// cold cache, which can pass jest's 5 s default on a shared machine; the tests themselves are fast.
+jest.setTimeout(30_000);

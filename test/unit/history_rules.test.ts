@@ -14,7 +14,7 @@ const rechargeOut = op({
   id: 41,
   type: 'recharge_purchase',
   amount: -1500,
-  details: { phone: '0933111222', company: 'سيريتل' },
+  details: { phone: '0933111222', company: 'قمرة موبايل' },
 });
 const rechargeRefund = op({ id: 42, type: 'recharge_purchase', amount: 1500 });
 const deposit = op({ id: 43, type: 'deposit_accepted', amount: 50000 });
@@ -37,7 +37,7 @@ describe('filters', () => {
 
 describe('search', () => {
   it('looks in the label, the details phone and company, the id and the amount, in lower case', () => {
-    expect(searchText(rechargeOut)).toBe('شحن / عملية 0933111222 سيريتل 41 1,500.00 ل.س');
+    expect(searchText(rechargeOut)).toBe('شحن / عملية 0933111222 قمرة موبايل 41 1,500.00 ل.س');
     expect(searchText(op({ id: 7, type: 'Top_Up', amount: -3, details: { phone: 933 } }))).toBe(
       'top_up 933 7 3.00 ل.س',
     );
@@ -45,7 +45,7 @@ describe('search', () => {
 
   it.each([
     ['111222', TransactionFilter.all, [41]],
-    ['سيريتل', TransactionFilter.all, [41]],
+    ['قمرة موبايل', TransactionFilter.all, [41]],
     ['إيداع', TransactionFilter.all, [43]],
     ['1,500', TransactionFilter.all, [41, 42]],
     ['200.50', TransactionFilter.all, [45]],

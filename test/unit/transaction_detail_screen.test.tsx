@@ -19,7 +19,7 @@ describe('detail rows', () => {
     [{}, ['التاريخ', 'قبل العملية', 'بعد العملية']],
     [{ provider_status: 'pending' }, ['التاريخ', 'قبل العملية', 'بعد العملية', 'حالة المزود']],
     [
-      { details: { phone: '0933', company: 'MTN' }, provider_status: 'anything' },
+      { details: { phone: '0933', company: 'ندى تيليكوم' }, provider_status: 'anything' },
       ['التاريخ', 'قبل العملية', 'بعد العملية', 'الهاتف', 'الشركة', 'حالة المزود'],
     ],
   ])('%j shows %j', (json, labels) => {

@@ -190,10 +190,10 @@ describe('the operation card', () => {
 
   it.each([
     [
-      { details: { phone: '0933', company: 'سيريتل' }, created_at: '2026-12-20 10:05:00' },
-      ['0933', 'سيريتل', '2026-12-20 10:05'],
+      { details: { phone: '0933', company: 'قمرة موبايل' }, created_at: '2026-12-20 10:05:00' },
+      ['0933', 'قمرة موبايل', '2026-12-20 10:05'],
     ],
-    [{ details: { phone: '', company: 'MTN' } }, ['MTN', '—']],
+    [{ details: { phone: '', company: 'ندى تيليكوم' } }, ['ندى تيليكوم', '—']],
     [{}, ['—']],
   ])('the second line of %j', (json, parts) => {
     // Numbers and dates are isolated left to right and unbreakable; what they read stays the same.

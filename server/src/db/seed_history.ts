@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { insertHistory, MTN_BULK, MTN_PRE, type PastOperation, recharge, SYR_PRE, WAFA_POST } from './seed';
+import { insertHistory, NDA_BULK, NDA_PRE, type PastOperation, QMR_PRE, RBN_POST, recharge } from './seed';
 
 /** The agent's history fills several pages: every type, every status, every date group. */
 export const PAGED_HISTORY_PHONE = '0944000002';
@@ -9,7 +9,8 @@ export const ONE_OFF_CUSTOMER_PHONE = '0955987654';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 
-const CUSTOMER_PHONES = ['0933222333', '0944777888', '0988123123', '0999456456', '0955321321', '0977654654'];
+const CUSTOMER_PHONES = ['0933222333', '0944777888', '0988123123', '0999456456', '0955321321', '0966654654'];
+const QAMRA_PREFIXES = new Set(['093', '098', '099']);
 const SUB_AGENT = 'مكتب الياسمين للاتصالات';
 
 type Timed = { op: PastOperation; agoMs: number };
@@ -18,7 +19,6 @@ const at = (agoMs: number, op: PastOperation): Timed => ({ op, agoMs });
 
 /** Four weeks of an agent's daily trade, older than this week: recharges for customers and fees. */
 function _olderTrade(): Timed[] {
-  const prepaid = [SYR_PRE, MTN_PRE];
   const sales: [quantity: number, price: number][] = [
     [100, 1470],
     [200, 2940],
@@ -29,9 +29,8 @@ function _olderTrade(): Timed[] {
   for (let day = 36; day >= 8; day -= 1) {
     const phone = CUSTOMER_PHONES[day % CUSTOMER_PHONES.length];
     const [quantity, price] = sales[day % sales.length];
-    trade.push(
-      at(day * DAY_MS + 10 * HOUR_MS, recharge(day, prepaid[day % 2], phone, price, quantity, 'success')),
-    );
+    const service = QAMRA_PREFIXES.has(phone.slice(0, 3)) ? QMR_PRE : NDA_PRE;
+    trade.push(at(day * DAY_MS + 10 * HOUR_MS, recharge(day, service, phone, price, quantity, 'success')));
     if (day % 7 === 0) {
       trade.push(
         at(day * DAY_MS + 9 * HOUR_MS, {
@@ -55,9 +54,9 @@ function _recentTrade(): Timed[] {
       amount: 200_000,
       details: { message: 'تحويل من الموزع الرئيسي' },
     }),
-    at(5 * DAY_MS, recharge(5, MTN_BULK, '0944555666', 14_200, 1000, 'success')),
+    at(5 * DAY_MS, recharge(5, NDA_BULK, '0944555666', 14_200, 1000, 'success')),
     at(5 * DAY_MS - HOUR_MS, {
-      ...recharge(5, SYR_PRE, '0999000111', 7350, 500, 'rejected'),
+      ...recharge(5, QMR_PRE, '0999000111', 7350, 500, 'rejected'),
       providerStatus: 'failed',
     }),
     at(5 * DAY_MS - 2 * HOUR_MS, {
@@ -72,23 +71,23 @@ function _recentTrade(): Timed[] {
       amount: -50_000,
       details: { company: SUB_AGENT, message: 'تحويل رصيد إلى وكيل فرعي' },
     }),
-    at(3 * DAY_MS, recharge(3, MTN_PRE, ONE_OFF_CUSTOMER_PHONE, 3528, 250, 'success')),
+    at(3 * DAY_MS, recharge(3, NDA_PRE, ONE_OFF_CUSTOMER_PHONE, 3528, 250, 'success')),
     at(2 * DAY_MS, {
       daysAgo: 2,
       type: 'admin_add',
       amount: 12_500,
       details: { message: 'عمولة مبيعات الشهر' },
     }),
-    at(DAY_MS + 2 * HOUR_MS, recharge(1, SYR_PRE, '0933222333', 2940, 200, 'success')),
-    at(DAY_MS, recharge(1, SYR_PRE, '0988777666', 7350, 500, 'rejected')),
+    at(DAY_MS + 2 * HOUR_MS, recharge(1, QMR_PRE, '0933222333', 2940, 200, 'success')),
+    at(DAY_MS, recharge(1, QMR_PRE, '0988777666', 7350, 500, 'rejected')),
     at(DAY_MS - HOUR_MS, {
       daysAgo: 1,
       type: 'manual_refund',
       amount: 7350,
       details: { message: 'استرداد قيمة عملية مرفوضة' },
     }),
-    at(3 * 60_000, recharge(0, WAFA_POST, '0977000222', 35_000, null, 'pending')),
-    at(2 * 60_000, recharge(0, MTN_PRE, '0944777888', 1411, 100, 'success')),
+    at(3 * 60_000, recharge(0, RBN_POST, '0977000222', 35_000, null, 'pending')),
+    at(2 * 60_000, recharge(0, NDA_PRE, '0944777888', 1411, 100, 'success')),
     at(60_000, {
       daysAgo: 0,
       type: 'deposit_accepted',
