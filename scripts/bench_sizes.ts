@@ -1,0 +1,64 @@
+// The app's exports beside a blank Expo Router app exported in the same run, for web and Android.
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { figure } from './bench_figures';
+
+export const BLANK_APP_DIR = 'bench/blank_app';
+export const BLANK_WEB_DIR = 'artifacts/bench/blank-web';
+const EXPO = resolve('node_modules/.bin/expo');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+function exportTo(projectDir: string, platform: 'web' | 'android', outputDir: string): void {
+  rmSync(outputDir, { recursive: true, force: true });
+  execFileSync(EXPO, ['export', '--platform', platform, '--output-dir', resolve(outputDir)], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+function sizeOf(dir: string, ending: string, gzip: boolean): number {
+  return filesUnder(dir)
+    .filter((path) => path.endsWith(ending))
+    .reduce(
+      (sum, path) => sum + (gzip ? gzipSync(readFileSync(path), { level: 9 }).length : statSync(path).size),
+      0,
+    );
+}
+
+function report(label: string, app: number, blank: number, name: string): void {
+  console.log(`${label}`);
+  console.log(`  app   ${app.toLocaleString('en')} B`);
+  console.log(`  blank ${blank.toLocaleString('en')} B`);
+  console.log(`  ratio ${(app / blank).toFixed(2)}x`);
+  figure(name, app / blank);
+}
+
+/** Exports both apps (web into dist/ for the steps after this one) and reports their sizes. */
+export function benchSizes(): void {
+  exportTo('.', 'web', 'dist');
+  exportTo(BLANK_APP_DIR, 'web', BLANK_WEB_DIR);
+  report(
+    'web JavaScript, gzip',
+    sizeOf('dist', '.js', true),
+    sizeOf(BLANK_WEB_DIR, '.js', true),
+    'web-js-gzip-ratio',
+  );
+
+  exportTo('.', 'android', 'artifacts/bench/app-android');
+  exportTo(BLANK_APP_DIR, 'android', 'artifacts/bench/blank-android');
+  report(
+    'Android Hermes bytecode',
+    sizeOf('artifacts/bench/app-android', '.hbc', false),
+    sizeOf('artifacts/bench/blank-android', '.hbc', false),
+    'android-hbc-ratio',
+  );
+}
