@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { figure } from './bench_figures';
+import { exportWeb } from './export_web';
 
 export const BLANK_APP_DIR = 'bench/blank_app';
 export const BLANK_WEB_DIR = 'artifacts/bench/blank-web';
@@ -16,9 +17,9 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-function exportTo(projectDir: string, platform: 'web' | 'android', outputDir: string): void {
+function exportAndroid(projectDir: string, outputDir: string): void {
   rmSync(outputDir, { recursive: true, force: true });
-  execFileSync(EXPO, ['export', '--platform', platform, '--output-dir', resolve(outputDir)], {
+  execFileSync(EXPO, ['export', '--platform', 'android', '--output-dir', resolve(outputDir)], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -44,8 +45,7 @@ function report(label: string, app: number, blank: number, name: string): void {
 
 /** Exports both apps (web into dist/ for the steps after this one) and reports their sizes. */
 export function benchSizes(): void {
-  exportTo('.', 'web', 'dist');
-  exportTo(BLANK_APP_DIR, 'web', BLANK_WEB_DIR);
+  if (!exportWeb() || !exportWeb(BLANK_APP_DIR, resolve(BLANK_WEB_DIR))) throw new Error('web export failed');
   report(
     'web JavaScript, gzip',
     sizeOf('dist', '.js', true),
@@ -53,8 +53,8 @@ export function benchSizes(): void {
     'web-js-gzip-ratio',
   );
 
-  exportTo('.', 'android', 'artifacts/bench/app-android');
-  exportTo(BLANK_APP_DIR, 'android', 'artifacts/bench/blank-android');
+  exportAndroid('.', 'artifacts/bench/app-android');
+  exportAndroid(BLANK_APP_DIR, 'artifacts/bench/blank-android');
   report(
     'Android Hermes bytecode',
     sizeOf('artifacts/bench/app-android', '.hbc', false),

@@ -57,7 +57,7 @@ for (const [project, folder] of Object.entries(suiteFolders)) {
 }
 if (!jest) count('jest run', 0, 1);
 
-if (check('web export', 'npx expo export --platform web', offline) && existsSync('dist/index.html')) {
+if (check('web export', 'npm run export:web') && existsSync('dist/index.html')) {
   rmSync('artifacts/playwright.json', { force: true });
   run('browser', 'npx playwright test');
   const report = readJson('artifacts/playwright.json');
