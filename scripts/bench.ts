@@ -51,7 +51,7 @@ function benchEnvelope() {
 
 async function runBench(): Promise<void> {
   benchEnvelope();
-  benchSizes();
+  await benchSizes();
   await benchColdLoad();
   await benchJourney();
   printFigures();

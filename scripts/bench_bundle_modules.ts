@@ -25,7 +25,8 @@ export async function topModules(bundleDir: string, count = 10): Promise<[string
         previous.line === line
           ? lines[line - 1].slice(previous.column, column)
           : lines[previous.line - 1].slice(previous.column);
-      (code[moduleOf(previous.source)] ??= []).push(text);
+      const module = moduleOf(previous.source);
+      code[module] = [...(code[module] ?? []), text];
     };
     consumer.eachMapping((mapping) => {
       take(mapping.generatedLine, mapping.generatedColumn);

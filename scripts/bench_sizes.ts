@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { topModules } from './bench_bundle_modules';
 import { figure } from './bench_figures';
 import { exportWeb } from './export_web';
 
@@ -43,11 +44,24 @@ function report(label: string, app: number, blank: number, name: string): void {
   figure(name, app / blank);
 }
 
+async function reportTopModules(): Promise<void> {
+  const bundleDir = 'dist/_expo/static/js/web';
+  console.log('largest modules of the web bundle (each gzipped on its own)');
+  for (const [module, bytes] of await topModules(bundleDir)) {
+    console.log(`  ${bytes.toLocaleString('en').padStart(9)} B  ${module}`);
+  }
+  // The maps served only this report; the server would otherwise hand them out.
+  for (const path of filesUnder(bundleDir).filter((file) => file.endsWith('.map'))) rmSync(path);
+}
+
 /** Exports both apps (web into dist/ for the steps after this one) and reports their sizes. */
-export function benchSizes(): void {
-  if (!exportWeb() || !exportWeb(BLANK_APP_DIR, resolve(BLANK_WEB_DIR))) throw new Error('web export failed');
+export async function benchSizes(): Promise<void> {
+  if (!exportWeb('.', resolve('dist'), true) || !exportWeb(BLANK_APP_DIR, resolve(BLANK_WEB_DIR))) {
+    throw new Error('web export failed');
+  }
+  await reportTopModules();
   report(
-    'web JavaScript, gzip',
+    'web JavaScript, gzip (every chunk, loaded or not)',
     sizeOf('dist', '.js', true),
     sizeOf(BLANK_WEB_DIR, '.js', true),
     'web-js-gzip-ratio',

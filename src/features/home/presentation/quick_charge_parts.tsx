@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 
 /** The recent-numbers panel under the phone field. Rows act on press-in, before the field's blur closes the panel. */
@@ -37,7 +37,7 @@ export function RecentPhonesDropdown({
             { backgroundColor: dark ? withOpacity(palette.pink, 0.15) : palette.pink },
           ]}
         >
-          <MaterialIcons name="history" size={18} color={palette.deepRed} />
+          <AppIcon name="history" size={18} color={palette.deepRed} />
         </View>
         <AppText style={styles.panelTitle}>الأرقام الأخيرة</AppText>
         <Pressable accessibilityRole="button" onPressIn={onClose} hitSlop={6}>
@@ -46,7 +46,7 @@ export function RecentPhonesDropdown({
       </View>
       {phones.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialIcons name="phone-android" size={28} color={withOpacity(palette.rose, 0.7)} />
+          <AppIcon name="phone-android" size={28} color={withOpacity(palette.rose, 0.7)} />
           <AppText style={styles.emptyText}>
             {hasAny ? 'لا توجد أرقام مطابقة' : 'لا توجد أرقام محفوظة'}
           </AppText>
@@ -68,7 +68,7 @@ export function RecentPhonesDropdown({
                 },
               ]}
             >
-              <MaterialIcons name="phone-android" size={18} color={palette.brandRed} />
+              <AppIcon name="phone-android" size={18} color={palette.brandRed} />
               <AppText style={styles.phone}>{phone}</AppText>
             </Pressable>
           ))}
@@ -92,7 +92,7 @@ export function OperatorBox({ name }: { name: string }) {
         },
       ]}
     >
-      <MaterialIcons name="cell-tower" size={20} color={palette.deepRed} />
+      <AppIcon name="cell-tower" size={20} color={palette.deepRed} />
       <AppText style={styles.companyName}>{name}</AppText>
     </View>
   );
