@@ -2,13 +2,13 @@
 // context: the load event and the first Arabic text painted, at CPU x1 and x4.
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { figure, median } from './bench_figures';
-import { startBenchServer } from './bench_server';
+import { benchPort, startBenchServer } from './bench_server';
 import { BLANK_WEB_DIR } from './bench_sizes';
 import { findChromium } from './find_chromium.mjs';
 
 const LOADS = 7;
-const APP_PORT = 8795;
-const BLANK_PORT = 8796;
+const APP_PORT = benchPort(1);
+const BLANK_PORT = benchPort(2);
 
 // Marks every element that receives Arabic text for Element Timing, so its first paint is reported.
 const MARK_ARABIC_TEXT = `(() => {

@@ -3,10 +3,10 @@
 // between the tenth digit and the package picker.
 import { chromium, type Request } from '@playwright/test';
 import { figure } from './bench_figures';
-import { startBenchServer } from './bench_server';
+import { benchPort, startBenchServer } from './bench_server';
 import { findChromium } from './find_chromium.mjs';
 
-const PORT = 8797;
+const PORT = benchPort(0);
 
 /** Sign in, then one top-up with its receipt closed: what each step must ask of the server. */
 const MINIMUM: Record<string, number> = {

@@ -11,6 +11,11 @@ export type BenchServer = {
   stop(): void;
 };
 
+/** BENCH_PORT moves the bench's servers (it and the next few ports) off ports another checkout uses. */
+export function benchPort(offset: number): number {
+  return Number(process.env.BENCH_PORT ?? 8797) + offset;
+}
+
 async function waitUntilUp(origin: string): Promise<void> {
   for (let attempt = 0; attempt < 150; attempt++) {
     try {
