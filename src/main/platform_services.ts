@@ -1,3 +1,4 @@
+import { createPushPlatform } from '../core/platform/push_messaging_platform';
 import { secureRandomBytes } from '../core/platform/secure_random';
 import { createPlatformSecureStore } from '../core/platform/secure_store_platform';
 import { apiBaseUrlSetting, type PlatformServices } from '../core/providers/app_providers';
@@ -6,4 +7,5 @@ export const platformServices: PlatformServices = {
   secureStore: createPlatformSecureStore,
   randomBytes: secureRandomBytes,
   apiBaseUrl: apiBaseUrlSetting,
+  pushPlatform: createPushPlatform,
 };

@@ -11,6 +11,9 @@ import { NavigationExtras, RouterRefresh } from '../../router/app_router';
 import { resolveApiBaseUrl } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
+import { FcmService } from '../notifications/fcm_service';
+import type { PushPlatform } from '../platform/push_messaging';
+import { NoPushPlatform } from '../platform/push_messaging_none';
 import type { SecureKeyValueStore } from '../platform/secure_store';
 import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
@@ -24,6 +27,8 @@ export type PlatformServices = {
   randomBytes: RandomBytes;
   /** The server origin as configured; checked when the API client is built. */
   apiBaseUrl: () => string;
+  /** Firebase messaging and local notifications; none given means a platform without push. */
+  pushPlatform?: () => PushPlatform;
 };
 
 const DEMO_SERVER_PORT = 8787;
@@ -136,6 +141,18 @@ export class AppContainer {
     return this.lazy(
       'notificationsRepositoryProvider',
       () => new NotificationsRepository(this.apiClientProvider),
+    );
+  }
+
+  get fcmServiceProvider(): FcmService {
+    return this.lazy(
+      'fcmServiceProvider',
+      () =>
+        new FcmService(
+          this.notificationsRepositoryProvider,
+          this.sessionStorageProvider,
+          this.platform.pushPlatform?.() ?? new NoPushPlatform(),
+        ),
     );
   }
 
