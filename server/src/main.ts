@@ -1,6 +1,7 @@
 import { buildServer } from './app';
 import { readSettings } from './config';
 import { DEMO_ACCOUNTS } from './db/seed';
+import { readPushSettings } from './push/push_settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     timeZone: settings.timeZone,
     corsOrigins: settings.corsOrigins,
+    push: readPushSettings(),
     logger: { level: settings.logLevel },
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
