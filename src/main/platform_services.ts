@@ -1,4 +1,5 @@
 import { createPushPlatform } from '../core/platform/push_messaging_platform';
+import { createReceiptImagePlatform } from '../core/platform/receipt_image_platform';
 import { secureRandomBytes } from '../core/platform/secure_random';
 import { createPlatformSecureStore } from '../core/platform/secure_store_platform';
 import { apiBaseUrlSetting, type PlatformServices } from '../core/providers/app_providers';
@@ -8,4 +9,5 @@ export const platformServices: PlatformServices = {
   randomBytes: secureRandomBytes,
   apiBaseUrl: apiBaseUrlSetting,
   pushPlatform: createPushPlatform,
+  receiptImages: createReceiptImagePlatform,
 };
