@@ -6,8 +6,12 @@ export type StartupStep = (container: AppContainer) => Promise<void>;
 
 /** The start-up operations that must finish before anything is shown, in order. */
 export const startupSteps: StartupStep[] = [
+  // Push from the configuration cached at the last launch, before the server is reached.
+  (container) => container.fcmServiceProvider.initFromCache(),
   // Checks the stored token against the server; any failure signs the user out.
   (container) => container.appSessionProvider.initialize(),
+  // Registers this device for push when the checked session may use the app.
+  (container) => container.fcmServiceProvider.sync(container.appSessionProvider.state),
 ];
 
 export type MainOptions = {

@@ -1,36 +1,22 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { router, Stack } from 'expo-router';
+import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo } from 'react';
 import { I18nManager, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AppContainer } from '../core/providers/app_providers';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
 import { AppTheme } from '../core/theme/app_theme';
 import { appFonts } from '../core/theme/fonts';
 import { ThemeScope } from '../core/theme/theme_context';
-import { invalidateInbox } from '../data/repositories/notifications_queries';
+import { usePushWiring } from './push_wiring';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteGuard } from './route_guard';
 
 if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.allowRTL(true);
   I18nManager.forceRTL(true);
-}
-
-/** An opened push counts the tick up; each change opens the inbox and refetches it. */
-function useOpenedPushNavigation(container: AppContainer) {
-  useEffect(
-    () =>
-      container.fcmOpenedTickProvider.subscribe((next, previous) => {
-        if (next === (previous ?? 0)) return;
-        router.push('/profile/notifications', { withAnchor: true });
-        void invalidateInbox(container.queryClient);
-      }),
-    [container],
-  );
 }
 
 /** The root view: container, cached values, fonts, theme, right-to-left Arabic, the guarded router. */
@@ -42,7 +28,7 @@ export function ZentiqApp() {
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const ready = fontsLoaded || fontError !== null;
-  useOpenedPushNavigation(container);
+  usePushWiring(container, ready);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
