@@ -5,7 +5,6 @@ import {
   Easing,
   Image,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -20,11 +19,11 @@ import { AppTheme, palette } from '../theme/app_theme';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
 import { AppLogo, type IconName } from './app_views';
+import { useTransientMessage } from './transient_message';
 
 const PIXEL_RATIO = 2.5;
 // Lets the card finish drawing before it is captured.
 const CAPTURE_DELAY_MS = 50;
-const TOAST_MS = 4000;
 const SHARE_MIME_TYPE = 'image/png';
 const SHARE_SUBJECT = 'إشعار تحويل';
 const SHARE_TEXT = 'إشعار تحويل - زنتيك';
@@ -90,7 +89,7 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
   const action = useSingleFlight();
   const busy = action.busy;
   const alive = useRef(true);
-  const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
+  const message = useTransientMessage();
 
   useEffect(() => {
     alive.current = true;
@@ -99,19 +98,13 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
     };
   }, []);
 
-  useEffect(() => {
-    if (!toast) return;
-    const timer = setTimeout(() => setToast(null), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [toast]);
-
   const close = () => {
     alive.current = false;
     onClose();
   };
 
   const showMessage = (text: string) => {
-    if (alive.current) setToast((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
+    if (alive.current) message.show(text);
   };
 
   const _captureImage = async (): Promise<Uint8Array | null> => {
@@ -199,7 +192,7 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
             </ScrollView>
           </View>
         </View>
-        {toast ? <_Toast key={toast.id} text={toast.text} /> : null}
+        {message.view}
       </View>
     </Modal>
   );
@@ -352,14 +345,6 @@ function _ProgressBar() {
   );
 }
 
-function _Toast({ text }: { text: string }) {
-  return (
-    <View style={styles.toast} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <AppText style={styles.toastText}>{text}</AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   overlay: { flex: 1 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
@@ -436,16 +421,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(240, 80, 100, 0.2)',
   },
   progressBar: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: palette.rose },
-  toast: {
-    position: 'absolute',
-    bottom: 32,
-    alignSelf: 'center',
-    maxWidth: '90%',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 8,
-    backgroundColor: '#323232',
-    ...(Platform.OS === 'web' ? { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.3)' } : { elevation: 6 }),
-  },
-  toastText: { fontSize: 14, color: palette.white, textAlign: 'center' },
 });
