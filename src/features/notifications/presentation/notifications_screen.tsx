@@ -29,6 +29,7 @@ export function NotificationsScreen() {
   const marking = useSingleFlight();
   const message = useTransientMessage();
   const repository = container.notificationsRepositoryProvider;
+  const theme = useAppTheme();
 
   // A failed mark leaves the list and the count as they were, and says so.
   const mark = (action: () => Promise<void>) =>
@@ -75,7 +76,9 @@ export function NotificationsScreen() {
           />
         </View>
         {items.length === 0 ? (
-          <EmptyState message="لا توجد إشعارات" icon="notifications-none" />
+          <View style={styles.centre}>
+            <EmptyState message="لا توجد إشعارات" icon="notifications-none" />
+          </View>
         ) : (
           <FlatList
             testID="notifications-list"
@@ -92,7 +95,7 @@ export function NotificationsScreen() {
   }
 
   return (
-    <View testID="notifications-screen" style={styles.page}>
+    <View testID="notifications-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
       {body}
       {message.view}
     </View>
