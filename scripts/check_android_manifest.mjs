@@ -182,10 +182,12 @@ function checkReleaseManifest(app) {
       `${buildType} allows every host`,
     );
   }
-  expect(
-    !read(join(app, 'build.gradle')).includes('com.google.gms.google-services'),
-    'Google services applied without a file',
+  const gradle = read(join(app, 'build.gradle'));
+  const releaseType = /release\s*\{[^{}]*signingConfig ([\w.]+)/.exec(
+    gradle.slice(gradle.indexOf('buildTypes')),
   );
+  expect(releaseType?.[1] === 'signingConfigs.release', 'release builds are not signed with the upload key');
+  expect(!gradle.includes('com.google.gms.google-services'), 'Google services applied without a file');
 }
 
 function checkWithGoogleServices(project) {
