@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSingleFlight } from '../hooks/screen_hooks';
 import { type ReceiptData, ReceiptVisualState } from '../models/receipt_data';
+import { ApiException, UNEXPECTED_ERROR } from '../network/api_exception';
 import { GalleryException, type TempFile } from '../platform/receipt_image';
 import { useContainer } from '../providers/container_scope';
 import { AppTheme, palette } from '../theme/app_theme';
@@ -47,6 +48,8 @@ export function useReceiptModal(): ReceiptModalHandle {
   const [shown, setShown] = useState<{ receipt: ReceiptData; key: number } | null>(null);
   const resolveShown = useRef<(() => void) | null>(null);
   const opened = useRef(0);
+  // The save or share message belongs to the screen, so it outlives a dialog closed meanwhile.
+  const { show: showMessage, view: message } = useTransientMessage();
 
   const settle = useCallback(() => {
     const resolve = resolveShown.current;
@@ -74,14 +77,37 @@ export function useReceiptModal(): ReceiptModalHandle {
 
   return {
     showReceiptModal,
-    receiptModal: shown ? <ReceiptModal key={shown.key} receipt={shown.receipt} onClose={close} /> : null,
+    receiptModal: shown ? (
+      <ReceiptModal
+        key={shown.key}
+        receipt={shown.receipt}
+        onClose={close}
+        onMessage={showMessage}
+        message={message}
+      />
+    ) : (
+      message
+    ),
   };
 }
 
+/** A local failure in words the user reads: the app's own Arabic message, else "unexpected". */
+const failureText = (error: unknown) => (error instanceof ApiException ? error.message : UNEXPECTED_ERROR);
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The dialog itself: status header, the card, share / save / close. */
-export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClose: () => void }) {
+/** The dialog itself: status header, the card, share / save / close; `message` is drawn over it. */
+export function ReceiptModal({
+  receipt,
+  onClose,
+  onMessage,
+  message,
+}: {
+  receipt: ReceiptData;
+  onClose: () => void;
+  onMessage: (text: string) => void;
+  message: ReactElement | null;
+}) {
   const images = useContainer().receiptImageProvider;
   const dark = useAppTheme().brightness === 'dark';
   const cardRef = useRef<View>(null);
@@ -89,7 +115,6 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
   const action = useSingleFlight();
   const busy = action.busy;
   const alive = useRef(true);
-  const message = useTransientMessage();
 
   useEffect(() => {
     alive.current = true;
@@ -103,9 +128,7 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
     onClose();
   };
 
-  const showMessage = (text: string) => {
-    if (alive.current) message.show(text);
-  };
+  const showMessage = onMessage;
 
   const _captureImage = async (): Promise<Uint8Array | null> => {
     await delay(CAPTURE_DELAY_MS);
@@ -124,7 +147,7 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
         await images.saveToGallery(bytes, `zentiq-receipt-${receipt.operationId ?? 'new'}`);
         showMessage(SAVED_MESSAGE);
       } catch (error) {
-        showMessage(error instanceof GalleryException ? error.message : `تعذّر الحفظ: ${String(error)}`);
+        showMessage(error instanceof GalleryException ? error.message : `تعذّر الحفظ: ${failureText(error)}`);
       }
     });
 
@@ -141,7 +164,7 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
           text: SHARE_TEXT,
         });
       } catch (error) {
-        showMessage(`تعذّرت المشاركة: ${String(error)}`);
+        showMessage(`تعذّرت المشاركة: ${failureText(error)}`);
       }
     });
 
@@ -192,7 +215,7 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
             </ScrollView>
           </View>
         </View>
-        {message.view}
+        {message}
       </View>
     </Modal>
   );

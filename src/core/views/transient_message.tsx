@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../hooks/screen_hooks';
 import { palette } from '../theme/app_theme';
@@ -17,9 +17,12 @@ export function useTransientMessage() {
     return () => clearTimeout(timer);
   }, [message]);
 
-  const show = (text: string) => {
-    if (mounted.current) setMessage((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
-  };
+  const show = useCallback(
+    (text: string) => {
+      if (mounted.current) setMessage((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
+    },
+    [mounted],
+  );
   const view = message ? <TransientMessage key={message.id} text={message.text} /> : null;
   return { show, view };
 }
