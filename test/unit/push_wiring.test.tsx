@@ -124,3 +124,28 @@ describe('start-up and push messaging', () => {
     expect(push.permissionRequests).toBe(0);
   });
 });
+
+describe('start-up with a cached push configuration the platform refuses', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('records the failure and still checks the session, so the user is not held on the splash', async () => {
+    const store = new MemorySecureStore();
+    await new SessionStorage(store).saveFirebaseConfig({
+      enabled: true,
+      apiKey: 'k',
+      appId: 'not-an-app-id',
+      messagingSenderId: '1',
+      projectId: 'p',
+    });
+    const push = new FakePushPlatform();
+    push.initializeWithFailure = new Error('Invalid application ID');
+    const container = await main({
+      platform: { ...testPlatform, secureStore: () => store, pushPlatform: () => push },
+      startRoot: () => {},
+    });
+    expect(container.appSessionProvider.state.initialized).toBe(true);
+    jest.advanceTimersByTime(50);
+    expect(container.runtimeErrorProvider.value).toMatch(/^Error: Invalid application ID\n\n/);
+  });
+});
