@@ -37,6 +37,7 @@ const offline = { EXPO_OFFLINE: '1' };
 check('lint', 'npx biome check .');
 check('typecheck', 'npx tsc --noEmit -p . && npx tsc --noEmit -p server');
 check('android bundle', 'npx expo export --platform android --output-dir artifacts/android-bundle', offline);
+check('android manifest', 'node scripts/check_android_manifest.mjs');
 
 rmSync('artifacts/jest.json', { force: true });
 const jestStatus = run(
