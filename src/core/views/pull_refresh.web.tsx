@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from './app_icon';
 import { type ReactNode, useRef, useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { palette } from '../theme/app_theme';
@@ -62,7 +62,7 @@ export function PullRefresh({
           testID="pull-refresh-indicator"
           style={[styles.indicator, { top: pulled / 2 }]}
         >
-          <MaterialIcons
+          <AppIcon
             name="refresh"
             size={22}
             color={palette.brandRed}

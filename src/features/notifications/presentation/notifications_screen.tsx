@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../../../core/views/app_icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
@@ -118,7 +118,7 @@ export function NotificationCard({
   return (
     <AppCard padding={20} onPress={onPress} testID={unread ? 'notification-unread' : 'notification-read'}>
       <View style={styles.row}>
-        <MaterialIcons
+        <AppIcon
           name={unread ? 'mark-email-unread' : 'mark-email-read'}
           size={26}
           color={unread ? palette.brandRed : palette.grey}
