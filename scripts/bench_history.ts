@@ -1,15 +1,17 @@
 // The history at scale, in Chromium against a fresh demo server: one search keystroke applied
 // with 20 operations loaded and with 2,000 (100 pages scrolled in), and the cards each mounts.
 import { mkdtempSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db/database';
 import { insertHistory, type PastOperation } from '../server/src/db/seed';
+import { figure, median } from './bench_figures';
+import { benchPort } from './bench_server';
 import { findChromium } from './find_chromium.mjs';
 
+const PORT = benchPort(3);
 const LARGE_ACCOUNT = '0966000006';
 const SMALL_ACCOUNT = '0944000002';
 const LARGE_COUNT = 2000;
@@ -43,11 +45,6 @@ function largeHistory(): PastOperation[] {
     );
   }
   return history;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function signIn(page: Page, origin: string, phone: string): Promise<void> {
@@ -138,8 +135,7 @@ export async function benchHistory(): Promise<void> {
     ),
   )();
   db.close();
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+  const origin = await server.listen({ port: PORT, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -159,9 +155,9 @@ export async function benchHistory(): Promise<void> {
     console.log(
       `  ${LARGE_COUNT} loaded    ${atLarge.keystrokeMs.toFixed(1)} ms, ${atLarge.cards} cards (${pages} pages)`,
     );
-    console.log(`history-search-ratio: ${(atLarge.keystrokeMs / atSmall.keystrokeMs).toFixed(1)}`);
-    console.log(`history-cards-mounted-${PAGE_SIZE}: ${atSmall.cards}`);
-    console.log(`history-cards-mounted-${LARGE_COUNT}: ${atLarge.cards}`);
+    figure('history-search-ratio', atLarge.keystrokeMs / atSmall.keystrokeMs, 1);
+    figure(`history-cards-mounted-${PAGE_SIZE}`, atSmall.cards, 0);
+    figure(`history-cards-mounted-${LARGE_COUNT}`, atLarge.cards, 0);
   } finally {
     await browser.close();
     await server.close();

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { OperationStatus, type TransactionItem } from '../../../core/models/transaction_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney } from '../../../core/utils/formatters';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { BadgeVariant, type IconName, StatusBadge, TextButton } from '../../../core/views/app_views';
 
@@ -73,7 +73,7 @@ export const TransactionCard = memo(function TransactionCard({
       ]}
     >
       <View style={[styles.icon, { backgroundColor: withOpacity(colour, 0.12) }]}>
-        <MaterialIcons name={cardIcon(item)} size={22} color={colour} />
+        <AppIcon name={cardIcon(item)} size={22} color={colour} />
       </View>
       <View style={styles.middle}>
         <View style={styles.titleLine}>

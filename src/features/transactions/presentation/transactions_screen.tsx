@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -7,7 +6,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   type TextInput,
@@ -17,8 +15,10 @@ import { ReceiptData } from '../../../core/models/receipt_data';
 import type { TransactionItem } from '../../../core/models/transaction_models';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
+import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
 import { isNearEnd, showsFullScreenLoading } from './history_paging';
 import {
@@ -47,7 +47,7 @@ function _SearchField({ value, onChange }: { value: string; onChange: (text: str
         input.current?.blur();
       }}
     >
-      <MaterialIcons name="close" size={20} color={palette.grey} />
+      <AppIcon name="close" size={20} color={palette.grey} />
     </Pressable>
   );
   return (
@@ -197,14 +197,7 @@ export function TransactionsScreen() {
         keyboardShouldPersistTaps="handled"
         onScroll={onScroll}
         scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.refreshing}
-            onRefresh={refresh}
-            colors={[palette.brandRed]}
-            tintColor={palette.brandRed}
-          />
-        }
+        refreshControl={<PullRefresh refreshing={state.refreshing} onRefresh={refresh} />}
       />
       {receiptModal}
     </ThemedPage>
