@@ -36,27 +36,34 @@ async function scrollToEnd(page: Page) {
 
 const RECHARGE_TITLES = new Set(['شحن / عملية', 'قيد المراجعة', 'طلب مرفوض']);
 
-/** Times (page clock) at which the rendered operation cards changed, from the moment the list is quiet. */
-async function watchCards(page: Page) {
+type Timeline = { keys: number[]; changes: number[] };
+
+/**
+ * From the moment the list is quiet, the times (page clock) of every key typed into the search box
+ * and of every change to the rendered operation cards.
+ */
+async function watchSearch(page: Page) {
   await page.getByTestId('history-list').evaluate((list) => {
-    const marks: number[] = [];
-    (window as unknown as { cardChanges: number[] }).cardChanges = marks;
+    const timeline: Timeline = { keys: [], changes: [] };
+    (window as unknown as { timeline: Timeline }).timeline = timeline;
+    const header = list.querySelector('[data-testid="history-header"]');
+    header?.addEventListener('keydown', () => timeline.keys.push(performance.now()), true);
     new MutationObserver((records) => {
-      const header = list.querySelector('[data-testid="history-header"]');
-      if (records.some((record) => !header?.contains(record.target))) marks.push(performance.now());
+      if (records.some((record) => !header?.contains(record.target)))
+        timeline.changes.push(performance.now());
     }).observe(list, { subtree: true, childList: true, characterData: true });
   });
-  // The list may still be laying out what came before: start from a quiet list.
+  // The list may still be laying out what came before.
   await page.waitForFunction(
     () => {
-      const marks = (window as unknown as { cardChanges: number[] }).cardChanges;
-      return performance.now() - (marks.at(-1) ?? 0) > 400;
+      const { changes } = (window as unknown as { timeline: Timeline }).timeline;
+      return performance.now() - (changes.at(-1) ?? 0) > 400;
     },
     undefined,
     { polling: 100 },
   );
   await page.evaluate(() => {
-    (window as unknown as { cardChanges: number[] }).cardChanges.length = 0;
+    (window as unknown as { timeline: Timeline }).timeline.changes.length = 0;
   });
 }
 
@@ -106,15 +113,21 @@ test('history: pages 2 and 3 once each and no further, the "شحن" filter, a se
   await shot(page, 'history-filter-recharge-light');
   await page.getByTestId('history-filter-all').click();
 
-  await watchCards(page);
+  await watchSearch(page);
   await page.getByTestId('history-search').pressSequentially(ONE_OFF_PHONE, { delay: 60 });
-  const lastKeyAt = await page.evaluate(() => performance.now());
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page)).toContainText(ONE_OFF_PHONE);
-  const changes = await page.evaluate(() => (window as unknown as { cardChanges: number[] }).cardChanges);
-  // Nothing was filtered while the keys came (60 ms apart); the one pass came about 250 ms after the last.
+  const { keys, changes } = await page.evaluate(() => (window as unknown as { timeline: Timeline }).timeline);
+  expect(keys).toHaveLength(ONE_OFF_PHONE.length);
+  // The list changes only once 250 ms have passed since the latest key (keys come 60 ms apart, more
+  // only on a loaded machine), so there is one filter pass, after the last key.
   expect(changes.length).toBeGreaterThan(0);
-  expect(changes[0] - lastKeyAt).toBeGreaterThanOrEqual(150);
+  for (const change of changes) {
+    const latestKey = Math.max(...keys.filter((key) => key < change));
+    expect(change - latestKey).toBeGreaterThanOrEqual(240);
+  }
+  const gaps = keys.slice(1).map((key, index) => key - keys[index]);
+  if (gaps.every((gap) => gap < 240)) expect(changes[0]).toBeGreaterThan(keys.at(-1)!);
   expect(historyPagesRequested().length - pagesBefore).toBe(3);
   await shot(page, 'history-search-light');
 
