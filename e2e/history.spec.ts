@@ -36,35 +36,30 @@ async function scrollToEnd(page: Page) {
 
 const RECHARGE_TITLES = new Set(['شحن / عملية', 'قيد المراجعة', 'طلب مرفوض']);
 
-type Timeline = { keys: number[]; changes: number[] };
+type Timeline = { keys: number[]; filteredAt?: number };
 
 /**
- * From the moment the list is quiet, the times (page clock) of every key typed into the search box
- * and of every change to the rendered operation cards.
+ * The times (page clock) of every key typed into the search box, and of the moment the drawn cards
+ * first all show `phone`: when the search was applied.
  */
-async function watchSearch(page: Page) {
-  await page.getByTestId('history-list').evaluate((list) => {
-    const timeline: Timeline = { keys: [], changes: [] };
+async function watchSearch(page: Page, phone: string) {
+  await page.getByTestId('history-list').evaluate((list, wanted) => {
+    const timeline: Timeline = { keys: [] };
     (window as unknown as { timeline: Timeline }).timeline = timeline;
-    const header = list.querySelector('[data-testid="history-header"]');
-    header?.addEventListener('keydown', () => timeline.keys.push(performance.now()), true);
-    new MutationObserver((records) => {
-      if (records.some((record) => !header?.contains(record.target)))
-        timeline.changes.push(performance.now());
-    }).observe(list, { subtree: true, childList: true, characterData: true });
-  });
-  // The list may still be laying out what came before.
-  await page.waitForFunction(
-    () => {
-      const { changes } = (window as unknown as { timeline: Timeline }).timeline;
-      return performance.now() - (changes.at(-1) ?? 0) > 400;
-    },
-    undefined,
-    { polling: 100 },
-  );
-  await page.evaluate(() => {
-    (window as unknown as { timeline: Timeline }).timeline.changes.length = 0;
-  });
+    list
+      .querySelector('[data-testid="history-header"]')
+      ?.addEventListener('keydown', () => timeline.keys.push(performance.now()), true);
+    const observer = new MutationObserver(() => {
+      const drawn = [...list.querySelectorAll('[data-testid="transaction-card"]')]
+        .map((node) => node.textContent ?? '')
+        .filter((text) => text !== '');
+      if (drawn.length > 0 && drawn.every((text) => text.includes(wanted))) {
+        timeline.filteredAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(list, { subtree: true, childList: true, characterData: true });
+  }, phone);
 }
 
 /** The titles of the cards the list has drawn (it recycles cells, so some may be blank). */
@@ -113,21 +108,16 @@ test('history: pages 2 and 3 once each and no further, the "شحن" filter, a se
   await shot(page, 'history-filter-recharge-light');
   await page.getByTestId('history-filter-all').click();
 
-  await watchSearch(page);
+  await watchSearch(page, ONE_OFF_PHONE);
   await page.getByTestId('history-search').pressSequentially(ONE_OFF_PHONE, { delay: 60 });
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page)).toContainText(ONE_OFF_PHONE);
-  const { keys, changes } = await page.evaluate(() => (window as unknown as { timeline: Timeline }).timeline);
+  const { keys, filteredAt } = await page.evaluate(
+    () => (window as unknown as { timeline: Timeline }).timeline,
+  );
   expect(keys).toHaveLength(ONE_OFF_PHONE.length);
-  // The list changes only once 250 ms have passed since the latest key (keys come 60 ms apart, more
-  // only on a loaded machine), so there is one filter pass, after the last key.
-  expect(changes.length).toBeGreaterThan(0);
-  for (const change of changes) {
-    const latestKey = Math.max(...keys.filter((key) => key < change));
-    expect(change - latestKey).toBeGreaterThanOrEqual(240);
-  }
-  const gaps = keys.slice(1).map((key, index) => key - keys[index]);
-  if (gaps.every((gap) => gap < 240)) expect(changes[0]).toBeGreaterThan(keys.at(-1)!);
+  // Applied once the box has been still for 250 ms, so not before 250 ms after the last key.
+  expect(filteredAt! - keys.at(-1)!).toBeGreaterThanOrEqual(240);
   expect(historyPagesRequested().length - pagesBefore).toBe(3);
   await shot(page, 'history-search-light');
 

@@ -34,8 +34,18 @@ import { ThemedPage } from './themed_page';
 import { DateHeading, TransactionCard } from './transaction_card';
 import { useHistoryPaging } from './use_history_paging';
 
-function _SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+/**
+ * The search box keeps its own text, so a keystroke redraws the box and not the list; the text is
+ * applied, trimmed, 250 ms after the last change. It starts from the applied text, should the list
+ * have been away (the full-screen states) and come back.
+ */
+function _SearchField({ applied, onApply }: { applied: string; onApply: (query: string) => void }) {
   const input = useRef<TextInput>(null);
+  const [value, onChange] = useState(applied);
+  useEffect(() => {
+    const timer = setTimeout(() => onApply(value.trim()), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [value, onApply]);
   const clear = (
     <Pressable
       accessibilityRole="button"
@@ -100,23 +110,12 @@ function _FilterChips({
   );
 }
 
-/** The search box text is applied 250 ms after the last change, trimmed. */
-function useAppliedSearch(text: string): string {
-  const [applied, setApplied] = useState('');
-  useEffect(() => {
-    const timer = setTimeout(() => setApplied(text.trim()), SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [text]);
-  return applied;
-}
-
 /** The history tab: every loaded operation, searched, filtered and grouped by day. */
 export function TransactionsScreen() {
   const theme = useAppTheme();
   const { state, refresh, loadMore } = useHistoryPaging();
   const { showReceiptModal, receiptModal } = useReceiptModal();
-  const [searchText, setSearchText] = useState('');
-  const query = useAppliedSearch(searchText);
+  const [query, setQuery] = useState('');
   const [filter, setFilter] = useState(TransactionFilter.all);
 
   const rows = useMemo(
@@ -174,7 +173,7 @@ export function TransactionsScreen() {
       <AppText testID="history-count" style={styles.count}>
         {`${state.items.length} عملية محمّلة`}
       </AppText>
-      <_SearchField value={searchText} onChange={setSearchText} />
+      <_SearchField applied={query} onApply={setQuery} />
       <_FilterChips selected={filter} onSelect={setFilter} />
       {state.error !== null ? <ErrorBanner message={state.error} onRetry={refresh} /> : null}
     </View>
