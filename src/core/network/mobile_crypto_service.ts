@@ -53,7 +53,7 @@ export class MobileCryptoService {
   }
 
   setPublicKeyPem(text: string): void {
-    this._publicKey = MobileCryptoService._parsePublicKeyFromPem(text);
+    this._publicKey = MobileCryptoService.parsePublicKeyFromPem(text);
   }
 
   encryptJson(body: Record<string, unknown>): EncryptedEnvelope {
@@ -81,7 +81,7 @@ export class MobileCryptoService {
     };
   }
 
-  static _parsePublicKeyFromPem(text: string): forge.pki.rsa.PublicKey {
+  static parsePublicKeyFromPem(text: string): forge.pki.rsa.PublicKey {
     const base64 = text
       .replace(/-----BEGIN PUBLIC KEY-----/g, '')
       .replace(/-----END PUBLIC KEY-----/g, '')
@@ -105,7 +105,7 @@ export class MobileCryptoService {
     return forge.pki.setRsaPublicKey(toInteger(modulus), toInteger(exponent));
   }
 
-  _randomBytes(count: number): Uint8Array {
+  private _randomBytes(count: number): Uint8Array {
     const bytes = this.randomSource(count);
     if (bytes.length !== count) throw new Error('Random source returned the wrong number of bytes');
     return bytes;
