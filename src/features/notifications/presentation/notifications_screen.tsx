@@ -1,4 +1,3 @@
-import { AppIcon } from '../../../core/views/app_icon';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
@@ -8,6 +7,7 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate } from '../../../core/utils/formatters';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import {
   AppCard,
