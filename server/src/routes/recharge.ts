@@ -12,7 +12,7 @@ import {
 } from '../domain/catalogue';
 import { fromMinor, hasCents, toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
-import { receiptDate } from '../domain/time';
+import { serverTime } from '../domain/time';
 import { authOf } from '../http/guard';
 import { type Body, invalid, objectBody, optionalText, readPhone } from '../http/validate';
 import { assertPhoneOfService, catalogueMessages, readBulkQuantity, requireService } from './services';
@@ -132,7 +132,7 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
         package_id: null,
         package_name: null,
         service_type: service.type,
-        date: receiptDate(now, timeZone),
+        date: serverTime(now, timeZone),
       };
 
       // Balance check, debit and record in one write transaction: two charges can never both
