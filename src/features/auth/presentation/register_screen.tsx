@@ -1,8 +1,15 @@
+import { router } from 'expo-router';
 import { useState } from 'react';
 import type { AuthFlags } from '../../../core/models/auth_models';
 import { AppLogo, AppTextField, ErrorBanner, PrimaryButton } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
-import { AuthForm, AuthHeading, PasswordVisibilityToggle, useSignInSubmit } from './auth_form_parts';
+import {
+  AuthForm,
+  AuthFormLink,
+  AuthHeading,
+  PasswordVisibilityToggle,
+  useSignInSubmit,
+} from './auth_form_parts';
 
 /** Where a new account goes next; a pending two-factor step is left to the guards. */
 export function routeAfterRegister(flags: AuthFlags): string {
@@ -32,7 +39,12 @@ export function RegisterScreen() {
 
   return (
     <ScreenFrame title="إنشاء حساب" showBack centred>
-      <AuthForm>
+      <AuthForm
+        footer={
+          // Reached by a reload or a link there is nothing to go back to: the way to sign-in is here.
+          <AuthFormLink question="لديك حساب؟" label="تسجيل الدخول" to={() => router.replace('/login')} />
+        }
+      >
         <AppLogo height={88} />
         <AuthHeading title="حساب جديد" subtitle="أنشئ حسابك وابدأ الشحن فوراً" />
         <AppTextField
