@@ -41,8 +41,8 @@ export function RegisterScreen() {
     <ScreenFrame title="إنشاء حساب" showBack centred>
       <AuthForm
         footer={
-          // Reached by a reload or a link there is nothing to go back to: the way to sign-in is here.
-          <AuthFormLink question="لديك حساب؟" label="تسجيل الدخول" to={() => router.replace('/login')} />
+          // Back to the sign-in screen below, or in its place when a reload or a link opened this one.
+          <AuthFormLink question="لديك حساب؟" label="تسجيل الدخول" to={() => router.dismissTo('/login')} />
         }
       >
         <AppLogo height={88} />
