@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useContainer } from '../../main/container_scope';
 import { useSingleFlight } from '../hooks/screen_hooks';
+import { useContainer } from '../providers/container_scope';
 import { TextButton } from './app_views';
 
 /** Signs out once however often it is tapped, then opens the sign-in screen. */

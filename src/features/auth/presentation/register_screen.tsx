@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import type { AuthFlags } from '../../../core/models/auth_models';
 import { AppLogo, AppTextField, ErrorBanner, PrimaryButton } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import {
@@ -11,14 +10,8 @@ import {
   useSignInSubmit,
 } from './auth_form_parts';
 
-/** Where a new account goes next; a pending two-factor step is left to the guards. */
-export function routeAfterRegister(flags: AuthFlags): string {
-  if (flags.twoFactorSetupRequired) return '/two-factor-setup';
-  return flags.kycRequired ? '/kyc' : '/home';
-}
-
 export function RegisterScreen() {
-  const { isLoading, error, submit } = useSignInSubmit(String);
+  const { isLoading, error, submit } = useSignInSubmit();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -26,15 +19,13 @@ export function RegisterScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
 
   const _submit = () =>
-    submit(
-      (session) =>
-        session.register({
-          name: name.trim(),
-          phone: phone.trim(),
-          password,
-          passwordConfirmation: confirmation,
-        }),
-      routeAfterRegister,
+    submit((session) =>
+      session.register({
+        name: name.trim(),
+        phone: phone.trim(),
+        password,
+        passwordConfirmation: confirmation,
+      }),
     );
 
   return (
@@ -51,7 +42,7 @@ export function RegisterScreen() {
           testID="register-name"
           label="الاسم الكامل"
           value={name}
-          onChanged={setName}
+          onChangeText={setName}
           autoComplete="name"
         />
         <AppTextField
@@ -59,7 +50,7 @@ export function RegisterScreen() {
           label="رقم الهاتف"
           hint="09XXXXXXXX"
           value={phone}
-          onChanged={setPhone}
+          onChangeText={setPhone}
           keyboardType="phone"
           textDirection="ltr"
           autoComplete="tel"
@@ -68,8 +59,8 @@ export function RegisterScreen() {
           testID="register-password"
           label="كلمة المرور"
           value={password}
-          onChanged={setPassword}
-          obscureText={obscurePassword}
+          onChangeText={setPassword}
+          secureTextEntry={obscurePassword}
           autoComplete="new-password"
           suffix={
             <PasswordVisibilityToggle
@@ -82,12 +73,12 @@ export function RegisterScreen() {
           testID="register-confirmation"
           label="تأكيد كلمة المرور"
           value={confirmation}
-          onChanged={setConfirmation}
-          obscureText
+          onChangeText={setConfirmation}
+          secureTextEntry
           autoComplete="new-password"
         />
         {error ? <ErrorBanner message={error} /> : null}
-        <PrimaryButton testID="register-submit" label="تسجيل" onPressed={_submit} isLoading={isLoading} />
+        <PrimaryButton testID="register-submit" label="تسجيل" onPress={_submit} isLoading={isLoading} />
       </AuthForm>
     </ScreenFrame>
   );

@@ -26,7 +26,7 @@ export function NotFoundScreen() {
               testID="not-found-home"
               label="العودة إلى الرئيسية"
               icon="home"
-              onPressed={() => router.replace('/home')}
+              onPress={() => router.replace('/home')}
             />
           </View>
         </AppCard>

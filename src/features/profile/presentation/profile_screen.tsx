@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useContainer } from '../../../core/providers/container_scope';
 import { useCell } from '../../../core/providers/state_cell';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -7,7 +8,6 @@ import { AppSwitch } from '../../../core/views/app_switch';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard } from '../../../core/views/app_views';
 import { useSignOut } from '../../../core/views/held_screen_sign_out';
-import { useContainer } from '../../../main/container_scope';
 
 /** The profile tab, so far its theme switch and sign-out; the account links come with their screens. */
 export function ProfileScreen() {
