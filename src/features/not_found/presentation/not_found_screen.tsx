@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, PrimaryButton } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
@@ -15,7 +15,7 @@ export function NotFoundScreen() {
       <View style={styles.column}>
         <AppCard>
           <View style={styles.body}>
-            <MaterialIcons name="travel-explore" size={56} color={palette.fieldBorder} />
+            <AppIcon name="web" size={56} color={palette.fieldBorder} />
             <AppText accessibilityRole="header" style={styles.title}>
               الصفحة غير موجودة
             </AppText>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useCell } from '../../../core/providers/state_cell';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppSwitch } from '../../../core/views/app_switch';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard } from '../../../core/views/app_views';
@@ -21,7 +21,7 @@ export function ProfileScreen() {
       <AppCard>
         <View style={styles.row}>
           <View style={styles.tile}>
-            <MaterialIcons name={dark ? 'dark-mode' : 'light-mode'} size={24} color={palette.deepRed} />
+            <AppIcon name={dark ? 'dark-mode' : 'light-mode'} size={24} color={palette.deepRed} />
           </View>
           <View style={styles.grow}>
             <AppText style={styles.title}>الوضع الليلي</AppText>
@@ -42,7 +42,7 @@ export function ProfileScreen() {
         onPress={() => void signOut.run()}
         style={styles.logout}
       >
-        <MaterialIcons name="logout" size={20} color="#F44336" />
+        <AppIcon name="logout" size={20} color="#F44336" />
         <AppText style={styles.logoutText}>تسجيل الخروج</AppText>
       </Pressable>
     </ScrollView>
