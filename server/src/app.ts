@@ -11,6 +11,7 @@ import { registerCors } from './http/cors';
 import { registerEncryptedBody } from './http/encrypted_body';
 import { registerErrorHandler } from './http/error_handler';
 import { registerTokenGuard } from './http/guard';
+import { type MoneyAnswerFaults, NO_FAULTS, registerMoneyActions } from './http/money_action';
 import { registerRequestLog } from './http/request_log';
 import { registerWebAndNotFound } from './http/static_web';
 import { authRoutes } from './routes/auth';
@@ -33,6 +34,8 @@ export interface ServerOptions {
   demoPassword?: string;
   timeZone?: string;
   corsOrigins?: readonly string[];
+  /** Test only: what the line does to money answers after the commit. */
+  moneyAnswerFaults?: MoneyAnswerFaults;
 }
 
 /**
@@ -69,7 +72,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerRequestLog(app);
   registerCors(app, options.corsOrigins ?? []);
   registerTokenGuard(app, db);
-  registerEncryptedBody(app, keys);
+  registerEncryptedBody(app, keys, db);
+  registerMoneyActions(app, db, options.moneyAnswerFaults ?? NO_FAULTS);
 
   cryptoRoutes(app, ctx);
   authRoutes(app, ctx);

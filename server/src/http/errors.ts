@@ -31,5 +31,8 @@ export const messages = {
   badUrl: 'عنوان الطلب غير صالح',
   requestTimeout: 'انتهت مهلة استلام الطلب',
   headersTooLarge: 'ترويسات الطلب أكبر من المسموح',
+  envelopeReplayed: 'هذا الطلب المشفّر استُخدم من قبل ولا يُقبل مرة ثانية',
+  idempotencyKeyInvalid: 'مفتاح منع التكرار غير صالح',
+  idempotencyKeyReused: 'مفتاح منع التكرار استُخدم من قبل لطلب مختلف',
   serverError: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
 } as const;

@@ -14,6 +14,7 @@ import { fromMinor, hasCents, toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import { receiptDate } from '../domain/time';
 import { authOf } from '../http/guard';
+import { answerOnce } from '../http/money_action';
 import { type Body, invalid, objectBody, optionalText, readPhone } from '../http/validate';
 import { assertPhoneOfService, catalogueMessages, readBulkQuantity, requireService } from './services';
 
@@ -106,8 +107,8 @@ function priceRequest(db: Db, service: ServiceRow, user: UserRow, body: Body): P
 export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContext): void {
   app.post(
     '/mobile/v1/recharge',
-    { config: { auth: ['granted'], kycVerified: true, encrypted: true } },
-    async (request) => {
+    { config: { auth: ['granted'], kycVerified: true, encrypted: true, moneyAction: true } },
+    async (request, reply) => {
       const { user } = authOf(request);
       const body = objectBody(request.body);
       if (body.package_id !== undefined || body.fields !== undefined) throw invalid(msg.packagesLater);
@@ -135,74 +136,78 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
         date: receiptDate(now, timeZone),
       };
 
-      // Balance check, debit and record in one write transaction: two charges can never both
-      // spend the same money.
-      const outcome = db
-        .transaction(() => {
-          const { balance_minor: before } = db
-            .prepare('SELECT balance_minor FROM users WHERE id = ?')
-            .get(user.id) as { balance_minor: number };
-          if (before < priced.priceMinor) return { refused: true as const, balanceMinor: before };
+      // Balance check, debit, record and the stored answer in one write transaction: two charges
+      // can never both spend the same money, and a repeat of this request is answered, not charged.
+      return answerOnce(db, request, reply, () => {
+        const outcome = db
+          .transaction(() => {
+            const { balance_minor: before } = db
+              .prepare('SELECT balance_minor FROM users WHERE id = ?')
+              .get(user.id) as { balance_minor: number };
+            if (before < priced.priceMinor) return { refused: true as const, balanceMinor: before };
 
-          db.prepare('UPDATE users SET balance_minor = balance_minor - ? WHERE id = ?').run(
-            priced.priceMinor,
-            user.id,
-          );
-          const operationId = insertOperation(db, {
-            userId: user.id,
-            type: 'recharge_purchase',
-            amountMinor: -priced.priceMinor,
-            balanceBeforeMinor: before,
-            serviceId: service.id,
-            serviceType: service.type,
-            phone: priced.phone,
-            providerStatus: manual ? 'pending' : 'success',
-            details: {
+            db.prepare('UPDATE users SET balance_minor = balance_minor - ? WHERE id = ?').run(
+              priced.priceMinor,
+              user.id,
+            );
+            const operationId = insertOperation(db, {
+              userId: user.id,
+              type: 'recharge_purchase',
+              amountMinor: -priced.priceMinor,
+              balanceBeforeMinor: before,
+              serviceId: service.id,
+              serviceType: service.type,
               phone: priced.phone,
-              company: operator.name,
-              service_name: service.name,
-              quantity: priced.quantity,
-              final_price: fromMinor(priced.priceMinor),
-              message: statusText,
-              ...(manual ? {} : { status: true }),
-              ...(priced.wallet ? { wallet_id: priced.wallet.id, wallet_name: priced.wallet.name } : {}),
-              ...(code ? { code } : {}),
-            },
-            createdAt: now.toISOString(),
-          });
-          const target = priced.phone ? ` للرقم ${priced.phone}` : '';
-          const what = priced.quantity !== null ? `${priced.quantity} وحدة` : 'الطلب';
-          insertNotification(
-            db,
-            user.id,
-            manual ? 'طلب شحن قيد المراجعة' : 'تم الشحن بنجاح',
-            manual ? `استلمنا طلب ${service.name}${target} وسيتم تنفيذه يدوياً.` : `تم شحن ${what}${target}.`,
-            now.toISOString(),
-          );
-          return { refused: false as const, operationId, balanceMinor: before - priced.priceMinor };
-        })
-        .immediate();
+              providerStatus: manual ? 'pending' : 'success',
+              details: {
+                phone: priced.phone,
+                company: operator.name,
+                service_name: service.name,
+                quantity: priced.quantity,
+                final_price: fromMinor(priced.priceMinor),
+                message: statusText,
+                ...(manual ? {} : { status: true }),
+                ...(priced.wallet ? { wallet_id: priced.wallet.id, wallet_name: priced.wallet.name } : {}),
+                ...(code ? { code } : {}),
+              },
+              createdAt: now.toISOString(),
+            });
+            const target = priced.phone ? ` للرقم ${priced.phone}` : '';
+            const what = priced.quantity !== null ? `${priced.quantity} وحدة` : 'الطلب';
+            insertNotification(
+              db,
+              user.id,
+              manual ? 'طلب شحن قيد المراجعة' : 'تم الشحن بنجاح',
+              manual
+                ? `استلمنا طلب ${service.name}${target} وسيتم تنفيذه يدوياً.`
+                : `تم شحن ${what}${target}.`,
+              now.toISOString(),
+            );
+            return { refused: false as const, operationId, balanceMinor: before - priced.priceMinor };
+          })
+          .immediate();
 
-      if (outcome.refused) {
+        if (outcome.refused) {
+          return {
+            success: false,
+            message: msg.insufficient,
+            ...base,
+            operation_id: null,
+            status: statusTexts.insufficient,
+            is_manual: false,
+            balance_after: fromMinor(outcome.balanceMinor),
+          };
+        }
         return {
-          success: false,
-          message: msg.insufficient,
+          success: true,
+          message: manual ? msg.manual : msg.done,
           ...base,
-          operation_id: null,
-          status: statusTexts.insufficient,
-          is_manual: false,
+          operation_id: outcome.operationId,
+          status: statusText,
+          is_manual: manual,
           balance_after: fromMinor(outcome.balanceMinor),
         };
-      }
-      return {
-        success: true,
-        message: manual ? msg.manual : msg.done,
-        ...base,
-        operation_id: outcome.operationId,
-        status: statusText,
-        is_manual: manual,
-        balance_after: fromMinor(outcome.balanceMinor),
-      };
+      });
     },
   );
 }
