@@ -13,6 +13,7 @@ import { registerErrorHandler } from './http/error_handler';
 import { registerTokenGuard } from './http/guard';
 import { type MoneyAnswerFaults, NO_FAULTS, registerMoneyActions } from './http/money_action';
 import { registerRequestLog } from './http/request_log';
+import { registerSchemaValidation } from './http/schemas';
 import { registerWebAndNotFound } from './http/static_web';
 import { authRoutes } from './routes/auth';
 import { cryptoRoutes } from './routes/crypto';
@@ -69,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.removeContentTypeParser('text/plain');
 
   registerErrorHandler(app);
+  registerSchemaValidation(app);
   registerRequestLog(app);
   registerCors(app, options.corsOrigins ?? []);
   registerTokenGuard(app, db);

@@ -28,6 +28,7 @@ export const messages = {
   routeNotFound: 'المسار المطلوب غير موجود',
   methodNotAllowed: 'الطريقة غير مسموحة لهذا المسار',
   badRequest: 'طلب غير صالح',
+  bodyNotObject: 'جسم الطلب يجب أن يكون كائن JSON',
   badUrl: 'عنوان الطلب غير صالح',
   requestTimeout: 'انتهت مهلة استلام الطلب',
   headersTooLarge: 'ترويسات الطلب أكبر من المسموح',

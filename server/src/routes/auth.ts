@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { assertNotLocked, clearFailures, recordFailure } from '../auth/rate_limit';
 import {
@@ -20,7 +21,16 @@ import { nowIso } from '../domain/time';
 import { HttpError } from '../http/errors';
 import { authOf } from '../http/guard';
 import { ok } from '../http/reply';
-import { type Body, invalid, objectBody, optionalText, readPhone, requiredText } from '../http/validate';
+import { bodyOf, nullable, type TypeBoxProvider } from '../http/schemas';
+import {
+  type Body,
+  invalid,
+  objectBody,
+  optionalText,
+  phoneMessages,
+  readPhone,
+  requiredText,
+} from '../http/validate';
 
 const ALL_STAGES: readonly Stage[] = ['granted', 'two_factor', 'two_factor_setup'];
 
@@ -74,56 +84,85 @@ function codeFrom(body: Body, name: string): string | undefined {
   return code?.replace(/\s/g, '');
 }
 
-export function authRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.post('/mobile/v1/auth/login', { config: { encrypted: true } }, async (request) => {
-    const body = objectBody(request.body);
-    const phone = readPhone(body.phone);
-    const password = readPassword(body, 'password');
-    const deviceName = readDeviceName(body);
+const phoneMember = Type.String({
+  maxLength: 32,
+  errorMessage: phoneMessages.format,
+  missingMessage: phoneMessages.required,
+});
+const passwordMember = Type.String({ minLength: 1, errorMessage: msg.passwordRequired });
+const deviceMember = nullable(Type.String({ maxLength: 100 }), msg.deviceName);
+const codeMember = nullable(Type.String({ maxLength: 64 }), msg.wrongCode);
 
-    const user = findUserByPhone(db, phone);
-    const passed = await limitedAttempt(db, `phone:${phone}`, async () => {
-      if (!user) {
-        await burnPasswordCheck(password);
-        return false;
+const loginBody = bodyOf({ phone: phoneMember, password: passwordMember, device_name: deviceMember });
+const registerBody = bodyOf({
+  name: Type.String({ maxLength: 1000, errorMessage: msg.nameRequired }),
+  phone: phoneMember,
+  password: passwordMember,
+  password_confirmation: Type.Unknown(),
+  device_name: deviceMember,
+});
+const verifyBody = bodyOf({ code: codeMember, recovery_code: codeMember, device_name: deviceMember });
+const confirmBody = bodyOf({ code: codeMember, device_name: deviceMember });
+
+export function authRoutes(untyped: FastifyInstance, { db }: AppContext): void {
+  const app = untyped.withTypeProvider<TypeBoxProvider>();
+  app.post(
+    '/mobile/v1/auth/login',
+    { schema: { body: loginBody }, config: { encrypted: true } },
+    async (request) => {
+      const body = objectBody(request.body);
+      const phone = readPhone(body.phone);
+      const password = readPassword(body, 'password');
+      const deviceName = readDeviceName(body);
+
+      const user = findUserByPhone(db, phone);
+      const passed = await limitedAttempt(db, `phone:${phone}`, async () => {
+        if (!user) {
+          await burnPasswordCheck(password);
+          return false;
+        }
+        return verifyPassword(password, user.password_hash);
+      });
+      if (!passed || !user) throw invalid(msg.badCredentials);
+      return ok(sessionAnswer(db, user, stageAfterPassword(user), deviceName));
+    },
+  );
+
+  app.post(
+    '/mobile/v1/auth/register',
+    { schema: { body: registerBody }, config: { encrypted: true } },
+    async (request) => {
+      const body = objectBody(request.body);
+      const name = requiredText(body, 'name', msg.nameRequired, 1000);
+      if (name.length < 2 || name.length > 100) throw invalid(msg.nameLength);
+      const phone = readPhone(body.phone);
+      const password = readPassword(body, 'password');
+      if (password.length < 8) throw invalid(msg.passwordTooShort);
+      if (body.password_confirmation !== password) throw invalid(msg.confirmationMismatch);
+      const deviceName = readDeviceName(body);
+      if (findUserByPhone(db, phone)) throw invalid(msg.phoneTaken);
+
+      const hash = await hashPassword(password);
+      let id: number;
+      try {
+        id = Number(
+          db
+            .prepare('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
+            .run(name, phone, hash, nowIso()).lastInsertRowid,
+        );
+      } catch (error) {
+        // Two registrations of one number racing past the check above.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw invalid(msg.phoneTaken);
+        throw error;
       }
-      return verifyPassword(password, user.password_hash);
-    });
-    if (!passed || !user) throw invalid(msg.badCredentials);
-    return ok(sessionAnswer(db, user, stageAfterPassword(user), deviceName));
-  });
-
-  app.post('/mobile/v1/auth/register', { config: { encrypted: true } }, async (request) => {
-    const body = objectBody(request.body);
-    const name = requiredText(body, 'name', msg.nameRequired, 1000);
-    if (name.length < 2 || name.length > 100) throw invalid(msg.nameLength);
-    const phone = readPhone(body.phone);
-    const password = readPassword(body, 'password');
-    if (password.length < 8) throw invalid(msg.passwordTooShort);
-    if (body.password_confirmation !== password) throw invalid(msg.confirmationMismatch);
-    const deviceName = readDeviceName(body);
-    if (findUserByPhone(db, phone)) throw invalid(msg.phoneTaken);
-
-    const hash = await hashPassword(password);
-    let id: number;
-    try {
-      id = Number(
-        db
-          .prepare('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
-          .run(name, phone, hash, nowIso()).lastInsertRowid,
-      );
-    } catch (error) {
-      // Two registrations of one number racing past the check above.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw invalid(msg.phoneTaken);
-      throw error;
-    }
-    const user = findUser(db, id) as UserRow;
-    return ok(sessionAnswer(db, user, 'granted', deviceName));
-  });
+      const user = findUser(db, id) as UserRow;
+      return ok(sessionAnswer(db, user, 'granted', deviceName));
+    },
+  );
 
   app.post(
     '/mobile/v1/auth/two-factor/verify',
-    { config: { auth: ['two_factor'], encrypted: true } },
+    { schema: { body: verifyBody }, config: { auth: ['two_factor'], encrypted: true } },
     async (request) => {
       const { user, token } = authOf(request);
       const body = objectBody(request.body);
@@ -156,7 +195,7 @@ export function authRoutes(app: FastifyInstance, { db }: AppContext): void {
 
   app.post(
     '/mobile/v1/auth/two-factor/confirm',
-    { config: { auth: ['two_factor_setup', 'granted'], encrypted: true } },
+    { schema: { body: confirmBody }, config: { auth: ['two_factor_setup', 'granted'], encrypted: true } },
     async (request) => {
       const { user, token } = authOf(request);
       if (user.two_factor_enabled === 1) throw new HttpError(409, twoFactorAlreadyEnabled);

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../auth/sessions';
 import type { AppContext } from '../context';
@@ -15,7 +16,8 @@ import { insertNotification, insertOperation } from '../domain/operations';
 import { receiptDate } from '../domain/time';
 import { authOf } from '../http/guard';
 import { answerOnce } from '../http/money_action';
-import { type Body, invalid, objectBody, optionalText, readPhone } from '../http/validate';
+import { bodyOf, nullable, type TypeBoxProvider } from '../http/schemas';
+import { type Body, invalid, optionalText, phoneMessages, readPhone } from '../http/validate';
 import { assertPhoneOfService, catalogueMessages, readBulkQuantity, requireService } from './services';
 
 const msg = {
@@ -51,7 +53,8 @@ function jsonNumber(value: unknown, message: string): number {
 
 function readAmount(value: unknown): number {
   const amount = jsonNumber(value, msg.amountKind);
-  if (amount <= 0) throw invalid(msg.amountPositive);
+  // At least one hundredth after rounding: 1e-9 would otherwise be charged as 0 and called a success.
+  if (amount <= 0 || toMinor(amount) < 1) throw invalid(msg.amountPositive);
   if (amount > MAX_AMOUNT) throw invalid(msg.amountTooLarge);
   if (!hasCents(amount)) throw invalid(msg.amountCents);
   return amount;
@@ -104,20 +107,34 @@ function priceRequest(db: Db, service: ServiceRow, user: UserRow, body: Body): P
   return { priceMinor: toMinor(readAmount(body.amount)), quantity: null, phone, wallet: null };
 }
 
+const rechargeBody = bodyOf({
+  service_id: Type.Integer({ minimum: 1, errorMessage: catalogueMessages.serviceId }),
+  phone: nullable(Type.String({ maxLength: 32 }), phoneMessages.format),
+  amount: Type.Number({ errorMessage: msg.amountKind }),
+  quantity: nullable(Type.Number({ exclusiveMinimum: 0 }), msg.quantityKind),
+  wallet_id: nullable(
+    Type.Union([Type.Integer({ minimum: 1 }), Type.String({ minLength: 1, maxLength: 32 })]),
+    msg.wallet,
+  ),
+  code: nullable(Type.String({ maxLength: 64 }), msg.code),
+});
+
 export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContext): void {
-  app.post(
+  app.withTypeProvider<TypeBoxProvider>().post(
     '/mobile/v1/recharge',
-    { config: { auth: ['granted'], kycVerified: true, encrypted: true, moneyAction: true } },
+    {
+      schema: { body: rechargeBody },
+      config: { auth: ['granted'], kycVerified: true, encrypted: true, moneyAction: true },
+    },
     async (request, reply) => {
       const { user } = authOf(request);
-      const body = objectBody(request.body);
+      const body: Body = request.body;
       if (body.package_id !== undefined || body.fields !== undefined) throw invalid(msg.packagesLater);
-      // Query strings carry ids as text; a JSON body must carry a number.
-      if (typeof body.service_id !== 'number') throw invalid(catalogueMessages.serviceId);
       const service = requireService(db, body.service_id);
       if (service.is_available !== 1) throw invalid(catalogueMessages.serviceUnavailable);
       const code = optionalText(body, 'code', msg.code, 64);
       const priced = priceRequest(db, service, user, body);
+      if (priced.priceMinor < 1) throw invalid(msg.amountPositive);
       const operator = findOperator(db, service.operator_id);
 
       const now = new Date();
