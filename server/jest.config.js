@@ -17,8 +17,9 @@ module.exports = {
   testMatch: ['<rootDir>/test/**/*.test.ts'],
   transform: {
     '^.+\\.ts$': babel,
-    // ESM-only dependency of @fastify/static; Node loads it natively, jest needs it converted.
-    '/node_modules/content-disposition/.+\\.js$': babel,
+    // ESM-only dependencies (of @fastify/static, of fastify's inject); Node loads them natively,
+    // jest needs them converted.
+    '/node_modules/(content-disposition|cookie)/.+\\.js$': babel,
   },
-  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
 };

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import './http/fastify_types';
+import { type AttemptLimits, CODE_LIMITS, SIGN_IN_LIMITS } from './auth/rate_limit';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_TIME_ZONE } from './config';
 import type { AppContext } from './context';
 import { loadOrCreateKeys } from './crypto/keys';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   demoPassword?: string;
   timeZone?: string;
   corsOrigins?: readonly string[];
+  /** Overrides the failed-attempt limits (tests that sign in often from one address). */
+  attemptLimits?: { signIn?: Partial<AttemptLimits>; code?: Partial<AttemptLimits> };
   /** Test only: what the line does to money answers after the commit. */
   moneyAnswerFaults?: MoneyAnswerFaults;
 }
@@ -53,7 +56,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
     throw error;
   }
-  const ctx: AppContext = { db, keys, timeZone: options.timeZone ?? DEFAULT_TIME_ZONE };
+  const ctx: AppContext = {
+    db,
+    keys,
+    timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
+    attemptLimits: {
+      signIn: { ...SIGN_IN_LIMITS, ...options.attemptLimits?.signIn },
+      code: { ...CODE_LIMITS, ...options.attemptLimits?.code },
+    },
+  };
 
   const app = Fastify({
     logger: options.logger ?? false,

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { assertNotLocked, clearFailures, recordFailure } from '../auth/rate_limit';
+import { type AttemptLimits, assertNotLocked, clearFailures, recordFailure } from '../auth/rate_limit';
 import {
   findUser,
   findUserByPhone,
@@ -71,11 +71,15 @@ function readDeviceName(body: Body): string {
  * Counts the attempt before it is checked, so a burst of parallel guesses cannot slip past
  * the limit while the password hash is computed; a success wipes the count.
  */
-async function limitedAttempt(db: Db, subject: string, attempt: () => Promise<boolean> | boolean) {
-  assertNotLocked(db, subject);
-  recordFailure(db, subject);
+async function limitedAttempt(
+  db: Db,
+  [subject, client, limits]: [string, string, AttemptLimits],
+  attempt: () => Promise<boolean> | boolean,
+) {
+  assertNotLocked(db, subject, client, limits);
+  recordFailure(db, subject, client);
   const passed = await attempt();
-  if (passed) clearFailures(db, subject);
+  if (passed) clearFailures(db, subject, client);
   return passed;
 }
 
@@ -104,7 +108,7 @@ const registerBody = bodyOf({
 const verifyBody = bodyOf({ code: codeMember, recovery_code: codeMember, device_name: deviceMember });
 const confirmBody = bodyOf({ code: codeMember, device_name: deviceMember });
 
-export function authRoutes(untyped: FastifyInstance, { db }: AppContext): void {
+export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppContext): void {
   const app = untyped.withTypeProvider<TypeBoxProvider>();
   app.post(
     '/mobile/v1/auth/login',
@@ -116,13 +120,17 @@ export function authRoutes(untyped: FastifyInstance, { db }: AppContext): void {
       const deviceName = readDeviceName(body);
 
       const user = findUserByPhone(db, phone);
-      const passed = await limitedAttempt(db, `phone:${phone}`, async () => {
-        if (!user) {
-          await burnPasswordCheck(password);
-          return false;
-        }
-        return verifyPassword(password, user.password_hash);
-      });
+      const passed = await limitedAttempt(
+        db,
+        [`phone:${phone}`, request.ip, attemptLimits.signIn],
+        async () => {
+          if (!user) {
+            await burnPasswordCheck(password);
+            return false;
+          }
+          return verifyPassword(password, user.password_hash);
+        },
+      );
       if (!passed || !user) throw invalid(msg.badCredentials);
       return ok(sessionAnswer(db, user, stageAfterPassword(user), deviceName));
     },
@@ -171,7 +179,7 @@ export function authRoutes(untyped: FastifyInstance, { db }: AppContext): void {
       if (!code && !recovery) throw invalid(msg.codeOrRecovery);
       const deviceName = readDeviceName(body);
 
-      const passed = await limitedAttempt(db, `user:${user.id}`, () =>
+      const passed = await limitedAttempt(db, [`user:${user.id}`, request.ip, attemptLimits.code], () =>
         code ? useTotpCode(db, user, user.totp_secret, code) : useRecoveryCode(db, user.id, recovery ?? ''),
       );
       if (!passed) throw invalid(code ? msg.wrongCode : msg.wrongRecovery);
@@ -206,7 +214,9 @@ export function authRoutes(untyped: FastifyInstance, { db }: AppContext): void {
       const pending = user.totp_pending_secret;
       if (!pending) throw invalid(msg.startSetupFirst);
 
-      const passed = await limitedAttempt(db, `user:${user.id}`, () => useTotpCode(db, user, pending, code));
+      const passed = await limitedAttempt(db, [`user:${user.id}`, request.ip, attemptLimits.code], () =>
+        useTotpCode(db, user, pending, code),
+      );
       if (!passed) throw invalid(msg.wrongCode);
 
       const recoveryCodes = enableTwoFactor(db, user.id, pending);
