@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import './http/fastify_types';
 import { type AttemptLimits, CODE_LIMITS, SIGN_IN_LIMITS } from './auth/rate_limit';
+import { sealPlainTotpSecrets } from './auth/two_factor';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_TIME_ZONE } from './config';
 import type { AppContext } from './context';
 import { loadOrCreateKeys } from './crypto/keys';
@@ -15,6 +16,7 @@ import { registerTokenGuard } from './http/guard';
 import { type MoneyAnswerFaults, NO_FAULTS, registerMoneyActions } from './http/money_action';
 import { registerRequestLog } from './http/request_log';
 import { registerSchemaValidation } from './http/schemas';
+import { registerSecurityHeaders } from './http/security_headers';
 import { registerWebAndNotFound } from './http/static_web';
 import { authRoutes } from './routes/auth';
 import { cryptoRoutes } from './routes/crypto';
@@ -36,6 +38,8 @@ export interface ServerOptions {
   demoPassword?: string;
   timeZone?: string;
   corsOrigins?: readonly string[];
+  /** How long a client may take to send a whole request (headers and body); 30 s unless set. */
+  requestTimeoutMs?: number;
   /** Overrides the failed-attempt limits (tests that sign in often from one address). */
   attemptLimits?: { signIn?: Partial<AttemptLimits>; code?: Partial<AttemptLimits> };
   /** Test only: what the line does to money answers after the commit. */
@@ -51,6 +55,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const keys = loadOrCreateKeys(options.dataDir);
   const db = openDatabase(options.dataDir);
   try {
+    sealPlainTotpSecrets(db);
     await seedDemoData(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   } catch (error) {
     db.close();
@@ -66,13 +71,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   };
 
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     // Our own one-line log replaces the default, which would print query strings.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout: requestTimeoutMs,
+    // Node checks for expired requests only this often (30 s by default), which let slow
+    // senders hold a socket for up to twice the limit.
+    http: { headersTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(1000, requestTimeoutMs) },
     clientErrorHandler,
     frameworkErrors,
   });
@@ -80,6 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Only JSON is read; a text/plain body is refused instead of reaching handlers as a string.
   app.removeContentTypeParser('text/plain');
 
+  await registerSecurityHeaders(app);
   registerErrorHandler(app);
   registerSchemaValidation(app);
   registerRequestLog(app);

@@ -12,7 +12,7 @@ import {
   userJson,
 } from '../auth/sessions';
 import { acceptedTotpStep } from '../auth/totp';
-import { enableTwoFactor, startTwoFactorSetup } from '../auth/two_factor';
+import { enableTwoFactor, pendingTotpSecretOf, startTwoFactorSetup, totpSecretOf } from '../auth/two_factor';
 import type { AppContext } from '../context';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../crypto/passwords';
 import { normaliseRecoveryCode, sha256Hex } from '../crypto/secrets';
@@ -180,7 +180,9 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
       const deviceName = readDeviceName(body);
 
       const passed = await limitedAttempt(db, [`user:${user.id}`, request.ip, attemptLimits.code], () =>
-        code ? useTotpCode(db, user, user.totp_secret, code) : useRecoveryCode(db, user.id, recovery ?? ''),
+        code
+          ? useTotpCode(db, user, totpSecretOf(db, user), code)
+          : useRecoveryCode(db, user.id, recovery ?? ''),
       );
       if (!passed) throw invalid(code ? msg.wrongCode : msg.wrongRecovery);
 
@@ -211,7 +213,7 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
       const code = codeFrom(body, 'code');
       if (!code) throw invalid(msg.codeRequired);
       const deviceName = readDeviceName(body);
-      const pending = user.totp_pending_secret;
+      const pending = pendingTotpSecretOf(db, user);
       if (!pending) throw invalid(msg.startSetupFirst);
 
       const passed = await limitedAttempt(db, [`user:${user.id}`, request.ip, attemptLimits.code], () =>
