@@ -110,7 +110,10 @@ export function findSession(db: Db, token: string): { token: TokenRow; user: Use
   if (tokenRow.stage === 'granted') {
     const renewed = Math.min(Date.parse(created_at) + GRANTED_MAX_MS, now + GRANTED_IDLE_MS);
     if (renewed - Date.parse(expires_at) >= RENEW_STEP_MS) {
-      db.prepare('UPDATE tokens SET expires_at = ? WHERE id = ?').run(new Date(renewed).toISOString(), tokenRow.id);
+      db.prepare('UPDATE tokens SET expires_at = ? WHERE id = ?').run(
+        new Date(renewed).toISOString(),
+        tokenRow.id,
+      );
     }
   }
   const user = findUser(db, tokenRow.user_id);
