@@ -15,11 +15,5 @@ module.exports = {
   testEnvironment: 'node',
   rootDir: __dirname,
   testMatch: ['<rootDir>/test/**/*.test.ts'],
-  transform: {
-    '^.+\\.ts$': babel,
-    // ESM-only dependencies (of @fastify/static, of fastify's inject); Node loads them natively,
-    // jest needs them converted.
-    '/node_modules/(content-disposition|cookie)/.+\\.js$': babel,
-  },
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+  transform: { '^.+\\.ts$': babel },
 };
