@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { MobileCryptoService } from '../src/core/network/mobile_crypto_service';
 import { secureRandomBytes } from '../src/core/platform/secure_random';
 import { benchJourney } from './bench_journey';
+import { benchMoneyLoad } from './bench_money_load';
 
 const BLANK_EXPO_ROUTER_GZIP_BYTES = 362_524;
 const SIGN_IN_BODY = { phone: '0933000001', password: 'demo1234', device_name: 'zentiq-mobile' };
@@ -89,3 +90,5 @@ if (existsSync('dist/index.html')) {
 } else {
   console.log('quick top-up journey: no dist/ (run npm run export:web first)');
 }
+// Runs once everything above has finished, so the load run has the machine to itself.
+process.once('beforeExit', () => void benchMoneyLoad());

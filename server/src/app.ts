@@ -17,6 +17,7 @@ import { type MoneyAnswerFaults, NO_FAULTS, registerMoneyActions } from './http/
 import { registerRequestLog } from './http/request_log';
 import { registerSchemaValidation } from './http/schemas';
 import { registerSecurityHeaders } from './http/security_headers';
+import { registerSignInGate } from './http/sign_in_gate';
 import { registerWebAndNotFound } from './http/static_web';
 import { authRoutes } from './routes/auth';
 import { cryptoRoutes } from './routes/crypto';
@@ -95,6 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerRequestLog(app);
   registerCors(app, options.corsOrigins ?? []);
   registerTokenGuard(app, db);
+  registerSignInGate(app, db, ctx.attemptLimits.signIn);
   registerEncryptedBody(app, keys, db);
   registerMoneyActions(app, db, options.moneyAnswerFaults ?? NO_FAULTS);
 

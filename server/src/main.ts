@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     timeZone: settings.timeZone,
     corsOrigins: settings.corsOrigins,
+    moneyAnswerFaults: settings.moneyAnswerFaults,
     // The log goes through process.stdout like the banner, so the two keep their order: the
     // log's start line, then the banner, then one line per request.
     logger: { level: settings.logLevel, stream: process.stdout },

@@ -39,12 +39,7 @@ function sendEnvelope(path: string, envelope: object, token?: string, headers: R
 
 /** A fresh envelope of the body every time, with an optional key: the app's retry of one action. */
 function sendFresh(body: object, token: string, key?: string) {
-  return sendEnvelope(
-    RECHARGE,
-    encryptText(pem, JSON.stringify(body)),
-    token,
-    key ? { 'Idempotency-Key': key } : {},
-  );
+  return server.postEncrypted(RECHARGE, body, token, key ? { 'Idempotency-Key': key } : {});
 }
 
 function ledgerOf(userId: number) {
@@ -234,5 +229,51 @@ describe('Idempotency-Key', () => {
       .run(user.id);
     await sendFresh(charge(), user.token, key);
     expect(ledgerOf(user.id).operations).toBe(2);
+  });
+});
+
+describe('test-only line faults after the commit', () => {
+  test('a dropped answer: the resent bytes meet the same fault, the retry with the key gets the one answer', async () => {
+    const faulty = await startServer({ moneyAnswerFaults: { delayAnswerMs: 0, dropAnswer: true } });
+    try {
+      const user = await faulty.newUser(10_000);
+      const faultyPem = await faulty.publicKeyPem();
+      const key = crypto.randomUUID();
+      const headers = {
+        'Content-Type': 'application/json',
+        'X-Mobile-Encrypted': '1',
+        Authorization: `Bearer ${user.token}`,
+        'Idempotency-Key': key,
+      };
+      const envelope = JSON.stringify(encryptText(faultyPem, JSON.stringify(charge())));
+      const send = (body: string) => faulty.request('POST', RECHARGE, { headers, body });
+      await expect(send(envelope)).rejects.toThrow();
+      await expect(send(envelope)).rejects.toThrow();
+
+      const retry = await send(JSON.stringify(encryptText(faultyPem, JSON.stringify(charge()))));
+      expect(retry.status).toBe(200);
+      expect(retry.body.success).toBe(true);
+      const ops = faulty.db().prepare('SELECT COUNT(*) AS n FROM operations WHERE user_id = ?').get(user.id);
+      expect(ops).toEqual({ n: 1 });
+    } finally {
+      await faulty.stop();
+    }
+  });
+
+  test('a delayed answer holds back only the fresh commit, not its repeats', async () => {
+    const faulty = await startServer({ moneyAnswerFaults: { delayAnswerMs: 1500, dropAnswer: false } });
+    try {
+      const user = await faulty.newUser(10_000);
+      const key = crypto.randomUUID();
+      const send = () => faulty.postEncrypted(RECHARGE, charge(), user.token, { 'Idempotency-Key': key });
+      const first = send();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const startedRepeat = Date.now();
+      const repeat = await send();
+      expect(Date.now() - startedRepeat).toBeLessThan(1000);
+      expect(repeat).toEqual(await first);
+    } finally {
+      await faulty.stop();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { IN_FLIGHT_PER_CLIENT } from '../src/http/sign_in_gate';
 import { ARABIC, accounts, DEMO_PASSWORD, encryptText, startServer, type TestServer } from './support/server';
 
 let server: TestServer;
@@ -75,5 +76,18 @@ describe('sign-in lock-out', () => {
 
     expect(await failTimes(4, owner, phone)).toEqual([422, 422, 422, 422]);
     expect(await failTimes(2, guesser, phone)).toEqual([422, 429]);
+  });
+
+  test('a burst from one address is mostly refused before any password is checked', async () => {
+    const sprayer = newAddress();
+    const burst = Array.from({ length: 40 }, (_, i) => loginFrom(sprayer, `0966${910_000 + i}`));
+    const owner = loginFrom(newAddress(), accounts.agent);
+    const statuses = await Promise.all(burst);
+
+    expect(statuses.filter((s) => s === 422).length).toBeLessThanOrEqual(IN_FLIGHT_PER_CLIENT);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(40 - IN_FLIGHT_PER_CLIENT);
+    expect(await owner).toBe(200);
+    // Once the burst is answered the address may try again (under its failure limit).
+    expect(await loginFrom(sprayer, accounts.agent)).toBe(200);
   });
 });

@@ -6,12 +6,22 @@ import { tempDir } from './support/server';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
-function startMain(env: Record<string, string>): { child: ChildProcess; out: () => string; err: () => string } {
+function startMain(env: Record<string, string>): {
+  child: ChildProcess;
+  out: () => string;
+  err: () => string;
+} {
   let out = '';
   let err = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, ZENTIQ_DATA_DIR: tempDir('zentiq-main-'), ZENTIQ_HOST: '127.0.0.1', ZENTIQ_TIME_ZONE: 'Asia/Damascus', ...env },
+    env: {
+      ...process.env,
+      ZENTIQ_DATA_DIR: tempDir('zentiq-main-'),
+      ZENTIQ_HOST: '127.0.0.1',
+      ZENTIQ_TIME_ZONE: 'Asia/Damascus',
+      ...env,
+    },
   });
   child.stdout?.on('data', (chunk) => {
     out += chunk;

@@ -44,9 +44,21 @@ export function assertNotLocked(
   const since = nowMs - WINDOW_MS;
   const locked =
     failuresSince(db, 'subject = ? AND client = ?', [subject, client], since) >= limits.perSubjectAndClient ||
-    failuresSince(db, 'subject = ?', [subject], since) >= limits.perSubject ||
-    failuresSince(db, 'client = ?', [client], since) >= limits.perClient;
+    failuresSince(db, 'subject = ?', [subject], since) >= limits.perSubject;
   if (locked) throw new HttpError(429, tooManyAttempts);
+  assertClientNotLocked(db, client, limits, nowMs);
+}
+
+/** The address-wide part alone: checked before the body is read or decrypted. */
+export function assertClientNotLocked(
+  db: Db,
+  client: string,
+  limits: AttemptLimits,
+  nowMs = Date.now(),
+): void {
+  if (failuresSince(db, 'client = ?', [client], nowMs - WINDOW_MS) >= limits.perClient) {
+    throw new HttpError(429, tooManyAttempts);
+  }
 }
 
 export function recordFailure(db: Db, subject: string, client: string, nowMs = Date.now()): void {

@@ -21,5 +21,7 @@ declare module 'fastify' {
     encrypted?: boolean;
     /** Spends money: repeats of one confirmation get the first answer (see http/money_action.ts). */
     moneyAction?: boolean;
+    /** Takes a password or code: limited per client address (see http/sign_in_gate.ts). */
+    signIn?: boolean;
   }
 }

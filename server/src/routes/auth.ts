@@ -112,7 +112,7 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
   const app = untyped.withTypeProvider<TypeBoxProvider>();
   app.post(
     '/mobile/v1/auth/login',
-    { schema: { body: loginBody }, config: { encrypted: true } },
+    { schema: { body: loginBody }, config: { encrypted: true, signIn: true } },
     async (request) => {
       const body = objectBody(request.body);
       const phone = readPhone(body.phone);
@@ -138,7 +138,7 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
 
   app.post(
     '/mobile/v1/auth/register',
-    { schema: { body: registerBody }, config: { encrypted: true } },
+    { schema: { body: registerBody }, config: { encrypted: true, signIn: true } },
     async (request) => {
       const body = objectBody(request.body);
       const name = requiredText(body, 'name', msg.nameRequired, 1000);
@@ -170,7 +170,7 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
 
   app.post(
     '/mobile/v1/auth/two-factor/verify',
-    { schema: { body: verifyBody }, config: { auth: ['two_factor'], encrypted: true } },
+    { schema: { body: verifyBody }, config: { auth: ['two_factor'], encrypted: true, signIn: true } },
     async (request) => {
       const { user, token } = authOf(request);
       const body = objectBody(request.body);
@@ -205,7 +205,10 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
 
   app.post(
     '/mobile/v1/auth/two-factor/confirm',
-    { schema: { body: confirmBody }, config: { auth: ['two_factor_setup', 'granted'], encrypted: true } },
+    {
+      schema: { body: confirmBody },
+      config: { auth: ['two_factor_setup', 'granted'], encrypted: true, signIn: true },
+    },
     async (request) => {
       const { user, token } = authOf(request);
       if (user.two_factor_enabled === 1) throw new HttpError(409, twoFactorAlreadyEnabled);
