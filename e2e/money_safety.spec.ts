@@ -117,6 +117,11 @@ for (const [line, faults, theme] of lines) {
     page,
   }) => {
     test.setTimeout(120_000);
+    // The served app runs under the server's content security policy: nothing of it may be blocked.
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) blocked.push(message.text());
+    });
     const server = await startFaultyServer(faults);
     try {
       const { before, price, balance } = await chargeOnce(page, server);
@@ -138,6 +143,7 @@ for (const [line, faults, theme] of lines) {
       await expect(page.getByTestId('quick-phone')).toHaveValue('');
       await expect.poll(async () => moneyOf(await balance.innerText())).toBeCloseTo(before - price, 2);
       expect(ledger(server)).toEqual({ recharges: 1, balance: before - price });
+      expect(blocked).toEqual([]);
       // For the record: how many copies reached the server (a request whose waiting client
       // gave up is not in the log; the browser may have resent a dropped one on its own).
       console.log(`${line}: ${rechargesReceived(server)} recharge answers logged, 1 charge`);
