@@ -41,18 +41,18 @@ function stop(server: FaultyServer): void {
   server.child.kill();
 }
 
-/** What the server recorded for the customer: its operations and its balance. */
-function ledger(server: FaultyServer) {
+/** What the server recorded for an account: its recharges of one number, and its balance. */
+function ledger(server: FaultyServer, account = accounts.customer, number = NUMBER) {
   const db = new Database(join(server.dataDir, 'zentiq.sqlite'), { readonly: true });
   try {
     const { id, balance_minor } = db
       .prepare('SELECT id, balance_minor FROM users WHERE phone = ?')
-      .get(accounts.customer) as { id: number; balance_minor: number };
+      .get(account) as { id: number; balance_minor: number };
     const { n } = db
       .prepare(
         "SELECT COUNT(*) AS n FROM operations WHERE user_id = ? AND type = 'recharge_purchase' AND phone = ?",
       )
-      .get(id, NUMBER) as { n: number };
+      .get(id, number) as { n: number };
     return { recharges: n, balance: balance_minor / 100 };
   } finally {
     db.close();
@@ -76,15 +76,20 @@ async function confirmCharge(page: Page) {
   await page.getByTestId('confirm-dialog-yes').click();
 }
 
-/** Signs in, picks the first package for the number, confirms; answers the balance before and the price. */
-async function chargeOnce(page: Page, server: FaultyServer) {
+/** Signs in on the faulty server; answers the header's balance chip and the balance it shows. */
+async function signInTo(page: Page, server: FaultyServer, account: string) {
   await page.goto(`${server.origin}/login`);
-  await page.getByTestId('login-phone').fill(accounts.customer);
+  await page.getByTestId('login-phone').fill(account);
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-submit').click();
   const balance = page.getByTestId('header-balance-chip');
   await expect(balance).toContainText('ل.س');
-  const before = moneyOf(await balance.innerText());
+  return { balance, before: moneyOf(await balance.innerText()) };
+}
+
+/** Signs in, picks the first package for the number, confirms; answers the balance before and the price. */
+async function chargeOnce(page: Page, server: FaultyServer) {
+  const { balance, before } = await signInTo(page, server, accounts.customer);
   await page.getByTestId('quick-phone').fill(NUMBER);
   await page.getByTestId('package-picker').click();
   const option = page.getByRole('menuitem').first();
@@ -152,3 +157,33 @@ for (const [line, faults, theme] of lines) {
     }
   });
 }
+
+test('a bulk recharge whose answer is dropped: the same message on its screen, and its retry charges nothing more', async ({
+  page,
+}) => {
+  const BULK_NUMBER = '0944555666';
+  const server = await startFaultyServer({ ZENTIQ_TEST_DROP_MONEY_ANSWER: '1' });
+  try {
+    const { balance, before } = await signInTo(page, server, accounts.agent);
+    await page.getByTestId('quick-phone').fill(BULK_NUMBER);
+    await page.getByTestId('service-picker').click();
+    await page.getByRole('menuitem', { name: /جملة/ }).click();
+    await page.getByText('متابعة الشحن').click();
+    await page.getByTestId('bulk-quantity').fill('500');
+    const price = moneyOf(await page.getByTestId('bulk-price').innerText());
+    await page.getByTestId('bulk-execute').click();
+    await page.getByTestId('confirm-dialog-yes').click();
+
+    await expect(page.getByRole('alert')).toContainText(UNKNOWN_OUTCOME);
+    await expect.poll(async () => moneyOf(await balance.innerText())).toBeCloseTo(before - price, 2);
+    await expect(page.getByTestId('bulk-quantity')).toHaveValue('500');
+    await shot(page, 'money-unknown-outcome-bulk');
+
+    await page.getByTestId('bulk-execute').click();
+    await page.getByTestId('confirm-dialog-yes').click();
+    await expect(page.getByTestId('receipt-card')).toBeVisible();
+    expect(ledger(server, accounts.agent, BULK_NUMBER)).toEqual({ recharges: 1, balance: before - price });
+  } finally {
+    stop(server);
+  }
+});
