@@ -17,7 +17,7 @@ describe('IdempotencyKeys', () => {
     ['another number after an unknown outcome', unknown, { ...form, number: '0933000002' }, false],
     ['another package after an unknown outcome', unknown, { ...form, quantity: 250, amount: 3500 }, false],
     ['the same form after a refusal', refused, form, false],
-    ['the same form after a type failure', new TypeError('bad answer'), form, false],
+    ['the same form after an answer that could not be read', new TypeError('bad answer'), form, true],
     ['the same form after a success', null, form, false],
   ])('%s: same key is %p', (_name, outcome, next, same) => {
     let n = 0;

@@ -1,5 +1,5 @@
 import { secureRandomBytes } from '../platform/secure_random';
-import { isOutcomeUnknown } from './api_exception';
+import { ApiException } from './api_exception';
 import type { RandomBytes } from './mobile_crypto_service';
 
 /** A version 4 UUID from the platform's secure random source. */
@@ -9,6 +9,10 @@ export function randomUuid(randomBytes: RandomBytes = secureRandomBytes): string
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+function isKnownRefusal(failure: unknown): boolean {
+  return failure instanceof ApiException && !failure.outcomeUnknown;
 }
 
 /** Same values, same text, whatever order the members were written in. */
@@ -25,7 +29,7 @@ function fingerprint(value: unknown): string {
 
 /**
  * The key of one confirmed money action, sent as "Idempotency-Key". While the same form is sent
- * again after a failure whose outcome is unknown, it keeps its key, so the server answers the
+ * again after a failure whose outcome is not known, it keeps its key, so the server answers the
  * retry with the first answer instead of charging twice; any change of the form, or an outcome
  * that is known, starts a new action with a new key.
  */
@@ -45,8 +49,12 @@ export class IdempotencyKeys {
     return this.held.key;
   }
 
-  /** After the attempt: its key stays for a retry only when nobody can say what became of it. */
+  /**
+   * After the attempt: its key goes once the outcome is known (an answer, or the server's refusal).
+   * After any other failure (no answer, or an answer this app could not read) it stays for a retry
+   * of the same form: the server may have acted.
+   */
   settle(failure: unknown | null): void {
-    if (this.held) this.held.retryable = failure !== null && isOutcomeUnknown(failure);
+    if (this.held) this.held.retryable = failure !== null && !isKnownRefusal(failure);
   }
 }
