@@ -9,6 +9,7 @@ import { loadOrCreateKeys } from './crypto/keys';
 import { openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
 import { clientErrorHandler, frameworkErrors } from './http/client_errors';
+import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { registerEncryptedBody } from './http/encrypted_body';
 import { registerErrorHandler } from './http/error_handler';
@@ -19,6 +20,8 @@ import { registerSchemaValidation } from './http/schemas';
 import { registerSecurityHeaders } from './http/security_headers';
 import { registerSignInGate } from './http/sign_in_gate';
 import { registerWebAndNotFound } from './http/static_web';
+import { PUSH_OFF_MESSAGE, usePushSender } from './push/push_delivery';
+import { NO_PUSH, type PushSettings } from './push/push_settings';
 import { authRoutes } from './routes/auth';
 import { cryptoRoutes } from './routes/crypto';
 import { notificationsRoutes } from './routes/notifications';
@@ -45,6 +48,8 @@ export interface ServerOptions {
   attemptLimits?: { signIn?: Partial<AttemptLimits>; code?: Partial<AttemptLimits> };
   /** Test only: what the line does to money answers after the commit. */
   moneyAnswerFaults?: MoneyAnswerFaults;
+  /** Firebase configuration for the app and the push sender; none: push is off. */
+  push?: PushSettings;
 }
 
 /**
@@ -55,6 +60,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const keys = loadOrCreateKeys(options.dataDir);
   const db = openDatabase(options.dataDir);
+  const push = options.push ?? NO_PUSH;
+  usePushSender(push.sender);
   try {
     sealPlainTotpSecrets(db);
     await seedDemoData(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
@@ -87,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors,
   });
   app.addHook('onClose', async () => db.close());
+  if (!push.sender) app.log.info(PUSH_OFF_MESSAGE);
   // Only JSON is read; a text/plain body is refused instead of reaching handlers as a string.
   app.removeContentTypeParser('text/plain');
 
@@ -94,6 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerErrorHandler(app);
   registerSchemaValidation(app);
   registerRequestLog(app);
+  await registerCompression(app);
   registerCors(app, options.corsOrigins ?? []);
   registerTokenGuard(app, db);
   registerSignInGate(app, db, ctx.attemptLimits.signIn);
@@ -106,7 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   servicesRoutes(app, ctx);
   rechargeRoutes(app, ctx);
   transactionsRoutes(app, ctx);
-  notificationsRoutes(app, ctx);
+  notificationsRoutes(app, ctx, push);
   registerWebAndNotFound(app, options.webDir);
 
   await app.ready();

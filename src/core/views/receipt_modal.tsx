@@ -1,11 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   Image,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,17 +12,19 @@ import {
 } from 'react-native';
 import { useSingleFlight } from '../hooks/screen_hooks';
 import { type ReceiptData, ReceiptVisualState } from '../models/receipt_data';
+import { ApiException, UNEXPECTED_ERROR } from '../network/api_exception';
 import { GalleryException, type TempFile } from '../platform/receipt_image';
 import { useContainer } from '../providers/container_scope';
 import { AppTheme, palette } from '../theme/app_theme';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
+import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { AppLogo, type IconName } from './app_views';
+import { useTransientMessage } from './transient_message';
 
 const PIXEL_RATIO = 2.5;
 // Lets the card finish drawing before it is captured.
 const CAPTURE_DELAY_MS = 50;
-const TOAST_MS = 4000;
 const SHARE_MIME_TYPE = 'image/png';
 const SHARE_SUBJECT = 'إشعار تحويل';
 const SHARE_TEXT = 'إشعار تحويل - زنتيك';
@@ -48,6 +48,8 @@ export function useReceiptModal(): ReceiptModalHandle {
   const [shown, setShown] = useState<{ receipt: ReceiptData; key: number } | null>(null);
   const resolveShown = useRef<(() => void) | null>(null);
   const opened = useRef(0);
+  // The save or share message belongs to the screen, so it outlives a dialog closed meanwhile.
+  const { show: showMessage, view: message } = useTransientMessage();
 
   const settle = useCallback(() => {
     const resolve = resolveShown.current;
@@ -75,14 +77,37 @@ export function useReceiptModal(): ReceiptModalHandle {
 
   return {
     showReceiptModal,
-    receiptModal: shown ? <ReceiptModal key={shown.key} receipt={shown.receipt} onClose={close} /> : null,
+    receiptModal: shown ? (
+      <ReceiptModal
+        key={shown.key}
+        receipt={shown.receipt}
+        onClose={close}
+        onMessage={showMessage}
+        message={message}
+      />
+    ) : (
+      message
+    ),
   };
 }
 
+/** A local failure in words the user reads: the app's own Arabic message, else "unexpected". */
+const failureText = (error: unknown) => (error instanceof ApiException ? error.message : UNEXPECTED_ERROR);
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The dialog itself: status header, the card, share / save / close. */
-export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClose: () => void }) {
+/** The dialog itself: status header, the card, share / save / close; `message` is drawn over it. */
+export function ReceiptModal({
+  receipt,
+  onClose,
+  onMessage,
+  message,
+}: {
+  receipt: ReceiptData;
+  onClose: () => void;
+  onMessage: (text: string) => void;
+  message: ReactElement | null;
+}) {
   const images = useContainer().receiptImageProvider;
   const dark = useAppTheme().brightness === 'dark';
   const cardRef = useRef<View>(null);
@@ -90,7 +115,6 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
   const action = useSingleFlight();
   const busy = action.busy;
   const alive = useRef(true);
-  const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -99,20 +123,12 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
     };
   }, []);
 
-  useEffect(() => {
-    if (!toast) return;
-    const timer = setTimeout(() => setToast(null), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [toast]);
-
   const close = () => {
     alive.current = false;
     onClose();
   };
 
-  const showMessage = (text: string) => {
-    if (alive.current) setToast((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
-  };
+  const showMessage = onMessage;
 
   const _captureImage = async (): Promise<Uint8Array | null> => {
     await delay(CAPTURE_DELAY_MS);
@@ -131,7 +147,7 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
         await images.saveToGallery(bytes, `zentiq-receipt-${receipt.operationId ?? 'new'}`);
         showMessage(SAVED_MESSAGE);
       } catch (error) {
-        showMessage(error instanceof GalleryException ? error.message : `تعذّر الحفظ: ${String(error)}`);
+        showMessage(error instanceof GalleryException ? error.message : `تعذّر الحفظ: ${failureText(error)}`);
       }
     });
 
@@ -148,7 +164,7 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
           text: SHARE_TEXT,
         });
       } catch (error) {
-        showMessage(`تعذّرت المشاركة: ${String(error)}`);
+        showMessage(`تعذّرت المشاركة: ${failureText(error)}`);
       }
     });
 
@@ -199,7 +215,7 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
             </ScrollView>
           </View>
         </View>
-        {toast ? <_Toast key={toast.id} text={toast.text} /> : null}
+        {message}
       </View>
     </Modal>
   );
@@ -227,7 +243,7 @@ export function ReceiptStatusHeader({ receipt }: { receipt: ReceiptData }) {
   return (
     <View style={styles.statusHeader}>
       <View style={[styles.statusCircle, { backgroundColor: look.circle }]}>
-        <MaterialIcons name={look.name} size={28} color={look.icon} />
+        <AppIcon name={look.name} size={28} color={look.icon} />
       </View>
       <AppText accessibilityRole="header" style={styles.statusTitle}>
         {statusTitle(receipt)}
@@ -352,14 +368,6 @@ function _ProgressBar() {
   );
 }
 
-function _Toast({ text }: { text: string }) {
-  return (
-    <View style={styles.toast} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <AppText style={styles.toastText}>{text}</AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   overlay: { flex: 1 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
@@ -436,16 +444,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(240, 80, 100, 0.2)',
   },
   progressBar: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: palette.rose },
-  toast: {
-    position: 'absolute',
-    bottom: 32,
-    alignSelf: 'center',
-    maxWidth: '90%',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 8,
-    backgroundColor: '#323232',
-    ...(Platform.OS === 'web' ? { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.3)' } : { elevation: 6 }),
-  },
-  toastText: { fontSize: 14, color: palette.white, textAlign: 'center' },
 });

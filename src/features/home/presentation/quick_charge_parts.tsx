@@ -1,21 +1,27 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 
-/** The recent-numbers panel under the phone field. Rows act on press-in, before the field's blur closes the panel. */
+/**
+ * The recent-numbers panel under the phone field. A row acts on a tap, so a drag that starts on it
+ * scrolls the list instead; while a press lasts the panel stays open against the field's blur.
+ */
 export function RecentPhonesDropdown({
   phones,
   hasAny,
   onSelect,
   onClose,
+  onHold,
 }: {
   phones: string[];
   hasAny: boolean;
   onSelect: (phone: string) => void;
   onClose: () => void;
+  /** True while a press inside the panel lasts: the panel stays open meanwhile. */
+  onHold: (held: boolean) => void;
 }) {
   const dark = useAppTheme().brightness === 'dark';
   const line = dark ? palette.maroon : palette.pink;
@@ -37,16 +43,22 @@ export function RecentPhonesDropdown({
             { backgroundColor: dark ? withOpacity(palette.pink, 0.15) : palette.pink },
           ]}
         >
-          <MaterialIcons name="history" size={18} color={palette.deepRed} />
+          <AppIcon name="history" size={18} color={palette.deepRed} />
         </View>
         <AppText style={styles.panelTitle}>الأرقام الأخيرة</AppText>
-        <Pressable accessibilityRole="button" onPressIn={onClose} hitSlop={6}>
+        <Pressable
+          accessibilityRole="button"
+          onPressIn={() => onHold(true)}
+          onPressOut={() => onHold(false)}
+          onPress={onClose}
+          hitSlop={6}
+        >
           <AppText style={styles.close}>إغلاق</AppText>
         </Pressable>
       </View>
       {phones.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialIcons name="phone-android" size={28} color={withOpacity(palette.rose, 0.7)} />
+          <AppIcon name="phone-android" size={28} color={withOpacity(palette.rose, 0.7)} />
           <AppText style={styles.emptyText}>
             {hasAny ? 'لا توجد أرقام مطابقة' : 'لا توجد أرقام محفوظة'}
           </AppText>
@@ -59,7 +71,9 @@ export function RecentPhonesDropdown({
               key={phone}
               accessibilityRole="button"
               accessibilityLabel={phone}
-              onPressIn={() => onSelect(phone)}
+              onPressIn={() => onHold(true)}
+              onPressOut={() => onHold(false)}
+              onPress={() => onSelect(phone)}
               style={[
                 styles.row,
                 index > 0 && {
@@ -68,7 +82,7 @@ export function RecentPhonesDropdown({
                 },
               ]}
             >
-              <MaterialIcons name="phone-android" size={18} color={palette.brandRed} />
+              <AppIcon name="phone-android" size={18} color={palette.brandRed} />
               <AppText style={styles.phone}>{phone}</AppText>
             </Pressable>
           ))}
@@ -92,7 +106,7 @@ export function OperatorBox({ name }: { name: string }) {
         },
       ]}
     >
-      <MaterialIcons name="cell-tower" size={20} color={palette.deepRed} />
+      <AppIcon name="cell-tower" size={20} color={palette.deepRed} />
       <AppText style={styles.companyName}>{name}</AppText>
     </View>
   );

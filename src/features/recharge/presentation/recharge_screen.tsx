@@ -125,7 +125,7 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
     if (typedQuantity === null || !heldQuote) return;
     const quantity = typedQuantity;
     const price = heldQuote;
-    void execution.run(async () => {
+    void (async () => {
       const yes = await dialog.ask({
         title: 'تأكيد الشحن',
         message: 'هل تريد تنفيذ عملية الشحن؟',
@@ -133,8 +133,8 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
         confirmLabel: 'تأكيد',
         cancelLabel: 'إلغاء',
       });
-      if (yes && mounted.current) await _execute(quantity, price);
-    });
+      if (yes && mounted.current) await execution.run(() => _execute(quantity, price));
+    })();
   };
 
   if (wallets.isPending) {

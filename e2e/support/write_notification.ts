@@ -1,0 +1,14 @@
+// Writes an inbox entry the way the server's own events do (through insertNotification), into the
+// data folder of the browser tests' demo server: npx tsx e2e/support/write_notification.ts PHONE TITLE BODY
+import { openDatabase } from '../../server/src/db/database';
+import { insertNotification } from '../../server/src/domain/operations';
+
+const [phone, title, body] = process.argv.slice(2);
+const db = openDatabase(process.env.ZENTIQ_DATA_DIR ?? 'artifacts/e2e-data');
+try {
+  const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+  if (!user) throw new Error(`no user ${phone}`);
+  insertNotification(db, user.id, title, body, new Date().toISOString());
+} finally {
+  db.close();
+}
