@@ -21,6 +21,12 @@ async function main(): Promise<void> {
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   process.stdout.write(startBanner(address, settings));
+  const { delayAnswerMs, dropAnswer } = settings.moneyAnswerFaults;
+  if (delayAnswerMs > 0 || dropAnswer) {
+    process.stdout.write(
+      `TEST ONLY: money answers are ${dropAnswer ? 'dropped' : `held back ${delayAnswerMs} ms`} after their commit\n`,
+    );
+  }
 
   const stop = async () => {
     await app.close();

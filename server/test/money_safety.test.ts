@@ -1,3 +1,5 @@
+import { readSettings } from '../src/config';
+import type { MoneyAnswerFaults } from '../src/http/money_action';
 import { ARABIC, accounts, DEMO_PASSWORD, encryptText, startServer, type TestServer } from './support/server';
 
 let server: TestServer;
@@ -275,5 +277,22 @@ describe('test-only line faults after the commit', () => {
     } finally {
       await faulty.stop();
     }
+  });
+});
+
+describe('the test-only fault settings', () => {
+  test.each<[string, Record<string, string>, MoneyAnswerFaults | 'refused']>([
+    ['unset: off', {}, { delayAnswerMs: 0, dropAnswer: false }],
+    ['a delay', { ZENTIQ_TEST_DELAY_MONEY_ANSWER_MS: '32000' }, { delayAnswerMs: 32000, dropAnswer: false }],
+    ['a drop', { ZENTIQ_TEST_DROP_MONEY_ANSWER: '1' }, { delayAnswerMs: 0, dropAnswer: true }],
+    [
+      'a drop spelt otherwise stays off',
+      { ZENTIQ_TEST_DROP_MONEY_ANSWER: 'yes' },
+      { delayAnswerMs: 0, dropAnswer: false },
+    ],
+    ['a delay that is not a whole number', { ZENTIQ_TEST_DELAY_MONEY_ANSWER_MS: '3s' }, 'refused'],
+  ])('%s', (_name, env, expected) => {
+    if (expected === 'refused') expect(() => readSettings(env)).toThrow(/ZENTIQ_TEST_DELAY_MONEY_ANSWER_MS/);
+    else expect(readSettings(env).moneyAnswerFaults).toEqual(expected);
   });
 });
