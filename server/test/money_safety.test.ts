@@ -296,3 +296,20 @@ describe('the test-only fault settings', () => {
     else expect(readSettings(env).moneyAnswerFaults).toEqual(expected);
   });
 });
+
+test('the Expo dev server may send the key: the preflight of a money route allows the header', async () => {
+  const devServer = await startServer({ corsOrigins: ['http://localhost:8081'] });
+  try {
+    const preflight = await fetch(`${devServer.baseUrl}${RECHARGE}`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'idempotency-key',
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
+  } finally {
+    await devServer.stop();
+  }
+});
