@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { expectPath, serverRequests, shot } from './support/demo';
+import { expectPath, serverDataDir, serverRequests, shot } from './support/demo';
 
 let phoneCounter = 0;
 
@@ -25,7 +24,7 @@ function serverWritesEntry(phone: string, title: string, body: string): void {
     process.execPath,
     ['--import', 'tsx', 'e2e/support/write_notification.ts', phone, title, body],
     {
-      env: { ...process.env, ZENTIQ_DATA_DIR: resolve('artifacts/e2e-data') },
+      env: { ...process.env, ZENTIQ_DATA_DIR: serverDataDir },
       stdio: 'ignore',
     },
   );

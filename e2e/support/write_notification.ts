@@ -4,7 +4,9 @@ import { openDatabase } from '../../server/src/db/database';
 import { insertNotification } from '../../server/src/domain/operations';
 
 const [phone, title, body] = process.argv.slice(2);
-const db = openDatabase(process.env.ZENTIQ_DATA_DIR ?? 'artifacts/e2e-data');
+const dataDir = process.env.ZENTIQ_DATA_DIR;
+if (!dataDir) throw new Error('ZENTIQ_DATA_DIR must name the data folder of the demo server');
+const db = openDatabase(dataDir);
 try {
   const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
   if (!user) throw new Error(`no user ${phone}`);

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useRef, useState } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { palette } from '../theme/app_theme';
+import { AppIcon } from './app_icon';
 import type { PullRefreshProps } from './pull_refresh';
 
 /** How far the list must be pulled down from its top before letting go refreshes it. */
@@ -62,7 +62,7 @@ export function PullRefresh({
           testID="pull-refresh-indicator"
           style={[styles.indicator, { top: pulled / 2 }]}
         >
-          <MaterialIcons
+          <AppIcon
             name="refresh"
             size={22}
             color={palette.brandRed}

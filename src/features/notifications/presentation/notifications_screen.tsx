@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
@@ -8,6 +7,7 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate } from '../../../core/utils/formatters';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import {
   AppCard,
@@ -118,7 +118,7 @@ export function NotificationCard({
   return (
     <AppCard padding={20} onPress={onPress} testID={unread ? 'notification-unread' : 'notification-read'}>
       <View style={styles.row}>
-        <MaterialIcons
+        <AppIcon
           name={unread ? 'mark-email-unread' : 'mark-email-read'}
           size={26}
           color={unread ? palette.brandRed : palette.grey}
