@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { pushNewEntry } from '../push/push_delivery';
 import { fromMinor } from './money';
+import { serverTime } from './time';
 
 export interface OperationRow {
   id: number;
@@ -57,7 +58,7 @@ export function insertOperation(db: Db, op: NewOperation): number {
   );
 }
 
-export function operationJson(row: OperationRow & { service_name?: string | null }) {
+export function operationJson(row: OperationRow & { service_name?: string | null }, timeZone: string) {
   return {
     id: row.id,
     type: row.type,
@@ -72,7 +73,7 @@ export function operationJson(row: OperationRow & { service_name?: string | null
         : { id: row.service_id, name: row.service_name ?? null, type: row.service_type },
     provider_status: row.provider_status,
     details: row.details ? (JSON.parse(row.details) as Record<string, unknown>) : null,
-    created_at: row.time_recorded === 0 ? null : row.created_at,
+    created_at: row.time_recorded === 0 ? null : serverTime(row.created_at, timeZone),
   };
 }
 
