@@ -9,7 +9,7 @@ import {
   switchToDark,
 } from './support/demo';
 
-// Seeded for the agent: three pages (20, 20, 8); this number sits in one operation's details only.
+// Seeded for the agent with history: three pages (20, 20, 8); this number sits in one operation's details only.
 const ONE_OFF_PHONE = '0955987654';
 
 const cards = (page: Page) => page.getByTestId('transaction-card');
@@ -78,7 +78,7 @@ async function idOf(page: Page, title: string): Promise<number> {
 test('history: pages 2 and 3 once each and no further, the "شحن" filter, a search, a receipt', async ({
   page,
 }) => {
-  await signIn(page, accounts.agent);
+  await signIn(page, accounts.withHistory);
   await expectPath(page, '/home');
   await expect(page.getByTestId('recent-operations')).toContainText(' · ');
   const pagesBefore = historyPagesRequested().length;
@@ -134,7 +134,7 @@ test('history: pages 2 and 3 once each and no further, the "شحن" filter, a se
 });
 
 test('dark: pending and rejected pills, the detail from the home card and its receipt', async ({ page }) => {
-  await signIn(page, accounts.agent);
+  await signIn(page, accounts.withHistory);
   await expectPath(page, '/home');
   await switchToDark(page);
   await page.getByRole('button', { name: 'شحن' }).click();
@@ -174,7 +174,7 @@ test('dark: pending and rejected pills, the detail from the home card and its re
 test('deep links: a rejected operation with its provider status, one without, and ids that are not there', async ({
   page,
 }) => {
-  await signIn(page, accounts.agent);
+  await signIn(page, accounts.withHistory);
   await expectPath(page, '/home');
   await openHistory(page);
   const rejectedId = await idOf(page, 'طلب مرفوض');

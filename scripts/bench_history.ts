@@ -13,7 +13,7 @@ import { findChromium } from './find_chromium.mjs';
 
 const PORT = benchPort(3);
 const LARGE_ACCOUNT = '0966000006';
-const SMALL_ACCOUNT = '0944000002';
+const SMALL_ACCOUNT = '0966000007';
 const LARGE_COUNT = 2000;
 const PAGE_SIZE = 20;
 const SEARCH_DELAY_MS = 250;

@@ -11,6 +11,7 @@ export const accounts = {
   mustSetUpTwoFactor: '0955000004',
   mustVerifyIdentity: '0988000005',
   withoutOperations: '0966000006',
+  withHistory: '0966000007',
 };
 
 // The demo server of this worker (see playwright.config.ts), and the files it keeps.

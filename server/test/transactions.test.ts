@@ -118,6 +118,8 @@ type Op = {
   created_at: string | null;
 };
 
+const HISTORY_AGENT = '0966000007';
+
 describe('seeded history', () => {
   async function allPages(token: string) {
     const pages: { data: Op[]; last_page: number }[] = [];
@@ -126,8 +128,8 @@ describe('seeded history', () => {
     return pages;
   }
 
-  test('the agent has three pages with every type, status and date group, chained to the balance', async () => {
-    const token = await server.tokenFor(accounts.agent);
+  test('the agent with history has three pages with every type, status and date group, chained to the balance', async () => {
+    const token = await server.tokenFor(HISTORY_AGENT);
     const pages = await allPages(token);
     expect(pages.map((p) => [p.data.length, p.last_page])).toEqual([
       [20, 3],
@@ -174,7 +176,7 @@ describe('seeded history', () => {
   });
 
   test('the detail answers the same operation with its balances', async () => {
-    const token = await server.tokenFor(accounts.agent);
+    const token = await server.tokenFor(HISTORY_AGENT);
     const [newest] = (await server.get('/mobile/v1/transactions?page=1', token)).body.data.data as Op[];
     const detail = await server.get(`/mobile/v1/transactions/${newest.id}`, token);
     expect(detail.body).toEqual({ success: true, data: newest });

@@ -188,8 +188,8 @@ describe('the client against the demo server', () => {
     await expect(other.transactions.getTransaction(id)).rejects.toBeInstanceOf(ApiException);
   });
 
-  it("reads the agent's whole history: three pages, every status, every date group", async () => {
-    const { transactions } = await signedIn('0944000002');
+  it("reads an agent's whole history: three pages, every status, every date group", async () => {
+    const { transactions } = await signedIn('0966000007');
     const first = await transactions.getTransactions(1);
     expect(first.lastPage).toBe(3);
     const items = [

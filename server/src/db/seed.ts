@@ -52,6 +52,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     note: 'must verify identity',
   },
   { phone: '0966000006', name: 'نور الشامي', role: 'user', balance: 0, note: 'no operations yet' },
+  {
+    phone: '0966000007',
+    name: 'وكالة الريحان للاتصالات',
+    role: 'agent',
+    balance: 1_500_000,
+    note: 'agent with three pages of history',
+  },
 ];
 
 interface ServiceSeed {

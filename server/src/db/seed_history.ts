@@ -1,9 +1,9 @@
 import type { Db } from './database';
 import { insertHistory, NDA_BULK, NDA_PRE, type PastOperation, QMR_PRE, RBN_POST, recharge } from './seed';
 
-/** The agent's history fills several pages: every type, every status, every date group. */
-export const PAGED_HISTORY_PHONE = '0944000002';
-/** Sits in the details of exactly one operation of the agent's first page. */
+/** This agent's history fills several pages: every type, every status, every date group. */
+export const PAGED_HISTORY_PHONE = '0966000007';
+/** Sits in the details of exactly one operation of that agent's first page. */
 export const ONE_OFF_CUSTOMER_PHONE = '0955987654';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -54,7 +54,7 @@ function _recentTrade(): Timed[] {
       amount: 200_000,
       details: { message: 'تحويل من الموزع الرئيسي' },
     }),
-    at(5 * DAY_MS, recharge(5, NDA_BULK, '0944555666', 14_200, 1000, 'success')),
+    at(5 * DAY_MS, recharge(5, NDA_BULK, '0944555777', 14_200, 1000, 'success')),
     at(5 * DAY_MS - HOUR_MS, {
       ...recharge(5, QMR_PRE, '0999000111', 7350, 500, 'rejected'),
       providerStatus: 'failed',
