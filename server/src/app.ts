@@ -16,6 +16,7 @@ import { registerWebAndNotFound } from './http/static_web';
 import { authRoutes } from './routes/auth';
 import { cryptoRoutes } from './routes/crypto';
 import { notificationsRoutes } from './routes/notifications';
+import { packagesRoutes } from './routes/packages';
 import { rechargeRoutes } from './routes/recharge';
 import { servicesRoutes } from './routes/services';
 import { transactionsRoutes } from './routes/transactions';
@@ -78,6 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rechargeRoutes(app, ctx);
   transactionsRoutes(app, ctx);
   notificationsRoutes(app, ctx);
+  packagesRoutes(app, ctx);
   registerWebAndNotFound(app, options.webDir);
 
   await app.ready();

@@ -327,7 +327,7 @@ describe('recharge', () => {
         () => ({ service_id: bulk.id, amount: 0, quantity: 1000, wallet_id: 99999 }),
       ],
       ['a code that is not text', () => ({ service_id: bulk.id, amount: 0, quantity: 1000, code: 5 })],
-      ['a package purchase (not offered yet)', () => ({ ...ok(), package_id: 3, fields: {} })],
+      ['a package purchase without its fields', () => ({ ...ok(), package_id: 3, fields: {} })],
     ];
 
     test.each(cases)('%s', async (_name, body) => {

@@ -4,6 +4,7 @@ import { hashPassword } from '../crypto/passwords';
 import { toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import type { Db } from './database';
+import { seedPackageCatalogue } from './seed_packages';
 
 export interface DemoAccount {
   phone: string;
@@ -312,7 +313,7 @@ export function isSeeded(db: Db): boolean {
 
 /** Fills an empty database with the catalogue and the demo accounts. */
 export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.now()): Promise<void> {
-  if (isSeeded(db)) return;
+  if (isSeeded(db)) return seedPackageCatalogue(db);
   const passwordHash = await hashPassword(demoPassword);
 
   db.transaction(() => {
@@ -386,4 +387,5 @@ export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.no
       }
     }
   })();
+  seedPackageCatalogue(db);
 }

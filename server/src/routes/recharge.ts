@@ -12,13 +12,14 @@ import {
 } from '../domain/catalogue';
 import { fromMinor, hasCents, toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
+import { spendBalance, spendingAnswer, statusTexts } from '../domain/spending';
 import { receiptDate } from '../domain/time';
 import { authOf } from '../http/guard';
 import { type Body, invalid, objectBody, optionalText, readPhone } from '../http/validate';
+import { purchasePackage } from './package_purchase';
 import { assertPhoneOfService, catalogueMessages, readBulkQuantity, requireService } from './services';
 
 const msg = {
-  packagesLater: 'شراء الباقات غير متاح بعد على هذا الخادم',
   amountKind: 'المبلغ يجب أن يكون رقماً',
   amountPositive: 'المبلغ يجب أن يكون أكبر من صفر',
   amountCents: 'المبلغ يقبل خانتين عشريتين على الأكثر',
@@ -31,14 +32,6 @@ const msg = {
   code: 'الكود غير صالح',
   done: 'تم تنفيذ الشحن بنجاح',
   manual: 'تم استلام الطلب وسيتم تنفيذه يدوياً',
-  insufficient: 'الرصيد غير كافٍ لإتمام العملية',
-} as const;
-
-// The refusal wording must keep "رفض": the receipt titles a rejection by it.
-export const statusTexts = {
-  success: 'تم التنفيذ بنجاح',
-  manual: 'قيد المراجعة — سيتم التنفيذ يدوياً',
-  insufficient: 'تم رفض العملية: الرصيد غير كافٍ',
 } as const;
 
 const MAX_AMOUNT = 100_000_000;
@@ -110,7 +103,9 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
     async (request) => {
       const { user } = authOf(request);
       const body = objectBody(request.body);
-      if (body.package_id !== undefined || body.fields !== undefined) throw invalid(msg.packagesLater);
+      if (body.package_id !== undefined || body.fields !== undefined) {
+        return purchasePackage({ db, timeZone }, user, body);
+      }
       // Query strings carry ids as text; a JSON body must carry a number.
       if (typeof body.service_id !== 'number') throw invalid(catalogueMessages.serviceId);
       const service = requireService(db, body.service_id);
@@ -135,74 +130,41 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
         date: receiptDate(now, timeZone),
       };
 
-      // Balance check, debit and record in one write transaction: two charges can never both
-      // spend the same money.
-      const outcome = db
-        .transaction(() => {
-          const { balance_minor: before } = db
-            .prepare('SELECT balance_minor FROM users WHERE id = ?')
-            .get(user.id) as { balance_minor: number };
-          if (before < priced.priceMinor) return { refused: true as const, balanceMinor: before };
-
-          db.prepare('UPDATE users SET balance_minor = balance_minor - ? WHERE id = ?').run(
-            priced.priceMinor,
-            user.id,
-          );
-          const operationId = insertOperation(db, {
-            userId: user.id,
-            type: 'recharge_purchase',
-            amountMinor: -priced.priceMinor,
-            balanceBeforeMinor: before,
-            serviceId: service.id,
-            serviceType: service.type,
+      const outcome = spendBalance(db, user.id, priced.priceMinor, (before) => {
+        const operationId = insertOperation(db, {
+          userId: user.id,
+          type: 'recharge_purchase',
+          amountMinor: -priced.priceMinor,
+          balanceBeforeMinor: before,
+          serviceId: service.id,
+          serviceType: service.type,
+          phone: priced.phone,
+          providerStatus: manual ? 'pending' : 'success',
+          details: {
             phone: priced.phone,
-            providerStatus: manual ? 'pending' : 'success',
-            details: {
-              phone: priced.phone,
-              company: operator.name,
-              service_name: service.name,
-              quantity: priced.quantity,
-              final_price: fromMinor(priced.priceMinor),
-              message: statusText,
-              ...(manual ? {} : { status: true }),
-              ...(priced.wallet ? { wallet_id: priced.wallet.id, wallet_name: priced.wallet.name } : {}),
-              ...(code ? { code } : {}),
-            },
-            createdAt: now.toISOString(),
-          });
-          const target = priced.phone ? ` للرقم ${priced.phone}` : '';
-          const what = priced.quantity !== null ? `${priced.quantity} وحدة` : 'الطلب';
-          insertNotification(
-            db,
-            user.id,
-            manual ? 'طلب شحن قيد المراجعة' : 'تم الشحن بنجاح',
-            manual ? `استلمنا طلب ${service.name}${target} وسيتم تنفيذه يدوياً.` : `تم شحن ${what}${target}.`,
-            now.toISOString(),
-          );
-          return { refused: false as const, operationId, balanceMinor: before - priced.priceMinor };
-        })
-        .immediate();
-
-      if (outcome.refused) {
-        return {
-          success: false,
-          message: msg.insufficient,
-          ...base,
-          operation_id: null,
-          status: statusTexts.insufficient,
-          is_manual: false,
-          balance_after: fromMinor(outcome.balanceMinor),
-        };
-      }
-      return {
-        success: true,
-        message: manual ? msg.manual : msg.done,
-        ...base,
-        operation_id: outcome.operationId,
-        status: statusText,
-        is_manual: manual,
-        balance_after: fromMinor(outcome.balanceMinor),
-      };
+            company: operator.name,
+            service_name: service.name,
+            quantity: priced.quantity,
+            final_price: fromMinor(priced.priceMinor),
+            message: statusText,
+            ...(manual ? {} : { status: true }),
+            ...(priced.wallet ? { wallet_id: priced.wallet.id, wallet_name: priced.wallet.name } : {}),
+            ...(code ? { code } : {}),
+          },
+          createdAt: now.toISOString(),
+        });
+        const target = priced.phone ? ` للرقم ${priced.phone}` : '';
+        const what = priced.quantity !== null ? `${priced.quantity} وحدة` : 'الطلب';
+        insertNotification(
+          db,
+          user.id,
+          manual ? 'طلب شحن قيد المراجعة' : 'تم الشحن بنجاح',
+          manual ? `استلمنا طلب ${service.name}${target} وسيتم تنفيذه يدوياً.` : `تم شحن ${what}${target}.`,
+          now.toISOString(),
+        );
+        return operationId;
+      });
+      return spendingAnswer(base, outcome, manual, msg);
     },
   );
 }
