@@ -3,10 +3,14 @@ import { router } from 'expo-router';
 import { TelecomPackageItem } from '@/core/models/package_models';
 import type { ReceiptData } from '@/core/models/receipt_data';
 import { RechargeResult } from '@/core/models/recharge_models';
-import { ApiException } from '@/core/network/api_exception';
+import { ApiException, UNEXPECTED_ANSWER } from '@/core/network/api_exception';
+import type { AppSessionNotifier } from '@/core/session/app_session';
 import { packagesProvider } from '@/data/repositories/packages_queries';
+import type { PackagesRepository } from '@/data/repositories/packages_repository';
+import type { RechargeRepository } from '@/data/repositories/recharge_repository';
 import { PackagePurchaseScreen } from '@/features/packages/presentation/package_purchase_screen';
 import { renderInApp } from './support/render_app';
+import { fake } from './support/test_container';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), dismissTo: jest.fn(), replace: jest.fn() } }));
 
@@ -71,15 +75,15 @@ function setup(item: TelecomPackageItem) {
     }),
   };
   const recharge = { recharge: jest.fn(async () => okResult) };
-  const session = { refreshBalance: jest.fn(async () => undefined), state: { user: null } };
+  const session = { refreshBalance: jest.fn(async () => undefined) };
   const receipts: ReceiptData[] = [];
   const openReceipt = jest.fn(async (receipt: ReceiptData) => {
     receipts.push(receipt);
   });
   const view = renderInApp(<PackagePurchaseScreen item={item} openReceipt={openReceipt} />, {
-    packagesRepositoryProvider: packages,
-    rechargeRepositoryProvider: recharge,
-    appSessionProvider: session,
+    packagesRepositoryProvider: fake<PackagesRepository>(packages),
+    rechargeRepositoryProvider: fake<RechargeRepository>(recharge),
+    appSessionProvider: fake<AppSessionNotifier>(session),
   });
   // The cache publishes on a zero-delay timer, so the clock moves on after each answer.
   const answerQuote = async (amount: number, price: number) => {
@@ -263,10 +267,10 @@ describe('PackagePurchaseScreen purchase', () => {
 
   it('a failure that is not a server refusal is told in Arabic, never as raw text', async () => {
     const { recharge } = setup(NO_FIELDS);
-    recharge.recharge.mockRejectedValueOnce({ unexpected: true });
+    recharge.recharge.mockRejectedValueOnce(new TypeError('"status" must be a text, got number'));
     type('phone', '0933111222');
     fireEvent.press(buyButton());
     await wait(0);
-    expect(screen.getByText('حدث خطأ تقني أثناء الاتصال بالخادم')).toBeTruthy();
+    expect(screen.getByText(UNEXPECTED_ANSWER)).toBeTruthy();
   });
 });

@@ -2,8 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { PackageCategory, TelecomPackageItem } from '@/core/models/package_models';
 import { ApiException } from '@/core/network/api_exception';
+import type { PackagesRepository } from '@/data/repositories/packages_repository';
 import { PackagesScreen } from '@/features/packages/presentation/packages_screen';
 import { renderInApp } from './support/render_app';
+import { fake } from './support/test_container';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
@@ -32,7 +34,9 @@ function setup({
   categories?: () => Promise<PackageCategory[]>;
 } = {}) {
   const repository = { getPackages: jest.fn(packages), getCategories: jest.fn(categories) };
-  const view = renderInApp(<PackagesScreen />, { packagesRepositoryProvider: repository });
+  const view = renderInApp(<PackagesScreen />, {
+    packagesRepositoryProvider: fake<PackagesRepository>(repository),
+  });
   return { ...view, repository };
 }
 

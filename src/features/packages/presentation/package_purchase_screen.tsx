@@ -76,7 +76,7 @@ export function PackagePurchaseScreen({
             value: entry.value,
           }))}
           selectedKey={chosen === '' ? null : String(entries.findIndex((entry) => entry.value === chosen))}
-          onSelected={(value) => state.setSelection(field.key, value)}
+          onValueChange={(value) => state.setSelection(field.key, value)}
         />
       );
     }
@@ -88,7 +88,7 @@ export function PackagePurchaseScreen({
         label={_fieldLabel(field)}
         hint={look.hint}
         value={state.form.texts[field.key] ?? ''}
-        onChanged={(text) => state.setText(field.key, text)}
+        onChangeText={(text) => state.setText(field.key, text)}
         keyboardType={look.keyboard}
         textDirection={look.ltr ? 'ltr' : undefined}
         maxLength={look.maxLength}
@@ -134,7 +134,7 @@ export function PackagePurchaseScreen({
         label="شراء الباقة"
         icon="bolt"
         isLoading={state.submitting}
-        onPressed={state.canSubmit ? state.submit : undefined}
+        onPress={state.canSubmit ? state.submit : undefined}
       />
     </ScrollView>
   );

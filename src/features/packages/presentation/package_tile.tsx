@@ -49,7 +49,7 @@ const TILE_ASPECT = 0.78;
 const TILE_PADDING = 10;
 const CARD_BORDER = 1;
 
-export function PackageTile({ item, onTap }: { item: TelecomPackageItem; onTap: () => void }) {
+export function PackageTile({ item, onPress }: { item: TelecomPackageItem; onPress: () => void }) {
   const dark = useAppTheme().brightness === 'dark';
   const secondary = item.secondaryText;
   // The card takes its height from its content, so the content is sized to make the tile 0.78 wide:high.
@@ -58,7 +58,7 @@ export function PackageTile({ item, onTap }: { item: TelecomPackageItem; onTap: 
   const contentHeight = slotWidth > 0 ? slotWidth / TILE_ASPECT - inset : undefined;
   return (
     <View style={styles.slot} onLayout={(event) => setSlotWidth(event.nativeEvent.layout.width)}>
-      <AppCard padding={TILE_PADDING} onTap={onTap} testID={`package-tile-${item.id}`}>
+      <AppCard padding={TILE_PADDING} onPress={onPress} testID={`package-tile-${item.id}`}>
         <View style={[styles.content, { height: contentHeight }]}>
           <PackagePicture uri={item.imageUrl || null} style={styles.picture} />
           <AppText numberOfLines={2} style={[styles.name, { color: dark ? palette.blush : palette.ink }]}>

@@ -5,13 +5,13 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
 import { packageCategoriesProvider, packagesProvider } from '../../../data/repositories/packages_queries';
-import { useContainer } from '../../../main/container_scope';
-import { _CompanyChip } from '../../home/presentation/quick_charge_parts';
+import { CompanyChip } from '../../home/presentation/quick_charge_parts';
 import { PackageTile } from './package_tile';
 import { emptyPackagesText, filterPackages, groupByCompany } from './packages_rules';
 
@@ -101,7 +101,7 @@ export function PackagesScreen() {
         testID="packages-search"
         hint="بحث في الباقات..."
         value={searchText}
-        onChanged={setSearchText}
+        onChangeText={setSearchText}
         prefixIcon="search"
       />
       {categories.isError ? (
@@ -110,17 +110,17 @@ export function PackagesScreen() {
         </AppText>
       ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        <_CompanyChip
+        <CompanyChip
           label="الكل"
           selected={selectedCategoryCode === null}
-          onTap={() => setSelectedCategoryCode(null)}
+          onPress={() => setSelectedCategoryCode(null)}
         />
         {chips.map((category, index) => (
-          <_CompanyChip
+          <CompanyChip
             key={`${category.code}-${index}`}
             label={category.name}
             selected={selectedCategoryCode !== null && category.code === selectedCategoryCode}
-            onTap={() => setSelectedCategoryCode(category.code)}
+            onPress={() => setSelectedCategoryCode(category.code)}
             color={category.color}
             logoUrl={category.logoUrl}
           />
@@ -135,7 +135,7 @@ export function PackagesScreen() {
             {_rowsOf(group.packages).map((row) => (
               <View key={row.map((item) => item.id).join('-')} style={styles.row}>
                 {row.map((item) => (
-                  <PackageTile key={item.id} item={item} onTap={() => _openPackage(item)} />
+                  <PackageTile key={item.id} item={item} onPress={() => _openPackage(item)} />
                 ))}
                 {row.length === 1 ? <View style={styles.spacer} /> : null}
               </View>

@@ -5,12 +5,13 @@ import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { ReceiptData } from '../../../core/models/receipt_data';
 import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
 import {
   packageCategoriesProvider,
   packageQuoteProvider,
   packagesProvider,
 } from '../../../data/repositories/packages_queries';
-import { useContainer } from '../../../main/container_scope';
+import { invalidateAfterCharge } from '../../../data/repositories/recharge_queries';
 import {
   amountToQuote,
   canSubmitForm,
@@ -78,17 +79,10 @@ export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPa
   };
 
   const _refreshAfterPurchase = async () => {
-    const session = container.appSessionProvider;
-    await Promise.all([
-      queryClient.invalidateQueries({
-        queryKey: container.balanceProvider(session.state.user?.id ?? null).queryKey,
-      }),
-      queryClient.invalidateQueries({ queryKey: container.recentPhonesProvider().queryKey }),
-      queryClient.invalidateQueries({ queryKey: container.transactionsProvider(1).queryKey, exact: true }),
-      queryClient.invalidateQueries({ queryKey: packagesProvider.key() }),
-      queryClient.invalidateQueries({ queryKey: packageCategoriesProvider.key() }),
-    ]);
-    await session.refreshBalance();
+    invalidateAfterCharge(queryClient);
+    void queryClient.invalidateQueries({ queryKey: packagesProvider.key() });
+    void queryClient.invalidateQueries({ queryKey: packageCategoriesProvider.key() });
+    await container.appSessionProvider.refreshBalance();
   };
 
   const submit = () =>
