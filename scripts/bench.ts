@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { MobileCryptoService } from '../src/core/network/mobile_crypto_service';
 import { secureRandomBytes } from '../src/core/platform/secure_random';
 import { benchJourney } from './bench_journey';
+import { benchPackagesJourney } from './bench_packages';
 
 const BLANK_EXPO_ROUTER_GZIP_BYTES = 362_524;
 const SIGN_IN_BODY = { phone: '0933000001', password: 'demo1234', device_name: 'zentiq-mobile' };
@@ -82,10 +83,12 @@ function benchBundle() {
 benchEnvelope();
 benchBundle();
 if (existsSync('dist/index.html')) {
-  benchJourney().catch((error) => {
-    console.error(`quick top-up journey failed: ${error}`);
-    process.exitCode = 1;
-  });
+  benchJourney()
+    .then(benchPackagesJourney)
+    .catch((error) => {
+      console.error(`bench journey failed: ${error}`);
+      process.exitCode = 1;
+    });
 } else {
   console.log('quick top-up journey: no dist/ (run npm run export:web first)');
 }
