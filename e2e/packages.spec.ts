@@ -165,12 +165,17 @@ test('a custom amount: one quote 400 ms after the last key, its final price, and
 test('a purchase the server refuses keeps every field as typed', async ({ page }) => {
   await signIn(page, accounts.customer);
   await openPackagesTab(page);
-  await openPackage(page, 'باقة دقائق 100');
+  await openPackage(page, 'باقة إنترنت 5 غيغا');
   // A number of another company: the form allows it, the server refuses it.
   await page.getByTestId('package-field-phone').fill('0944111222');
+  await page.getByTestId('package-field-line_type').click();
+  await page.getByRole('menuitem', { name: 'مسبق الدفع' }).click();
+  const rechargesBefore = countRequests('POST', RECHARGE);
   await page.getByTestId('purchase-submit').click();
   await expect(page.getByRole('alert')).toContainText('الرقم لا يتبع لشركة');
+  expect(countRequests('POST', RECHARGE) - rechargesBefore).toBe(1);
   await expect(page.getByTestId('package-field-phone')).toHaveValue('0944111222');
+  await expect(page.getByTestId('package-field-line_type')).toContainText('مسبق الدفع');
   await expect(page.getByTestId('purchase-submit')).toBeEnabled();
   await expectPath(page, '/packages/purchase');
   await shot(page, 'package-refused-light');
