@@ -82,6 +82,6 @@ export async function benchJourney(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }

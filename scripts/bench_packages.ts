@@ -67,6 +67,6 @@ export async function benchPackagesJourney(): Promise<void> {
     console.log(`request-economy-packages: ${ratio.toFixed(2)}`);
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }

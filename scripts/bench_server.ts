@@ -12,7 +12,8 @@ export type BenchServer = {
   origin: string;
   /** What the app asked of the server since it started, by "METHOD /path". */
   received(): RequestCounts;
-  stop(): void;
+  /** Ends the server and waits until its port is free again. */
+  stop(): Promise<void>;
 };
 
 function freePort(): Promise<number> {
@@ -36,11 +37,11 @@ async function waitForServer(origin: string): Promise<void> {
   throw new Error('demo server did not start');
 }
 
-/** Starts the demo server on the web export in dist/, seeded afresh, on a free port. */
+/** Starts the demo server on the web export in dist/, seeded afresh, on BENCH_PORT or else a free port. */
 export async function startBenchServer(): Promise<BenchServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zentiq-bench-'));
   const logFile = join(dataDir, 'requests.log');
-  const listenOn = await freePort();
+  const listenOn = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
   const origin = `http://127.0.0.1:${listenOn}`;
   const server = spawn(
     'sh',
@@ -75,7 +76,12 @@ export async function startBenchServer(): Promise<BenchServer> {
       }
       return counts;
     },
-    stop: () => server.kill(),
+    stop: () =>
+      new Promise<void>((done) => {
+        if (server.exitCode !== null) return done();
+        server.once('exit', () => done());
+        server.kill();
+      }),
   };
 }
 
