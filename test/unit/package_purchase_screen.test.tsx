@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { TelecomPackageItem } from '@/core/models/package_models';
+import { PackageFieldItem, TelecomPackageItem } from '@/core/models/package_models';
 import type { ReceiptData } from '@/core/models/receipt_data';
 import { RechargeResult } from '@/core/models/recharge_models';
 import { ApiException, UNEXPECTED_ANSWER } from '@/core/network/api_exception';
@@ -8,7 +8,10 @@ import type { AppSessionNotifier } from '@/core/session/app_session';
 import { packagesProvider } from '@/data/repositories/packages_queries';
 import type { PackagesRepository } from '@/data/repositories/packages_repository';
 import type { RechargeRepository } from '@/data/repositories/recharge_repository';
-import { PackagePurchaseScreen } from '@/features/packages/presentation/package_purchase_screen';
+import {
+  PackagePurchaseScreen,
+  textFieldLook,
+} from '@/features/packages/presentation/package_purchase_screen';
 import { renderInApp } from './support/render_app';
 import { fake } from './support/test_container';
 
@@ -272,5 +275,38 @@ describe('PackagePurchaseScreen purchase', () => {
     fireEvent.press(buyButton());
     await wait(0);
     expect(screen.getByText(UNEXPECTED_ANSWER)).toBeTruthy();
+  });
+});
+
+describe('typed fields', () => {
+  const field = (json: Record<string, unknown>) =>
+    PackageFieldItem.fromJson({ key: 'k', label: 'ح', ...json });
+  it.each([
+    [
+      'a phone',
+      { field_type: 'phone' },
+      { hint: '09XXXXXXXX', keyboard: 'phone', ltr: true, maxLength: 20, icon: 'phone' },
+    ],
+    ['a number', { field_type: 'number' }, { keyboard: 'decimal', ltr: false, icon: 'edit' }],
+    [
+      'a price input',
+      { field_type: 'number', is_price_input: true },
+      { keyboard: 'decimal', ltr: true, icon: 'payments' },
+    ],
+    ['free text', { field_type: 'email' }, { keyboard: 'text', ltr: false, icon: 'edit' }],
+    [
+      'a phone that is also the price input',
+      { field_type: 'phone', is_price_input: 1 },
+      { hint: '09XXXXXXXX', keyboard: 'decimal', ltr: true, maxLength: 20, icon: 'phone' },
+    ],
+  ])('%s', (_name, json, look) => {
+    expect(textFieldLook(field(json))).toEqual(look);
+  });
+
+  it('marks required fields with " *" and starts a select with no choice', () => {
+    setup(FIXED);
+    expect(screen.getByLabelText('رقم الهاتف *')).toBeTruthy();
+    expect(screen.getByLabelText('مبلغ')).toBeTruthy();
+    expect(screen.getByTestId('package-field-line').props.accessibilityHint).toBeUndefined();
   });
 });
