@@ -2,7 +2,7 @@ import type { PackageFieldRow } from './packages';
 import { normalisePhone } from './phones';
 
 /** The default input of a package that names none: the number to serve. */
-export const DEFAULT_PHONE_FIELD: Pick<
+const DEFAULT_PHONE_FIELD: Pick<
   PackageFieldRow,
   'key' | 'label' | 'field_type' | 'required' | 'options' | 'is_price_input'
 > = {
@@ -19,7 +19,7 @@ type FieldRule = Pick<
   'key' | 'label' | 'field_type' | 'required' | 'options' | 'is_price_input'
 >;
 
-export const fieldMessages = {
+const fieldMessages = {
   notObject: 'حقول الباقة يجب أن تُرسل ككائن',
   required: (label: string) => `الحقل "${label}" مطلوب`,
   wrongKind: (label: string) => `قيمة الحقل "${label}" غير صالحة`,
@@ -34,7 +34,7 @@ const NUMBER_TEXT = /^\d+(\.\d+)?$/;
 export class FieldRefusal extends Error {}
 
 /** The value an option stands for: an object's "value", else its "key", else itself; a plain value as text. */
-export function optionValue(option: unknown): string {
+function optionValue(option: unknown): string {
   if (typeof option === 'object' && option !== null && !Array.isArray(option)) {
     const record = option as Record<string, unknown>;
     const value = record.value ?? record.key ?? option;

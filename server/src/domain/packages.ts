@@ -119,7 +119,7 @@ export function categoryJson(category: CategoryRow, origin: string) {
   };
 }
 
-export function categoryLogoPath(categoryId: number): string {
+function categoryLogoPath(categoryId: number): string {
   return `/mobile/v1/media/categories/${categoryId}.svg`;
 }
 

@@ -18,7 +18,7 @@ import { receiptDate } from '../domain/time';
 import { type Body, invalid } from '../http/validate';
 import { packageMessages, readCustomAmount, requirePackage } from './packages';
 
-export const purchaseMessages = {
+const purchaseMessages = {
   service: 'الخدمة المرسلة لا تتبع لهذه الباقة',
   amountKind: 'المبلغ يجب أن يكون رقماً',
   priceChanged: 'تغيّر سعر الباقة، يرجى تحديث الباقات والمحاولة مجدداً',

@@ -1,7 +1,7 @@
 import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { formatMoney } from '../../../core/utils/formatters';
 
-export const OTHER_PACKAGES_GROUP = 'باقات أخرى';
+const OTHER_PACKAGES_GROUP = 'باقات أخرى';
 
 export type PackageFilter = {
   /** The chosen category's code; none or empty means every category. */

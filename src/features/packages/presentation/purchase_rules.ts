@@ -20,7 +20,7 @@ export function emptyForm(item: TelecomPackageItem): PurchaseForm {
 }
 
 /** A field's value as it is checked and sent: a select's choice, any other field's text trimmed. */
-export function fieldValue(field: PackageFieldItem, form: PurchaseForm): string {
+function fieldValue(field: PackageFieldItem, form: PurchaseForm): string {
   return field.isSelect ? (form.selections[field.key] ?? '') : (form.texts[field.key] ?? '').trim();
 }
 
@@ -37,7 +37,7 @@ export function collectFields(item: TelecomPackageItem, form: PurchaseForm): Rec
 }
 
 /** The number the purchase serves: the first phone field (by type or by key), else "phone". */
-export function purchasePhone(item: TelecomPackageItem, fields: Record<string, string>): string {
+function purchasePhone(item: TelecomPackageItem, fields: Record<string, string>): string {
   const phoneField = item.formFields.find((field) => field.isPhone || field.key === 'phone');
   return fields[phoneField?.key ?? 'phone'] ?? '';
 }
