@@ -2,8 +2,11 @@
 // received, by endpoint, against the minimum the app calls for, and what the app itself adds
 // between the tenth digit and the package picker.
 import { chromium, type Request } from '@playwright/test';
-import { printRequestEconomy, startBenchServer } from './bench_server';
+import { figure, requestEconomy } from './bench_figures';
+import { benchPort, startBenchServer } from './bench_server';
 import { findChromium } from './find_chromium.mjs';
+
+const PORT = benchPort(0);
 
 /** Sign in, then one top-up with its receipt closed: what each step must ask of the server. */
 const MINIMUM: Record<string, number> = {
@@ -19,7 +22,8 @@ const MINIMUM: Record<string, number> = {
 };
 
 export async function benchJourney(): Promise<void> {
-  const server = await startBenchServer();
+  const server = await startBenchServer(PORT);
+  const ORIGIN = server.origin;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -29,7 +33,7 @@ export async function benchJourney(): Promise<void> {
       roundTrips[path] = request.timing().responseEnd;
     });
 
-    await page.goto(`${server.origin}/login`);
+    await page.goto(`${ORIGIN}/login`);
     await page.getByTestId('login-phone').fill('0933000001');
     await page.getByTestId('login-password').fill('demo1234');
     await page.getByTestId('login-submit').click();
@@ -75,13 +79,18 @@ export async function benchJourney(): Promise<void> {
     await page.getByTestId('receipt-card').waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
 
-    printRequestEconomy('quick top-up journey', server.received(), MINIMUM);
+    const received: Record<string, number> = {};
+    for (const key of server.requests()) {
+      if (key.split(' ')[1].startsWith('/mobile/v1/')) received[key] = (received[key] ?? 0) + 1;
+    }
+    figure('request-economy', requestEconomy('quick top-up journey', received, MINIMUM));
     console.log('tenth digit to package picker');
     console.log(
       `  measured ${(shown - tenth).toFixed(0)} ms = 350 ms wait + lookup ${roundTrips['/mobile/v1/services/lookup'].toFixed(0)} ms + packages ${roundTrips['/mobile/v1/services/packages'].toFixed(0)} ms + app ${appOwn.toFixed(0)} ms`,
     );
+    figure('topup-app-ms', appOwn, 0);
   } finally {
     await browser.close();
-    await server.stop();
+    server.stop();
   }
 }

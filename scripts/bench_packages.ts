@@ -1,9 +1,12 @@
 // One package purchase in Chromium against a fresh demo server: sign in, open the packages tab,
-// price a custom amount, buy it, close the receipt. Prints what the server received beside the
-// minimum the app must send, and the plain line "request-economy-packages: <ratio>".
+// price a custom amount, buy it, close the receipt. What the server received beside the minimum
+// the app must send, as the figure "request-economy-packages".
 import { chromium } from '@playwright/test';
-import { printRequestEconomy, type RequestCounts, startBenchServer } from './bench_server';
+import { figure, type RequestCounts, requestEconomy } from './bench_figures';
+import { benchPort, startBenchServer } from './bench_server';
 import { findChromium } from './find_chromium.mjs';
+
+const PORT = benchPort(3);
 
 const MINIMUM: RequestCounts = {
   'GET /mobile/v1/crypto/public-key': 1, // first encrypted request of the process
@@ -20,25 +23,22 @@ const MINIMUM: RequestCounts = {
   'GET /mobile/v1/auth/me': 1, // the balance refresh after the purchase
 };
 
+// Logos and package pictures are read by image views, each once, and are not API calls.
 const PICTURE = /^GET \/mobile\/v1\/media\//;
 
-/** The API calls by endpoint, one key for every package's quote; pictures apart. */
-function byEndpoint(received: RequestCounts): { calls: RequestCounts; pictures: number } {
+/** The API calls by endpoint, one key for every package's quote. */
+function apiCalls(requests: string[]): RequestCounts {
   const calls: RequestCounts = {};
-  let pictures = 0;
-  for (const [key, count] of Object.entries(received)) {
-    if (PICTURE.test(key)) {
-      pictures += count;
-      continue;
-    }
-    const endpoint = key.replace(/\/packages\/\d+\/quote$/, '/packages/:id/quote');
-    calls[endpoint] = (calls[endpoint] ?? 0) + count;
+  for (const request of requests) {
+    if (!request.split(' ')[1].startsWith('/mobile/v1/') || PICTURE.test(request)) continue;
+    const endpoint = request.replace(/\/packages\/\d+\/quote$/, '/packages/:id/quote');
+    calls[endpoint] = (calls[endpoint] ?? 0) + 1;
   }
-  return { calls, pictures };
+  return calls;
 }
 
 export async function benchPackagesJourney(): Promise<void> {
-  const server = await startBenchServer();
+  const server = await startBenchServer(PORT);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -60,13 +60,12 @@ export async function benchPackagesJourney(): Promise<void> {
     await page.locator('[data-testid^="package-tile-"]').first().waitFor();
     await page.waitForTimeout(1000);
 
-    const { calls, pictures } = byEndpoint(server.received());
-    const ratio = printRequestEconomy('package purchase journey', calls, MINIMUM);
-    // Logos and package pictures are read by image views, each once, and are not API calls.
-    console.log(`  pictures ${pictures}`);
-    console.log(`request-economy-packages: ${ratio.toFixed(2)}`);
+    const requests = server.requests();
+    const ratio = requestEconomy('package purchase journey', apiCalls(requests), MINIMUM);
+    console.log(`  pictures ${requests.filter((request) => PICTURE.test(request)).length}`);
+    figure('request-economy-packages', ratio);
   } finally {
     await browser.close();
-    await server.stop();
+    server.stop();
   }
 }

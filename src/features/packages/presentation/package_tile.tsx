@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard } from '../../../core/views/app_views';
 import { packagePriceText } from './packages_rules';
@@ -40,7 +40,7 @@ export function PackagePicture({
       testID="package-picture-fallback"
       style={[style, styles.fallback, { backgroundColor: withOpacity(palette.rose, dark ? 0.16 : 0.1) }]}
     >
-      <MaterialIcons name="sim-card" size={34} color={palette.brandRed} />
+      <AppIcon name="sim-card" size={34} color={palette.brandRed} />
     </View>
   );
 }
