@@ -80,6 +80,8 @@ test('browse, filter by a category, search a note, buy a fixed package with fiel
   await page.getByTestId('packages-search').fill('  الليلي ');
   await expect(page.locator('[data-testid^="package-tile-"]')).toHaveCount(1);
   await expect(tile(page, 'باقة السهرة')).toBeVisible();
+  // A short list leaves the chips at their own height.
+  expect((await page.getByRole('button', { name: 'الكل' }).boundingBox())?.height).toBeLessThan(60);
   await shot(page, 'packages-search-light');
   await page.getByTestId('packages-search').fill('');
 

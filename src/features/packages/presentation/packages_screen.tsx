@@ -109,7 +109,12 @@ export function PackagesScreen() {
           {formatUserError(categories.error)}
         </AppText>
       ) : null}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chips}
+      >
         <CompanyChip
           label="الكل"
           selected={selectedCategoryCode === null}
@@ -153,7 +158,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 2 },
   categoriesError: { fontSize: 13, color: palette.deepRed },
-  chips: { gap: 8, paddingVertical: 2 },
+  // A scroll view grows by default; the row keeps the chips' own height.
+  chipRow: { flexGrow: 0 },
+  chips: { gap: 8, paddingVertical: 2, alignItems: 'center' },
   group: { gap: GRID_GAP },
   groupTitle: { fontSize: 16, fontWeight: '700' },
   row: { flexDirection: 'row', gap: GRID_GAP },
