@@ -117,7 +117,18 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX notifications_user ON notifications(user_id, read_at);
   `,
-  // 2: the package catalogue, grouped by company, with the input fields each package asks for
+  // 2: push tokens of the users' devices
+  `
+  CREATE TABLE device_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    token TEXT NOT NULL UNIQUE,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX device_tokens_user ON device_tokens(user_id);
+  `,
+  // 3: the package catalogue, grouped by company, with the input fields each package asks for
   `
   CREATE TABLE package_categories (
     id INTEGER PRIMARY KEY,

@@ -12,6 +12,9 @@ import { NavigationExtras, RouterRefresh } from '../../router/app_router';
 import { resolveApiBaseUrl } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
+import { FcmService } from '../notifications/fcm_service';
+import type { PushPlatform } from '../platform/push_messaging';
+import { NoPushPlatform } from '../platform/push_messaging_none';
 import type { ReceiptImageService } from '../platform/receipt_image';
 import type { SecureKeyValueStore } from '../platform/secure_store';
 import { AppSessionNotifier } from '../session/app_session';
@@ -28,6 +31,8 @@ export type PlatformServices = {
   apiBaseUrl: () => string;
   /** Capture, gallery, temp file and share sheet for receipt images. */
   receiptImages: () => ReceiptImageService;
+  /** Firebase messaging and local notifications; none given means a platform without push. */
+  pushPlatform?: () => PushPlatform;
 };
 
 const DEMO_SERVER_PORT = 8787;
@@ -137,6 +142,18 @@ export class AppContainer {
 
   get packagesRepositoryProvider(): PackagesRepository {
     return this.lazy('packagesRepositoryProvider', () => new PackagesRepository(this.apiClientProvider));
+  }
+
+  get fcmServiceProvider(): FcmService {
+    return this.lazy(
+      'fcmServiceProvider',
+      () =>
+        new FcmService(
+          this.notificationsRepositoryProvider,
+          this.sessionStorageProvider,
+          this.platform.pushPlatform?.() ?? new NoPushPlatform(),
+        ),
+    );
   }
 
   get receiptImageProvider(): ReceiptImageService {
