@@ -1,4 +1,3 @@
-import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { decryptEnvelopeText } from '../server/src/crypto/envelope';
 import { loadOrCreateKeys } from '../server/src/crypto/keys';
@@ -6,6 +5,7 @@ import {
   accounts,
   countRequests,
   expectPath,
+  serverDataDir,
   serverRequests,
   shot,
   signIn,
@@ -35,7 +35,7 @@ async function openPackage(page: Page, name: string) {
 /** The bodies the app sent to the recharge endpoint, opened with the demo server's own key. */
 function recordRechargeBodies(page: Page): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = [];
-  const keys = loadOrCreateKeys(resolve('artifacts/e2e-data'));
+  const keys = loadOrCreateKeys(serverDataDir);
   page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname === RECHARGE) {
       bodies.push(JSON.parse(decryptEnvelopeText(keys, JSON.parse(request.postData() ?? '{}'))));
