@@ -195,7 +195,7 @@ describe('purchase', () => {
       service_type: 'package',
       operation_id: expect.any(Number),
       status: 'تم التنفيذ بنجاح',
-      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/),
       is_manual: false,
       balance_after: 35000,
     });

@@ -14,7 +14,7 @@ import {
   isCustom,
 } from '../domain/packages';
 import { spendBalance, spendingAnswer, statusTexts } from '../domain/spending';
-import { receiptDate } from '../domain/time';
+import { serverTime } from '../domain/time';
 import { type Body, invalid } from '../http/validate';
 import { packageMessages, readCustomAmount, requirePackage } from './packages';
 
@@ -98,7 +98,7 @@ export function purchasePackage(
     package_id: pkg.id,
     package_name: pkg.name,
     service_type: SERVICE_TYPE,
-    date: receiptDate(now, timeZone),
+    date: serverTime(now, timeZone),
   };
 
   const outcome = spendBalance(db, user.id, priceMinor, (before) => {

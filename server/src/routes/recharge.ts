@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import {
   bulkPrice,
+  chargeName,
   findOperator,
   packagesFor,
   priceForUser,
@@ -13,7 +14,7 @@ import {
 import { fromMinor, hasCents, toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import { spendBalance, spendingAnswer, statusTexts } from '../domain/spending';
-import { receiptDate } from '../domain/time';
+import { serverTime } from '../domain/time';
 import { authOf } from '../http/guard';
 import { type Body, invalid, objectBody, optionalText, readPhone } from '../http/validate';
 import { purchasePackage } from './package_purchase';
@@ -113,6 +114,7 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
       const code = optionalText(body, 'code', msg.code, 64);
       const priced = priceRequest(db, service, user, body);
       const operator = findOperator(db, service.operator_id);
+      const packageName = chargeName(service.type, priced.quantity);
 
       const now = new Date();
       const manual = service.is_manual === 1;
@@ -125,9 +127,9 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
         final_price: fromMinor(priced.priceMinor),
         quantity: priced.quantity,
         package_id: null,
-        package_name: null,
+        package_name: packageName,
         service_type: service.type,
-        date: receiptDate(now, timeZone),
+        date: serverTime(now, timeZone),
       };
 
       const outcome = spendBalance(db, user.id, priced.priceMinor, (before) => {
@@ -144,6 +146,7 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
             phone: priced.phone,
             company: operator.name,
             service_name: service.name,
+            ...(packageName ? { package_name: packageName } : {}),
             quantity: priced.quantity,
             final_price: fromMinor(priced.priceMinor),
             message: statusText,
