@@ -5,6 +5,7 @@ import { secureRandomBytes } from '../src/core/platform/secure_random';
 import { benchColdLoad } from './bench_cold_load';
 import { median, printFigures } from './bench_figures';
 import { benchJourney } from './bench_journey';
+import { benchMoneyLoad } from './bench_money_load';
 import { benchPackagesJourney } from './bench_packages';
 import { benchSizes } from './bench_sizes';
 
@@ -56,6 +57,7 @@ async function runBench(): Promise<void> {
   await benchColdLoad();
   await benchJourney();
   await benchPackagesJourney();
+  await benchMoneyLoad();
   printFigures();
 }
 

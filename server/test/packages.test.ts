@@ -285,6 +285,18 @@ describe('purchase', () => {
     expect(operationsOf(id)).toBe(0);
   });
 
+  test('a repeat with the same Idempotency-Key gets the first answer and charges nothing more', async () => {
+    const { token, id } = await server.newUser(9000);
+    const pkg = await packageNamed('باقة دقائق 100', token);
+    const body = { package_id: pkg.id, amount: 3000, fields: { phone: '0933111222' } };
+    const headers = { 'Idempotency-Key': 'pkg-repeat-0001' };
+    const first = await server.postEncrypted('/mobile/v1/recharge', body, token, headers);
+    const again = await server.postEncrypted('/mobile/v1/recharge', body, token, headers);
+    expect(again.body).toEqual(first.body);
+    expect(await balanceOf(token)).toBe(6000);
+    expect(operationsOf(id)).toBe(1);
+  });
+
   test('parallel purchases never spend the same money twice', async () => {
     const { token, id } = await server.newUser(9000);
     const pkg = await packageNamed('باقة دقائق 100', token);

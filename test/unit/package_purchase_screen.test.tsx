@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { PackageFieldItem, TelecomPackageItem } from '@/core/models/package_models';
 import type { ReceiptData } from '@/core/models/receipt_data';
 import { RechargeResult } from '@/core/models/recharge_models';
-import { ApiException, UNEXPECTED_ANSWER } from '@/core/network/api_exception';
+import { ApiException, MONEY_OUTCOME_UNKNOWN, UNEXPECTED_ANSWER } from '@/core/network/api_exception';
 import type { AppSessionNotifier } from '@/core/session/app_session';
 import { packagesProvider } from '@/data/repositories/packages_queries';
 import type { PackagesRepository } from '@/data/repositories/packages_repository';
@@ -153,6 +153,7 @@ describe('PackagePurchaseScreen quotes', () => {
     expect(recharge.recharge).toHaveBeenCalledWith('0933111222', null, 1, 6180, {
       packageId: 13,
       fields: { phone: '0933111222', amount: '6000', speed: '' },
+      idempotencyKey: expect.any(String),
     });
   });
 
@@ -218,6 +219,7 @@ describe('PackagePurchaseScreen quotes', () => {
     expect(recharge.recharge).toHaveBeenCalledWith('0944111222', 5120, 1, 15000, {
       packageId: 7,
       fields: { phone: '0944111222', line: 'pre', amount: '5000' },
+      idempotencyKey: expect.any(String),
     });
   });
 });
@@ -237,6 +239,7 @@ describe('PackagePurchaseScreen purchase', () => {
     expect(recharge.recharge).toHaveBeenCalledWith('0933111222', 2048, null, 7000, {
       packageId: 8,
       fields: { phone: '0933111222' },
+      idempotencyKey: expect.any(String),
     });
     expect(receipts[0]).toMatchObject({ isPackage: true, packageName: 'باقة 2 غيغا', operationId: 981 });
     expect(router.dismissTo).toHaveBeenCalledWith('/packages');
@@ -266,6 +269,29 @@ describe('PackagePurchaseScreen purchase', () => {
     expect(buyDisabled()).toBe(false);
     expect(receipts).toEqual([]);
     expect(router.dismissTo).not.toHaveBeenCalled();
+  });
+
+  it('an unknown outcome is said as such, keeps the form, and its retry sends the same key; a changed form a new one', async () => {
+    const { recharge } = setup(NO_FIELDS);
+    recharge.recharge.mockRejectedValueOnce(
+      new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, true),
+    );
+    const keyOfCall = (n: number) =>
+      (recharge.recharge.mock.calls[n] as unknown[])[4] as { idempotencyKey: string };
+    type('phone', '0933111222');
+    fireEvent.press(buyButton());
+    await wait(0);
+    expect(screen.getByText(MONEY_OUTCOME_UNKNOWN)).toBeTruthy();
+    expect(screen.getByTestId('package-field-phone').props.value).toBe('0933111222');
+
+    recharge.recharge.mockRejectedValueOnce(new ApiException('الرصيد غير كافٍ'));
+    fireEvent.press(buyButton());
+    await wait(0);
+    expect(keyOfCall(1).idempotencyKey).toBe(keyOfCall(0).idempotencyKey);
+    type('phone', '0933111223');
+    fireEvent.press(buyButton());
+    await wait(0);
+    expect(keyOfCall(2).idempotencyKey).not.toBe(keyOfCall(0).idempotencyKey);
   });
 
   it('a failure that is not a server refusal is told in Arabic, never as raw text', async () => {

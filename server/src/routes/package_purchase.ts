@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { findOperator, findService, operatorForPhone } from '../domain/catalogue';
@@ -15,6 +16,8 @@ import {
 } from '../domain/packages';
 import { spendBalance, spendingAnswer, statusTexts } from '../domain/spending';
 import { serverTime } from '../domain/time';
+import { authOf } from '../http/guard';
+import { answerOnce } from '../http/money_action';
 import { type Body, invalid } from '../http/validate';
 import { packageMessages, readCustomAmount, requirePackage } from './packages';
 
@@ -67,9 +70,11 @@ function assertPhoneOfCompany(db: AppContext['db'], category: CategoryRow | unde
  */
 export function purchasePackage(
   { db, timeZone }: Pick<AppContext, 'db' | 'timeZone'>,
-  user: UserRow,
+  request: FastifyRequest,
+  reply: FastifyReply,
   body: Body,
 ) {
+  const { user } = authOf(request);
   if (typeof body.package_id !== 'number') throw invalid(packageMessages.packageId);
   const pkg = requirePackage(body.package_id, db);
   if (body.service_id !== undefined && body.service_id !== pkg.service_id) {
@@ -101,40 +106,43 @@ export function purchasePackage(
     date: serverTime(now, timeZone),
   };
 
-  const outcome = spendBalance(db, user.id, priceMinor, (before) => {
-    const operationId = insertOperation(db, {
-      userId: user.id,
-      type: 'recharge_purchase',
-      amountMinor: -priceMinor,
-      balanceBeforeMinor: before,
-      serviceId: pkg.service_id,
-      serviceType: SERVICE_TYPE,
-      phone: fields.phone,
-      providerStatus: manual ? 'pending' : 'success',
-      details: {
+  // The debit and the stored answer in one write transaction: a repeat is answered, not charged.
+  return answerOnce(db, request, reply, () => {
+    const outcome = spendBalance(db, user.id, priceMinor, (before) => {
+      const operationId = insertOperation(db, {
+        userId: user.id,
+        type: 'recharge_purchase',
+        amountMinor: -priceMinor,
+        balanceBeforeMinor: before,
+        serviceId: pkg.service_id,
+        serviceType: SERVICE_TYPE,
         phone: fields.phone,
-        company,
-        service_name: SERVICE_NAME,
-        package_id: pkg.id,
-        package_name: pkg.name,
-        quantity: pkg.quantity,
-        ...(fields.typedAmount === null ? {} : { amount: fields.typedAmount }),
-        final_price: fromMinor(priceMinor),
-        fields: fields.values,
-        message: statusText,
-        ...(manual ? {} : { status: true }),
-      },
-      createdAt: now.toISOString(),
+        providerStatus: manual ? 'pending' : 'success',
+        details: {
+          phone: fields.phone,
+          company,
+          service_name: SERVICE_NAME,
+          package_id: pkg.id,
+          package_name: pkg.name,
+          quantity: pkg.quantity,
+          ...(fields.typedAmount === null ? {} : { amount: fields.typedAmount }),
+          final_price: fromMinor(priceMinor),
+          fields: fields.values,
+          message: statusText,
+          ...(manual ? {} : { status: true }),
+        },
+        createdAt: now.toISOString(),
+      });
+      const target = fields.phone ? ` للرقم ${fields.phone}` : '';
+      insertNotification(
+        db,
+        user.id,
+        manual ? 'طلب باقة قيد المراجعة' : 'تم شراء الباقة',
+        manual ? `استلمنا طلب ${pkg.name}${target} وسيتم تنفيذه يدوياً.` : `تم شراء ${pkg.name}${target}.`,
+        now.toISOString(),
+      );
+      return operationId;
     });
-    const target = fields.phone ? ` للرقم ${fields.phone}` : '';
-    insertNotification(
-      db,
-      user.id,
-      manual ? 'طلب باقة قيد المراجعة' : 'تم شراء الباقة',
-      manual ? `استلمنا طلب ${pkg.name}${target} وسيتم تنفيذه يدوياً.` : `تم شراء ${pkg.name}${target}.`,
-      now.toISOString(),
-    );
-    return operationId;
+    return spendingAnswer(receipt, outcome, manual, purchaseMessages);
   });
-  return spendingAnswer(receipt, outcome, manual, purchaseMessages);
 }

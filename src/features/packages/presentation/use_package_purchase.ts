@@ -1,10 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
+import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { ReceiptData } from '../../../core/models/receipt_data';
-import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import {
   packageCategoriesProvider,
@@ -28,6 +28,7 @@ export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPa
   const container = useContainer();
   const queryClient = useQueryClient();
   const { busy: submitting, run, mounted } = useSingleFlight();
+  const moneyAttempt = useMoneyAttempt();
   const [form, setForm] = useState<PurchaseForm>(() => emptyForm(item));
   const [error, setError] = useState<string | null>(null);
   // The amount as it stood 400 ms after the last edit: the one a quote is asked for.
@@ -91,13 +92,16 @@ export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPa
       setError(null);
       try {
         const request = purchaseRequest(item, latestForm.current, displayPrice);
+        // The same form sent again after an unknown outcome keeps its key: the server answers, not charges.
+        const idempotencyKey = moneyAttempt.keyFor(request);
         const result = await container.rechargeRepositoryProvider.recharge(
           request.phone,
           request.quantity,
           request.serviceId,
           request.amount,
-          request.extras,
+          { ...request.extras, idempotencyKey },
         );
+        moneyAttempt.succeeded();
         if (!mounted.current) return;
         await openReceipt(
           ReceiptData.fromRecharge(result, item.quantity, 'prepaid', {
@@ -109,7 +113,8 @@ export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPa
         router.dismissTo('/packages');
         await _refreshAfterPurchase();
       } catch (failure) {
-        if (mounted.current) setError(formatUserError(failure));
+        const message = moneyAttempt.failed(failure);
+        if (mounted.current) setError(message);
       }
     });
 
