@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { ARABIC, accounts, startServer, type TestServer } from './support/server';
 
 let server: TestServer;
@@ -35,7 +36,14 @@ const operationsOf = (userId: number) =>
 /** What a picture address answers, fetched as an image view would: without a token. */
 async function picture(url: string) {
   const res = await fetch(url);
-  return { status: res.status, type: res.headers.get('content-type') ?? '' };
+  const bytes = Buffer.from(await res.arrayBuffer());
+  const answer = { status: res.status, type: res.headers.get('content-type') ?? '' };
+  if (!res.ok) return answer;
+  // A PNG whose pixel rows are all there: IHDR gives the size, IDAT inflates to every row.
+  const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  const idat = bytes.indexOf('IDAT');
+  const rows = inflateSync(bytes.subarray(idat + 4, idat + 4 + bytes.readUInt32BE(idat - 4)));
+  return { ...answer, width, height, complete: rows.length === (width * 4 + 1) * height };
 }
 
 describe('catalogue', () => {
@@ -54,10 +62,16 @@ describe('catalogue', () => {
         name: expect.stringMatching(/\S/),
         code: expect.stringMatching(/\S/),
         color: expect.stringMatching(/^#[0-9A-F]{6}$/i),
-        logo_url: `${server.baseUrl}/mobile/v1/media/categories/${category.id}.svg`,
+        logo_url: `${server.baseUrl}/mobile/v1/media/categories/${category.id}.png`,
         sort_order: expect.any(Number),
       });
-      expect(await picture(category.logo_url)).toEqual({ status: 200, type: 'image/svg+xml' });
+      expect(await picture(category.logo_url)).toEqual({
+        status: 200,
+        type: 'image/png',
+        width: 64,
+        height: 64,
+        complete: true,
+      });
     }
   });
 
@@ -89,10 +103,15 @@ describe('catalogue', () => {
     expect(selects.some((f: Json) => f.options.every((o: unknown) => typeof o !== 'object'))).toBe(true);
     expect(fields.some((f: Json) => !f.required)).toBe(true);
 
-    const pictures = await Promise.all(
-      packages.filter((p) => p.image_url).map((p) => picture(p.image_url).then((r) => r.status)),
-    );
-    expect(pictures.sort()).toEqual([200, 404]);
+    const pictures = await Promise.all(packages.filter((p) => p.image_url).map((p) => picture(p.image_url)));
+    expect(pictures.map((p) => p.status).sort()).toEqual([200, 404]);
+    expect(pictures.find((p) => p.status === 200)).toEqual({
+      status: 200,
+      type: 'image/png',
+      width: 280,
+      height: 200,
+      complete: true,
+    });
   });
 
   test('an agent sees the agent price of a discounted package', async () => {

@@ -120,11 +120,11 @@ export function categoryJson(category: CategoryRow, origin: string) {
 }
 
 function categoryLogoPath(categoryId: number): string {
-  return `/mobile/v1/media/categories/${categoryId}.svg`;
+  return `/mobile/v1/media/categories/${categoryId}.png`;
 }
 
 export function packagePicturePath(packageId: number): string {
-  return `/mobile/v1/media/packages/${packageId}.svg`;
+  return `/mobile/v1/media/packages/${packageId}.png`;
 }
 
 function fieldJson(field: PackageFieldRow) {

@@ -59,8 +59,8 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-const SVG_HEADERS = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=3600' };
-const PICTURE_NAME = /^(\d{1,9})\.svg$/;
+const PICTURE_HEADERS = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' };
+const PICTURE_NAME = /^(\d{1,9})\.png$/;
 
 function pictureId(file: string): number {
   const match = PICTURE_NAME.exec(file);
@@ -107,7 +107,7 @@ export function packagesRoutes(app: FastifyInstance, { db }: AppContext): void {
   app.get<{ Params: { file: string } }>('/mobile/v1/media/categories/:file', async (request, reply) => {
     const category = findCategory(db, pictureId(request.params.file));
     if (!category) throw new HttpError(404, messages.notFound);
-    return reply.headers(SVG_HEADERS).send(categoryPicture(category.color));
+    return reply.headers(PICTURE_HEADERS).send(categoryPicture(category.color));
   });
 
   app.get<{ Params: { file: string } }>('/mobile/v1/media/packages/:file', async (request, reply) => {
@@ -115,6 +115,6 @@ export function packagesRoutes(app: FastifyInstance, { db }: AppContext): void {
     const pkg = findPackage(db, id);
     // Only a package whose picture is this very address has one; any other address is a 404.
     if (!pkg || pkg.image_path !== packagePicturePath(id)) throw new HttpError(404, messages.notFound);
-    return reply.headers(SVG_HEADERS).send(packagePicture(pkg.id));
+    return reply.headers(PICTURE_HEADERS).send(packagePicture(pkg.id));
   });
 }
