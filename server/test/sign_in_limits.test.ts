@@ -1,6 +1,9 @@
 import { IN_FLIGHT_PER_CLIENT } from '../src/http/sign_in_gate';
 import { ARABIC, accounts, DEMO_PASSWORD, encryptText, startServer, type TestServer } from './support/server';
 
+// Each failed sign-in pays for a full password hash: dozens in a row take seconds on a busy machine.
+jest.setTimeout(30_000);
+
 let server: TestServer;
 let pem: string;
 
