@@ -25,6 +25,7 @@ import { NO_PUSH, type PushSettings } from './push/push_settings';
 import { authRoutes } from './routes/auth';
 import { cryptoRoutes } from './routes/crypto';
 import { notificationsRoutes } from './routes/notifications';
+import { packagesRoutes } from './routes/packages';
 import { rechargeRoutes } from './routes/recharge';
 import { servicesRoutes } from './routes/services';
 import { transactionsRoutes } from './routes/transactions';
@@ -116,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rechargeRoutes(app, ctx);
   transactionsRoutes(app, ctx);
   notificationsRoutes(app, ctx, push);
+  packagesRoutes(app, ctx);
   registerWebAndNotFound(app, options.webDir);
 
   await app.ready();

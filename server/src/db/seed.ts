@@ -6,6 +6,7 @@ import { toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import type { Db } from './database';
 import { PAGED_HISTORY_PHONE, seedPagedHistory } from './seed_history';
+import { seedPackageCatalogue } from './seed_packages';
 
 export interface DemoAccount {
   phone: string;
@@ -357,7 +358,7 @@ export function isSeeded(db: Db): boolean {
 
 /** Fills an empty database with the catalogue and the demo accounts. */
 export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.now()): Promise<void> {
-  if (isSeeded(db)) return;
+  if (isSeeded(db)) return seedPackageCatalogue(db);
   const passwordHash = await hashPassword(demoPassword);
 
   db.transaction(() => {
@@ -420,4 +421,5 @@ export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.no
       }
     }
   })();
+  seedPackageCatalogue(db);
 }

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { NotificationsRepository } from '../../data/repositories/notifications_repository';
+import { PackagesRepository } from '../../data/repositories/packages_repository';
 import { RechargeRepository } from '../../data/repositories/recharge_repository';
 import { ServicesRepository } from '../../data/repositories/services_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
@@ -137,6 +138,10 @@ export class AppContainer {
       'notificationsRepositoryProvider',
       () => new NotificationsRepository(this.apiClientProvider),
     );
+  }
+
+  get packagesRepositoryProvider(): PackagesRepository {
+    return this.lazy('packagesRepositoryProvider', () => new PackagesRepository(this.apiClientProvider));
   }
 
   get fcmServiceProvider(): FcmService {
