@@ -14,7 +14,6 @@ const MINIMUM: Record<string, number> = {
   'POST /mobile/v1/auth/login': 1,
   'GET /mobile/v1/notifications/firebase-config': 1, // push set up once the session may use the app
   'GET /mobile/v1/notifications/unread-count': 1, // the header's bell
-  'GET /mobile/v1/notifications/firebase-config': 1, // push set-up once the session may use the app
   'GET /mobile/v1/recent-phones': 3, // on showing the form, then its two invalidations after the charge
   'GET /mobile/v1/services/lookup': 1,
   'GET /mobile/v1/services/packages': 1,
