@@ -15,6 +15,8 @@ import { registerRequestLog } from './http/request_log';
 import { registerWebAndNotFound } from './http/static_web';
 import { authRoutes } from './routes/auth';
 import { cryptoRoutes } from './routes/crypto';
+import { depositsRoutes } from './routes/deposits';
+import { kycRoutes } from './routes/kyc';
 import { notificationsRoutes } from './routes/notifications';
 import { rechargeRoutes } from './routes/recharge';
 import { servicesRoutes } from './routes/services';
@@ -22,8 +24,13 @@ import { transactionsRoutes } from './routes/transactions';
 import { walletRoutes } from './routes/wallet';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
-/** A client gets this long to send its whole request; slow senders cannot hold sockets for ever. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * A client gets this long to send its whole request, so slow senders cannot hold sockets for
+ * ever; photos sent from a phone on a slow line need minutes, not seconds.
+ */
+export const REQUEST_TIMEOUT_MS = 10 * 60_000;
+/** A socket on which nothing moves for this long is closed. */
+export const IDLE_SOCKET_TIMEOUT_MS = 30_000;
 
 export interface ServerOptions {
   dataDir: string;
@@ -49,7 +56,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
     throw error;
   }
-  const ctx: AppContext = { db, keys, timeZone: options.timeZone ?? DEFAULT_TIME_ZONE };
+  const ctx: AppContext = {
+    db,
+    keys,
+    timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
+    dataDir: options.dataDir,
+  };
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -58,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
     requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: IDLE_SOCKET_TIMEOUT_MS,
     clientErrorHandler,
     frameworkErrors,
   });
@@ -78,6 +91,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rechargeRoutes(app, ctx);
   transactionsRoutes(app, ctx);
   notificationsRoutes(app, ctx);
+  depositsRoutes(app, ctx);
+  kycRoutes(app, ctx);
   registerWebAndNotFound(app, options.webDir);
 
   await app.ready();

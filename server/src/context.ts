@@ -6,4 +6,6 @@ export interface AppContext {
   db: Db;
   keys: ServerKeys;
   timeZone: string;
+  /** Where the database, the keys and uploaded files live; never served. */
+  dataDir: string;
 }

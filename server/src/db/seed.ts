@@ -4,6 +4,7 @@ import { hashPassword } from '../crypto/passwords';
 import { toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import type { Db } from './database';
+import { seedFunding } from './seed_banks';
 
 export interface DemoAccount {
   phone: string;
@@ -385,5 +386,6 @@ export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.no
         );
       }
     }
+    seedFunding(db, nowMs);
   })();
 }
