@@ -1,6 +1,8 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 import { AuthRepository } from '../../data/repositories/auth_repository';
+import { DepositsRepository } from '../../data/repositories/deposits_repository';
+import { KycRepository } from '../../data/repositories/kyc_repository';
 import { NotificationsRepository } from '../../data/repositories/notifications_repository';
 import { RechargeRepository } from '../../data/repositories/recharge_repository';
 import { ServicesRepository } from '../../data/repositories/services_repository';
@@ -137,6 +139,14 @@ export class AppContainer {
       'notificationsRepositoryProvider',
       () => new NotificationsRepository(this.apiClientProvider),
     );
+  }
+
+  get depositsRepositoryProvider(): DepositsRepository {
+    return this.lazy('depositsRepositoryProvider', () => new DepositsRepository(this.apiClientProvider));
+  }
+
+  get kycRepositoryProvider(): KycRepository {
+    return this.lazy('kycRepositoryProvider', () => new KycRepository(this.apiClientProvider));
   }
 
   recentPhonesProvider() {

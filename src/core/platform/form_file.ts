@@ -1,0 +1,8 @@
+import { contentTypeOf, fileNameOf, type LocalFile } from './local_file';
+
+/** Web and Node: the picked file's bytes go into the form as a Blob under the file's name. */
+export async function appendFile(form: FormData, part: string, file: LocalFile): Promise<void> {
+  const name = fileNameOf(file);
+  const bytes = file.file ?? (await (await fetch(file.uri)).blob());
+  form.append(part, new Blob([bytes], { type: contentTypeOf(name) }), name);
+}
