@@ -4,6 +4,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { DepositsRepository } from '@/data/repositories/deposits_repository';
 import { KYC_SUBMIT_FAILED, KycRepository } from '@/data/repositories/kyc_repository';
 import { clientFixture } from './support/client_fixture';
+import { formParts } from './support/form_parts';
 import { json, LocalServer, type RecordedRequest } from './support/local_server';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 250, 0, 255]);
@@ -13,26 +14,7 @@ const picked = (name: string, bytes: Uint8Array<ArrayBuffer> = PNG) => ({
   file: new Blob([bytes]),
 });
 
-/** The form as the server receives it: names in order, texts, and each file's name, type and bytes. */
-async function formOf(request: RecordedRequest) {
-  const form = await new Response(new Uint8Array(request.raw), {
-    headers: { 'content-type': String(request.headers['content-type']) },
-  }).formData();
-  // Node's FormData, which the app's React Native typings do not describe.
-  const entries: [string, string | File][] = [];
-  (form as unknown as { forEach(each: (value: string | File, name: string) => void): void }).forEach(
-    (value, name) => {
-      entries.push([name, value]);
-    },
-  );
-  return Promise.all(
-    entries.map(async ([name, value]) =>
-      typeof value === 'string'
-        ? { name, text: value }
-        : { name, file: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) },
-    ),
-  );
-}
+const formOf = (request: RecordedRequest) => formParts(request.raw, String(request.headers['content-type']));
 
 describe('deposits and identity repositories', () => {
   let server: LocalServer;

@@ -13,9 +13,11 @@ import { NavigationExtras, RouterRefresh } from '../../router/app_router';
 import { resolveApiBaseUrl } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
+import { expoImagePicker, type ImagePickerService } from '../platform/image_picker';
 import type { SecureKeyValueStore } from '../platform/secure_store';
 import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
+import { TransientMessages } from '../views/transient_message';
 import { createAppQueryClient } from './query_client';
 import { StateCell } from './state_cell';
 import { ThemeModeNotifier } from './theme_mode_provider';
@@ -48,6 +50,7 @@ export class AppContainer {
   readonly themeModeProvider = new ThemeModeNotifier();
   readonly fcmOpenedTickProvider = new StateCell<number>(0);
   readonly navigationExtras = new NavigationExtras();
+  readonly transientMessages = new TransientMessages();
 
   /** `overrides` replaces singletons by name, the way tests hand in fakes. */
   constructor(
@@ -143,6 +146,10 @@ export class AppContainer {
 
   get depositsRepositoryProvider(): DepositsRepository {
     return this.lazy('depositsRepositoryProvider', () => new DepositsRepository(this.apiClientProvider));
+  }
+
+  get imagePickerProvider(): ImagePickerService {
+    return this.lazy('imagePickerProvider', () => expoImagePicker);
   }
 
   get kycRepositoryProvider(): KycRepository {
