@@ -13,7 +13,7 @@ export function UploadProgressBar({ sent }: { sent: number }) {
       style={styles.wrap}
     >
       <AppText style={styles.text}>
-        {percent < 100 ? `جاري رفع الصور... ${percent}%` : 'تم الرفع، بانتظار رد الخادم...'}
+        {percent < 100 ? `جاري الرفع... ${percent}%` : 'تم الرفع، بانتظار رد الخادم...'}
       </AppText>
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${percent}%` }]} />

@@ -13,11 +13,11 @@ import { BanksFailure, CardIconTile, FundingBox, useCardTitleColor } from './dep
 
 export const ACCOUNT_NUMBER_COPIED = 'تم نسخ رقم الحساب';
 
-function _BankDetailRow({ label, value }: { label: string; value: string }) {
+function _BankDetailRow({ label, value, ltr = false }: { label: string; value: string; ltr?: boolean }) {
   return (
     <View style={styles.detailRow}>
       <AppText style={styles.detailLabel}>{label}</AppText>
-      <AppText style={styles.detailValue}>{value}</AppText>
+      <AppText style={[styles.detailValue, ltr && styles.ltr]}>{value}</AppText>
     </View>
   );
 }
@@ -34,7 +34,7 @@ function _BankCard({ bank, onCopy }: { bank: BankAccount; onCopy: (number: strin
         </View>
         {accountHolder ? <_BankDetailRow label="صاحب الحساب" value={accountHolder} /> : null}
         {currency ? (
-          <_BankDetailRow label="العملة" value={`${currency.code} · ${currency.rateLabel}`} />
+          <_BankDetailRow label="العملة" value={`${currency.code} · ${currency.rateLabel}`} ltr />
         ) : null}
         {accountNumber ? (
           <FundingBox>
@@ -97,6 +97,7 @@ const styles = StyleSheet.create({
   detailValue: { flex: 1, fontSize: 13, fontWeight: '600' },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
+  ltr: { writingDirection: 'ltr' },
   numberLabel: { fontSize: 11, color: palette.grey },
   number: {
     fontSize: 15,

@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   page: { padding: 16, gap: 16, paddingBottom: 104 },
   centred: { flex: 1, justifyContent: 'center', padding: 16 },
   card: { gap: 14 },
-  rate: { fontSize: 12, fontWeight: '600' },
+  rate: { fontSize: 12, fontWeight: '600', writingDirection: 'ltr' },
   equivalent: { fontWeight: '700' },
   heading: { fontWeight: '600' },
 });
