@@ -1,3 +1,4 @@
+import { createReceiptImagePlatform } from '../core/platform/receipt_image_platform';
 import { secureRandomBytes } from '../core/platform/secure_random';
 import { createPlatformSecureStore } from '../core/platform/secure_store_platform';
 import { apiBaseUrlSetting, type PlatformServices } from '../core/providers/app_providers';
@@ -6,4 +7,5 @@ export const platformServices: PlatformServices = {
   secureStore: createPlatformSecureStore,
   randomBytes: secureRandomBytes,
   apiBaseUrl: apiBaseUrlSetting,
+  receiptImages: createReceiptImagePlatform,
 };

@@ -1,26 +1,25 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { I18nManager, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppContainer } from '../core/providers/app_providers';
+import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
 import { AppTheme } from '../core/theme/app_theme';
 import { appFonts } from '../core/theme/fonts';
 import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
-import { ContainerScope, startedContainerOrThrow } from './container_scope';
+import { invalidateInbox } from '../data/repositories/notifications_queries';
 import { RenderErrorBoundary } from './render_error_boundary';
-import { RouteGuard } from './route_guard';
+import { RouteStack } from './route_stack';
 
 if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.allowRTL(true);
   I18nManager.forceRTL(true);
 }
-
-export const NOTIFICATION_QUERY_KEYS = [['notificationsProvider'], ['unreadNotificationsCountProvider']];
 
 /** An opened push counts the tick up; each change opens the inbox and refetches it. */
 function useOpenedPushNavigation(container: AppContainer) {
@@ -29,11 +28,32 @@ function useOpenedPushNavigation(container: AppContainer) {
       container.fcmOpenedTickProvider.subscribe((next, previous) => {
         if (next === (previous ?? 0)) return;
         router.push('/profile/notifications', { withAnchor: true });
-        for (const queryKey of NOTIFICATION_QUERY_KEYS)
-          void container.queryClient.invalidateQueries({ queryKey });
+        void invalidateInbox(container.queryClient);
       }),
     [container],
   );
+}
+
+const THEME_SWITCH_MS = 200;
+
+/** On web the page follows the mode; only a switch of it (not the first draw) animates the colours. */
+function useWebThemeTransition(mode: string) {
+  const previous = useRef<string | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const page = document.documentElement;
+    page.style.colorScheme = mode;
+    const switched = previous.current !== null && previous.current !== mode;
+    previous.current = mode;
+    if (!switched) return;
+    page.classList.add('theme-switching');
+    // A little longer than the transition, so the last frames still ease.
+    const timer = setTimeout(() => page.classList.remove('theme-switching'), THEME_SWITCH_MS + 50);
+    return () => {
+      clearTimeout(timer);
+      page.classList.remove('theme-switching');
+    };
+  }, [mode]);
 }
 
 /** The root view: container, cached values, fonts, theme, right-to-left Arabic, the guarded router. */
@@ -51,9 +71,7 @@ export function ZentiqApp() {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
 
-  useEffect(() => {
-    if (Platform.OS === 'web') document.documentElement.style.colorScheme = mode;
-  }, [mode]);
+  useWebThemeTransition(mode);
 
   if (!ready) return null;
   return (
@@ -62,15 +80,14 @@ export function ZentiqApp() {
         <QueryClientProvider client={container.queryClient}>
           <SafeAreaProvider>
             <ThemeScope theme={theme}>
-              <RouteGuard>
-                <Stack
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: theme.pageBackground },
-                    title: 'زنتيك',
-                  }}
-                />
-              </RouteGuard>
+              <RouteStack
+                guarded
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: theme.pageBackground },
+                  title: 'زنتيك',
+                }}
+              />
               <TransientMessageHost messages={container.transientMessages} />
             </ThemeScope>
           </SafeAreaProvider>

@@ -5,6 +5,8 @@ import { KycStatus } from '@/core/models/kyc_models';
 import { ApiException } from '@/core/network/api_exception';
 import type { LocalFile } from '@/core/platform/local_file';
 import { BadgeVariant } from '@/core/views/app_views';
+import type { DepositsRepository } from '@/data/repositories/deposits_repository';
+import type { KycRepository } from '@/data/repositories/kyc_repository';
 import { DepositCreateScreen } from '@/features/deposits/presentation/deposit_create_screen';
 import {
   bankOptionLabel,
@@ -19,6 +21,7 @@ import { DepositsScreen } from '@/features/deposits/presentation/deposits_screen
 import { KYC_PHOTOS_MISSING, kycView } from '@/features/kyc/presentation/kyc_rules';
 import { KycScreen } from '@/features/kyc/presentation/kyc_screen';
 import { renderInApp } from './support/render_app';
+import { fake } from './support/test_container';
 
 jest.mock('expo-router', () => ({
   router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
@@ -121,7 +124,7 @@ describe('deposit cards', () => {
 describe('DepositsScreen', () => {
   function renderList(getDeposits: () => Promise<PaginatedDeposits>) {
     return renderInApp(<DepositsScreen />, {
-      depositsRepositoryProvider: { getDeposits: jest.fn(getDeposits) },
+      depositsRepositoryProvider: fake<DepositsRepository>({ getDeposits: jest.fn(getDeposits) }),
     });
   }
 
@@ -153,7 +156,10 @@ function renderCreate(createDeposit: jest.Mock, picks: (LocalFile | null)[]) {
   const picker: Picker = {
     pick: jest.fn(async (_source: string, _quality: number) => picks.shift() ?? null),
   };
-  const depositsRepositoryProvider = { getBanks: jest.fn(async () => [pounds, dollars]), createDeposit };
+  const depositsRepositoryProvider = fake<DepositsRepository>({
+    getBanks: jest.fn(async () => [pounds, dollars]),
+    createDeposit,
+  });
   const view = renderInApp(<DepositCreateScreen />, {
     depositsRepositoryProvider,
     imagePickerProvider: picker,
@@ -262,7 +268,7 @@ describe('identity verification', () => {
     const kyc = { getStatus: jest.fn(async () => status(json)), submit: jest.fn(async () => {}) };
     const picker = { pick: jest.fn(async () => picks.shift() ?? null) };
     const view = renderInApp(<KycScreen fromProfile={fromProfile} />, {
-      kycRepositoryProvider: kyc,
+      kycRepositoryProvider: fake<KycRepository>(kyc),
       imagePickerProvider: picker,
     });
     return { ...view, kyc, picker };

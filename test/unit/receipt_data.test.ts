@@ -130,9 +130,9 @@ describe('ReceiptData.fromRecharge', () => {
     ],
     [
       'a missing date is an em dash; the rest is copied from the answer',
-      { success: true, operation_id: '981', phone: '0933123456', company: 'سيريتل', service: 'رصيد' },
+      { success: true, operation_id: '981', phone: '0933123456', company: 'قمرة موبايل', service: 'رصيد' },
       {},
-      { date: '—', operationId: 981, phone: '0933123456', company: 'سيريتل', serviceName: 'رصيد' },
+      { date: '—', operationId: 981, phone: '0933123456', company: 'قمرة موبايل', serviceName: 'رصيد' },
     ],
     [
       'a date is shown as the server wrote it',
@@ -174,9 +174,9 @@ describe('ReceiptData.fromTransaction', () => {
       { visualState: ReceiptVisualState.success, isRejected: false, statusText: 'تم التنفيذ بنجاح' },
     ],
     [
-      'details "status" false alone does not make the receipt a failure',
+      'details "status" false alone makes the receipt a rejection, as the history row shows it',
       { details: { status: false } },
-      { visualState: ReceiptVisualState.success, isRejected: false },
+      { visualState: ReceiptVisualState.failure, isRejected: true },
     ],
     [
       'a debit without final_price is priced by its magnitude',
@@ -208,18 +208,18 @@ describe('ReceiptData.fromTransaction', () => {
       'details are read by their text form',
       {
         details: {
-          service_name: 'رصيد سيريتل',
+          service_name: 'رصيد قمرة',
           package_name: 'باقة اليوم',
           phone: 933123456,
-          company: 'سيريتل',
+          company: 'قمرة موبايل',
           message: 'تم الشحن',
         },
       },
       {
-        serviceName: 'رصيد سيريتل',
+        serviceName: 'رصيد قمرة',
         packageName: 'باقة اليوم',
         phone: '933123456',
-        company: 'سيريتل',
+        company: 'قمرة موبايل',
         statusText: 'تم الشحن',
         operationId: 55,
       },

@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 import { ReceiptData, type ReceiptFields, ReceiptVisualState } from '@/core/models/receipt_data';
 import { GalleryErrorKind, GalleryException } from '@/core/platform/receipt_image';
 import { MemoryReceiptImages } from '@/core/platform/receipt_image_memory';
+import { ContainerScope } from '@/core/providers/container_scope';
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { ThemeScope } from '@/core/theme/theme_context';
-import { ReceiptImageScope, type ReceiptModalHandle, useReceiptModal } from '@/core/views/receipt_modal';
+import { type ReceiptModalHandle, useReceiptModal } from '@/core/views/receipt_modal';
+import { testContainer } from './support/test_container';
 
 function receipt(fields: Partial<ReceiptFields> = {}): ReceiptData {
   return new ReceiptData({
@@ -33,11 +35,11 @@ function open(shown: ReceiptData, { theme = AppTheme.light() }: { theme?: AppThe
     return handle.receiptModal;
   }
   const view = render(
-    <ThemeScope theme={theme}>
-      <ReceiptImageScope images={images}>
+    <ContainerScope container={testContainer({ receiptImageProvider: images })}>
+      <ThemeScope theme={theme}>
         <Screen />
-      </ReceiptImageScope>
-    </ThemeScope>,
+      </ThemeScope>
+    </ContainerScope>,
   );
   let closed = false;
   act(() => {
@@ -86,11 +88,11 @@ describe('ReceiptCaptureCard rows', () => {
         categoryLabel: '100 وحدة',
         itemPrice: 1500,
         isPackage: true,
-        company: 'سيريتل',
+        company: 'قمرة موبايل',
         serviceName: 'رصيد',
       },
       ['الرقم', 'الباقة', 'الفئة', 'سعر الباقة', 'الشركة', 'الخدمة', 'التاريخ', 'الحالة'],
-      ['0933123456', 'باقة 5 جيجا', '100 وحدة', '1,500.00 ل.س', 'سيريتل', 'رصيد'],
+      ['0933123456', 'باقة 5 جيجا', '100 وحدة', '1,500.00 ل.س', 'قمرة موبايل', 'رصيد'],
     ],
     [
       'a package without a price has no price row',
@@ -175,6 +177,21 @@ describe('saving', () => {
     expect(screen.queryByText('تم حفظ الإشعار في المعرض')).toBeNull();
   });
 
+  it('keeps the message for its 4 s when the dialog is closed right after saving', async () => {
+    const { isClosed } = open(receipt({ operationId: 981 }));
+    press('حفظ');
+    await wait(60);
+    press('إغلاق');
+    await wait(0);
+    expect(isClosed()).toBe(true);
+    expect(screen.queryByTestId('receipt-dialog')).toBeNull();
+    expect(screen.getByText('تم حفظ الإشعار في المعرض')).toBeTruthy();
+    await wait(3900);
+    expect(screen.getByText('تم حفظ الإشعار في المعرض')).toBeTruthy();
+    await wait(100);
+    expect(screen.queryByText('تم حفظ الإشعار في المعرض')).toBeNull();
+  });
+
   it('names a receipt without an operation "zentiq-receipt-new"', async () => {
     const { images } = open(receipt({ operationId: null }));
     press('حفظ');
@@ -246,7 +263,7 @@ describe('failures', () => {
       (images) => {
         images.saveError = new Error('disk broke');
       },
-      'تعذّر الحفظ: Error: disk broke',
+      'تعذّر الحفظ: خطأ غير متوقع',
     ],
     [
       'a capture failure while saving',
@@ -254,7 +271,7 @@ describe('failures', () => {
       (images) => {
         images.captureError = new Error('no surface');
       },
-      'تعذّر الحفظ: Error: no surface',
+      'تعذّر الحفظ: خطأ غير متوقع',
     ],
     [
       'a share sheet failure',
@@ -262,7 +279,7 @@ describe('failures', () => {
       (images) => {
         images.shareError = new Error('no app');
       },
-      'تعذّرت المشاركة: Error: no app',
+      'تعذّرت المشاركة: خطأ غير متوقع',
     ],
     [
       'a temporary file failure',
@@ -270,7 +287,7 @@ describe('failures', () => {
       (images) => {
         images.writeError = new Error('read-only');
       },
-      'تعذّرت المشاركة: Error: read-only',
+      'تعذّرت المشاركة: خطأ غير متوقع',
     ],
   ])('%s is shown as its message', async (_name, action, breakIt, message) => {
     const { images } = open(receipt());

@@ -1,4 +1,4 @@
-import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { DepositsRepository } from '../../data/repositories/deposits_repository';
@@ -14,6 +14,7 @@ import { resolveApiBaseUrl } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
 import { expoImagePicker, type ImagePickerService } from '../platform/image_picker';
+import type { ReceiptImageService } from '../platform/receipt_image';
 import type { SecureKeyValueStore } from '../platform/secure_store';
 import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
@@ -28,6 +29,8 @@ export type PlatformServices = {
   randomBytes: RandomBytes;
   /** The server origin as configured; checked when the API client is built. */
   apiBaseUrl: () => string;
+  /** Capture, gallery, temp file and share sheet for receipt images. */
+  receiptImages: () => ReceiptImageService;
 };
 
 const DEMO_SERVER_PORT = 8787;
@@ -55,7 +58,7 @@ export class AppContainer {
   /** `overrides` replaces singletons by name, the way tests hand in fakes. */
   constructor(
     private readonly platform: PlatformServices,
-    overrides: Partial<Record<string, unknown>> = {},
+    overrides: Partial<ContainerEntries> = {},
   ) {
     for (const [name, value] of Object.entries(overrides)) this.singletons.set(name, value);
   }
@@ -110,16 +113,8 @@ export class AppContainer {
     );
   }
 
-  get _routerRefreshProvider(): RouterRefresh {
-    return this.lazy('_routerRefreshProvider', () => new RouterRefresh(this.appSessionProvider));
-  }
-
-  /** The wallet balance of a user id; no user gives 0 without a server call. */
-  balanceProvider(userId: number | null) {
-    return queryOptions({
-      queryKey: ['balanceProvider', userId],
-      queryFn: async () => (userId === null ? 0 : (await this.walletRepositoryProvider.getBalance()).balance),
-    });
+  get routerRefreshProvider(): RouterRefresh {
+    return this.lazy('routerRefreshProvider', () => new RouterRefresh(this.appSessionProvider));
   }
 
   get servicesRepositoryProvider(): ServicesRepository {
@@ -156,24 +151,23 @@ export class AppContainer {
     return this.lazy('kycRepositoryProvider', () => new KycRepository(this.apiClientProvider));
   }
 
-  recentPhonesProvider() {
-    return queryOptions({
-      queryKey: ['recentPhonesProvider'],
-      queryFn: () => this.servicesRepositoryProvider.getRecentPhones(),
-    });
-  }
-
-  transactionsProvider(page: number) {
-    return queryOptions({
-      queryKey: ['transactionsProvider', page],
-      queryFn: () => this.transactionsRepositoryProvider.getTransactions(page),
-    });
-  }
-
-  unreadNotificationsCountProvider() {
-    return queryOptions({
-      queryKey: ['unreadNotificationsCountProvider'],
-      queryFn: () => this.notificationsRepositoryProvider.getUnreadCount(),
-    });
+  get receiptImageProvider(): ReceiptImageService {
+    return this.lazy('receiptImageProvider', () => this.platform.receiptImages());
   }
 }
+
+/** Entries created by the container itself, not replaceable by name. */
+type FixedEntries = 'runtimeErrorProvider' | 'themeModeProvider' | 'fcmOpenedTickProvider';
+
+/**
+ * Every lazily created entry by name with its real type, so a test fake given as an override is
+ * checked against what the app reads. Cached server values are not here: they are keyed entries
+ * (see query_entry.ts) beside their repositories.
+ */
+export type ContainerEntries = {
+  [Name in keyof AppContainer as Name extends `${string}Provider`
+    ? Name extends FixedEntries
+      ? never
+      : Name
+    : never]: AppContainer[Name];
+};

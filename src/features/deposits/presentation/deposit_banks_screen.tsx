@@ -3,12 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { BankAccount } from '../../../core/models/deposit_models';
+import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, EmptyState, LoadingView, SectionHeader } from '../../../core/views/app_views';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
-import { useContainer } from '../../../main/container_scope';
 import { BanksFailure, CardIconTile, FundingBox, useCardTitleColor } from './deposit_views';
 
 export const ACCOUNT_NUMBER_COPIED = 'تم نسخ رقم الحساب';

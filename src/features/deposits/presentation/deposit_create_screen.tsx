@@ -6,6 +6,7 @@ import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { BankAccount } from '../../../core/models/deposit_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import type { LocalFile } from '../../../core/platform/local_file';
+import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatMoney } from '../../../core/utils/formatters';
@@ -23,7 +24,6 @@ import { DropdownField } from '../../../core/views/dropdown_field';
 import { PickedImageSlot } from '../../../core/views/picked_image_slot';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
 import { banksProvider, depositsListProvider } from '../../../data/repositories/deposits_queries';
-import { useContainer } from '../../../main/container_scope';
 import {
   bankOptionLabel,
   currencySymbolOf,
@@ -110,7 +110,7 @@ export function DepositCreateScreen() {
             label="البنك"
             options={options}
             selectedKey={selectedKey}
-            onSelected={(bank) => setSelectedBank(bank)}
+            onValueChange={(bank: BankAccount) => setSelectedBank(bank)}
             testID="deposit-bank"
           />
           {selectedBank?.currency ? (
@@ -125,7 +125,7 @@ export function DepositCreateScreen() {
             label={`المبلغ المحوّل (${symbol})`}
             hint="أدخل المبلغ المحوّل"
             value={amountText}
-            onChanged={setAmountText}
+            onChangeText={setAmountText}
             keyboardType="decimal"
             textDirection="ltr"
             prefixIcon="payments"
@@ -140,7 +140,7 @@ export function DepositCreateScreen() {
           <PickedImageSlot uri={receipt?.uri ?? null} icon="receipt-long" testID="deposit-receipt-image" />
           <SecondaryButton
             label={receipt ? 'تغيير الإيصال' : 'رفع إيصال التحويل'}
-            onPressed={() => void _pickReceipt()}
+            onPress={() => void _pickReceipt()}
             testID="deposit-pick-receipt"
           />
         </View>
@@ -150,7 +150,7 @@ export function DepositCreateScreen() {
       <PrimaryButton
         label="إرسال الطلب"
         isLoading={submission.busy}
-        onPressed={() => void _submit()}
+        onPress={() => void _submit()}
         testID="deposit-submit"
       />
     </ScrollView>

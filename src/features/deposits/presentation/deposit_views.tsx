@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { ErrorBanner, type IconName } from '../../../core/views/app_views';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
-import { useContainer } from '../../../main/container_scope';
 
 /** The 44-unit tinted square that leads the deposit and bank cards. */
 export function CardIconTile({ icon }: { icon: IconName }) {

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { DepositRequest } from '../../../core/models/deposit_models';
 import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
@@ -17,7 +18,6 @@ import {
   StatusBadge,
 } from '../../../core/views/app_views';
 import { depositsListProvider } from '../../../data/repositories/deposits_queries';
-import { useContainer } from '../../../main/container_scope';
 import { depositCardTexts, depositStatusLook, isIdentityError } from './deposit_rules';
 import { CardIconTile, useCardTitleColor } from './deposit_views';
 
@@ -53,7 +53,7 @@ export function DepositsScreen() {
       <View style={[styles.centred, { backgroundColor: theme.pageBackground }]}>
         <ErrorBanner message={message} onRetry={() => void reload()} />
         {isIdentityError(message) ? (
-          <PrimaryButton label="إكمال توثيق الهوية" onPressed={() => router.push('/profile/kyc')} />
+          <PrimaryButton label="إكمال توثيق الهوية" onPress={() => router.push('/profile/kyc')} />
         ) : null}
       </View>
     );
@@ -65,13 +65,13 @@ export function DepositsScreen() {
       <SectionHeader title="الإيداعات" subtitle="شحن رصيد المحفظة عبر التحويل البنكي" />
       <View style={styles.actions}>
         <View style={styles.grow}>
-          <SecondaryButton label="حسابات البنوك" onPressed={() => router.push('/profile/deposits/banks')} />
+          <SecondaryButton label="حسابات البنوك" onPress={() => router.push('/profile/deposits/banks')} />
         </View>
         <View style={styles.grow}>
           <PrimaryButton
             label="إيداع جديد"
             icon="add"
-            onPressed={() => router.push('/profile/deposits/create')}
+            onPress={() => router.push('/profile/deposits/create')}
           />
         </View>
       </View>

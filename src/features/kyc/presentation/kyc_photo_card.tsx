@@ -41,7 +41,7 @@ export function KycPhotoCard({
         <PickedImageSlot uri={photo?.uri ?? null} icon="add-a-photo" />
         <SecondaryButton
           label={photo ? 'تغيير الصورة' : 'اختيار صورة'}
-          onPressed={onChoose}
+          onPress={onChoose}
           testID={`${testID}-choose`}
         />
       </View>

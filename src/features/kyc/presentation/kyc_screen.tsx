@@ -8,6 +8,7 @@ import type { KycStatus } from '../../../core/models/kyc_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import type { ImageSource } from '../../../core/platform/image_picker';
 import type { LocalFile } from '../../../core/platform/local_file';
+import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate } from '../../../core/utils/formatters';
@@ -25,7 +26,6 @@ import {
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
-import { useContainer } from '../../../main/container_scope';
 import { KycPhotoCard, PhotoSourceSheet } from './kyc_photo_card';
 import {
   KYC_CARDS,
@@ -57,9 +57,9 @@ function _StatusCard({ kind, fromProfile }: { kind: KycCardKind; fromProfile: bo
       <AppText style={styles.statusTitle}>{card.title}</AppText>
       <AppText style={styles.statusMessage}>{card.message}</AppText>
       {fromProfile ? (
-        <SecondaryButton label="رجوع" onPressed={() => router.back()} />
+        <SecondaryButton label="رجوع" onPress={() => router.back()} />
       ) : card.homeAction ? (
-        <PrimaryButton label={card.homeAction} isLoading={leave.busy} onPressed={() => void goHome()} />
+        <PrimaryButton label={card.homeAction} isLoading={leave.busy} onPress={() => void goHome()} />
       ) : null}
     </View>
   );
@@ -142,7 +142,7 @@ function _UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: 
       <PrimaryButton
         label={rejected ? 'إعادة إرسال الطلب' : 'إرسال الطلب'}
         isLoading={submission.busy}
-        onPressed={() => void _submit()}
+        onPress={() => void _submit()}
         testID="kyc-submit"
       />
       {rejected ? (
