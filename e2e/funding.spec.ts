@@ -8,6 +8,8 @@ import { accounts, DEMO_PASSWORD, expectPath, shot } from './support/demo';
 import { type RecordedUpload, startRecordingProxy } from './support/recording_proxy';
 
 const DATA_DIR = resolve('artifacts/e2e-data');
+// Held for verification like accounts.mustVerifyIdentity, which other journeys need still held.
+const HELD_FOR_UPLOAD = '0988000006';
 
 /** A real PNG of coloured noise (noise does not compress, so its size follows width and height). */
 function noisePng(width: number, height: number, seed: number): Buffer {
@@ -246,7 +248,7 @@ test('the held account sends its identity photos from /kyc, waits for review, an
   const photos = ['front.png', 'back.png', 'selfie.png'].map((name, i) =>
     fixture(name, noisePng(64, 48, 10 + i)),
   );
-  await signIn(page, accounts.mustVerifyIdentity);
+  await signIn(page, HELD_FOR_UPLOAD);
   await expectPath(page, '/kyc');
   await expect(page.getByText('ارفع صور الهوية وصورة شخصية لإتمام التوثيق')).toBeVisible();
   await shot(page, 'funding-kyc-form-light');
@@ -281,8 +283,8 @@ test('the held account sends its identity photos from /kyc, waits for review, an
   await expect(page.getByTestId('kyc-pending').getByRole('button')).toHaveCount(0);
   await shot(page, 'funding-kyc-pending-light');
 
-  expect(admin('kyc', 'pending')).toContain(accounts.mustVerifyIdentity);
-  expect(admin('kyc', 'approve', accounts.mustVerifyIdentity)).toContain('done');
+  expect(admin('kyc', 'pending')).toContain(HELD_FOR_UPLOAD);
+  expect(admin('kyc', 'approve', HELD_FOR_UPLOAD)).toContain('done');
   await page.reload();
   await expect(page.getByTestId('kyc-approved')).toBeVisible();
   await shot(page, 'funding-kyc-approved-light');

@@ -50,6 +50,14 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     mustVerifyIdentity: true,
     note: 'must verify identity',
   },
+  {
+    phone: '0988000006',
+    name: 'سامي النجار',
+    role: 'user',
+    balance: 0,
+    mustVerifyIdentity: true,
+    note: 'must verify identity (a second one, to send documents and see them reviewed)',
+  },
 ];
 
 interface ServiceSeed {
