@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiException } from '@/core/network/api_exception';
+import { ApiException, formatUserError, StateError } from '@/core/network/api_exception';
 import { DepositsRepository } from '@/data/repositories/deposits_repository';
 import { KYC_SUBMIT_FAILED, KycRepository } from '@/data/repositories/kyc_repository';
 import { clientFixture } from './support/client_fixture';
@@ -88,7 +88,8 @@ describe('deposits and identity repositories', () => {
     const failure = await new DepositsRepository(client)
       .createDeposit(1, missing, 10)
       .catch((e: unknown) => e);
-    expect(failure).not.toBeInstanceOf(ApiException);
+    expect(failure).toBeInstanceOf(StateError);
+    expect(formatUserError(failure)).toMatch(/^تعذّرت قراءة الملف/);
     expect(server.requests).toHaveLength(0);
   });
 

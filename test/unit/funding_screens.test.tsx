@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { BankAccount, DepositRequest, PaginatedDeposits } from '@/core/models/deposit_models';
 import { KycStatus } from '@/core/models/kyc_models';
 import { ApiException } from '@/core/network/api_exception';
+import { CameraPermissionDenied } from '@/core/platform/image_picker';
 import type { LocalFile } from '@/core/platform/local_file';
 import { BadgeVariant } from '@/core/views/app_views';
 import type { DepositsRepository } from '@/data/repositories/deposits_repository';
@@ -317,6 +318,15 @@ describe('identity verification', () => {
     fireEvent.press(screen.getByText('مسح الصور وإعادة البدء'));
     expect(screen.queryByTestId('kyc-photo-front-chosen')).toBeNull();
     expect(screen.getAllByText('اختيار صورة')).toHaveLength(3);
+  });
+
+  it('the camera, once refused, says how to allow it and keeps the form', async () => {
+    const { picker } = renderKyc(true, { enabled: true });
+    picker.pick.mockRejectedValueOnce(new CameraPermissionDenied());
+    fireEvent.press(await screen.findByTestId('kyc-photo-selfie-choose'));
+    fireEvent.press(screen.getByText('التقاط صورة'));
+    expect(await screen.findByText(new CameraPermissionDenied().message)).toBeTruthy();
+    expect(picker.pick).toHaveBeenCalledWith('camera', 85);
   });
 
   it('an approved account on /kyc is released before it goes home', async () => {

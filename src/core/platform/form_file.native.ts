@@ -1,4 +1,5 @@
 import { File } from 'expo-file-system';
+import { StateError } from '../network/api_exception';
 import { contentTypeOf, fileNameOf, type LocalFile } from './local_file';
 
 /**
@@ -7,6 +8,6 @@ import { contentTypeOf, fileNameOf, type LocalFile } from './local_file';
  */
 export async function appendFile(form: FormData, part: string, file: LocalFile): Promise<void> {
   const name = fileNameOf(file);
-  if (!new File(file.uri).exists) throw new Error(`تعذّرت قراءة الملف ${name}: لم يعد موجوداً`);
+  if (!new File(file.uri).exists) throw new StateError(`تعذّرت قراءة الملف ${name}: لم يعد موجوداً`);
   form.append(part, { uri: file.uri, name, type: contentTypeOf(name) } as unknown as Blob);
 }

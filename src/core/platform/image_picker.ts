@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { StateError } from '../network/api_exception';
 import type { LocalFile } from './local_file';
 
 export type ImageSource = 'gallery' | 'camera';
@@ -8,14 +9,11 @@ export interface ImagePickerService {
   pick(source: ImageSource, quality: number): Promise<LocalFile | null>;
 }
 
-export class CameraPermissionDenied extends Error {
+/** Its Arabic message is what the screen shows. */
+export class CameraPermissionDenied extends StateError {
   constructor() {
     super('لا يملك التطبيق إذناً باستخدام الكاميرا؛ يمكنك منحه من إعدادات الجهاز أو اختيار صورة من المعرض');
     this.name = 'CameraPermissionDenied';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 
