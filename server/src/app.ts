@@ -7,12 +7,15 @@ import { loadOrCreateKeys } from './crypto/keys';
 import { openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
 import { clientErrorHandler, frameworkErrors } from './http/client_errors';
+import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { registerEncryptedBody } from './http/encrypted_body';
 import { registerErrorHandler } from './http/error_handler';
 import { registerTokenGuard } from './http/guard';
 import { registerRequestLog } from './http/request_log';
 import { registerWebAndNotFound } from './http/static_web';
+import { PUSH_OFF_MESSAGE, usePushSender } from './push/push_delivery';
+import { NO_PUSH, type PushSettings } from './push/push_settings';
 import { authRoutes } from './routes/auth';
 import { cryptoRoutes } from './routes/crypto';
 import { depositsRoutes } from './routes/deposits';
@@ -40,6 +43,8 @@ export interface ServerOptions {
   demoPassword?: string;
   timeZone?: string;
   corsOrigins?: readonly string[];
+  /** Firebase configuration for the app and the push sender; none: push is off. */
+  push?: PushSettings;
 }
 
 /**
@@ -50,6 +55,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const keys = loadOrCreateKeys(options.dataDir);
   const db = openDatabase(options.dataDir);
+  const push = options.push ?? NO_PUSH;
+  usePushSender(push.sender);
   try {
     await seedDemoData(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   } catch (error) {
@@ -75,11 +82,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors,
   });
   app.addHook('onClose', async () => db.close());
+  if (!push.sender) app.log.info(PUSH_OFF_MESSAGE);
   // Only JSON is read; a text/plain body is refused instead of reaching handlers as a string.
   app.removeContentTypeParser('text/plain');
 
   registerErrorHandler(app);
   registerRequestLog(app);
+  await registerCompression(app);
   registerCors(app, options.corsOrigins ?? []);
   registerTokenGuard(app, db);
   registerEncryptedBody(app, keys);
@@ -90,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   servicesRoutes(app, ctx);
   rechargeRoutes(app, ctx);
   transactionsRoutes(app, ctx);
-  notificationsRoutes(app, ctx);
+  notificationsRoutes(app, ctx, push);
   depositsRoutes(app, ctx);
   kycRoutes(app, ctx);
   registerWebAndNotFound(app, options.webDir);

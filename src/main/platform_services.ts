@@ -1,3 +1,4 @@
+import { createPushPlatform } from '../core/platform/push_messaging_platform';
 import { createReceiptImagePlatform } from '../core/platform/receipt_image_platform';
 import { secureRandomBytes } from '../core/platform/secure_random';
 import { createPlatformSecureStore } from '../core/platform/secure_store_platform';
@@ -7,5 +8,6 @@ export const platformServices: PlatformServices = {
   secureStore: createPlatformSecureStore,
   randomBytes: secureRandomBytes,
   apiBaseUrl: apiBaseUrlSetting,
+  pushPlatform: createPushPlatform,
   receiptImages: createReceiptImagePlatform,
 };

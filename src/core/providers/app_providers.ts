@@ -13,7 +13,10 @@ import { NavigationExtras, RouterRefresh } from '../../router/app_router';
 import { resolveApiBaseUrl } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
+import { FcmService } from '../notifications/fcm_service';
 import { expoImagePicker, type ImagePickerService } from '../platform/image_picker';
+import type { PushPlatform } from '../platform/push_messaging';
+import { NoPushPlatform } from '../platform/push_messaging_none';
 import type { ReceiptImageService } from '../platform/receipt_image';
 import type { SecureKeyValueStore } from '../platform/secure_store';
 import { AppSessionNotifier } from '../session/app_session';
@@ -31,6 +34,8 @@ export type PlatformServices = {
   apiBaseUrl: () => string;
   /** Capture, gallery, temp file and share sheet for receipt images. */
   receiptImages: () => ReceiptImageService;
+  /** Firebase messaging and local notifications; none given means a platform without push. */
+  pushPlatform?: () => PushPlatform;
 };
 
 const DEMO_SERVER_PORT = 8787;
@@ -149,6 +154,18 @@ export class AppContainer {
 
   get kycRepositoryProvider(): KycRepository {
     return this.lazy('kycRepositoryProvider', () => new KycRepository(this.apiClientProvider));
+  }
+
+  get fcmServiceProvider(): FcmService {
+    return this.lazy(
+      'fcmServiceProvider',
+      () =>
+        new FcmService(
+          this.notificationsRepositoryProvider,
+          this.sessionStorageProvider,
+          this.platform.pushPlatform?.() ?? new NoPushPlatform(),
+        ),
+    );
   }
 
   get receiptImageProvider(): ReceiptImageService {

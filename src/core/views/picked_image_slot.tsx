@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, View } from 'react-native';
 import { palette, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
+import { AppIcon } from './app_icon';
 import type { IconName } from './app_views';
 
 /** A chosen photo, full width and cropped to fill, or the empty slot that waits for one. */
@@ -26,7 +26,7 @@ export function PickedImageSlot({
         },
       ]}
     >
-      <MaterialIcons name={icon} size={32} color={palette.rose} />
+      <AppIcon name={icon} size={32} color={palette.rose} />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import type { BankAccount } from '../../../core/models/deposit_models';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, EmptyState, LoadingView, SectionHeader } from '../../../core/views/app_views';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
@@ -52,7 +52,7 @@ function _BankCard({ bank, onCopy }: { bank: BankAccount; onCopy: (number: strin
                 hitSlop={8}
                 onPress={() => onCopy(accountNumber)}
               >
-                <MaterialIcons name="content-copy" size={22} color={palette.deepRed} />
+                <AppIcon name="content-copy" size={22} color={palette.deepRed} />
               </Pressable>
             </View>
           </FundingBox>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { ErrorBanner, type IconName } from '../../../core/views/app_views';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
 
@@ -12,7 +12,7 @@ import { banksProvider } from '../../../data/repositories/deposits_queries';
 export function CardIconTile({ icon }: { icon: IconName }) {
   return (
     <View style={styles.tile}>
-      <MaterialIcons name={icon} size={22} color={palette.deepRed} />
+      <AppIcon name={icon} size={22} color={palette.deepRed} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSource } from '../../../core/platform/image_picker';
 import type { LocalFile } from '../../../core/platform/local_file';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, type IconName, SecondaryButton } from '../../../core/views/app_views';
 import { PickedImageSlot } from '../../../core/views/picked_image_slot';
@@ -29,13 +29,13 @@ export function KycPhotoCard({
     <AppCard padding={16} testID={testID}>
       <View style={styles.body}>
         <View style={styles.row}>
-          <MaterialIcons name={icon} size={24} color={palette.deepRed} />
+          <AppIcon name={icon} size={24} color={palette.deepRed} />
           <View style={styles.grow}>
             <AppText style={styles.title}>{title}</AppText>
             <AppText style={styles.hint}>{hint}</AppText>
           </View>
           {photo ? (
-            <MaterialIcons testID={`${testID}-chosen`} name="check-circle" size={22} color="#388E3C" />
+            <AppIcon testID={`${testID}-chosen`} name="check-circle" size={22} color="#388E3C" />
           ) : null}
         </View>
         <PickedImageSlot uri={photo?.uri ?? null} icon="add-a-photo" />
@@ -82,7 +82,7 @@ export function PhotoSourceSheet({
             onPress={() => onChosen(entry.source)}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
-            <MaterialIcons name={entry.icon} size={24} color={palette.deepRed} />
+            <AppIcon name={entry.icon} size={24} color={palette.deepRed} />
             <AppText style={styles.entryText}>{entry.label}</AppText>
           </Pressable>
         ))}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
@@ -12,6 +11,7 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate } from '../../../core/utils/formatters';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import {
   BadgeVariant,
@@ -53,7 +53,7 @@ function _StatusCard({ kind, fromProfile }: { kind: KycCardKind; fromProfile: bo
     });
   return (
     <View style={styles.statusCard} testID={`kyc-${kind}`}>
-      <MaterialIcons name={card.icon} size={72} color={card.colour} />
+      <AppIcon name={card.icon} size={72} color={card.colour} />
       <AppText style={styles.statusTitle}>{card.title}</AppText>
       <AppText style={styles.statusMessage}>{card.message}</AppText>
       {fromProfile ? (

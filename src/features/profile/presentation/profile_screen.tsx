@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
@@ -6,6 +5,7 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { useCell } from '../../../core/providers/state_cell';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard } from '../../../core/views/app_views';
 
@@ -27,7 +27,7 @@ export function ProfileScreen() {
       <AppCard>
         <View style={styles.row}>
           <View style={styles.tile}>
-            <MaterialIcons name={dark ? 'dark-mode' : 'light-mode'} size={24} color={palette.deepRed} />
+            <AppIcon name={dark ? 'dark-mode' : 'light-mode'} size={24} color={palette.deepRed} />
           </View>
           <View style={styles.grow}>
             <AppText style={styles.title}>الوضع الليلي</AppText>
@@ -50,7 +50,7 @@ export function ProfileScreen() {
         onPress={() => void logout()}
         style={styles.logout}
       >
-        <MaterialIcons name="logout" size={20} color="#F44336" />
+        <AppIcon name="logout" size={20} color="#F44336" />
         <AppText style={styles.logoutText}>تسجيل الخروج</AppText>
       </Pressable>
     </ScrollView>
