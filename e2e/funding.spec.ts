@@ -4,10 +4,9 @@ import { resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { formParts } from '../test/node/support/form_parts';
-import { accounts, DEMO_PASSWORD, expectPath, shot } from './support/demo';
+import { accounts, DEMO_PASSWORD, expectPath, serverDataDir, shot } from './support/demo';
 import { type RecordedUpload, startRecordingProxy } from './support/recording_proxy';
 
-const DATA_DIR = resolve('artifacts/e2e-data');
 // Held for verification like accounts.mustVerifyIdentity, which other journeys need still held.
 const HELD_FOR_UPLOAD = '0988000006';
 
@@ -62,7 +61,7 @@ function fixture(name: string, bytes: Buffer): string {
 /** The staff review command, on the journeys' own data folder. */
 function admin(...args: string[]): string {
   return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
-    env: { ...process.env, ZENTIQ_DATA_DIR: DATA_DIR },
+    env: { ...process.env, ZENTIQ_DATA_DIR: serverDataDir },
     encoding: 'utf8',
   });
 }
@@ -101,7 +100,7 @@ function storedReceipt(depositId: number): Buffer {
     .split('\n')
     .find((l) => l.startsWith(`#${depositId} `))!;
   const name = /receipt ([0-9a-f]{32})/.exec(line)![1];
-  return readFileSync(resolve(DATA_DIR, 'uploads', name));
+  return readFileSync(resolve(serverDataDir, 'uploads', name));
 }
 
 /** Client-side navigation, as a link inside the app would do it (a reload would reset the theme). */
