@@ -233,6 +233,8 @@ test('deposits in pounds and in dollars: banks, the form, the upload as sent, pe
   await page.goBack();
   await page.getByRole('button', { name: 'إيداع جديد' }).click();
   await fillDeposit(page, /USD/, '12.5', dollarsReceipt);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await page.waitForTimeout(300); // the picker sheet's fade-out
   await shot(page, 'funding-deposit-form-dark');
 
   await openInApp(page, '/home');
