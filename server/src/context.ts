@@ -1,3 +1,4 @@
+import type { AttemptLimits } from './auth/rate_limit';
 import type { ServerKeys } from './crypto/keys';
 import type { Db } from './db/database';
 
@@ -8,4 +9,6 @@ export interface AppContext {
   timeZone: string;
   /** Where the database, the keys and uploaded files live; never served. */
   dataDir: string;
+  /** Failed sign-in and code attempts allowed per account and client address. */
+  attemptLimits: { signIn: AttemptLimits; code: AttemptLimits };
 }

@@ -6,6 +6,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { CameraPermissionDenied } from '@/core/platform/image_picker';
 import type { LocalFile } from '@/core/platform/local_file';
 import { BadgeVariant } from '@/core/views/app_views';
+import { depositsListProvider } from '@/data/repositories/deposits_queries';
 import type { DepositsRepository } from '@/data/repositories/deposits_repository';
 import type { KycRepository } from '@/data/repositories/kyc_repository';
 import { DepositCreateScreen } from '@/features/deposits/presentation/deposit_create_screen';
@@ -226,7 +227,7 @@ describe('DepositCreateScreen', () => {
     await act(async () => finish(deposit({})));
     await waitFor(() => expect(router.back).toHaveBeenCalled());
     expect(container.transientMessages.value?.text).toBe('تم إرسال طلب الإيداع بنجاح');
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['depositsListProvider'] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: depositsListProvider.key() });
   });
 
   it("keeps account, amount and receipt after a refused upload, with the server's message", async () => {

@@ -12,6 +12,13 @@ export type UploadProgress = (sent: number) => void;
 export const PUBLIC_KEY_PATH = '/mobile/v1/crypto/public-key';
 const ENCRYPTED_HEADER = { 'X-Mobile-Encrypted': '1' };
 
+/** A money request names its confirmed action, so a retry of it is answered and not carried out again. */
+export type MoneyRequestOptions = { idempotencyKey?: string };
+
+function idempotencyHeader({ idempotencyKey }: MoneyRequestOptions): Record<string, string> {
+  return idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
+}
+
 /** The one gateway to the server: base address, time limit, default headers and the bearer token. */
 export class ApiClient {
   private readonly http: AxiosInstance;
@@ -83,14 +90,14 @@ export class ApiClient {
   async postMultipart(
     path: string,
     form: FormData,
-    onProgress?: UploadProgress,
+    { onProgress, ...money }: MoneyRequestOptions & { onProgress?: UploadProgress } = {},
   ): Promise<AxiosResponse<unknown>> {
     const abort = new AbortController();
     let answerTimer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
     try {
       return await this.http.post(path, form, {
-        headers: { 'Content-Type': 'multipart/form-data' },
+        headers: { 'Content-Type': 'multipart/form-data', ...idempotencyHeader(money) },
         timeout: 0,
         // Node only (XHR follows redirects itself): its redirect follower holds the whole body
         // in memory and reports it sent before a byte has left.
@@ -120,9 +127,15 @@ export class ApiClient {
     }
   }
 
-  async postEncrypted(path: string, body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+  async postEncrypted(
+    path: string,
+    body: Record<string, unknown>,
+    options: MoneyRequestOptions = {},
+  ): Promise<AxiosResponse<unknown>> {
     await this._ensureCrypto();
-    return this.http.post(path, this.crypto.encryptJson(body), { headers: ENCRYPTED_HEADER });
+    return this.http.post(path, this.crypto.encryptJson(body), {
+      headers: { ...ENCRYPTED_HEADER, ...idempotencyHeader(options) },
+    });
   }
 
   async putEncrypted(path: string, body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
@@ -146,7 +159,7 @@ export class ApiClient {
     this._cryptoReady = true;
   }
 
-  async _ensureCrypto(): Promise<void> {
+  private async _ensureCrypto(): Promise<void> {
     if (!this._cryptoReady) await this.bootstrapCrypto();
   }
 }

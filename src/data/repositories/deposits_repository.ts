@@ -38,7 +38,7 @@ export class DepositsRepository {
     // A file that cannot be read fails here, before anything is sent, and passes unchanged.
     await appendFile(form, 'receipt', receipt);
     return guardServerCall(async () =>
-      parseData((await this.api.postMultipart('/mobile/v1/deposits', form, onProgress)).data, (data) =>
+      parseData((await this.api.postMultipart('/mobile/v1/deposits', form, { onProgress })).data, (data) =>
         DepositRequest.fromJson(requireObject(asJsonObject(data, '"data"'), 'deposit')),
       ),
     );

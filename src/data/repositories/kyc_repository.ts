@@ -27,7 +27,7 @@ export class KycRepository {
     await appendFile(form, 'id_card_back', back);
     await appendFile(form, 'selfie', selfie);
     await guardServerCall(async () => {
-      const body = (await this.api.postMultipart('/mobile/v1/kyc', form, onProgress)).data;
+      const body = (await this.api.postMultipart('/mobile/v1/kyc', form, { onProgress })).data;
       if (isJsonObject(body) && body.success === true) return;
       const message = isJsonObject(body) ? body.message : undefined;
       throw new ApiException(message === undefined || message === null ? KYC_SUBMIT_FAILED : String(message));

@@ -23,6 +23,7 @@ import {
   StatusBadge,
   TextButton,
 } from '../../../core/views/app_views';
+import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
@@ -182,29 +183,13 @@ function _KycBody({ fromProfile }: { fromProfile: boolean }) {
   return <_UploadForm status={status.data} fromProfile={fromProfile} />;
 }
 
-/** Sign-out stays within reach of an account held here. */
-function _HeldSignOut() {
-  const container = useContainer();
-  const signOut = useSingleFlight();
-  return (
-    <TextButton
-      label="تسجيل الخروج"
-      onPress={() =>
-        void signOut.run(async () => {
-          await container.appSessionProvider.logout();
-        })
-      }
-    />
-  );
-}
-
 export function KycScreen({ fromProfile }: { fromProfile: boolean }) {
   const theme = useAppTheme();
   if (!fromProfile) {
     return (
       <ScreenFrame title="توثيق الهوية">
         <_KycBody fromProfile={false} />
-        <_HeldSignOut />
+        <HeldScreenSignOut />
       </ScreenFrame>
     );
   }

@@ -1,26 +1,20 @@
-import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { useSingleFlight } from '../../../core/hooks/screen_hooks';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useCell } from '../../../core/providers/state_cell';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppIcon } from '../../../core/views/app_icon';
+import { AppSwitch } from '../../../core/views/app_switch';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard } from '../../../core/views/app_views';
+import { useSignOut } from '../../../core/views/held_screen_sign_out';
 
 /** The profile tab, so far its theme switch and sign-out; the account links come with their screens. */
 export function ProfileScreen() {
   const container = useContainer();
   const theme = useAppTheme();
   const dark = useCell(container.themeModeProvider) === 'dark';
-  const signOut = useSingleFlight();
-
-  const logout = () =>
-    signOut.run(async () => {
-      await container.appSessionProvider.logout();
-      if (signOut.mounted.current) router.replace('/login');
-    });
+  const signOut = useSignOut();
 
   return (
     <ScrollView style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.content}>
@@ -33,12 +27,10 @@ export function ProfileScreen() {
             <AppText style={styles.title}>الوضع الليلي</AppText>
             <AppText style={styles.line}>{dark ? 'مفعّل — مظهر داكن' : 'معطّل — مظهر فاتح'}</AppText>
           </View>
-          <Switch
+          <AppSwitch
             accessibilityLabel="الوضع الليلي"
             value={dark}
             onValueChange={(on) => container.themeModeProvider.setDarkMode(on)}
-            thumbColor={dark ? palette.rose : undefined}
-            trackColor={{ true: withOpacity(palette.rose, 0.5), false: undefined }}
           />
         </View>
       </AppCard>
@@ -47,7 +39,7 @@ export function ProfileScreen() {
         accessibilityLabel="تسجيل الخروج"
         accessibilityState={{ busy: signOut.busy }}
         disabled={signOut.busy}
-        onPress={() => void logout()}
+        onPress={() => void signOut.run()}
         style={styles.logout}
       >
         <AppIcon name="logout" size={20} color="#F44336" />
