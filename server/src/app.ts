@@ -27,6 +27,7 @@ import { cryptoRoutes } from './routes/crypto';
 import { depositsRoutes } from './routes/deposits';
 import { kycRoutes } from './routes/kyc';
 import { notificationsRoutes } from './routes/notifications';
+import { packagesRoutes } from './routes/packages';
 import { rechargeRoutes } from './routes/recharge';
 import { servicesRoutes } from './routes/services';
 import { transactionsRoutes } from './routes/transactions';
@@ -131,6 +132,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   notificationsRoutes(app, ctx, push);
   depositsRoutes(app, ctx);
   kycRoutes(app, ctx);
+  packagesRoutes(app, ctx);
   registerWebAndNotFound(app, options.webDir);
 
   await app.ready();

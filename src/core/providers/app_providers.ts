@@ -4,6 +4,7 @@ import { AuthRepository } from '../../data/repositories/auth_repository';
 import { DepositsRepository } from '../../data/repositories/deposits_repository';
 import { KycRepository } from '../../data/repositories/kyc_repository';
 import { NotificationsRepository } from '../../data/repositories/notifications_repository';
+import { PackagesRepository } from '../../data/repositories/packages_repository';
 import { RechargeRepository } from '../../data/repositories/recharge_repository';
 import { ServicesRepository } from '../../data/repositories/services_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
@@ -154,6 +155,10 @@ export class AppContainer {
 
   get kycRepositoryProvider(): KycRepository {
     return this.lazy('kycRepositoryProvider', () => new KycRepository(this.apiClientProvider));
+  }
+
+  get packagesRepositoryProvider(): PackagesRepository {
+    return this.lazy('packagesRepositoryProvider', () => new PackagesRepository(this.apiClientProvider));
   }
 
   get fcmServiceProvider(): FcmService {
