@@ -1,7 +1,10 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { Platform } from 'react-native';
+import { AgentsRepository } from '../../data/repositories/agents_repository';
 import { AuthRepository } from '../../data/repositories/auth_repository';
+import { ContactRepository } from '../../data/repositories/contact_repository';
 import { NotificationsRepository } from '../../data/repositories/notifications_repository';
+import { ProfileRepository } from '../../data/repositories/profile_repository';
 import { RechargeRepository } from '../../data/repositories/recharge_repository';
 import { ServicesRepository } from '../../data/repositories/services_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
@@ -11,6 +14,8 @@ import { NavigationExtras, RouterRefresh } from '../../router/app_router';
 import { resolveApiBaseUrl } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
+import type { ExternalApps } from '../platform/external_apps';
+import { PlatformExternalApps } from '../platform/external_apps_platform';
 import type { SecureKeyValueStore } from '../platform/secure_store';
 import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
@@ -137,6 +142,23 @@ export class AppContainer {
       'notificationsRepositoryProvider',
       () => new NotificationsRepository(this.apiClientProvider),
     );
+  }
+
+  get profileRepositoryProvider(): ProfileRepository {
+    return this.lazy('profileRepositoryProvider', () => new ProfileRepository(this.apiClientProvider));
+  }
+
+  get contactRepositoryProvider(): ContactRepository {
+    return this.lazy('contactRepositoryProvider', () => new ContactRepository(this.apiClientProvider));
+  }
+
+  get agentsRepositoryProvider(): AgentsRepository {
+    return this.lazy('agentsRepositoryProvider', () => new AgentsRepository(this.apiClientProvider));
+  }
+
+  /** Links and the clipboard; tests hand in MemoryExternalApps under this name. */
+  get externalAppsProvider(): ExternalApps {
+    return this.lazy('externalAppsProvider', () => new PlatformExternalApps());
   }
 
   recentPhonesProvider() {
