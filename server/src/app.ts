@@ -13,9 +13,12 @@ import { registerErrorHandler } from './http/error_handler';
 import { registerTokenGuard } from './http/guard';
 import { registerRequestLog } from './http/request_log';
 import { registerWebAndNotFound } from './http/static_web';
+import { agentsRoutes } from './routes/agents';
 import { authRoutes } from './routes/auth';
+import { contactRoutes } from './routes/contact';
 import { cryptoRoutes } from './routes/crypto';
 import { notificationsRoutes } from './routes/notifications';
+import { passwordRoutes } from './routes/password';
 import { rechargeRoutes } from './routes/recharge';
 import { servicesRoutes } from './routes/services';
 import { transactionsRoutes } from './routes/transactions';
@@ -78,6 +81,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rechargeRoutes(app, ctx);
   transactionsRoutes(app, ctx);
   notificationsRoutes(app, ctx);
+  passwordRoutes(app, ctx);
+  contactRoutes(app, ctx);
+  agentsRoutes(app, ctx);
   registerWebAndNotFound(app, options.webDir);
 
   await app.ready();

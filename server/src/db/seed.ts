@@ -4,6 +4,7 @@ import { hashPassword } from '../crypto/passwords';
 import { toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import type { Db } from './database';
+import { seedDirectory } from './seed_directory';
 
 export interface DemoAccount {
   phone: string;
@@ -312,6 +313,7 @@ export function isSeeded(db: Db): boolean {
 
 /** Fills an empty database with the catalogue and the demo accounts. */
 export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.now()): Promise<void> {
+  seedDirectory(db);
   if (isSeeded(db)) return;
   const passwordHash = await hashPassword(demoPassword);
 
