@@ -10,6 +10,7 @@ import { useCell } from '../core/providers/state_cell';
 import { AppTheme } from '../core/theme/app_theme';
 import { appFonts } from '../core/theme/fonts';
 import { ThemeScope } from '../core/theme/theme_context';
+import { TransientMessageHost } from '../core/views/transient_message';
 import { ContainerScope, startedContainerOrThrow } from './container_scope';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteGuard } from './route_guard';
@@ -70,6 +71,7 @@ export function ZentiqApp() {
                   }}
                 />
               </RouteGuard>
+              <TransientMessageHost />
             </ThemeScope>
           </SafeAreaProvider>
         </QueryClientProvider>

@@ -22,6 +22,7 @@ import { SessionStorage } from '../storage/session_storage';
 import { createAppQueryClient } from './query_client';
 import { StateCell } from './state_cell';
 import { ThemeModeNotifier } from './theme_mode_provider';
+import { TransientMessages } from './transient_messages';
 
 /** What the container needs from the platform; tests hand in fakes. */
 export type PlatformServices = {
@@ -51,6 +52,7 @@ export class AppContainer {
   readonly themeModeProvider = new ThemeModeNotifier();
   readonly fcmOpenedTickProvider = new StateCell<number>(0);
   readonly navigationExtras = new NavigationExtras();
+  readonly transientMessageProvider = new TransientMessages();
 
   /** `overrides` replaces singletons by name, the way tests hand in fakes. */
   constructor(

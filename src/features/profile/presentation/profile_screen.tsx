@@ -1,19 +1,47 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
+import { useBalance, useCurrentUser } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
-import { AppCard } from '../../../core/views/app_views';
+import {
+  AppCard,
+  type IconName,
+  PrimaryButton,
+  SecondaryButton,
+  SectionHeader,
+  StatusBadge,
+} from '../../../core/views/app_views';
 import { useContainer } from '../../../main/container_scope';
+import {
+  accountTypeLabel,
+  avatarLetter,
+  type Badge,
+  type IdentityStatusView,
+  identityBadge,
+  twoFactorBadge,
+} from './profile_rules';
 
-/** The profile tab, so far its theme switch and sign-out; the account links come with their screens. */
+/**
+ * The verification status behind the identity badge. The identity screens bring its cached
+ * entry; until they do the badge is drawn as while the status loads: not at all.
+ */
+function useIdentityStatus(): IdentityStatusView | undefined {
+  return undefined;
+}
+
+/** The profile tab: who is signed in, the balance, the theme, and the way to every account screen. */
 export function ProfileScreen() {
   const container = useContainer();
   const theme = useAppTheme();
+  const user = useCurrentUser();
+  const balance = useBalance();
   const dark = useCell(container.themeModeProvider) === 'dark';
+  const identity = identityBadge(useIdentityStatus());
   const signOut = useSingleFlight();
 
   const logout = () =>
@@ -21,9 +49,36 @@ export function ProfileScreen() {
       await container.appSessionProvider.logout();
       if (signOut.mounted.current) router.replace('/login');
     });
+  const open = (route: Href) => () => router.push(route);
 
   return (
     <ScrollView style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.content}>
+      <AppCard>
+        <View style={styles.row}>
+          <View style={[styles.avatar, { backgroundColor: dark ? palette.rose : palette.ink }]}>
+            <AppText style={[styles.avatarLetter, { color: dark ? palette.ink : palette.rose }]}>
+              {avatarLetter(user?.name)}
+            </AppText>
+          </View>
+          <View style={styles.grow}>
+            <AppText testID="profile-name" style={styles.name}>
+              {user?.name ?? ''}
+            </AppText>
+            <AppText style={styles.phone}>{user?.phone ?? ''}</AppText>
+          </View>
+        </View>
+        <View style={styles.gap16} />
+        <_InfoRow label="نوع الحساب" value={accountTypeLabel(user)} />
+        <View style={{ height: theme.divider.thickness, backgroundColor: theme.divider.color }} />
+        <_InfoRow
+          label="الرصيد"
+          value={balance.data !== undefined ? formatMoney(balance.data) : '...'}
+          valueLtr
+          highlight
+          testID="profile-balance"
+        />
+      </AppCard>
+
       <AppCard>
         <View style={styles.row}>
           <View style={styles.tile}>
@@ -42,6 +97,53 @@ export function ProfileScreen() {
           />
         </View>
       </AppCard>
+
+      <AppCard>
+        <SectionHeader title="كلمة المرور" subtitle="حافظ على أمان حسابك بتحديثها دورياً" />
+        <View style={styles.gap12} />
+        <PrimaryButton label="تغيير كلمة المرور" onPressed={open('/profile/password')} />
+      </AppCard>
+
+      <AppCard>
+        <SectionHeader
+          title="المصادقة الثنائية"
+          subtitle="طبقة حماية إضافية عند تسجيل الدخول"
+          trailing={<_Badge badge={twoFactorBadge(user)} />}
+        />
+        <View style={styles.gap12} />
+        <SecondaryButton label="إدارة المصادقة الثنائية" onPressed={open('/profile/two-factor')} />
+      </AppCard>
+
+      <View>
+        <AppText style={[styles.groupLabel, styles.firstGroup]}>الحساب والخدمات</AppText>
+        <_ProfileTile
+          icon="verified-user"
+          title="توثيق الهوية"
+          badge={identity}
+          onTap={open('/profile/kyc')}
+        />
+        <_ProfileTile
+          icon="account-balance-wallet"
+          title="الإيداعات"
+          subtitle="شحن رصيد المحفظة"
+          onTap={open('/profile/deposits')}
+        />
+        <_ProfileTile icon="notifications" title="الإشعارات" onTap={open('/profile/notifications')} />
+        <AppText style={[styles.groupLabel, styles.nextGroup]}>المساعدة</AppText>
+        <_ProfileTile
+          icon="support-agent"
+          title="دليل الوكلاء"
+          subtitle="ابحث عن وكيل قريب منك"
+          onTap={open('/profile/agents')}
+        />
+        <_ProfileTile
+          icon="contact-phone"
+          title="تواصل معنا"
+          subtitle="الدعم والاستفسارات"
+          onTap={open('/profile/contact')}
+        />
+      </View>
+
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="تسجيل الخروج"
@@ -57,9 +159,95 @@ export function ProfileScreen() {
   );
 }
 
+function _Badge({ badge }: { badge: Badge | null }) {
+  return badge ? <StatusBadge label={badge.label} variant={badge.variant} /> : null;
+}
+
+function _InfoRow({
+  label,
+  value,
+  valueLtr = false,
+  highlight = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  valueLtr?: boolean;
+  highlight?: boolean;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.infoRow}>
+      <AppText style={styles.infoLabel}>{label}</AppText>
+      <AppText
+        testID={testID}
+        style={[
+          styles.infoValue,
+          { color: highlight ? palette.rose : theme.text, writingDirection: valueLtr ? 'ltr' : 'rtl' },
+        ]}
+      >
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+function _ProfileTile({
+  icon,
+  title,
+  subtitle,
+  badge = null,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  badge?: Badge | null;
+  onTap: () => void;
+}) {
+  return (
+    <View style={styles.tileSlot}>
+      <AppCard padding={{ start: 16, end: 16, top: 4, bottom: 4 }} onTap={onTap}>
+        <View style={styles.tileRow}>
+          <View style={styles.tileIcon}>
+            <MaterialIcons name={icon} size={20} color={palette.deepRed} />
+          </View>
+          <View style={styles.grow}>
+            <AppText style={styles.tileTitle}>{title}</AppText>
+            {subtitle ? <AppText style={styles.tileSubtitle}>{subtitle}</AppText> : null}
+          </View>
+          <_Badge badge={badge} />
+          <MaterialIcons name="chevron-left" size={14} color={palette.deepRed} />
+        </View>
+      </AppCard>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
+  content: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  avatarLetter: { fontSize: 20, fontWeight: '700' },
+  name: { fontSize: 16, fontWeight: '800' },
+  phone: {
+    marginTop: 2,
+    fontSize: 13,
+    color: palette.grey,
+    writingDirection: 'ltr',
+    alignSelf: 'flex-start',
+  },
+  gap16: { height: 16 },
+  gap12: { height: 12 },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+  },
+  infoLabel: { fontSize: 13, color: palette.grey },
+  infoValue: { fontSize: 13, fontWeight: '600' },
   tile: {
     width: 44,
     height: 44,
@@ -71,7 +259,23 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700' },
   line: { fontSize: 12, color: palette.grey },
+  groupLabel: { fontSize: 13, fontWeight: '700', color: palette.grey, paddingEnd: 4, marginBottom: 8 },
+  firstGroup: { marginTop: 4 },
+  nextGroup: { marginTop: 0 },
+  tileSlot: { marginBottom: 8 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.rose, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTitle: { fontSize: 14, fontWeight: '600' },
+  tileSubtitle: { fontSize: 12, color: palette.grey },
   logout: {
+    marginTop: 4,
     minHeight: 48,
     borderRadius: 12,
     borderWidth: 1.5,
