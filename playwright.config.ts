@@ -1,7 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
+import { e2ePort } from './scripts/test_results.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8799);
+// Workers read the config again while the server already holds the port: only the main
+// process chooses (E2E_PORT, else a free port) and hands the choice down through the environment.
+const port =
+  process.env.TEST_WORKER_INDEX === undefined ? e2ePort(process.env) : Number(process.env.E2E_PORT);
+process.env.E2E_PORT = String(port);
 
 // The web export served by the real demo server, on a data folder of its own that each run starts afresh.
 export default defineConfig({

@@ -1,27 +1,27 @@
-// Every check and every suite (unit, node, server, browser), then one summary line.
+// Every check and every suite (unit, node, server, scripts, browser), then one summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  e2ePort,
+  jestResults,
+  jestRunProblems,
+  playwrightResult,
+  suiteResult,
+  summaryLines,
+} from './test_results.mjs';
 
-const totals = { passed: 0, failed: 0, skipped: 0 };
-const lines = [];
+const results = [];
 mkdirSync('artifacts', { recursive: true });
 
 function run(label, command, env = {}) {
   console.log(`\n=== ${label}: ${command}`);
   const result = spawnSync(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
-  return result.status === 0;
-}
-
-function count(label, passed, failed, skipped = 0) {
-  totals.passed += passed;
-  totals.failed += failed;
-  totals.skipped += skipped;
-  lines.push(`${label}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+  return result.status ?? 1;
 }
 
 function check(label, command, env) {
-  const ok = run(label, command, env);
-  count(label, ok ? 1 : 0, ok ? 0 : 1);
+  const ok = run(label, command, env) === 0;
+  results.push(suiteResult(label, ok ? { passed: 1 } : { problems: ['failed (see its output above)'] }));
   return ok;
 }
 
@@ -39,37 +39,39 @@ check('typecheck', 'npx tsc --noEmit -p . && npx tsc --noEmit -p server');
 check('android bundle', 'npx expo export --platform android --output-dir artifacts/android-bundle', offline);
 
 rmSync('artifacts/jest.json', { force: true });
-run('jest (unit, node, server)', 'npx jest --ci --json --outputFile=artifacts/jest.json');
+const jestStatus = run(
+  'jest (unit, node, server, scripts)',
+  'npx jest --ci --json --outputFile=artifacts/jest.json',
+);
 const jest = readJson('artifacts/jest.json');
-const suiteFolders = { unit: '/test/unit/', node: '/test/node/', server: '/server/test/' };
-for (const [project, folder] of Object.entries(suiteFolders)) {
-  const results = (jest?.testResults ?? []).filter((file) => file.name.includes(folder));
-  const assertions = results.flatMap((file) => file.assertionResults ?? []);
-  const brokenFiles = results.filter(
-    (file) => file.status === 'failed' && (file.assertionResults ?? []).length === 0,
-  ).length;
-  count(
-    project,
-    assertions.filter((a) => a.status === 'passed').length,
-    assertions.filter((a) => a.status === 'failed').length + brokenFiles,
-    assertions.filter((a) => a.status === 'pending' || a.status === 'skipped' || a.status === 'todo').length,
-  );
-}
-if (!jest) count('jest run', 0, 1);
+const jestSuites = jestResults(jest, {
+  unit: '/test/unit/',
+  node: '/test/node/',
+  server: '/server/test/',
+  scripts: '/test/scripts/',
+});
+results.push(...jestSuites, ...jestRunProblems(jest, jestStatus, jestSuites));
 
-if (check('web export', 'npx expo export --platform web', offline) && existsSync('dist/index.html')) {
-  rmSync('artifacts/playwright.json', { force: true });
-  run('browser', 'npx playwright test');
-  const report = readJson('artifacts/playwright.json');
-  if (report?.stats) {
-    const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = report.stats;
-    count('browser', expected + flaky, unexpected, skipped);
-  } else {
-    count('browser', 0, 1);
+rmSync('dist/index.html', { force: true });
+const exported =
+  check('web export', 'npx expo export --platform web', offline) && existsSync('dist/index.html');
+if (!exported) {
+  results.push(suiteResult('browser', { problems: ['not run: the web export failed'] }));
+} else {
+  let port = null;
+  try {
+    port = e2ePort(process.env);
+  } catch (error) {
+    results.push(suiteResult('browser', { problems: [error.message] }));
+  }
+  if (port !== null) {
+    rmSync('artifacts/playwright.json', { force: true });
+    const status = run(`browser (port ${port})`, 'npx playwright test', { E2E_PORT: String(port) });
+    results.push(playwrightResult('browser', readJson('artifacts/playwright.json'), status));
   }
 }
 
+const { lines, ok } = summaryLines(results);
 console.log('\n=== summary');
 for (const line of lines) console.log(line);
-console.log(`tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
-process.exit(totals.failed === 0 ? 0 : 1);
+process.exit(ok ? 0 : 1);

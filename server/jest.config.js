@@ -15,10 +15,5 @@ module.exports = {
   testEnvironment: 'node',
   rootDir: __dirname,
   testMatch: ['<rootDir>/test/**/*.test.ts'],
-  transform: {
-    '^.+\\.ts$': babel,
-    // ESM-only dependency of @fastify/static; Node loads it natively, jest needs it converted.
-    '/node_modules/content-disposition/.+\\.js$': babel,
-  },
-  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+  transform: { '^.+\\.ts$': babel },
 };

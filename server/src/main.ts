@@ -1,37 +1,23 @@
 import { buildServer } from './app';
-import { readSettings } from './config';
-import { DEMO_ACCOUNTS } from './db/seed';
+import { readSettings, type Settings } from './config';
+import { startBanner, startFailureText } from './start_texts';
+
+let settings: Settings | null = null;
 
 async function main(): Promise<void> {
-  const settings = readSettings();
+  settings = readSettings();
   const app = await buildServer({
     dataDir: settings.dataDir,
     webDir: settings.webDir,
     demoPassword: settings.demoPassword,
     timeZone: settings.timeZone,
     corsOrigins: settings.corsOrigins,
-    logger: { level: settings.logLevel },
+    // The log goes through process.stdout like the banner, so the two keep their order: the
+    // log's start line, then the banner, then one line per request.
+    logger: { level: settings.logLevel, stream: process.stdout },
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
-
-  const lines = [
-    '',
-    `Zentiq demo server listening on ${address}`,
-    `  data folder: ${settings.dataDir}`,
-    `  web export:  ${settings.webDir}`,
-    '',
-    // The password only takes effect when an empty data folder is seeded.
-    'Demo accounts:',
-    ...DEMO_ACCOUNTS.map(
-      (a) => `  ${a.phone}  password ${settings.demoPassword}  ${a.role.padEnd(5)}  ${a.note}`,
-    ),
-    '',
-    'Current two-factor code of the two-factor account:',
-    `  npx tsx server/src/totp_code.ts ${DEMO_ACCOUNTS.find((a) => a.twoFactor)?.phone ?? ''}`,
-    '  (add --recovery to issue a one-time recovery code instead)',
-    '',
-  ];
-  process.stdout.write(`${lines.join('\n')}\n`);
+  process.stdout.write(startBanner(address, settings));
 
   const stop = async () => {
     await app.close();
@@ -42,6 +28,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`${startFailureText(error, settings)}\n`);
   process.exit(1);
 });

@@ -1,6 +1,6 @@
 import { AppContainer, type PlatformServices } from '../core/providers/app_providers';
-import { setStartedContainer } from './container_scope';
-import { _reportRuntimeError, errorText, installErrorHooks } from './runtime_errors';
+import { setStartedContainer } from '../core/providers/container_scope';
+import { errorText, installErrorHooks, reportRuntimeError } from './runtime_errors';
 
 export type StartupStep = (container: AppContainer) => Promise<void>;
 
@@ -26,7 +26,7 @@ export async function main({
   try {
     for (const step of steps) await step(container);
   } catch (error) {
-    _reportRuntimeError(container, errorText(error));
+    reportRuntimeError(container, errorText(error));
   }
   setStartedContainer(container);
   startRoot(container);

@@ -1,3 +1,5 @@
+import { PlatformExternalApps } from '../core/platform/external_apps_platform';
+import { createReceiptImagePlatform } from '../core/platform/receipt_image_platform';
 import { secureRandomBytes } from '../core/platform/secure_random';
 import { createPlatformSecureStore } from '../core/platform/secure_store_platform';
 import { apiBaseUrlSetting, type PlatformServices } from '../core/providers/app_providers';
@@ -6,4 +8,6 @@ export const platformServices: PlatformServices = {
   secureStore: createPlatformSecureStore,
   randomBytes: secureRandomBytes,
   apiBaseUrl: apiBaseUrlSetting,
+  receiptImages: createReceiptImagePlatform,
+  externalApps: () => new PlatformExternalApps(),
 };

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { AppContainer } from '../core/providers/app_providers';
-import { _reportRuntimeError, errorText } from './runtime_errors';
+import { errorText, reportRuntimeError } from './runtime_errors';
 
 type Props = { container: AppContainer; children: ReactNode };
 type State = { error: unknown };
@@ -15,7 +15,7 @@ export class RenderErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: unknown): void {
-    _reportRuntimeError(this.props.container, errorText(error));
+    reportRuntimeError(this.props.container, errorText(error));
   }
 
   override render(): ReactNode {

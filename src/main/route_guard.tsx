@@ -1,11 +1,11 @@
 import { router, usePathname } from 'expo-router';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useContainer } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
 import { useAppTheme } from '../core/theme/theme_context';
 import { MAX_REDIRECTS, redirectFor } from '../router/app_router';
-import { useContainer } from './container_scope';
-import { _reportRuntimeError } from './runtime_errors';
+import { reportRuntimeError } from './runtime_errors';
 
 /**
  * Applies the global redirect on every location change and whenever RouterRefresh ticks.
@@ -14,7 +14,7 @@ import { _reportRuntimeError } from './runtime_errors';
 export function RouteGuard({ children }: { children: ReactNode }) {
   const container = useContainer();
   const pathname = usePathname();
-  const refreshTick = useCell(container._routerRefreshProvider);
+  const refreshTick = useCell(container.routerRefreshProvider);
   const redirectsInARow = useRef(0);
   const theme = useAppTheme();
   const target = redirectFor(pathname, container.appSessionProvider.state);
@@ -26,10 +26,7 @@ export function RouteGuard({ children }: { children: ReactNode }) {
       return;
     }
     if (redirectsInARow.current >= MAX_REDIRECTS) {
-      _reportRuntimeError(
-        container,
-        `Routing failure: more than ${MAX_REDIRECTS} redirects from ${pathname}`,
-      );
+      reportRuntimeError(container, `Routing failure: more than ${MAX_REDIRECTS} redirects from ${pathname}`);
       return;
     }
     redirectsInARow.current += 1;

@@ -11,7 +11,7 @@ export function errorText(error: unknown): string {
  * in the middle of a render. requestAnimationFrame runs before the paint; the
  * timeout inside it runs after.
  */
-export function _reportRuntimeError(container: AppContainer, text: string): void {
+export function reportRuntimeError(container: AppContainer, text: string): void {
   requestAnimationFrame(() => {
     setTimeout(() => container.runtimeErrorProvider.set(text), 0);
   });
@@ -34,7 +34,7 @@ export function installErrorHooks(
   container: AppContainer,
   globals: RuntimeGlobals = globalThis as RuntimeGlobals,
 ): void {
-  const record = (error: unknown) => _reportRuntimeError(container, errorText(error));
+  const record = (error: unknown) => reportRuntimeError(container, errorText(error));
 
   globals.ErrorUtils?.setGlobalHandler((error) => record(error));
   globals.HermesInternal?.enablePromiseRejectionTracker?.({

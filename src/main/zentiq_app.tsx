@@ -6,12 +6,13 @@ import { useEffect, useMemo } from 'react';
 import { I18nManager, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppContainer } from '../core/providers/app_providers';
+import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
 import { AppTheme } from '../core/theme/app_theme';
 import { appFonts } from '../core/theme/fonts';
 import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
-import { ContainerScope, startedContainerOrThrow } from './container_scope';
+import { invalidateInbox } from '../data/repositories/notifications_queries';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteGuard } from './route_guard';
 
@@ -20,8 +21,6 @@ if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.forceRTL(true);
 }
 
-export const NOTIFICATION_QUERY_KEYS = [['notificationsProvider'], ['unreadNotificationsCountProvider']];
-
 /** An opened push counts the tick up; each change opens the inbox and refetches it. */
 function useOpenedPushNavigation(container: AppContainer) {
   useEffect(
@@ -29,8 +28,7 @@ function useOpenedPushNavigation(container: AppContainer) {
       container.fcmOpenedTickProvider.subscribe((next, previous) => {
         if (next === (previous ?? 0)) return;
         router.push('/profile/notifications', { withAnchor: true });
-        for (const queryKey of NOTIFICATION_QUERY_KEYS)
-          void container.queryClient.invalidateQueries({ queryKey });
+        void invalidateInbox(container.queryClient);
       }),
     [container],
   );

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { AuthFlags } from '@/core/models/auth_models';
 import { PUBLIC_KEY_PATH } from '@/core/network/api_client';
-import { ApiException, apiExceptionFromDio, messageFromDio } from '@/core/network/api_exception';
+import { ApiException, apiExceptionFromAxios, messageFromAxios } from '@/core/network/api_exception';
 import { jsonDouble } from '@/core/utils/json_helpers';
 import { RechargeRepository } from '@/data/repositories/recharge_repository';
 import { clientFixture } from './support/client_fixture';
@@ -114,7 +114,7 @@ describe('encrypted requests', () => {
     server.handler = (_request, response) => json(response, 503, { message: 'صيانة' });
     const { client } = clientFixture(server.origin);
     const failure = await failureOf(client.postEncrypted('/x', {}));
-    expect(messageFromDio(failure)).toBe('صيانة');
+    expect(messageFromAxios(failure)).toBe('صيانة');
     expect(server.requests).toHaveLength(1);
   });
 
@@ -158,7 +158,7 @@ describe('transport failures', () => {
       response.end(body);
     };
     const { client } = clientFixture(server.origin);
-    const exception = apiExceptionFromDio(await failureOf(client.get('/x')));
+    const exception = apiExceptionFromAxios(await failureOf(client.get('/x')));
     expect(exception.message).toBe(message);
     expect(exception.code).toBe(code);
   });
@@ -166,18 +166,18 @@ describe('transport failures', () => {
   it('a time-out names the limit', async () => {
     server.handler = () => {}; // never answers
     const { client } = clientFixture(server.origin, 150);
-    expect(messageFromDio(await failureOf(client.get('/slow')))).toBe(
+    expect(messageFromAxios(await failureOf(client.get('/slow')))).toBe(
       'انتهت مهلة انتظار رد الخادم (0.15 ثانية)',
     );
   });
 
   it('a refused connection names the underlying error', async () => {
     const { client } = clientFixture('http://127.0.0.1:9');
-    expect(messageFromDio(await failureOf(client.get('/x')))).toBe('تعذّر الوصول إلى الخادم (ECONNREFUSED)');
+    expect(messageFromAxios(await failureOf(client.get('/x')))).toBe('تعذّر الوصول إلى الخادم (ECONNREFUSED)');
   });
 
   it('a failure without any description falls back to the generic text', () => {
-    expect(messageFromDio(new AxiosError('canceled', AxiosError.ERR_CANCELED))).toBe('حدث خطأ في الاتصال');
+    expect(messageFromAxios(new AxiosError('canceled', AxiosError.ERR_CANCELED))).toBe('حدث خطأ في الاتصال');
   });
 });
 

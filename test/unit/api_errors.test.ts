@@ -1,5 +1,11 @@
 import { resolveApiBaseUrl } from '@/core/network/api_base_url';
-import { ApiException, formatUserError, parseData, StateError } from '@/core/network/api_exception';
+import {
+  ApiException,
+  formatUserError,
+  parseData,
+  StateError,
+  UNEXPECTED_ANSWER,
+} from '@/core/network/api_exception';
 
 describe('parseData', () => {
   const reader = (data: unknown) => ({ read: data });
@@ -30,11 +36,12 @@ describe('formatUserError', () => {
   it.each([
     [new ApiException('كلمة المرور غير صحيحة'), 'كلمة المرور غير صحيحة'],
     [new StateError('انتهت مهلة قراءة الجلسة'), 'انتهت مهلة قراءة الجلسة'],
-    [new StateError('Public key not loaded'), 'Public key not loaded'],
-    [new TypeError('"token" is required'), 'TypeError: "token" is required'],
-    [{}, 'حدث خطأ تقني أثناء الاتصال بالخادم'],
-    ['Instance of Foo', 'حدث خطأ تقني أثناء الاتصال بالخادم'],
-    ['نص', 'نص'],
+    [new StateError('Public key not loaded'), UNEXPECTED_ANSWER],
+    [new TypeError('"quantity" must be a number'), UNEXPECTED_ANSWER],
+    [new RangeError('Invalid time value'), UNEXPECTED_ANSWER],
+    [{}, UNEXPECTED_ANSWER],
+    ['Instance of Foo', UNEXPECTED_ANSWER],
+    [null, UNEXPECTED_ANSWER],
   ])('%p shows %p', (failure, text) => {
     expect(formatUserError(failure)).toBe(text);
   });

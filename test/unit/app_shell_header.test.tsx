@@ -3,19 +3,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { MemorySecureStore } from '@/core/platform/secure_store_memory';
-import { AppContainer } from '@/core/providers/app_providers';
+import type { AppContainer } from '@/core/providers/app_providers';
+import { ContainerScope } from '@/core/providers/container_scope';
 import { StateCell } from '@/core/providers/state_cell';
-import type { AppSessionState } from '@/core/session/app_session';
+import type { AppSessionNotifier, AppSessionState } from '@/core/session/app_session';
 import { formatMoney } from '@/core/utils/formatters';
 import {
-  _badgeText,
-  _HeaderBalanceChip,
-  _visibleBadgeCount,
   AppShellHeader,
+  badgeText,
+  HeaderBalanceChip,
+  visibleBadgeCount,
 } from '@/core/views/app_shell_header';
-import { ContainerScope } from '@/main/container_scope';
+import { unreadNotificationsCountProvider } from '@/data/repositories/notifications_queries';
+import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import { states, user } from './support/session_states';
+import { fake, testContainer } from './support/test_container';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = require('react');
@@ -23,18 +25,18 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
   return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, null, name) };
 });
 
-describe('_badgeText', () => {
+describe('badgeText', () => {
   it.each([
     [1, '1'],
     [9, '9'],
     [10, '9+'],
     [250, '9+'],
   ])('%i unread shows %p', (count, text) => {
-    expect(_badgeText(count)).toBe(text);
+    expect(badgeText(count)).toBe(text);
   });
 });
 
-describe('_visibleBadgeCount', () => {
+describe('visibleBadgeCount', () => {
   it.each([
     ['loaded 3', { status: 'success', isFetching: false, data: 3 }, 3],
     ['loaded 0', { status: 'success', isFetching: false, data: 0 }, undefined],
@@ -44,7 +46,7 @@ describe('_visibleBadgeCount', () => {
     ['failed', { status: 'error', isFetching: false, data: undefined }, undefined],
     ['failed on reload', { status: 'error', isFetching: false, data: 4 }, undefined],
   ] as const)('%s: %p', (_case, query, expected) => {
-    expect(_visibleBadgeCount(query)).toBe(expected);
+    expect(visibleBadgeCount(query)).toBe(expected);
   });
 });
 
@@ -55,21 +57,17 @@ const unreadCount = jest.fn<Promise<number>, []>();
 beforeEach(() => {
   unreadCount.mockReset();
   session = new StateCell(states.signedIn);
-  container = new AppContainer(
-    {
-      secureStore: () => new MemorySecureStore(),
-      randomBytes: (n) => new Uint8Array(n),
-      apiBaseUrl: () => 'http://127.0.0.1:8787',
-    },
-    { appSessionProvider: session, notificationsRepositoryProvider: { getUnreadCount: unreadCount } },
-  );
+  container = testContainer({
+    appSessionProvider: fake<AppSessionNotifier>(session),
+    notificationsRepositoryProvider: fake<NotificationsRepository>({ getUnreadCount: unreadCount }),
+  });
 });
 afterEach(() => container.queryClient.clear());
 
 // Query results reach observers on a zero-delay timer, after the fetch itself has settled.
 async function settle() {
   await waitFor(() =>
-    expect(container.queryClient.getQueryState(['unreadNotificationsCountProvider'])?.fetchStatus).not.toBe(
+    expect(container.queryClient.getQueryState(unreadNotificationsCountProvider.key())?.fetchStatus).not.toBe(
       'fetching',
     ),
   );
@@ -129,7 +127,7 @@ describe('AppShellHeader badge', () => {
     expect(screen.getByTestId('header-badge')).toHaveTextContent('5');
 
     unreadCount.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
-    void container.queryClient.invalidateQueries({ queryKey: ['unreadNotificationsCountProvider'] });
+    void container.queryClient.invalidateQueries({ queryKey: unreadNotificationsCountProvider.key() });
     await tick();
     expect(screen.queryByTestId('header-badge')).toBeNull();
     finish(2);
@@ -137,7 +135,7 @@ describe('AppShellHeader badge', () => {
     expect(screen.getByTestId('header-badge')).toHaveTextContent('2');
 
     unreadCount.mockRejectedValueOnce(new Error('offline'));
-    await container.queryClient.invalidateQueries({ queryKey: ['unreadNotificationsCountProvider'] });
+    await container.queryClient.invalidateQueries({ queryKey: unreadNotificationsCountProvider.key() });
     await settle();
     expect(screen.queryByTestId('header-badge')).toBeNull();
     expect(screen.queryByText(/offline/)).toBeNull();
@@ -174,12 +172,12 @@ describe('AppShellHeader row', () => {
   });
 });
 
-describe('_HeaderBalanceChip', () => {
+describe('HeaderBalanceChip', () => {
   it.each([
     [0, '0.00 ل.س'],
     [1234.5, '1,234.50 ل.س'],
   ])('shows %p as %p, laid out left to right', (balance, text) => {
-    render(<_HeaderBalanceChip balance={balance} isDark={false} />);
+    render(<HeaderBalanceChip balance={balance} isDark={false} />);
     const label = screen.getByText(text, { exact: false });
     expect(label.props.children).toBe(`\u200E${text}`);
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ writingDirection: 'ltr' });

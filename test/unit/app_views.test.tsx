@@ -22,22 +22,22 @@ const styleOf = (element: { props: { style?: unknown } }) =>
 
 describe('PrimaryButton', () => {
   it('ignores taps and shows only the spinner while busy, then works again', () => {
-    const onPressed = jest.fn();
-    const { rerender } = render(<PrimaryButton label="تسجيل الدخول" onPressed={onPressed} isLoading />);
+    const onPress = jest.fn();
+    const { rerender } = render(<PrimaryButton label="تسجيل الدخول" onPress={onPress} isLoading />);
     fireEvent.press(screen.getByRole('button'));
-    expect(onPressed).not.toHaveBeenCalled();
+    expect(onPress).not.toHaveBeenCalled();
     expect(screen.queryByText('تسجيل الدخول')).toBeNull();
     expect(screen.getByTestId('primary-button-spinner')).toBeTruthy();
 
-    rerender(<PrimaryButton label="تسجيل الدخول" onPressed={onPressed} />);
+    rerender(<PrimaryButton label="تسجيل الدخول" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button'));
-    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it.each([AppTheme.light(), AppTheme.dark()])(
     'is drawn in the disabled colours when busy ($brightness)',
     (theme) => {
-      render(inTheme(theme, <PrimaryButton label="x" onPressed={() => {}} isLoading />));
+      render(inTheme(theme, <PrimaryButton label="x" onPress={() => {}} isLoading />));
       expect(styleOf(screen.getByRole('button'))).toMatchObject({ backgroundColor: '#FCD0D5' });
     },
   );
@@ -75,15 +75,15 @@ describe('AppTextField', () => {
   });
 
   it('passes its limit, keyboard and hidden text to the input and reports edits', () => {
-    const onChanged = jest.fn();
+    const onChangeText = jest.fn();
     render(
       <AppTextField
         value=""
         label="رقم الهاتف"
-        onChanged={onChanged}
+        onChangeText={onChangeText}
         maxLength={12}
         keyboardType="phone"
-        obscureText
+        secureTextEntry
       />,
     );
     const input = screen.getByLabelText('رقم الهاتف');
@@ -94,7 +94,7 @@ describe('AppTextField', () => {
       autoCorrect: false,
     });
     fireEvent.changeText(input, '0933');
-    expect(onChanged).toHaveBeenCalledWith('0933');
+    expect(onChangeText).toHaveBeenCalledWith('0933');
   });
 
   it('draws the focused border in brand red at 1.5, the resting one from the theme', () => {

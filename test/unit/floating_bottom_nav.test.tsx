@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { I18nManager, StyleSheet } from 'react-native';
 import {
-  _buildPath,
-  _centerFor,
+  buildPath,
+  centerFor,
   FLOATING_NAV_ITEMS,
   FloatingBottomNav,
 } from '@/core/views/floating_bottom_nav';
@@ -32,7 +32,7 @@ afterEach(() => {
 
 const numbersOf = (path: string) => path.match(/-?\d+(\.\d+)?/g)!.map(Number);
 
-describe('_centerFor', () => {
+describe('centerFor', () => {
   it.each([
     [0, 400, true, 350],
     [1, 400, true, 250],
@@ -42,24 +42,24 @@ describe('_centerFor', () => {
     [3, 400, false, 350],
     [0, 240, true, 210],
   ])('tab %i of a %i-wide bar (rtl %p) is centred at %p', (index, width, rtl, expected) => {
-    expect(_centerFor(index, width, rtl)).toBe(expected);
+    expect(centerFor(index, width, rtl)).toBe(expected);
   });
 });
 
-describe('_buildPath', () => {
+describe('buildPath', () => {
   it('draws the band from y 18 with a notch 68 wide and 13.92 deep', () => {
-    expect(_buildPath(400, 200)).toBe(
+    expect(buildPath(400, 200)).toBe(
       'M0 18 L166 18 C184.4 18 190.88 31.92 200 31.92 C209.12 31.92 215.6 18 234 18 L400 18 L400 72 L0 72 Z',
     );
   });
 
   it.each([
     // Below 272 wide a cell is narrower than the notch: the outer ends are clamped to the edges.
-    ['the rightmost tab', 240, _centerFor(0, 240, true), 176, 240],
-    ['the leftmost tab', 240, _centerFor(3, 240, true), 0, 64],
+    ['the rightmost tab', 240, centerFor(0, 240, true), 176, 240],
+    ['the leftmost tab', 240, centerFor(3, 240, true), 0, 64],
     ['a notch past the edge', 400, -10, 0, 24],
   ])('clamps the notch ends for %s', (_case, width, center, left, right) => {
-    const n = numbersOf(_buildPath(width, center));
+    const n = numbersOf(buildPath(width, center));
     // M x y, L left 18, C (6 numbers), C (4 numbers, then right 18)
     expect(n[2]).toBe(left);
     expect(n[14]).toBe(right);
@@ -85,19 +85,19 @@ function advance(ms: number) {
 
 describe('FloatingBottomNav', () => {
   it('orders the cells by reading direction and marks the selected one', () => {
-    const { rerender } = render(<FloatingBottomNav currentIndex={1} onTap={() => {}} />);
+    const { rerender } = render(<FloatingBottomNav currentIndex={1} onTabPress={() => {}} />);
     const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels()).toEqual(['حسابي', 'عمليات', 'باقات', 'شحن']);
     expect(screen.getByRole('button', { name: 'باقات', selected: true })).toBeTruthy();
     expect(screen.getAllByRole('button', { selected: false })).toHaveLength(3);
 
     jest.replaceProperty(I18nManager, 'isRTL', false);
-    rerender(<FloatingBottomNav currentIndex={1} onTap={() => {}} />);
+    rerender(<FloatingBottomNav currentIndex={1} onTabPress={() => {}} />);
     expect(labels()).toEqual(FLOATING_NAV_ITEMS.map((item) => item.label));
   });
 
   it("shows each tab's rest glyph in the row and its filled glyph in the circle", () => {
-    render(<FloatingBottomNav currentIndex={3} onTap={() => {}} />);
+    render(<FloatingBottomNav currentIndex={3} onTabPress={() => {}} />);
     layout(400);
     const restGlyphs = ['bolt', 'inventory-2', 'receipt-long', 'person-outline'];
     restGlyphs.forEach((name, i) => {
@@ -108,15 +108,15 @@ describe('FloatingBottomNav', () => {
   });
 
   it('reports taps on other tabs only, each with one light click', () => {
-    const onTap = jest.fn();
-    render(<FloatingBottomNav currentIndex={0} onTap={onTap} />);
+    const onTabPress = jest.fn();
+    render(<FloatingBottomNav currentIndex={0} onTabPress={onTabPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'شحن' }));
-    expect(onTap).not.toHaveBeenCalled();
+    expect(onTabPress).not.toHaveBeenCalled();
     expect(Haptics.impactAsync).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: 'عمليات' }));
-    expect(onTap).toHaveBeenCalledTimes(1);
-    expect(onTap).toHaveBeenCalledWith(2);
+    expect(onTabPress).toHaveBeenCalledTimes(1);
+    expect(onTabPress).toHaveBeenCalledWith(2);
     expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
     expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
   });
@@ -125,18 +125,18 @@ describe('FloatingBottomNav', () => {
     jest.mocked(Haptics.impactAsync).mockImplementationOnce(() => {
       throw new Error('unavailable');
     });
-    const onTap = jest.fn();
-    render(<FloatingBottomNav currentIndex={0} onTap={onTap} />);
+    const onTabPress = jest.fn();
+    render(<FloatingBottomNav currentIndex={0} onTabPress={onTabPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'حسابي' }));
-    expect(onTap).toHaveBeenCalledWith(3);
+    expect(onTabPress).toHaveBeenCalledWith(3);
   });
 
   it('slides the notch from 7/8 to 3/8 of the width in 350 ms, easing out', () => {
-    const { rerender } = render(<FloatingBottomNav currentIndex={0} onTap={() => {}} />);
+    const { rerender } = render(<FloatingBottomNav currentIndex={0} onTabPress={() => {}} />);
     layout(400);
     expect(circleX()).toBe(350);
 
-    rerender(<FloatingBottomNav currentIndex={2} onTap={() => {}} />);
+    rerender(<FloatingBottomNav currentIndex={2} onTabPress={() => {}} />);
     expect(circleX()).toBe(350);
     advance(175);
     // Half the time covers far more than half the way with an ease-out curve.
@@ -145,19 +145,19 @@ describe('FloatingBottomNav', () => {
     expect(travelled).toBeLessThan(1);
     advance(200);
     expect(circleX()).toBe(150);
-    expect(screen.getByTestId('nav-bar-outline').props.d).toBe(_buildPath(400, 150));
+    expect(screen.getByTestId('nav-bar-outline').props.d).toBe(buildPath(400, 150));
   });
 
   it('restarts an interrupted slide from where the notch is and ends at the newest tab', () => {
-    const { rerender } = render(<FloatingBottomNav currentIndex={0} onTap={() => {}} />);
+    const { rerender } = render(<FloatingBottomNav currentIndex={0} onTabPress={() => {}} />);
     layout(400);
-    rerender(<FloatingBottomNav currentIndex={2} onTap={() => {}} />);
+    rerender(<FloatingBottomNav currentIndex={2} onTabPress={() => {}} />);
     advance(100);
     const midway = circleX();
     expect(midway).toBeLessThan(350);
     expect(midway).toBeGreaterThan(150);
 
-    rerender(<FloatingBottomNav currentIndex={3} onTap={() => {}} />);
+    rerender(<FloatingBottomNav currentIndex={3} onTabPress={() => {}} />);
     advance(16);
     const afterRestart = circleX();
     expect(afterRestart).toBeLessThanOrEqual(midway);
@@ -170,25 +170,25 @@ describe('FloatingBottomNav', () => {
   });
 
   it('jumps without animation on first layout and on a new width', () => {
-    const { rerender } = render(<FloatingBottomNav currentIndex={0} onTap={() => {}} />);
+    const { rerender } = render(<FloatingBottomNav currentIndex={0} onTabPress={() => {}} />);
     // A change before the first layout is placed by the layout itself.
-    rerender(<FloatingBottomNav currentIndex={2} onTap={() => {}} />);
+    rerender(<FloatingBottomNav currentIndex={2} onTabPress={() => {}} />);
     expect(screen.queryByTestId('nav-circle')).toBeNull();
     layout(400);
     expect(circleX()).toBe(150);
 
     layout(800);
     expect(circleX()).toBe(300);
-    expect(screen.getByTestId('nav-bar-outline').props.d).toBe(_buildPath(800, 300));
+    expect(screen.getByTestId('nav-bar-outline').props.d).toBe(buildPath(800, 300));
   });
 
   it('cross-fades the circle glyph in 200 ms and the row icons in 150 ms', () => {
-    const { rerender } = render(<FloatingBottomNav currentIndex={0} onTap={() => {}} />);
+    const { rerender } = render(<FloatingBottomNav currentIndex={0} onTabPress={() => {}} />);
     layout(400);
     expect([opacityOf('nav-circle-glyph-0'), opacityOf('nav-circle-glyph-2')]).toEqual([1, 0]);
     expect([opacityOf('nav-icon-0'), opacityOf('nav-icon-2')]).toEqual([0, 1]);
 
-    rerender(<FloatingBottomNav currentIndex={2} onTap={() => {}} />);
+    rerender(<FloatingBottomNav currentIndex={2} onTabPress={() => {}} />);
     advance(100);
     const glyphMid = opacityOf('nav-circle-glyph-2');
     expect(glyphMid).toBeGreaterThan(0);
@@ -201,9 +201,9 @@ describe('FloatingBottomNav', () => {
 
   it('stops redrawing once unmounted mid-slide', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { rerender, unmount } = render(<FloatingBottomNav currentIndex={0} onTap={() => {}} />);
+    const { rerender, unmount } = render(<FloatingBottomNav currentIndex={0} onTabPress={() => {}} />);
     layout(400);
-    rerender(<FloatingBottomNav currentIndex={3} onTap={() => {}} />);
+    rerender(<FloatingBottomNav currentIndex={3} onTabPress={() => {}} />);
     advance(50);
     unmount();
     advance(400);

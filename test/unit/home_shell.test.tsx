@@ -3,12 +3,14 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { MemorySecureStore } from '@/core/platform/secure_store_memory';
-import { AppContainer } from '@/core/providers/app_providers';
+import type { AppContainer } from '@/core/providers/app_providers';
+import { ContainerScope } from '@/core/providers/container_scope';
 import { StateCell } from '@/core/providers/state_cell';
-import { _isTabRoot, _shellLocation, _showBackButton } from '@/features/home/presentation/home_shell';
-import { ContainerScope } from '@/main/container_scope';
+import type { AppSessionNotifier } from '@/core/session/app_session';
+import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
+import { isTabRoot, shellLocation, showBackButton } from '@/features/home/presentation/home_shell';
 import { states } from './support/session_states';
+import { fake, testContainer } from './support/test_container';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),
@@ -20,7 +22,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
   return { __esModule: true, default: ({ name }: { name: string }) => createElement(Text, null, name) };
 });
 
-describe('_isTabRoot and _showBackButton', () => {
+describe('isTabRoot and showBackButton', () => {
   it.each([
     ['/home', true, false],
     ['/packages', true, false],
@@ -39,12 +41,12 @@ describe('_isTabRoot and _showBackButton', () => {
     ['/', false, false],
     ['', false, false],
   ])('%p: tab root %p, back button %p', (location, root, back) => {
-    expect(_isTabRoot(location)).toBe(root);
-    expect(_showBackButton(location)).toBe(back);
+    expect(isTabRoot(location)).toBe(root);
+    expect(showBackButton(location)).toBe(back);
   });
 });
 
-describe('_shellLocation', () => {
+describe('shellLocation', () => {
   it.each([
     ['/packages', {}, ['(shell)', 'packages'], '/packages'],
     ['/packages', { category: '3' }, ['(shell)', 'packages'], '/packages?category=3'],
@@ -57,7 +59,7 @@ describe('_shellLocation', () => {
     ],
     ['/home', { tag: ['a', 'b'] }, ['(shell)', 'home'], '/home?tag=a&tag=b'],
   ])('%p with %p under %p gives %p', (pathname, params, segments, expected) => {
-    expect(_shellLocation(pathname, params, segments)).toBe(expected);
+    expect(shellLocation(pathname, params, segments)).toBe(expected);
   });
 });
 
@@ -89,17 +91,10 @@ const unreadCount = jest.fn<Promise<number>, []>();
 
 beforeEach(() => {
   unreadCount.mockReset().mockResolvedValue(0);
-  container = new AppContainer(
-    {
-      secureStore: () => new MemorySecureStore(),
-      randomBytes: (n) => new Uint8Array(n),
-      apiBaseUrl: () => 'http://127.0.0.1:8787',
-    },
-    {
-      appSessionProvider: new StateCell(states.signedIn),
-      notificationsRepositoryProvider: { getUnreadCount: unreadCount },
-    },
-  );
+  container = testContainer({
+    appSessionProvider: fake<AppSessionNotifier>(new StateCell(states.signedIn)),
+    notificationsRepositoryProvider: fake<NotificationsRepository>({ getUnreadCount: unreadCount }),
+  });
 });
 afterEach(() => container.queryClient.clear());
 

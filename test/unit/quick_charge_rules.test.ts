@@ -1,11 +1,11 @@
 import { RechargePackage, TelecomService } from '@/core/models/service_models';
 import { chipColor } from '@/features/home/presentation/quick_charge_parts';
 import {
-  _canCharge,
-  _defaultService,
-  _filterRecentPhones,
-  _packageLabel,
+  canCharge,
   confirmationText,
+  defaultService,
+  filterRecentPhones,
+  packageLabel,
   readAmount,
 } from '@/features/home/presentation/quick_charge_rules';
 
@@ -22,14 +22,14 @@ describe('quick charge rules', () => {
     [[bulk, bill], bulk],
     [[service(4, 'Prepaid'), bill], service(4, 'Prepaid')],
   ])('the default of %j is %j', (services, expected) => {
-    expect(_defaultService(services)).toEqual(expected);
+    expect(defaultService(services)).toEqual(expected);
   });
 
   it.each([
     [new RechargePackage(100, 1500), '100 وحدة — 1,500.00 ل.س'],
     [new RechargePackage(2.5, 0), '2.5 وحدة — 0.00 ل.س'],
   ])('labels %j as %p', (item, label) => {
-    expect(_packageLabel(item)).toBe(label);
+    expect(packageLabel(item)).toBe(label);
   });
 
   it.each([
@@ -45,16 +45,14 @@ describe('quick charge rules', () => {
     [bill, '0933000001', null, '', false],
     [null, '0933000001', pack, '5', false],
   ])('can charge %j for %p with %j and amount %p: %p', (selected, phone, item, amount, expected) => {
-    expect(_canCharge({ service: selected, phone, selectedPackage: item, amountText: amount })).toBe(
-      expected,
-    );
+    expect(canCharge({ service: selected, phone, selectedPackage: item, amountText: amount })).toBe(expected);
   });
 
   it('filters recent numbers by the typed prefix, keeping their order', () => {
     const phones = ['0933111111', '0944222222', '0933999999'];
-    expect(_filterRecentPhones(phones, '')).toEqual(phones);
-    expect(_filterRecentPhones(phones, '0933')).toEqual(['0933111111', '0933999999']);
-    expect(_filterRecentPhones(phones, '0955')).toEqual([]);
+    expect(filterRecentPhones(phones, '')).toEqual(phones);
+    expect(filterRecentPhones(phones, '0933')).toEqual(['0933111111', '0933999999']);
+    expect(filterRecentPhones(phones, '0955')).toEqual([]);
   });
 
   it('asks with the package when there is one', () => {

@@ -7,8 +7,12 @@ import {
   TelecomService,
 } from '@/core/models/service_models';
 import { ApiException } from '@/core/network/api_exception';
+import type { AppSessionNotifier } from '@/core/session/app_session';
+import type { RechargeRepository } from '@/data/repositories/recharge_repository';
+import type { ServicesRepository } from '@/data/repositories/services_repository';
 import { QuickChargeScreen } from '@/features/home/presentation/quick_charge_screen';
 import { renderInApp } from './support/render_app';
+import { fake } from './support/test_container';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
 
@@ -30,20 +34,30 @@ function setup({ services = [bulk, prepaid], packages = [new RechargePackage(100
     getRecentPhones: jest.fn(async () => ['0933111111']),
   };
   const recharge = { recharge: jest.fn(async () => okResult) };
-  const session = { refreshBalance: jest.fn(async () => calls.push('refresh')) };
+  const session = {
+    refreshBalance: jest.fn(async () => {
+      calls.push('refresh');
+    }),
+  };
   const openReceipt = jest.fn(async () => {
     calls.push('receipt');
   });
   const view = renderInApp(<QuickChargeScreen openReceipt={openReceipt} />, {
-    servicesRepositoryProvider: services$,
-    rechargeRepositoryProvider: recharge,
-    appSessionProvider: session,
+    servicesRepositoryProvider: fake<ServicesRepository>(services$),
+    rechargeRepositoryProvider: fake<RechargeRepository>(recharge),
+    appSessionProvider: fake<AppSessionNotifier>(session),
   });
   return { ...view, calls, services$, recharge, openReceipt };
 }
 
 async function type(text: string) {
   fireEvent.changeText(screen.getByTestId('quick-phone'), text);
+}
+
+/** Lets the clock run, then the renders and the reads they start (lookup, then packages) settle. */
+async function wait(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+  for (let round = 0; round < 3; round += 1) await act(() => jest.advanceTimersByTimeAsync(1));
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -67,7 +81,7 @@ describe('QuickChargeScreen', () => {
   it('selects the prepaid service, pre-selects a single package, and clears all when the number gets short', async () => {
     setup();
     await type('0933000001');
-    await act(() => jest.advanceTimersByTimeAsync(400));
+    await wait(400);
     expect(screen.getByText('سيريتل')).toBeTruthy();
     expect(screen.getByLabelText('نوع الخدمة')).toBeTruthy();
     expect(screen.getByLabelText('شحن الآن').props.accessibilityState.disabled).toBe(false);
@@ -80,7 +94,7 @@ describe('QuickChargeScreen', () => {
   it('a bulk-only lookup offers "متابعة الشحن" and no charge button', async () => {
     setup({ services: [bulk] });
     await type('0933000001');
-    await act(() => jest.advanceTimersByTimeAsync(400));
+    await wait(400);
     expect(screen.getByText('متابعة الشحن')).toBeTruthy();
     expect(screen.queryByLabelText('شحن الآن')).toBeNull();
   });
@@ -88,7 +102,7 @@ describe('QuickChargeScreen', () => {
   it('two packages keep the button disabled until one is picked', async () => {
     setup({ packages: [new RechargePackage(100, 1500), new RechargePackage(2.5, 40)] });
     await type('0933000001');
-    await act(() => jest.advanceTimersByTimeAsync(400));
+    await wait(400);
     expect(screen.getByLabelText('شحن الآن').props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByLabelText('الباقة'));
     fireEvent.press(screen.getByText('2.5 وحدة — 40.00 ل.س'));
@@ -98,13 +112,13 @@ describe('QuickChargeScreen', () => {
   it('one confirmation sends one recharge, refreshes around the receipt and clears the form', async () => {
     const { recharge, calls } = setup();
     await type('0933000001');
-    await act(() => jest.advanceTimersByTimeAsync(400));
+    await wait(400);
     fireEvent.press(screen.getByLabelText('شحن الآن'));
     fireEvent.press(screen.getByLabelText('شحن الآن'));
     expect(screen.getByText('شحن 100 وحدة — 1,500.00 ل.س إلى 0933000001؟')).toBeTruthy();
     fireEvent.press(screen.getByText('تأكيد'));
     fireEvent.press(screen.getByLabelText('شحن الآن'));
-    await act(() => jest.advanceTimersByTimeAsync(10));
+    await wait(10);
     expect(recharge.recharge).toHaveBeenCalledTimes(1);
     expect(recharge.recharge).toHaveBeenCalledWith('0933000001', 100, 4, 1500);
     expect(calls.slice(-3)).toEqual(['refresh', 'receipt', 'refresh']);
@@ -114,10 +128,10 @@ describe('QuickChargeScreen', () => {
   it('cancelling the dialog sends nothing', async () => {
     const { recharge } = setup();
     await type('0933000001');
-    await act(() => jest.advanceTimersByTimeAsync(400));
+    await wait(400);
     fireEvent.press(screen.getByLabelText('شحن الآن'));
     fireEvent.press(screen.getByText('إلغاء'));
-    await act(() => jest.advanceTimersByTimeAsync(10));
+    await wait(10);
     expect(recharge.recharge).not.toHaveBeenCalled();
   });
 
@@ -125,10 +139,10 @@ describe('QuickChargeScreen', () => {
     const { recharge } = setup();
     recharge.recharge.mockRejectedValueOnce(new ApiException('تعذّر الوصول إلى الخادم'));
     await type('0933000001');
-    await act(() => jest.advanceTimersByTimeAsync(400));
+    await wait(400);
     fireEvent.press(screen.getByLabelText('شحن الآن'));
     fireEvent.press(screen.getByText('تأكيد'));
-    await act(() => jest.advanceTimersByTimeAsync(10));
+    await wait(10);
     expect(screen.getByText('تعذّر الوصول إلى الخادم')).toBeTruthy();
     expect(screen.getByTestId('quick-phone').props.value).toBe('0933000001');
     expect(screen.getByLabelText('الباقة').props.accessibilityHint).toBe('100 وحدة — 1,500.00 ل.س');

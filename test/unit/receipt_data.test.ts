@@ -174,9 +174,9 @@ describe('ReceiptData.fromTransaction', () => {
       { visualState: ReceiptVisualState.success, isRejected: false, statusText: 'تم التنفيذ بنجاح' },
     ],
     [
-      'details "status" false alone does not make the receipt a failure',
+      'details "status" false alone makes the receipt a rejection, as the history row shows it',
       { details: { status: false } },
-      { visualState: ReceiptVisualState.success, isRejected: false },
+      { visualState: ReceiptVisualState.failure, isRejected: true },
     ],
     [
       'a debit without final_price is priced by its magnitude',

@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 import { ReceiptData, type ReceiptFields, ReceiptVisualState } from '@/core/models/receipt_data';
 import { GalleryErrorKind, GalleryException } from '@/core/platform/receipt_image';
 import { MemoryReceiptImages } from '@/core/platform/receipt_image_memory';
+import { ContainerScope } from '@/core/providers/container_scope';
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { ThemeScope } from '@/core/theme/theme_context';
-import { ReceiptImageScope, type ReceiptModalHandle, useReceiptModal } from '@/core/views/receipt_modal';
+import { type ReceiptModalHandle, useReceiptModal } from '@/core/views/receipt_modal';
+import { testContainer } from './support/test_container';
 
 function receipt(fields: Partial<ReceiptFields> = {}): ReceiptData {
   return new ReceiptData({
@@ -33,11 +35,11 @@ function open(shown: ReceiptData, { theme = AppTheme.light() }: { theme?: AppThe
     return handle.receiptModal;
   }
   const view = render(
-    <ThemeScope theme={theme}>
-      <ReceiptImageScope images={images}>
+    <ContainerScope container={testContainer({ receiptImageProvider: images })}>
+      <ThemeScope theme={theme}>
         <Screen />
-      </ReceiptImageScope>
-    </ThemeScope>,
+      </ThemeScope>
+    </ContainerScope>,
   );
   let closed = false;
   act(() => {

@@ -1,17 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PaginatedTransactions, TransactionItem } from '@/core/models/transaction_models';
+import type { TransactionsRepository } from '@/data/repositories/transactions_repository';
 import {
-  _canOpenReceipt,
-  _RecentOperationsSection,
+  canOpenReceipt,
+  RecentOperationsSection,
 } from '@/features/transactions/presentation/recent_operations_section';
 import { renderInApp } from './support/render_app';
+import { fake } from './support/test_container';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), push: jest.fn() } }));
 
 const item = (json: Record<string, unknown>) => TransactionItem.fromJson({ id: 1, amount: -1500, ...json });
 const recharge = { type: 'recharge_purchase', details: { phone: '0933123456', service_name: 'رصيد' } };
 
-describe('_canOpenReceipt', () => {
+describe('canOpenReceipt', () => {
   it.each([
     [recharge, true],
     [{ ...recharge, provider_status: 'pending' }, false],
@@ -22,20 +24,20 @@ describe('_canOpenReceipt', () => {
     [{ type: 'deposit_accepted', details: { phone: '1' } }, false],
     [{ type: 'admin_add', details: { phone: '1' } }, false],
   ])('%j gives %p', (json, expected) => {
-    expect(_canOpenReceipt(item(json))).toBe(expected);
+    expect(canOpenReceipt(item(json))).toBe(expected);
   });
 });
 
 function renderSection(items: TransactionItem[]) {
   const openReceipt = jest.fn(async () => {});
   const transactions = { getTransactions: jest.fn(async () => new PaginatedTransactions(items, 1)) };
-  renderInApp(<_RecentOperationsSection openReceipt={openReceipt} />, {
-    transactionsRepositoryProvider: transactions,
+  renderInApp(<RecentOperationsSection openReceipt={openReceipt} />, {
+    transactionsRepositoryProvider: fake<TransactionsRepository>(transactions),
   });
   return { openReceipt, transactions };
 }
 
-describe('_RecentOperationsSection', () => {
+describe('RecentOperationsSection', () => {
   it('shows the first five operations of page 1', async () => {
     const { transactions } = renderSection(
       Array.from({ length: 12 }, (_, index) => item({ id: index + 1, type: 'admin_add', amount: 100 })),
@@ -74,8 +76,8 @@ describe('_RecentOperationsSection', () => {
         .mockRejectedValueOnce(new Error('تعذّر جلب العمليات'))
         .mockResolvedValue(new PaginatedTransactions([], 1)),
     };
-    renderInApp(<_RecentOperationsSection openReceipt={openReceipt} />, {
-      transactionsRepositoryProvider: transactions,
+    renderInApp(<RecentOperationsSection openReceipt={openReceipt} />, {
+      transactionsRepositoryProvider: fake<TransactionsRepository>(transactions),
     });
     fireEvent.press(await screen.findByText('إعادة المحاولة'));
     expect(await screen.findByText('لا توجد عمليات أخيرة.')).toBeTruthy();

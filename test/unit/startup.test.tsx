@@ -1,16 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { MemorySecureStore } from '@/core/platform/secure_store_memory';
 import { AppContainer, type PlatformServices } from '@/core/providers/app_providers';
 import { main } from '@/main/main';
 import { RenderErrorBoundary } from '@/main/render_error_boundary';
-import { _reportRuntimeError, installErrorHooks } from '@/main/runtime_errors';
+import { installErrorHooks, reportRuntimeError } from '@/main/runtime_errors';
+import { testPlatform } from './support/test_container';
 
-const platform: PlatformServices = {
-  secureStore: () => new MemorySecureStore(),
-  randomBytes: (count) => new Uint8Array(count),
-  apiBaseUrl: () => 'http://127.0.0.1:8787',
-};
+const platform: PlatformServices = { ...testPlatform, apiBaseUrl: () => 'http://127.0.0.1:8787' };
 
 function Broken(): never {
   throw new Error('render failed');
@@ -23,10 +19,10 @@ function afterNextFrame() {
   jest.advanceTimersByTime(50);
 }
 
-describe('_reportRuntimeError', () => {
+describe('reportRuntimeError', () => {
   it('records the text only after the next frame', () => {
     const container = new AppContainer(platform);
-    _reportRuntimeError(container, 'boom');
+    reportRuntimeError(container, 'boom');
     expect(container.runtimeErrorProvider.value).toBeNull();
     afterNextFrame();
     expect(container.runtimeErrorProvider.value).toBe('boom');

@@ -1,3 +1,4 @@
+import { ReceiptData, ReceiptVisualState } from '@/core/models/receipt_data';
 import { RechargeResult } from '@/core/models/recharge_models';
 import {
   BulkPriceQuote,
@@ -6,12 +7,7 @@ import {
   ServiceWallet,
   TelecomService,
 } from '@/core/models/service_models';
-import {
-  _isRejected,
-  _label,
-  PaginatedTransactions,
-  TransactionItem,
-} from '@/core/models/transaction_models';
+import { OperationStatus, PaginatedTransactions, TransactionItem } from '@/core/models/transaction_models';
 
 describe('service records', () => {
   it('read lookups leniently where allowed and strictly elsewhere', () => {
@@ -101,11 +97,28 @@ describe('transactions', () => {
     [{ type: 'recharge_purchase', provider_status: 'failed' }, 'طلب مرفوض'],
     [{ type: 'recharge_purchase', details: { status: 'false' } }, 'شحن / عملية'],
   ])('labels %j as %p', (json, label) => {
-    expect(_label(item(json))).toBe(label);
+    expect(item(json).label).toBe(label);
   });
 
-  it('counts only the boolean false as a rejection in the details', () => {
-    expect(_isRejected(item({ details: { status: false } }))).toBe(true);
-    expect(_isRejected(item({ details: { status: 0 } }))).toBe(false);
+  // The history row and the receipt opened from it must tell the same story.
+  it.each<[Record<string, unknown>, OperationStatus, ReceiptVisualState, boolean]>([
+    [{ details: { status: false } }, OperationStatus.rejected, ReceiptVisualState.failure, true],
+    [{ details: { status: 0 } }, OperationStatus.completed, ReceiptVisualState.success, false],
+    [{ details: { status: 'false' } }, OperationStatus.completed, ReceiptVisualState.success, false],
+    [{ provider_status: 'failed' }, OperationStatus.rejected, ReceiptVisualState.failure, true],
+    [{ provider_status: 'rejected' }, OperationStatus.rejected, ReceiptVisualState.failure, true],
+    [
+      { provider_status: 'pending', details: { status: false } },
+      OperationStatus.pending,
+      ReceiptVisualState.pending,
+      false,
+    ],
+    [{}, OperationStatus.completed, ReceiptVisualState.success, false],
+  ])('%j stands as %p in the list and on its receipt', (json, status, visualState, rejected) => {
+    const operation = item({ type: 'recharge_purchase', ...json });
+    expect(operation.status).toBe(status);
+    const receipt = ReceiptData.fromTransaction(operation);
+    expect(receipt.visualState).toBe(visualState);
+    expect(receipt.isRejected).toBe(rejected);
   });
 });

@@ -1,7 +1,7 @@
 import { formatDate, formatMoney } from '../utils/formatters';
 import { isJsonObject, parseJsonDouble, parseJsonIntNullable } from '../utils/json_helpers';
 import type { RechargeResult } from './recharge_models';
-import type { TransactionItem } from './transaction_models';
+import { OperationStatus, type TransactionItem } from './transaction_models';
 
 export enum ReceiptVisualState {
   success = 'success',
@@ -137,8 +137,8 @@ export class ReceiptData implements ReceiptFields {
 
   /** One operation of the wallet history; every failed operation counts as a rejection. */
   static fromTransaction(item: TransactionItem): ReceiptData {
-    const pending = item.providerStatus === 'pending';
-    const failed = item.providerStatus === 'rejected' || item.providerStatus === 'failed';
+    const pending = item.status === OperationStatus.pending;
+    const failed = item.status === OperationStatus.rejected;
     const visualState = pending
       ? ReceiptVisualState.pending
       : failed

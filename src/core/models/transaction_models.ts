@@ -24,6 +24,13 @@ function detailText(details: Record<string, unknown> | null, key: string): strin
   return value === undefined || value === null ? null : String(value);
 }
 
+/** Where an operation stands; the one rule every history view and receipt applies. */
+export enum OperationStatus {
+  pending = 'pending',
+  rejected = 'rejected',
+  completed = 'completed',
+}
+
 export class TransactionItem {
   constructor(
     readonly id: number,
@@ -70,6 +77,26 @@ export class TransactionItem {
   get typeLabel(): string {
     return TYPE_LABELS[this.type] ?? this.type;
   }
+
+  /** Pending wins; a failed provider status or details whose "status" is the boolean false is a rejection. */
+  get status(): OperationStatus {
+    if (this.providerStatus === 'pending') return OperationStatus.pending;
+    if (
+      this.providerStatus === 'rejected' ||
+      this.providerStatus === 'failed' ||
+      this.details?.status === false
+    ) {
+      return OperationStatus.rejected;
+    }
+    return OperationStatus.completed;
+  }
+
+  /** The title of a history row: a top-up says how it stands, anything else its type. */
+  get label(): string {
+    if (this.type === 'recharge_purchase' && this.status === OperationStatus.pending) return 'قيد المراجعة';
+    if (this.type === 'recharge_purchase' && this.status === OperationStatus.rejected) return 'طلب مرفوض';
+    return this.typeLabel;
+  }
 }
 
 export class PaginatedTransactions {
@@ -85,21 +112,4 @@ export class PaginatedTransactions {
       parseJsonIntNullable(json.last_page),
     );
   }
-}
-
-/** The status rules every history view applies the same way. */
-export function _isPending(item: TransactionItem): boolean {
-  return item.providerStatus === 'pending';
-}
-
-export function _isRejected(item: TransactionItem): boolean {
-  return (
-    item.providerStatus === 'rejected' || item.providerStatus === 'failed' || item.details?.status === false
-  );
-}
-
-export function _label(item: TransactionItem): string {
-  if (item.type === 'recharge_purchase' && _isPending(item)) return 'قيد المراجعة';
-  if (item.type === 'recharge_purchase' && _isRejected(item)) return 'طلب مرفوض';
-  return item.typeLabel;
 }

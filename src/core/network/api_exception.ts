@@ -30,7 +30,8 @@ export class StateError extends Error {
 
 export const CONNECTION_FAILED = 'حدث خطأ في الاتصال';
 export const UNEXPECTED_ERROR = 'خطأ غير متوقع';
-const TECHNICAL_ERROR = 'حدث خطأ تقني أثناء الاتصال بالخادم';
+/** Shown for any failure that is not the server's own words: a reader's type failure, a programming error. */
+export const UNEXPECTED_ANSWER = 'وصل من الخادم رد غير متوقع، حاول مرة أخرى';
 
 export const RECEIVE_TIMEOUT_SECONDS = 30;
 
@@ -69,16 +70,16 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-export function messageFromDio(failure: AxiosError): string {
+export function messageFromAxios(failure: AxiosError): string {
   const body = failure.response?.data;
   if (isJsonObject(body) && body.message !== undefined && body.message !== null) return textOf(body.message);
   return describeTransportFailure(failure) ?? CONNECTION_FAILED;
 }
 
-export function apiExceptionFromDio(failure: AxiosError): ApiException {
+export function apiExceptionFromAxios(failure: AxiosError): ApiException {
   const body = failure.response?.data;
   const code = isJsonObject(body) && body.code !== undefined && body.code !== null ? textOf(body.code) : null;
-  return new ApiException(messageFromDio(failure), code);
+  return new ApiException(messageFromAxios(failure), code);
 }
 
 /** Unwraps the success envelope; anything else is the server's refusal. */
@@ -100,15 +101,20 @@ export async function guardServerCall<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (failure) {
-    if (isAxiosError(failure)) throw apiExceptionFromDio(failure);
+    if (isAxiosError(failure)) throw apiExceptionFromAxios(failure);
     throw failure;
   }
 }
 
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+
+/**
+ * The text a screen shows for a failure: the server's or the app's own Arabic message, and for
+ * anything else (an English type failure of a reader, a programming error) the Arabic
+ * "unexpected answer" text, never the failure's own text.
+ */
 export function formatUserError(failure: unknown): string {
-  if (failure instanceof ApiException || failure instanceof StateError) return failure.message;
-  const text = String(failure);
-  // "[object …]" is JavaScript's text form of an object that describes nothing.
-  if (text.startsWith('Instance of ') || text.startsWith('[object ')) return TECHNICAL_ERROR;
-  return text;
+  if (failure instanceof ApiException) return failure.message;
+  if (failure instanceof StateError && ARABIC_LETTER.test(failure.message)) return failure.message;
+  return UNEXPECTED_ANSWER;
 }

@@ -1,4 +1,4 @@
-import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 import { AgentsRepository } from '../../data/repositories/agents_repository';
 import { AuthRepository } from '../../data/repositories/auth_repository';
@@ -15,7 +15,7 @@ import { resolveApiBaseUrl } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
 import type { ExternalApps } from '../platform/external_apps';
-import { PlatformExternalApps } from '../platform/external_apps_platform';
+import type { ReceiptImageService } from '../platform/receipt_image';
 import type { SecureKeyValueStore } from '../platform/secure_store';
 import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
@@ -30,6 +30,10 @@ export type PlatformServices = {
   randomBytes: RandomBytes;
   /** The server origin as configured; checked when the API client is built. */
   apiBaseUrl: () => string;
+  /** Capture, gallery, temp file and share sheet for receipt images. */
+  receiptImages: () => ReceiptImageService;
+  /** Outside applications for links, and the clipboard. */
+  externalApps: () => ExternalApps;
 };
 
 const DEMO_SERVER_PORT = 8787;
@@ -57,7 +61,7 @@ export class AppContainer {
   /** `overrides` replaces singletons by name, the way tests hand in fakes. */
   constructor(
     private readonly platform: PlatformServices,
-    overrides: Partial<Record<string, unknown>> = {},
+    overrides: Partial<ContainerEntries> = {},
   ) {
     for (const [name, value] of Object.entries(overrides)) this.singletons.set(name, value);
   }
@@ -112,16 +116,8 @@ export class AppContainer {
     );
   }
 
-  get _routerRefreshProvider(): RouterRefresh {
-    return this.lazy('_routerRefreshProvider', () => new RouterRefresh(this.appSessionProvider));
-  }
-
-  /** The wallet balance of a user id; no user gives 0 without a server call. */
-  balanceProvider(userId: number | null) {
-    return queryOptions({
-      queryKey: ['balanceProvider', userId],
-      queryFn: async () => (userId === null ? 0 : (await this.walletRepositoryProvider.getBalance()).balance),
-    });
+  get routerRefreshProvider(): RouterRefresh {
+    return this.lazy('routerRefreshProvider', () => new RouterRefresh(this.appSessionProvider));
   }
 
   get servicesRepositoryProvider(): ServicesRepository {
@@ -146,6 +142,10 @@ export class AppContainer {
     );
   }
 
+  get receiptImageProvider(): ReceiptImageService {
+    return this.lazy('receiptImageProvider', () => this.platform.receiptImages());
+  }
+
   get profileRepositoryProvider(): ProfileRepository {
     return this.lazy('profileRepositoryProvider', () => new ProfileRepository(this.apiClientProvider));
   }
@@ -158,29 +158,27 @@ export class AppContainer {
     return this.lazy('agentsRepositoryProvider', () => new AgentsRepository(this.apiClientProvider));
   }
 
-  /** Links and the clipboard; tests hand in MemoryExternalApps under this name. */
   get externalAppsProvider(): ExternalApps {
-    return this.lazy('externalAppsProvider', () => new PlatformExternalApps());
-  }
-
-  recentPhonesProvider() {
-    return queryOptions({
-      queryKey: ['recentPhonesProvider'],
-      queryFn: () => this.servicesRepositoryProvider.getRecentPhones(),
-    });
-  }
-
-  transactionsProvider(page: number) {
-    return queryOptions({
-      queryKey: ['transactionsProvider', page],
-      queryFn: () => this.transactionsRepositoryProvider.getTransactions(page),
-    });
-  }
-
-  unreadNotificationsCountProvider() {
-    return queryOptions({
-      queryKey: ['unreadNotificationsCountProvider'],
-      queryFn: () => this.notificationsRepositoryProvider.getUnreadCount(),
-    });
+    return this.lazy('externalAppsProvider', () => this.platform.externalApps());
   }
 }
+
+/** Entries created by the container itself, not replaceable by name. */
+type FixedEntries =
+  | 'runtimeErrorProvider'
+  | 'themeModeProvider'
+  | 'fcmOpenedTickProvider'
+  | 'transientMessageProvider';
+
+/**
+ * Every lazily created entry by name with its real type, so a test fake given as an override is
+ * checked against what the app reads. Cached server values are not here: they are keyed entries
+ * (see query_entry.ts) beside their repositories.
+ */
+export type ContainerEntries = {
+  [Name in keyof AppContainer as Name extends `${string}Provider`
+    ? Name extends FixedEntries
+      ? never
+      : Name
+    : never]: AppContainer[Name];
+};

@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
-import { useContainer } from '../../main/container_scope';
+import { balanceProvider } from '../../data/repositories/wallet_queries';
 import type { AuthUser } from '../models/auth_models';
 import type { AppSessionState } from '../session/app_session';
+import { useContainer } from './container_scope';
 import { useCell } from './state_cell';
 
 export function useSession(): AppSessionState {
@@ -26,5 +27,5 @@ export function useCurrentUser(): AuthUser | null {
 export function useBalance() {
   const container = useContainer();
   const userId = useSessionSelector((state) => state.user?.id ?? null);
-  return useQuery(container.balanceProvider(userId));
+  return useQuery(balanceProvider(container, userId));
 }

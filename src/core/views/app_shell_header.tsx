@@ -5,7 +5,8 @@ import { useId } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { useContainer } from '../../main/container_scope';
+import { unreadNotificationsCountProvider } from '../../data/repositories/notifications_queries';
+import { useContainer } from '../providers/container_scope';
 import { useCurrentUser } from '../providers/hooks';
 import { palette, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
@@ -16,12 +17,12 @@ import { AppLogo, type IconName } from './app_views';
 const LEFT_TO_RIGHT_MARK = '\u200E';
 
 /** The badge's text: the digits below 10, "9+" from 10 on. */
-export function _badgeText(count: number): string {
+export function badgeText(count: number): string {
   return count < 10 ? String(count) : '9+';
 }
 
 /** The count to badge, or undefined: only settled data of at least 1, never while (re)loading or failed. */
-export function _visibleBadgeCount(query: {
+export function visibleBadgeCount(query: {
   status: QueryStatus;
   isFetching: boolean;
   data: number | undefined;
@@ -31,11 +32,11 @@ export function _visibleBadgeCount(query: {
 }
 
 /** The chip's text; the mark makes the paragraph left to right so the sign stays after the amount. */
-export function _chipText(balance: number): string {
+export function chipText(balance: number): string {
   return `${LEFT_TO_RIGHT_MARK}${formatMoney(balance)}`;
 }
 
-export function _HeaderBrand() {
+export function HeaderBrand() {
   const dark = useAppTheme().brightness === 'dark';
   const source = AppLogo.sourceFor(dark ? 'dark' : 'light');
   return (
@@ -60,7 +61,7 @@ export function _HeaderBrand() {
   );
 }
 
-export function _HeaderBalanceChip({ balance, isDark }: { balance: number; isDark: boolean }) {
+export function HeaderBalanceChip({ balance, isDark }: { balance: number; isDark: boolean }) {
   // Gradient ids are document-wide on web; useId's punctuation is not valid in url(#...).
   const gradientId = `chip-fill-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const [from, to] = isDark
@@ -96,22 +97,22 @@ export function _HeaderBalanceChip({ balance, isDark }: { balance: number; isDar
         color={isDark ? palette.rose : palette.deepRed}
       />
       <AppText numberOfLines={1} style={[styles.chipText, { color: isDark ? palette.blush : '#A01428' }]}>
-        {_chipText(balance)}
+        {chipText(balance)}
       </AppText>
     </View>
   );
 }
 
-export function _HeaderIconButton({
+export function HeaderIconButton({
   icon,
-  onTap,
+  onPress,
   isDark,
   badgeCount,
   accessibilityLabel,
   testID,
 }: {
   icon: IconName;
-  onTap: () => void;
+  onPress: () => void;
   isDark: boolean;
   badgeCount?: number;
   accessibilityLabel: string;
@@ -125,7 +126,7 @@ export function _HeaderIconButton({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        onPress={onTap}
+        onPress={onPress}
         android_ripple={{ color: withOpacity(palette.brandRed, 0.12), foreground: true }}
         style={[
           styles.iconButton,
@@ -139,7 +140,7 @@ export function _HeaderIconButton({
       </Pressable>
       {badgeCount !== undefined ? (
         <View pointerEvents="none" testID="header-badge" style={[styles.badge, { borderColor: fill }]}>
-          <AppText style={styles.badgeText}>{_badgeText(badgeCount)}</AppText>
+          <AppText style={styles.badgeText}>{badgeText(badgeCount)}</AppText>
         </View>
       ) : null}
     </View>
@@ -152,8 +153,8 @@ export function AppShellHeader({ showBack, onBack }: { showBack: boolean; onBack
   const isDark = theme.brightness === 'dark';
   const insets = useSafeAreaInsets();
   const user = useCurrentUser();
-  const unread = useQuery(useContainer().unreadNotificationsCountProvider());
-  const badgeCount = _visibleBadgeCount(unread);
+  const unread = useQuery(unreadNotificationsCountProvider(useContainer()));
+  const badgeCount = visibleBadgeCount(unread);
 
   return (
     <View
@@ -171,9 +172,9 @@ export function AppShellHeader({ showBack, onBack }: { showBack: boolean; onBack
         {showBack ? (
           <>
             {/* The forward chevron is not mirrored: it points to the start edge, back in this layout. */}
-            <_HeaderIconButton
+            <HeaderIconButton
               icon="arrow-forward-ios"
-              onTap={onBack}
+              onPress={onBack}
               isDark={isDark}
               accessibilityLabel="رجوع"
               testID="header-back"
@@ -181,18 +182,18 @@ export function AppShellHeader({ showBack, onBack }: { showBack: boolean; onBack
             <View style={styles.gap} />
           </>
         ) : null}
-        <_HeaderBrand />
+        <HeaderBrand />
         <View style={styles.flex} />
         {user ? (
           <>
-            <_HeaderBalanceChip balance={user.balance} isDark={isDark} />
+            <HeaderBalanceChip balance={user.balance} isDark={isDark} />
             <View style={styles.gap} />
           </>
         ) : null}
-        <_HeaderIconButton
+        <HeaderIconButton
           icon="notifications-none"
           // With the anchor the profile stack gets its root beneath, so back lands on the profile.
-          onTap={() => router.push('/profile/notifications', { withAnchor: true })}
+          onPress={() => router.push('/profile/notifications', { withAnchor: true })}
           isDark={isDark}
           badgeCount={badgeCount}
           accessibilityLabel="الإشعارات"

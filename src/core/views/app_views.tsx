@@ -34,12 +34,12 @@ function paddingStyle(padding: Padding): ViewStyle {
 export function AppCard({
   children,
   padding = 20,
-  onTap,
+  onPress,
   testID,
 }: {
   children: ReactNode;
   padding?: Padding;
-  onTap?: () => void;
+  onPress?: () => void;
   testID?: string;
 }) {
   const dark = useAppTheme().brightness === 'dark';
@@ -50,7 +50,7 @@ export function AppCard({
     borderColor: dark ? withOpacity(palette.maroon, 0.8) : palette.pinkBorder,
     boxShadow: `0px 8px 24px ${withOpacity(palette.maroon, dark ? 0.2 : 0.05)}`,
   };
-  if (!onTap) {
+  if (!onPress) {
     return (
       <View testID={testID} style={[look, paddingStyle(padding)]}>
         {children}
@@ -60,7 +60,7 @@ export function AppCard({
   return (
     <Pressable
       testID={testID}
-      onPress={onTap}
+      onPress={onPress}
       accessibilityRole="button"
       android_ripple={{ color: withOpacity(palette.brandRed, 0.12), borderless: false, foreground: true }}
       style={({ pressed }) => [
@@ -168,19 +168,19 @@ export function EmptyState({ message, icon }: { message: string; icon: IconName 
 
 export function PrimaryButton({
   label,
-  onPressed,
+  onPress,
   isLoading = false,
   icon,
   testID,
 }: {
   label: string;
-  onPressed?: () => void;
+  onPress?: () => void;
   isLoading?: boolean;
   icon?: IconName;
   testID?: string;
 }) {
   const look = useAppTheme().primaryButton;
-  const disabled = isLoading || !onPressed;
+  const disabled = isLoading || !onPress;
   return (
     <Pressable
       testID={testID}
@@ -188,7 +188,7 @@ export function PrimaryButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy: isLoading }}
       disabled={disabled}
-      onPress={disabled ? undefined : onPressed}
+      onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
         styles.buttonBase,
         {
@@ -226,11 +226,11 @@ export function PrimaryButton({
 
 export function SecondaryButton({
   label,
-  onPressed,
+  onPress,
   testID,
 }: {
   label: string;
-  onPressed?: () => void;
+  onPress?: () => void;
   testID?: string;
 }) {
   const look = useAppTheme().outlinedButton;
@@ -239,9 +239,9 @@ export function SecondaryButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPressed }}
-      disabled={!onPressed}
-      onPress={onPressed}
+      accessibilityState={{ disabled: !onPress }}
+      disabled={!onPress}
+      onPress={onPress}
       style={({ pressed }) => [
         styles.buttonBase,
         {
@@ -249,7 +249,7 @@ export function SecondaryButton({
           borderRadius: look.radius,
           borderWidth: look.borderWidth,
           borderColor: look.border,
-          opacity: onPressed ? 1 : 0.5,
+          opacity: onPress ? 1 : 0.5,
         },
         pressed && styles.pressed,
       ]}
@@ -295,18 +295,19 @@ const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
 
 export type AppTextFieldProps = {
   value: string;
-  onChanged?: (text: string) => void;
+  onChangeText?: (text: string) => void;
   label?: string;
   hint?: string;
-  obscureText?: boolean;
+  secureTextEntry?: boolean;
   keyboardType?: FieldKeyboard;
   textDirection?: 'ltr' | 'rtl';
   textAlign?: 'left' | 'right' | 'center';
   prefixIcon?: IconName;
   prefixIconColor?: string;
   suffix?: ReactNode;
-  onTap?: () => void;
-  onFocusChange?: (focused: boolean) => void;
+  onPressIn?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
   inputRef?: React.Ref<TextInput>;
   maxLength?: number;
   autoComplete?: TextInputProps['autoComplete'];
@@ -325,7 +326,7 @@ export function AppTextField(props: AppTextFieldProps) {
     value,
     label,
     hint,
-    obscureText = false,
+    secureTextEntry = false,
     keyboardType = 'text',
     textDirection,
     prefixIcon,
@@ -372,24 +373,24 @@ export function AppTextField(props: AppTextFieldProps) {
           testID={props.testID}
           accessibilityLabel={label ?? hint}
           value={value}
-          onChangeText={props.onChanged}
-          onPressIn={props.onTap}
+          onChangeText={props.onChangeText}
+          onPressIn={props.onPressIn}
           onFocus={() => {
             setFocused(true);
-            props.onFocusChange?.(true);
+            props.onFocus?.();
           }}
           onBlur={() => {
             setFocused(false);
-            props.onFocusChange?.(false);
+            props.onBlur?.();
           }}
           placeholder={floating || !label ? hint : label}
           placeholderTextColor={floating || !label ? field.hint : field.label.color}
-          secureTextEntry={obscureText}
+          secureTextEntry={secureTextEntry}
           keyboardType={KEYBOARDS[keyboardType]}
           autoCorrect={false}
           autoCapitalize="none"
           spellCheck={false}
-          autoComplete={props.autoComplete ?? (obscureText ? 'password' : 'off')}
+          autoComplete={props.autoComplete ?? (secureTextEntry ? 'password' : 'off')}
           textContentType={props.textContentType}
           maxLength={props.maxLength}
           textAlign={

@@ -5,7 +5,14 @@ import { useAppTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
 import { TextButton } from './app_views';
 
-type Question = { title: string; message: string; confirmLabel: string; cancelLabel: string };
+export type Question = {
+  title: string;
+  message: string;
+  /** Lines under the message naming what is confirmed, such as a quantity and its price. */
+  details?: string[];
+  confirmLabel: string;
+  cancelLabel: string;
+};
 
 /**
  * A yes/no dialog a screen can await: `ask` resolves true only on the confirm button;
@@ -45,6 +52,11 @@ function ConfirmDialog({ question, onAnswer }: { question: Question; onAnswer: (
         >
           <AppText style={styles.title}>{question.title}</AppText>
           <AppText style={styles.message}>{question.message}</AppText>
+          {question.details?.map((line) => (
+            <AppText key={line} style={styles.detail}>
+              {line}
+            </AppText>
+          ))}
           <View style={styles.actions}>
             <TextButton label={question.cancelLabel} onPress={() => onAnswer(false)} />
             <TextButton
@@ -64,5 +76,6 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 20, padding: 24, maxWidth: 420, width: '100%', alignSelf: 'center', gap: 12 },
   title: { fontSize: 18, fontWeight: '700' },
   message: { fontSize: 15, color: palette.grey, lineHeight: 24 },
+  detail: { fontSize: 15, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -24,14 +24,14 @@ export function DropdownField<T>({
   hint,
   options,
   selectedKey,
-  onSelected,
+  onValueChange,
   testID,
 }: {
   label: string;
   hint?: string;
   options: DropdownOption<T>[];
   selectedKey: string | null;
-  onSelected: (value: T) => void;
+  onValueChange: (value: T) => void;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -82,7 +82,7 @@ export function DropdownField<T>({
                   ]}
                   onPress={() => {
                     setOpen(false);
-                    onSelected(item.value);
+                    onValueChange(item.value);
                   }}
                 >
                   <AppText

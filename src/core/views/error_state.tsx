@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useContainer } from '../../main/container_scope';
+import { useContainer } from '../providers/container_scope';
 import { ErrorBanner } from './app_views';
 
 /**

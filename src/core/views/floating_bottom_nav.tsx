@@ -56,7 +56,7 @@ export function isRightToLeft(): boolean {
 }
 
 /** x of a tab's centre from the bar's left edge; right to left puts tab 0 in the rightmost cell. */
-export function _centerFor(index: number, width: number, rtl: boolean): number {
+export function centerFor(index: number, width: number, rtl: boolean): number {
   const cell = width / TAB_COUNT;
   const slot = rtl ? TAB_COUNT - 1 - index : index;
   return cell * slot + cell / 2;
@@ -66,7 +66,7 @@ const round = (value: number) => Math.round(value * 1000) / 1000;
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
 /** The bar's outline: the band from y 18 to 72 with a rounded notch 68 wide centred on `notchCenter`. */
-export function _buildPath(width: number, notchCenter: number): string {
+export function buildPath(width: number, notchCenter: number): string {
   const c = notchCenter;
   const left = round(clamp(c - NOTCH_HALF_WIDTH, 0, width));
   const right = round(clamp(c + NOTCH_HALF_WIDTH, 0, width));
@@ -86,7 +86,7 @@ export function _buildPath(width: number, notchCenter: number): string {
 type PainterProps = { width: number; notchCenter: number; barColor: string; isDark: boolean };
 
 /** The outline's soft shadow, then the outline filled with the bar colour. */
-export const _NotchedBarPainter = memo(function _NotchedBarPainter({
+export const NotchedBarPainter = memo(function NotchedBarPainter({
   width,
   notchCenter,
   barColor,
@@ -94,7 +94,7 @@ export const _NotchedBarPainter = memo(function _NotchedBarPainter({
 }: PainterProps) {
   // Filter ids are document-wide on web; useId's punctuation is not valid in url(#...).
   const shadowId = `nav-shadow-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const d = _buildPath(width, notchCenter);
+  const d = buildPath(width, notchCenter);
   return (
     <Svg width={width} height={NAV_BAR_HEIGHT} style={StyleSheet.absoluteFill} pointerEvents="none">
       <Defs>
@@ -144,7 +144,7 @@ function fadeAll(values: Animated.Value[], selected: number, on: number, off: nu
 
 export type FloatingBottomNavProps = {
   currentIndex: number;
-  onTap: (index: number) => void;
+  onTabPress: (index: number) => void;
   items?: readonly FloatingNavItem[];
 };
 
@@ -154,7 +154,7 @@ export type FloatingBottomNavProps = {
  */
 export function FloatingBottomNav({
   currentIndex,
-  onTap,
+  onTabPress,
   items = FLOATING_NAV_ITEMS,
 }: FloatingBottomNavProps) {
   const theme = useAppTheme();
@@ -196,7 +196,7 @@ export function FloatingBottomNav({
     fadeAll(iconOpacity, currentIndex, 0, 1, NAV_ICON_FADE_MS).start();
     // Before the first layout the notch is placed by the layout itself.
     if (!layoutReady.current) return;
-    const target = _centerFor(currentIndex, layoutWidth, rtl);
+    const target = centerFor(currentIndex, layoutWidth, rtl);
     // Stopping leaves the driver where the notch is, so the new slide starts from there.
     notchAnimation.current?.stop();
     const slide = Animated.timing(controller, {
@@ -219,7 +219,7 @@ export function FloatingBottomNav({
     // First display, rotation or resize: jump without animation.
     notchAnimation.current?.stop();
     notchAnimation.current = null;
-    const center = _centerFor(latestIndex.current, width, rtl);
+    const center = centerFor(latestIndex.current, width, rtl);
     controller.setValue(center);
     layoutReady.current = true;
     setLayoutWidth(width);
@@ -229,13 +229,13 @@ export function FloatingBottomNav({
 
   const barColor = isDark ? palette.darkSurface : palette.white;
   const iconColor = isDark ? palette.rose : palette.brandRed;
-  // Physical slots left to right, so the cells line up with _centerFor on every platform.
+  // Physical slots left to right, so the cells line up with centerFor on every platform.
   const slots = items.map((_, slot) => (rtl ? items.length - 1 - slot : slot));
 
   return (
     <View style={styles.bar} onLayout={onLayout} testID="floating-bottom-nav">
       {placed ? (
-        <_NotchedBarPainter
+        <NotchedBarPainter
           width={layoutWidth}
           notchCenter={notchCenter}
           barColor={barColor}
@@ -295,7 +295,7 @@ export function FloatingBottomNav({
               onPress={() => {
                 if (index === latestIndex.current) return;
                 playLightClick();
-                onTap(index);
+                onTabPress(index);
               }}
             />
           );

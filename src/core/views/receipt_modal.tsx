@@ -1,15 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactElement, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -22,9 +12,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { useSingleFlight } from '../hooks/screen_hooks';
 import { type ReceiptData, ReceiptVisualState } from '../models/receipt_data';
-import { GalleryException, type ReceiptImageService, type TempFile } from '../platform/receipt_image';
-import { createReceiptImagePlatform } from '../platform/receipt_image_platform';
+import { GalleryException, type TempFile } from '../platform/receipt_image';
+import { useContainer } from '../providers/container_scope';
 import { AppTheme, palette } from '../theme/app_theme';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
@@ -41,27 +32,6 @@ const SAVED_MESSAGE = 'تم حفظ الإشعار في المعرض';
 
 // The card is the image: it is drawn in the light theme whatever the app shows.
 const CARD_THEME = AppTheme.light();
-
-const ReceiptImageContext = createContext<ReceiptImageService | null>(null);
-let platformImages: ReceiptImageService | null = null;
-
-/** Puts a receipt image service (a fake in tests) under the modals below it. */
-export function ReceiptImageScope({
-  images,
-  children,
-}: {
-  images: ReceiptImageService;
-  children: ReactNode;
-}) {
-  return <ReceiptImageContext.Provider value={images}>{children}</ReceiptImageContext.Provider>;
-}
-
-function useReceiptImages(): ReceiptImageService {
-  const scoped = useContext(ReceiptImageContext);
-  if (scoped) return scoped;
-  platformImages ??= createReceiptImagePlatform();
-  return platformImages;
-}
 
 export type ReceiptModalHandle = {
   /** Opens the dialog over the screen; resolves when it is closed. */
@@ -113,12 +83,12 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The dialog itself: status header, the card, share / save / close. */
 export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClose: () => void }) {
-  const images = useReceiptImages();
+  const images = useContainer().receiptImageProvider;
   const dark = useAppTheme().brightness === 'dark';
   const cardRef = useRef<View>(null);
-  // Checked and set synchronously: two taps in one frame must not both get through.
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
+  // One save or share at a time: two taps in one frame must not both get through.
+  const action = useSingleFlight();
+  const busy = action.busy;
   const alive = useRef(true);
   const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
 
@@ -144,18 +114,6 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
     if (alive.current) setToast((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
   };
 
-  const begin = (): boolean => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
-    return true;
-  };
-
-  const end = () => {
-    busyRef.current = false;
-    if (alive.current) setBusy(false);
-  };
-
   const _captureImage = async (): Promise<Uint8Array | null> => {
     await delay(CAPTURE_DELAY_MS);
     if (!alive.current) return null;
@@ -165,38 +123,34 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
   const _writeTempPng = (bytes: Uint8Array): Promise<TempFile | null> =>
     images.writeTempFile(bytes, `receipt-${receipt.operationId ?? Date.now()}.png`);
 
-  const _saveImage = async () => {
-    if (!begin()) return;
-    try {
-      const bytes = await _captureImage();
-      if (!bytes || !alive.current) return;
-      await images.saveToGallery(bytes, `zentiq-receipt-${receipt.operationId ?? 'new'}`);
-      showMessage(SAVED_MESSAGE);
-    } catch (error) {
-      showMessage(error instanceof GalleryException ? error.message : `تعذّر الحفظ: ${String(error)}`);
-    } finally {
-      end();
-    }
-  };
+  const _saveImage = () =>
+    action.run(async () => {
+      try {
+        const bytes = await _captureImage();
+        if (!bytes || !alive.current) return;
+        await images.saveToGallery(bytes, `zentiq-receipt-${receipt.operationId ?? 'new'}`);
+        showMessage(SAVED_MESSAGE);
+      } catch (error) {
+        showMessage(error instanceof GalleryException ? error.message : `تعذّر الحفظ: ${String(error)}`);
+      }
+    });
 
-  const _shareImage = async () => {
-    if (!begin()) return;
-    try {
-      const bytes = await _captureImage();
-      if (!bytes || !alive.current) return;
-      const file = await _writeTempPng(bytes);
-      if (!file || !alive.current) return;
-      await images.shareFiles([file], {
-        mimeType: SHARE_MIME_TYPE,
-        subject: SHARE_SUBJECT,
-        text: SHARE_TEXT,
-      });
-    } catch (error) {
-      showMessage(`تعذّرت المشاركة: ${String(error)}`);
-    } finally {
-      end();
-    }
-  };
+  const _shareImage = () =>
+    action.run(async () => {
+      try {
+        const bytes = await _captureImage();
+        if (!bytes || !alive.current) return;
+        const file = await _writeTempPng(bytes);
+        if (!file || !alive.current) return;
+        await images.shareFiles([file], {
+          mimeType: SHARE_MIME_TYPE,
+          subject: SHARE_SUBJECT,
+          text: SHARE_TEXT,
+        });
+      } catch (error) {
+        showMessage(`تعذّرت المشاركة: ${String(error)}`);
+      }
+    });
 
   const dialogLook: ViewStyle = {
     backgroundColor: dark ? palette.darkSurface : palette.white,
@@ -321,7 +275,7 @@ export function ReceiptCaptureCard({ receipt, ref }: { receipt: ReceiptData; ref
           <AppText style={styles.operationNumber}>{`رقم العملية: ${receipt.operationId ?? '—'}`}</AppText>
         </View>
         {rows.map((row) => (
-          <_ReceiptRow key={row.label} label={row.label} value={row.value ?? ''} ltr={row.ltr} />
+          <ReceiptRow key={row.label} label={row.label} value={row.value ?? ''} ltr={row.ltr} />
         ))}
         <AppText style={styles.footer}>زنتيك — إشعار إلكتروني</AppText>
       </View>
@@ -330,7 +284,7 @@ export function ReceiptCaptureCard({ receipt, ref }: { receipt: ReceiptData; ref
 }
 
 /** One label and value line of the card; the value wraps at the reading end. */
-export function _ReceiptRow({ label, value, ltr }: { label: string; value: string; ltr: boolean }) {
+export function ReceiptRow({ label, value, ltr }: { label: string; value: string; ltr: boolean }) {
   return (
     <View style={styles.row}>
       <AppText style={styles.rowLabel}>{label}</AppText>

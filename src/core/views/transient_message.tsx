@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useContainer } from '../../main/container_scope';
+import { useContainer } from '../providers/container_scope';
 import { useCell } from '../providers/state_cell';
 import { palette } from '../theme/app_theme';
 import { AppText } from './app_text';

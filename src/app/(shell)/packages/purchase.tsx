@@ -1,6 +1,6 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
+import { useContainer } from '../../../core/providers/container_scope';
 import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
-import { useContainer } from '../../../main/container_scope';
 import { purchaseExtraGuard } from '../../../router/app_router';
 
 // No package record exists yet, so nothing can be attached and the guard always sends the user back.

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { type AgentInfo, filterAgents } from '../../../core/models/agent_models';
 import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
@@ -12,7 +13,6 @@ import { DropdownField, type DropdownOption } from '../../../core/views/dropdown
 import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
 import { agentsDirectoryProvider } from '../../../data/repositories/agents_queries';
-import { useContainer } from '../../../main/container_scope';
 import { avatarLetter } from '../../profile/presentation/profile_rules';
 
 const ALL_CITIES = '';
@@ -54,7 +54,7 @@ export function AgentsScreen() {
           testID="agents-search"
           hint="بحث بالاسم أو المدينة أو الهاتف..."
           value={search}
-          onChanged={setSearch}
+          onChangeText={setSearch}
           prefixIcon="search"
         />
       </View>
@@ -65,7 +65,7 @@ export function AgentsScreen() {
             label="تصفية حسب المدينة"
             options={cityOptions}
             selectedKey={selectedCity === null ? ALL_CITIES : `city:${selectedCity}`}
-            onSelected={setSelectedCity}
+            onValueChange={setSelectedCity}
           />
         </View>
       ) : null}

@@ -1,39 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
-import type { AuthFlags, AuthSession } from '../../../core/models/auth_models';
+import type { AuthSession } from '../../../core/models/auth_models';
+import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
 import { useSessionSelector } from '../../../core/providers/hooks';
 import type { AppSessionNotifier } from '../../../core/session/app_session';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 import { AuthCard } from '../../../core/views/app_views';
-import { useContainer } from '../../../main/container_scope';
 
 /**
  * The submit of the sign-in screens: one session operation at a time (the notifier's flag is
- * set synchronously, so a second tap in the same frame stops here), then the next route, or the
- * failure's text under the form with every field kept.
+ * set synchronously, so a second tap in the same frame stops here), or the failure's text under
+ * the form with every field kept. Where a new session goes is the route guard's decision alone.
  */
-export function useSignInSubmit(describe: (failure: unknown) => string) {
+export function useSignInSubmit() {
   const session = useContainer().appSessionProvider;
   const isLoading = useSessionSelector((state) => state.isLoading);
   const mounted = useMountedRef();
   const [error, setError] = useState<string | null>(null);
 
-  const submit = async (
-    call: (notifier: AppSessionNotifier) => Promise<AuthSession>,
-    routeFor: (flags: AuthFlags) => string,
-  ) => {
+  const submit = async (call: (notifier: AppSessionNotifier) => Promise<AuthSession>) => {
     if (session.state.isLoading) return;
     setError(null);
     try {
-      const result = await call(session);
-      if (mounted.current) router.replace(routeFor(result.flags));
+      await call(session);
     } catch (failure) {
-      if (mounted.current) setError(describe(failure));
+      if (mounted.current) setError(formatUserError(failure));
     }
   };
   return { isLoading, error, submit };

@@ -1,30 +1,19 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AuthFlags } from '../../../core/models/auth_models';
-import { formatUserError } from '../../../core/network/api_exception';
 import { palette } from '../../../core/theme/app_theme';
 import { AppText } from '../../../core/views/app_text';
 import { AppLogo, AppTextField, ErrorBanner, PrimaryButton, TextButton } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { AuthForm, AuthHeading, PasswordVisibilityToggle, useSignInSubmit } from './auth_form_parts';
 
-/** Where a fresh sign-in goes next. */
-export function routeAfterLogin(flags: AuthFlags): string {
-  if (flags.twoFactorRequired && !flags.accessGranted) {
-    return flags.twoFactorSetupRequired ? '/two-factor-setup' : '/two-factor';
-  }
-  return flags.kycRequired ? '/kyc' : '/home';
-}
-
 export function LoginScreen() {
-  const { isLoading, error, submit } = useSignInSubmit(formatUserError);
+  const { isLoading, error, submit } = useSignInSubmit();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
 
-  const _submit = () =>
-    submit((session) => session.login({ phone: phone.trim(), password }), routeAfterLogin);
+  const _submit = () => submit((session) => session.login({ phone: phone.trim(), password }));
 
   return (
     <ScreenFrame centred>
@@ -43,7 +32,7 @@ export function LoginScreen() {
           label="رقم الهاتف"
           hint="09XXXXXXXX"
           value={phone}
-          onChanged={setPhone}
+          onChangeText={setPhone}
           keyboardType="phone"
           textDirection="ltr"
           prefixIcon="phone-android"
@@ -54,8 +43,8 @@ export function LoginScreen() {
           label="كلمة المرور"
           hint="أدخل كلمة المرور"
           value={password}
-          onChanged={setPassword}
-          obscureText={obscurePassword}
+          onChangeText={setPassword}
+          secureTextEntry={obscurePassword}
           suffix={
             <PasswordVisibilityToggle
               obscured={obscurePassword}
@@ -64,7 +53,7 @@ export function LoginScreen() {
           }
         />
         {error ? <ErrorBanner message={error} /> : null}
-        <PrimaryButton testID="login-submit" label="تسجيل الدخول" onPressed={_submit} isLoading={isLoading} />
+        <PrimaryButton testID="login-submit" label="تسجيل الدخول" onPress={_submit} isLoading={isLoading} />
       </AuthForm>
     </ScreenFrame>
   );

@@ -1,17 +1,10 @@
 import { useState } from 'react';
-import type { AuthFlags } from '../../../core/models/auth_models';
 import { AppLogo, AppTextField, ErrorBanner, PrimaryButton } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { AuthForm, AuthHeading, PasswordVisibilityToggle, useSignInSubmit } from './auth_form_parts';
 
-/** Where a new account goes next; a pending two-factor step is left to the guards. */
-export function routeAfterRegister(flags: AuthFlags): string {
-  if (flags.twoFactorSetupRequired) return '/two-factor-setup';
-  return flags.kycRequired ? '/kyc' : '/home';
-}
-
 export function RegisterScreen() {
-  const { isLoading, error, submit } = useSignInSubmit(String);
+  const { isLoading, error, submit } = useSignInSubmit();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -19,15 +12,13 @@ export function RegisterScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
 
   const _submit = () =>
-    submit(
-      (session) =>
-        session.register({
-          name: name.trim(),
-          phone: phone.trim(),
-          password,
-          passwordConfirmation: confirmation,
-        }),
-      routeAfterRegister,
+    submit((session) =>
+      session.register({
+        name: name.trim(),
+        phone: phone.trim(),
+        password,
+        passwordConfirmation: confirmation,
+      }),
     );
 
   return (
@@ -39,7 +30,7 @@ export function RegisterScreen() {
           testID="register-name"
           label="الاسم الكامل"
           value={name}
-          onChanged={setName}
+          onChangeText={setName}
           autoComplete="name"
         />
         <AppTextField
@@ -47,7 +38,7 @@ export function RegisterScreen() {
           label="رقم الهاتف"
           hint="09XXXXXXXX"
           value={phone}
-          onChanged={setPhone}
+          onChangeText={setPhone}
           keyboardType="phone"
           textDirection="ltr"
           autoComplete="tel"
@@ -56,8 +47,8 @@ export function RegisterScreen() {
           testID="register-password"
           label="كلمة المرور"
           value={password}
-          onChanged={setPassword}
-          obscureText={obscurePassword}
+          onChangeText={setPassword}
+          secureTextEntry={obscurePassword}
           autoComplete="new-password"
           suffix={
             <PasswordVisibilityToggle
@@ -70,12 +61,12 @@ export function RegisterScreen() {
           testID="register-confirmation"
           label="تأكيد كلمة المرور"
           value={confirmation}
-          onChanged={setConfirmation}
-          obscureText
+          onChangeText={setConfirmation}
+          secureTextEntry
           autoComplete="new-password"
         />
         {error ? <ErrorBanner message={error} /> : null}
-        <PrimaryButton testID="register-submit" label="تسجيل" onPressed={_submit} isLoading={isLoading} />
+        <PrimaryButton testID="register-submit" label="تسجيل" onPress={_submit} isLoading={isLoading} />
       </AuthForm>
     </ScreenFrame>
   );

@@ -6,6 +6,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { TwoFactorSetup } from '../../../core/models/auth_models';
 import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
 import { useCurrentUser } from '../../../core/providers/hooks';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -23,7 +24,6 @@ import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { twoFactorSetupProvider } from '../../../data/repositories/two_factor_queries';
-import { useContainer } from '../../../main/container_scope';
 
 /** The server's word that two-factor is already on, in its refusal of a new set-up. */
 const ALREADY_ENABLED_MARK = 'مفعّل';
@@ -121,7 +121,7 @@ function _SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile
       {authenticatorUrl ? (
         <SecondaryButton
           label="فتح في تطبيق المصادقة"
-          onPressed={() => void openAuthenticator(authenticatorUrl)}
+          onPress={() => void openAuthenticator(authenticatorUrl)}
         />
       ) : null}
       <AppTextField
@@ -129,7 +129,7 @@ function _SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile
         label="رمز التحقق"
         hint="أدخل الرمز من التطبيق"
         value={code}
-        onChanged={setCode}
+        onChangeText={setCode}
         keyboardType="number"
         textDirection="ltr"
         prefixIcon="pin"
@@ -140,7 +140,7 @@ function _SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile
       <PrimaryButton
         testID="two-factor-activate"
         label="تفعيل المصادقة الثنائية"
-        onPressed={_confirm}
+        onPress={_confirm}
         isLoading={confirm.busy}
       />
     </View>

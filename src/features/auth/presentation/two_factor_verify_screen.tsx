@@ -6,20 +6,18 @@ import { ScreenFrame } from '../../../core/views/screen_frame';
 import { useSignInSubmit } from './auth_form_parts';
 
 export function TwoFactorVerifyScreen() {
-  const { isLoading, error, submit } = useSignInSubmit(String);
+  const { isLoading, error, submit } = useSignInSubmit();
   const [code, setCode] = useState('');
   const [recovery, setRecovery] = useState('');
   const [useRecovery, setUseRecovery] = useState(false);
 
   const _submit = () =>
-    submit(
-      (session) =>
-        session.verifyTwoFactor(
-          useRecovery
-            ? { code: null, recoveryCode: recovery.trim() }
-            : { code: code.trim(), recoveryCode: null },
-        ),
-      (flags) => (flags.kycRequired ? '/kyc' : '/home'),
+    submit((session) =>
+      session.verifyTwoFactor(
+        useRecovery
+          ? { code: null, recoveryCode: recovery.trim() }
+          : { code: code.trim(), recoveryCode: null },
+      ),
     );
 
   return (
@@ -34,7 +32,7 @@ export function TwoFactorVerifyScreen() {
             testID="two-factor-recovery"
             label="رمز الاسترداد"
             value={recovery}
-            onChanged={setRecovery}
+            onChangeText={setRecovery}
             textDirection="ltr"
           />
         ) : (
@@ -43,7 +41,7 @@ export function TwoFactorVerifyScreen() {
             testID="two-factor-code"
             label="رمز التحقق"
             value={code}
-            onChanged={setCode}
+            onChangeText={setCode}
             keyboardType="number"
             textDirection="ltr"
             autoComplete="one-time-code"
@@ -51,7 +49,7 @@ export function TwoFactorVerifyScreen() {
           />
         )}
         {error ? <ErrorBanner message={error} /> : null}
-        <PrimaryButton testID="two-factor-submit" label="تحقق" onPressed={_submit} isLoading={isLoading} />
+        <PrimaryButton testID="two-factor-submit" label="تحقق" onPress={_submit} isLoading={isLoading} />
         <TextButton
           label={useRecovery ? 'استخدام رمز التطبيق' : 'استخدام رمز استرداد'}
           onPress={() => setUseRecovery((value) => !value)}

@@ -9,6 +9,7 @@ import {
   messengerPrefixesSetting,
 } from '../../../core/models/contact_models';
 import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
@@ -23,7 +24,6 @@ import {
 import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
 import { contactItemsProvider } from '../../../data/repositories/contact_queries';
-import { useContainer } from '../../../main/container_scope';
 
 const TYPE_LOOKS: Record<string, { icon: IconName; color: string }> = {
   phone: { icon: 'phone', color: '#4CAF50' },
@@ -59,7 +59,7 @@ export function ContactScreen() {
       <ErrorState message={text} retryKey={contactItemsProvider.key()}>
         {KYC_HINTS.some((hint) => text.includes(hint)) ? (
           <View style={styles.gap12}>
-            <PrimaryButton label="إكمال توثيق الهوية" onPressed={() => router.push('/profile/kyc')} />
+            <PrimaryButton label="إكمال توثيق الهوية" onPress={() => router.push('/profile/kyc')} />
           </View>
         ) : null}
       </ErrorState>
@@ -109,7 +109,7 @@ function _ContactCard({ item }: { item: ContactItem }) {
 
   return (
     <View style={styles.cardSlot}>
-      <AppCard padding={16} onTap={() => void _open()} testID={`contact-${item.type}`}>
+      <AppCard padding={16} onPress={() => void _open()} testID={`contact-${item.type}`}>
         <View style={styles.row}>
           <View style={[styles.glyph, { backgroundColor: withOpacity(look.color, 0.12) }]}>
             <MaterialIcons name={look.icon} size={24} color={look.color} />

@@ -16,12 +16,12 @@ import {
 export const SHELL_BRANCHES = ['home', 'packages', 'transactions', 'profile'] as const;
 const TAB_ROOTS: readonly string[] = SHELL_BRANCHES.map((name) => `/${name}`);
 
-export function _isTabRoot(location: string): boolean {
+export function isTabRoot(location: string): boolean {
   return TAB_ROOTS.includes(location);
 }
 
-export function _showBackButton(location: string): boolean {
-  if (_isTabRoot(location)) return false;
+export function showBackButton(location: string): boolean {
+  if (isTabRoot(location)) return false;
   return TAB_ROOTS.some((root) => location.startsWith(`${root}/`));
 }
 
@@ -29,7 +29,7 @@ export function _showBackButton(location: string): boolean {
  * The full address: the path and, when there is one, the query. Path parameters
  * (the dynamic segments such as "[id]") are in the params too and are left out.
  */
-export function _shellLocation(
+export function shellLocation(
   pathname: string,
   params: Record<string, string | string[] | undefined>,
   segments: readonly string[],
@@ -49,7 +49,7 @@ export function _shellLocation(
 }
 
 function useShellLocation(): string {
-  return _shellLocation(usePathname(), useGlobalSearchParams(), useSegments());
+  return shellLocation(usePathname(), useGlobalSearchParams(), useSegments());
 }
 
 type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
@@ -74,7 +74,7 @@ function _ShellTabBar({ state, navigation, insets }: TabBarProps) {
 
   return (
     <View pointerEvents="box-none" style={[styles.barSlot, { bottom: insets.bottom }]}>
-      <FloatingBottomNav currentIndex={current} onTap={goBranch} items={FLOATING_NAV_ITEMS} />
+      <FloatingBottomNav currentIndex={current} onTabPress={goBranch} items={FLOATING_NAV_ITEMS} />
     </View>
   );
 }
@@ -86,7 +86,7 @@ export function HomeShell() {
   const location = useShellLocation();
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
-      <AppShellHeader showBack={_showBackButton(location)} onBack={() => router.back()} />
+      <AppShellHeader showBack={showBackButton(location)} onBack={() => router.back()} />
       <Tabs
         tabBar={(props) => <_ShellTabBar {...props} />}
         screenOptions={{

@@ -6,7 +6,7 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 
 /** The recent-numbers panel under the phone field. Rows act on press-in, before the field's blur closes the panel. */
-export function _RecentPhonesDropdown({
+export function RecentPhonesDropdown({
   phones,
   hasAny,
   onSelect,
@@ -111,16 +111,16 @@ export function chipColor(text: string | null | undefined): string | null {
     : withOpacity(`#${rgb}`, Math.round((alpha / 255) * 1000) / 1000);
 }
 
-export function _CompanyChip({
+export function CompanyChip({
   label,
   selected,
-  onTap,
+  onPress,
   color,
   logoUrl,
 }: {
   label: string;
   selected: boolean;
-  onTap: () => void;
+  onPress: () => void;
   color?: string | null;
   logoUrl?: string | null;
 }) {
@@ -131,7 +131,7 @@ export function _CompanyChip({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      onPress={onTap}
+      onPress={onPress}
       style={[
         styles.chip,
         {

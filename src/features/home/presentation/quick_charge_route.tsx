@@ -1,6 +1,6 @@
 import { ReceiptData } from '../../../core/models/receipt_data';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
-import { _RecentOperationsSection } from '../../transactions/presentation/recent_operations_section';
+import { RecentOperationsSection } from '../../transactions/presentation/recent_operations_section';
 import { QuickChargeScreen } from './quick_charge_screen';
 
 /** The home tab: the quick charge form with its receipt dialog. */
@@ -12,7 +12,7 @@ export function QuickChargeRoute() {
         openReceipt={(result, quantity, serviceType) =>
           showReceiptModal(ReceiptData.fromRecharge(result, quantity, serviceType))
         }
-        recentOperations={<_RecentOperationsSection openReceipt={showReceiptModal} />}
+        recentOperations={<RecentOperationsSection openReceipt={showReceiptModal} />}
       />
       {receiptModal}
     </>

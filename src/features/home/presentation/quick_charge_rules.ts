@@ -14,12 +14,12 @@ export function formatQuantity(quantity: number): string {
   return String(quantity);
 }
 
-export function _packageLabel(item: RechargePackage): string {
+export function packageLabel(item: RechargePackage): string {
   return `${formatQuantity(item.quantity)} وحدة — ${formatMoney(item.userPrice)}`;
 }
 
 /** The first prepaid service, else the first service. */
-export function _defaultService(services: TelecomService[]): TelecomService | null {
+export function defaultService(services: TelecomService[]): TelecomService | null {
   return services.find((service) => service.isPrepaid) ?? services[0] ?? null;
 }
 
@@ -31,7 +31,7 @@ export function readAmount(text: string): number | null {
   return NUMBER_TEXT.test(trimmed) ? Number.parseFloat(trimmed) : null;
 }
 
-export function _canCharge(input: {
+export function canCharge(input: {
   service: TelecomService | null;
   phone: string;
   selectedPackage: RechargePackage | null;
@@ -44,7 +44,7 @@ export function _canCharge(input: {
   return readAmount(input.amountText) !== null;
 }
 
-export function _filterRecentPhones(phones: string[], phone: string): string[] {
+export function filterRecentPhones(phones: string[], phone: string): string[] {
   const typed = phone.trim();
   return typed === '' ? phones : phones.filter((candidate) => candidate.startsWith(typed));
 }
@@ -54,5 +54,5 @@ export function confirmationText(
   item: RechargePackage | null,
   phone: string,
 ): string {
-  return service.isPrepaid && item ? `شحن ${_packageLabel(item)} إلى ${phone}؟` : `تنفيذ الشحن إلى ${phone}؟`;
+  return service.isPrepaid && item ? `شحن ${packageLabel(item)} إلى ${phone}؟` : `تنفيذ الشحن إلى ${phone}؟`;
 }

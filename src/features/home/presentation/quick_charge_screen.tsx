@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import type { RechargeResult } from '../../../core/models/recharge_models';
+import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
@@ -23,9 +24,9 @@ import {
 } from '../../../core/views/app_views';
 import { useConfirmDialog } from '../../../core/views/confirm_dialog';
 import { DropdownField } from '../../../core/views/dropdown_field';
-import { useContainer } from '../../../main/container_scope';
-import { _RecentPhonesDropdown, OperatorBox } from './quick_charge_parts';
-import { _filterRecentPhones, _packageLabel, PHONE_MAX_LENGTH } from './quick_charge_rules';
+import { recentPhonesProvider } from '../../../data/repositories/services_queries';
+import { OperatorBox, RecentPhonesDropdown } from './quick_charge_parts';
+import { filterRecentPhones, PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';
 import { useQuickCharge } from './use_quick_charge';
 
 export type OpenRechargeReceipt = (
@@ -47,7 +48,7 @@ export function QuickChargeScreen({
   const dark = theme.brightness === 'dark';
   const dialog = useConfirmDialog();
   const state = useQuickCharge({ ask: dialog.ask, openReceipt });
-  const recent = useQuery(container.recentPhonesProvider());
+  const recent = useQuery(recentPhonesProvider(container));
   const [refreshing, setRefreshing] = useState(false);
   const service = state.selectedService;
 
@@ -95,9 +96,10 @@ export function QuickChargeScreen({
             label="رقم الهاتف"
             hint="09XX XXX XXX"
             value={state.phoneText}
-            onChanged={state._onPhoneInput}
-            onTap={() => state.setShowRecent(true)}
-            onFocusChange={state.onPhoneFocusChange}
+            onChangeText={state.onPhoneInput}
+            onPressIn={() => state.setShowRecent(true)}
+            onFocus={() => state.onPhoneFocusChange(true)}
+            onBlur={() => state.onPhoneFocusChange(false)}
             keyboardType="phone"
             textDirection="ltr"
             textAlign="left"
@@ -125,10 +127,10 @@ export function QuickChargeScreen({
           />
 
           {state.showRecent && recent.data ? (
-            <_RecentPhonesDropdown
-              phones={_filterRecentPhones(recent.data, state.phoneText)}
+            <RecentPhonesDropdown
+              phones={filterRecentPhones(recent.data, state.phoneText)}
               hasAny={recent.data.length > 0}
-              onSelect={state._selectRecentPhone}
+              onSelect={state.selectRecentPhone}
               onClose={() => {
                 state.setShowRecent(false);
                 state.phoneInput.current?.blur();
@@ -149,7 +151,7 @@ export function QuickChargeScreen({
                 value: item,
               }))}
               selectedKey={service ? String(service.id) : null}
-              onSelected={state._selectService}
+              onValueChange={state.selectService}
             />
           ) : null}
 
@@ -165,13 +167,13 @@ export function QuickChargeScreen({
                 hint="اختر الباقة"
                 options={state.packages.map((item, index) => ({
                   key: String(index),
-                  label: _packageLabel(item),
+                  label: packageLabel(item),
                   value: item,
                 }))}
                 selectedKey={
                   state.selectedPackage ? String(state.packages.indexOf(state.selectedPackage)) : null
                 }
-                onSelected={state.setSelectedPackage}
+                onValueChange={state.setSelectedPackage}
               />
             )
           ) : null}
@@ -182,7 +184,7 @@ export function QuickChargeScreen({
               label="المبلغ"
               hint="0.00"
               value={state.amountText}
-              onChanged={state.setAmountText}
+              onChangeText={state.setAmountText}
               keyboardType="decimal"
               textDirection="ltr"
               prefixIcon="payments"
@@ -192,7 +194,7 @@ export function QuickChargeScreen({
           {service?.isBulk ? (
             <>
               <AppText style={styles.note}>هذه الخدمة تتطلب إعدادات إضافية</AppText>
-              <SecondaryButton label="متابعة الشحن" onPressed={() => state._goToRecharge(service)} />
+              <SecondaryButton label="متابعة الشحن" onPress={() => state.goToRecharge(service)} />
             </>
           ) : null}
 
@@ -204,7 +206,7 @@ export function QuickChargeScreen({
               label="شحن الآن"
               icon="bolt"
               isLoading={state.isCharging}
-              onPressed={state.canCharge ? state._confirmAndCharge : undefined}
+              onPress={state.canCharge ? state.confirmAndCharge : undefined}
             />
           ) : null}
         </View>

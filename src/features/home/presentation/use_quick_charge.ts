@@ -1,19 +1,28 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { useMountedRef } from '../../../core/hooks/screen_hooks';
+import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { RechargeResult } from '../../../core/models/recharge_models';
 import type {
   RechargePackage,
   ServiceLookupResult,
   TelecomService,
 } from '../../../core/models/service_models';
-import { useContainer } from '../../../main/container_scope';
+import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
+import type { Question } from '../../../core/views/confirm_dialog';
+import { invalidateAfterCharge } from '../../../data/repositories/recharge_queries';
 import {
-  _canCharge,
-  _defaultService,
+  phoneLookupProvider,
+  recentPhonesProvider,
+  rechargePackagesProvider,
+} from '../../../data/repositories/services_queries';
+import { transactionsProvider } from '../../../data/repositories/transactions_queries';
+import {
+  canCharge,
   confirmationText,
+  defaultService,
   isLongEnough,
   LOOKUP_DELAY_MS,
   readAmount,
@@ -30,47 +39,72 @@ export type RechargeExtra = {
 };
 
 export type QuickChargeDeps = {
-  ask: (question: {
-    title: string;
-    message: string;
-    confirmLabel: string;
-    cancelLabel: string;
-  }) => Promise<boolean>;
+  ask: (question: Question) => Promise<boolean>;
   openReceipt: (result: RechargeResult, quantity: number | null, serviceType: string) => Promise<void>;
 };
 
-/** The state and logic of the quick charge screen; the view only draws what this holds. */
+/** A choice the user made, valid only for the key it was made under. */
+type Choice<T> = { key: string; value: T };
+
+/**
+ * The state and logic of the quick charge screen; the view only draws what this holds.
+ * The lookup and the packages are keyed cached values, so what is shown always belongs to the
+ * number and service it was asked for; local state holds only what the user typed and chose.
+ */
 export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   const container = useContainer();
   const queryClient = useQueryClient();
-  const mounted = useMountedRef();
+  const charge = useSingleFlight();
+  const mounted = charge.mounted;
   const phoneInput = useRef<TextInput>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Read synchronously by the guards, so a second tap in the same frame is refused.
-  const charging = useRef(false);
+  const blurClose = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const [phoneText, setPhoneText] = useState('');
   const [amountText, setAmountText] = useState('');
-  const [lookingUp, setLookingUp] = useState(false);
-  const [loadingPackages, setLoadingPackages] = useState(false);
-  const [isCharging, setIsCharging] = useState(false);
-  const [lookup, setLookup] = useState<ServiceLookupResult | null>(null);
-  const [selectedService, setSelectedService] = useState<TelecomService | null>(null);
-  const [packages, setPackages] = useState<RechargePackage[]>([]);
-  const [selectedPackage, setSelectedPackage] = useState<RechargePackage | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  // The number looked up: set once typing pauses, cleared when the number gets short.
+  const [lookupPhone, setLookupPhone] = useState<string | null>(null);
+  const [chosenService, setChosenService] = useState<Choice<TelecomService> | null>(null);
+  const [chosenPackage, setChosenPackage] = useState<Choice<RechargePackage> | null>(null);
+  const [chargeError, setChargeError] = useState<string | null>(null);
   const [showRecent, setShowRecent] = useState(false);
-
-  // The latest field texts, for the async steps that outlive a render.
-  const phoneRef = useRef('');
-  phoneRef.current = phoneText;
   const phone = phoneText.trim();
+
+  const lookup = useQuery({
+    ...phoneLookupProvider(container, lookupPhone ?? ''),
+    enabled: lookupPhone !== null,
+  });
+  const answer = lookupPhone !== null ? lookup.data : undefined;
+  const services = answer?.services ?? [];
+  const selectedService =
+    answer === undefined
+      ? null
+      : chosenService?.key === lookupPhone
+        ? chosenService.value
+        : defaultService(services);
+
+  const packagesKey = `${lookupPhone}|${selectedService?.id}`;
+  const wantsPackages = lookupPhone !== null && selectedService?.isPrepaid === true;
+  const packagesQuery = useQuery({
+    ...rechargePackagesProvider(container, lookupPhone ?? '', selectedService?.id ?? 0),
+    enabled: wantsPackages,
+  });
+  const packages = wantsPackages ? (packagesQuery.data ?? []) : [];
+  const selectedPackage =
+    chosenPackage?.key === packagesKey && packages.includes(chosenPackage.value)
+      ? chosenPackage.value
+      : packages.length === 1
+        ? packages[0]
+        : null;
+
+  const readFailure =
+    lookupPhone === null ? null : (lookup.error ?? (wantsPackages ? packagesQuery.error : null));
+  const error = chargeError ?? (readFailure ? formatUserError(readFailure) : null);
 
   const cancelDebounce = useCallback(() => {
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
   }, []);
-  const blurClose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
       cancelDebounce();
@@ -90,125 +124,80 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     else blurClose.current = setTimeout(() => setShowRecent(false), BLUR_CLOSE_DELAY_MS);
   };
 
-  const _resetLookupState = () => {
-    setLookup(null);
-    setSelectedService(null);
-    setSelectedPackage(null);
-    setError(null);
-    setPackages([]);
-  };
-
-  const _loadPackages = async (service: TelecomService) => {
-    const current = phoneRef.current.trim();
-    if (!service.isPrepaid || !isLongEnough(current)) return;
-    setLoadingPackages(true);
-    setPackages([]);
-    setSelectedPackage(null);
-    try {
-      const answer = await container.servicesRepositoryProvider.getPackages(current, service.id);
-      if (!mounted.current) return;
-      setPackages(answer);
-      setSelectedPackage(answer.length === 1 ? answer[0] : null);
-    } catch (failure) {
-      if (mounted.current) setError(String(failure));
-    } finally {
-      if (mounted.current) setLoadingPackages(false);
-    }
-  };
-
-  const _selectService = async (service: TelecomService) => {
-    setSelectedService(service);
-    setPackages([]);
-    setSelectedPackage(null);
+  const _lookUp = (number: string) => {
+    setChargeError(null);
     setAmountText('');
-    setError(null);
-    if (service.isPrepaid) await _loadPackages(service);
+    setLookupPhone(number);
   };
 
-  const _lookupPhone = async () => {
-    const current = phoneRef.current.trim();
-    if (!isLongEnough(current)) return;
-    setLookingUp(true);
-    setError(null);
-    setLookup(null);
-    setSelectedService(null);
-    setPackages([]);
-    setSelectedPackage(null);
-    try {
-      const answer = await container.servicesRepositoryProvider.lookupPhone(current);
-      if (!mounted.current) return;
-      const service = _defaultService(answer.services);
-      setLookup(answer);
-      if (service) await _selectService(service);
-    } catch (failure) {
-      if (mounted.current) setError(String(failure));
-    } finally {
-      if (mounted.current) setLookingUp(false);
-    }
-  };
-
-  const _onPhoneInput = (text: string) => {
+  const onPhoneInput = (text: string) => {
     cancelDebounce();
     setPhoneText(text);
-    phoneRef.current = text;
     if (isLongEnough(text)) {
+      const number = text.trim();
       debounce.current = setTimeout(() => {
         debounce.current = null;
-        void _lookupPhone();
+        _lookUp(number);
       }, LOOKUP_DELAY_MS);
-    } else if (lookup || error) {
-      _resetLookupState();
+    } else {
+      setLookupPhone(null);
+      setChargeError(null);
     }
   };
+
+  const selectService = (service: TelecomService) => {
+    if (lookupPhone === null) return;
+    setChosenService({ key: lookupPhone, value: service });
+    setAmountText('');
+    setChargeError(null);
+  };
+
+  const setSelectedPackage = (item: RechargePackage) => setChosenPackage({ key: packagesKey, value: item });
 
   const _refreshAfterCharge = async () => {
     await container.appSessionProvider.refreshBalance();
-    await queryClient.invalidateQueries({ queryKey: ['balanceProvider'] });
-    await queryClient.invalidateQueries({ queryKey: ['transactionsProvider', 1], exact: true });
-    await queryClient.invalidateQueries({ queryKey: ['recentPhonesProvider'] });
+    invalidateAfterCharge(queryClient);
   };
 
   const _resetChargeForm = () => {
     cancelDebounce();
     setPhoneText('');
-    phoneRef.current = '';
     setAmountText('');
+    setLookupPhone(null);
+    setChosenService(null);
+    setChosenPackage(null);
+    setChargeError(null);
     phoneInput.current?.blur();
-    _resetLookupState();
-    setLookingUp(false);
-    setLoadingPackages(false);
-    setIsCharging(false);
-    charging.current = false;
     setShowRecent(false);
   };
 
-  const _executeCharge = async (service: TelecomService) => {
-    charging.current = true;
-    setIsCharging(true);
-    setError(null);
+  const _executeCharge = async (service: TelecomService, item: RechargePackage | null, number: string) => {
+    setChargeError(null);
     try {
-      const amount = selectedPackage ? selectedPackage.userPrice : (readAmount(amountText) ?? 0);
-      const quantity = selectedPackage ? selectedPackage.quantity : null;
-      const result = await container.rechargeRepositoryProvider.recharge(phone, quantity, service.id, amount);
+      const amount = item ? item.userPrice : (readAmount(amountText) ?? 0);
+      const quantity = item ? item.quantity : null;
+      const result = await container.rechargeRepositoryProvider.recharge(
+        number,
+        quantity,
+        service.id,
+        amount,
+      );
       await _refreshAfterCharge();
       if (!mounted.current) return;
       await openReceipt(result, quantity, service.type);
       if (!mounted.current) return;
       _resetChargeForm();
-      await _refreshAfterCharge();
+      void _refreshAfterCharge();
     } catch (failure) {
-      if (mounted.current) setError(String(failure));
-    } finally {
-      charging.current = false;
-      if (mounted.current) setIsCharging(false);
+      if (mounted.current) setChargeError(formatUserError(failure));
     }
   };
 
-  const _goToRecharge = (service: TelecomService) => {
+  const goToRecharge = (service: TelecomService) => {
     const extra: RechargeExtra = {
       service,
       phone,
-      company: lookup?.company ?? null,
+      company: answer?.company ?? null,
       onCharged: () => {
         if (!mounted.current) return;
         _resetChargeForm();
@@ -218,43 +207,43 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     router.push({ pathname: '/home/recharge', params: { extra: container.navigationExtras.put(extra) } });
   };
 
-  const _confirmAndCharge = async () => {
+  // What the dialog names is what is charged: the values are taken once, at the tap.
+  const confirmAndCharge = () => {
     const service = selectedService;
-    if (!service || charging.current) return;
+    if (!service) return;
     if (service.isBulk) {
-      _goToRecharge(service);
+      goToRecharge(service);
       return;
     }
-    // Held from the tap on, so the dialog cannot be opened twice either.
-    charging.current = true;
-    let yes = false;
-    try {
-      yes = await ask({
+    const item = selectedPackage;
+    const number = phone;
+    void charge.run(async () => {
+      const yes = await ask({
         title: 'تأكيد الشحن',
-        message: confirmationText(service, selectedPackage, phone),
+        message: confirmationText(service, item, number),
         confirmLabel: 'تأكيد',
         cancelLabel: 'إلغاء',
       });
-    } finally {
-      charging.current = false;
-    }
-    if (yes && mounted.current) await _executeCharge(service);
+      if (yes && mounted.current) await _executeCharge(service, item, number);
+    });
   };
 
-  const _selectRecentPhone = (number: string) => {
+  const selectRecentPhone = (number: string) => {
     cancelDebounce();
     setPhoneText(number);
-    phoneRef.current = number;
     setShowRecent(false);
     phoneInput.current?.blur();
-    void _lookupPhone();
+    _lookUp(number.trim());
   };
 
   const refresh = async () => {
-    void queryClient.invalidateQueries({ queryKey: ['recentPhonesProvider'] });
-    void queryClient.invalidateQueries({ queryKey: ['transactionsProvider', 1], exact: true });
+    void queryClient.invalidateQueries({ queryKey: recentPhonesProvider.key() });
+    void queryClient.invalidateQueries({ queryKey: transactionsProvider.key(1), exact: true });
     await container.appSessionProvider.refreshBalance();
-    if (isLongEnough(phoneRef.current)) await _lookupPhone();
+    if (lookupPhone !== null) {
+      await queryClient.invalidateQueries({ queryKey: phoneLookupProvider.key(lookupPhone) });
+      await queryClient.invalidateQueries({ queryKey: rechargePackagesProvider.key(lookupPhone) });
+    }
   };
 
   return {
@@ -262,11 +251,11 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     phoneText,
     amountText,
     setAmountText,
-    lookingUp,
-    loadingPackages,
-    isCharging,
-    lookup,
-    services: lookup?.services ?? [],
+    lookingUp: lookupPhone !== null && lookup.isFetching,
+    loadingPackages: wantsPackages && packagesQuery.isFetching,
+    isCharging: charge.busy,
+    lookup: answer ?? null,
+    services,
     selectedService,
     packages,
     selectedPackage,
@@ -275,12 +264,14 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     showRecent,
     setShowRecent,
     onPhoneFocusChange,
-    canCharge: _canCharge({ service: selectedService, phone, selectedPackage, amountText }),
-    _onPhoneInput,
-    _selectService: (service: TelecomService) => void _selectService(service),
-    _confirmAndCharge: () => void _confirmAndCharge(),
-    _goToRecharge,
-    _selectRecentPhone,
+    // Only for the number the lookup answered; a newer number waits for its own lookup.
+    canCharge:
+      lookupPhone === phone && canCharge({ service: selectedService, phone, selectedPackage, amountText }),
+    onPhoneInput,
+    selectService,
+    confirmAndCharge,
+    goToRecharge,
+    selectRecentPhone,
     refresh,
   };
 }

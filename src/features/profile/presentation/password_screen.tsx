@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppTextField, ErrorBanner, PrimaryButton, SectionHeader } from '../../../core/views/app_views';
-import { useContainer } from '../../../main/container_scope';
 
 const FIELDS = [
   { key: 'current', label: 'كلمة المرور الحالية', testID: 'password-current' },
@@ -54,8 +54,8 @@ export function PasswordScreen() {
             testID={field.testID}
             label={field.label}
             value={texts[field.key]}
-            onChanged={(text) => setTexts((previous) => ({ ...previous, [field.key]: text }))}
-            obscureText
+            onChangeText={(text) => setTexts((previous) => ({ ...previous, [field.key]: text }))}
+            secureTextEntry
             autoComplete={field.key === 'current' ? 'current-password' : 'new-password'}
           />
         ))}
@@ -66,7 +66,7 @@ export function PasswordScreen() {
         </View>
       ) : null}
       <View style={styles.save}>
-        <PrimaryButton testID="password-save" label="حفظ" onPressed={_submit} isLoading={save.busy} />
+        <PrimaryButton testID="password-save" label="حفظ" onPress={_submit} isLoading={save.busy} />
       </View>
     </ScrollView>
   );

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type Href, router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
+import { useContainer } from '../../../core/providers/container_scope';
 import { useBalance, useCurrentUser } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
@@ -16,7 +17,6 @@ import {
   SectionHeader,
   StatusBadge,
 } from '../../../core/views/app_views';
-import { useContainer } from '../../../main/container_scope';
 import {
   accountTypeLabel,
   avatarLetter,
@@ -101,7 +101,7 @@ export function ProfileScreen() {
       <AppCard>
         <SectionHeader title="كلمة المرور" subtitle="حافظ على أمان حسابك بتحديثها دورياً" />
         <View style={styles.gap12} />
-        <PrimaryButton label="تغيير كلمة المرور" onPressed={open('/profile/password')} />
+        <PrimaryButton label="تغيير كلمة المرور" onPress={open('/profile/password')} />
       </AppCard>
 
       <AppCard>
@@ -111,7 +111,7 @@ export function ProfileScreen() {
           trailing={<_Badge badge={twoFactorBadge(user)} />}
         />
         <View style={styles.gap12} />
-        <SecondaryButton label="إدارة المصادقة الثنائية" onPressed={open('/profile/two-factor')} />
+        <SecondaryButton label="إدارة المصادقة الثنائية" onPress={open('/profile/two-factor')} />
       </AppCard>
 
       <View>
@@ -120,27 +120,27 @@ export function ProfileScreen() {
           icon="verified-user"
           title="توثيق الهوية"
           badge={identity}
-          onTap={open('/profile/kyc')}
+          onPress={open('/profile/kyc')}
         />
         <_ProfileTile
           icon="account-balance-wallet"
           title="الإيداعات"
           subtitle="شحن رصيد المحفظة"
-          onTap={open('/profile/deposits')}
+          onPress={open('/profile/deposits')}
         />
-        <_ProfileTile icon="notifications" title="الإشعارات" onTap={open('/profile/notifications')} />
+        <_ProfileTile icon="notifications" title="الإشعارات" onPress={open('/profile/notifications')} />
         <AppText style={[styles.groupLabel, styles.nextGroup]}>المساعدة</AppText>
         <_ProfileTile
           icon="support-agent"
           title="دليل الوكلاء"
           subtitle="ابحث عن وكيل قريب منك"
-          onTap={open('/profile/agents')}
+          onPress={open('/profile/agents')}
         />
         <_ProfileTile
           icon="contact-phone"
           title="تواصل معنا"
           subtitle="الدعم والاستفسارات"
-          onTap={open('/profile/contact')}
+          onPress={open('/profile/contact')}
         />
       </View>
 
@@ -198,17 +198,17 @@ function _ProfileTile({
   title,
   subtitle,
   badge = null,
-  onTap,
+  onPress,
 }: {
   icon: IconName;
   title: string;
   subtitle?: string;
   badge?: Badge | null;
-  onTap: () => void;
+  onPress: () => void;
 }) {
   return (
     <View style={styles.tileSlot}>
-      <AppCard padding={{ start: 16, end: 16, top: 4, bottom: 4 }} onTap={onTap}>
+      <AppCard padding={{ start: 16, end: 16, top: 4, bottom: 4 }} onPress={onPress}>
         <View style={styles.tileRow}>
           <View style={styles.tileIcon}>
             <MaterialIcons name={icon} size={20} color={palette.deepRed} />

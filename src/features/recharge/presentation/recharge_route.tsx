@@ -1,8 +1,8 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { ReceiptData } from '../../../core/models/receipt_data';
 import { TelecomService } from '../../../core/models/service_models';
+import { useContainer } from '../../../core/providers/container_scope';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
-import { useContainer } from '../../../main/container_scope';
 import { rechargeExtraGuard } from '../../../router/app_router';
 import type { RechargeExtra } from '../../home/presentation/use_quick_charge';
 import { RechargeScreen } from './recharge_screen';

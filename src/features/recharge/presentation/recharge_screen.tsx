@@ -1,13 +1,16 @@
+import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useMountedRef } from '../../../core/hooks/screen_hooks';
+import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type {
   BulkPriceQuote,
   ServiceCompany,
   ServiceWallet,
   TelecomService,
 } from '../../../core/models/service_models';
+import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatMoney } from '../../../core/utils/formatters';
@@ -21,9 +24,9 @@ import {
 } from '../../../core/views/app_views';
 import { useConfirmDialog } from '../../../core/views/confirm_dialog';
 import { DropdownField } from '../../../core/views/dropdown_field';
-import { useContainer } from '../../../main/container_scope';
+import { bulkPriceProvider, serviceWalletsProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox } from '../../home/presentation/quick_charge_parts';
-import { readAmount } from '../../home/presentation/quick_charge_rules';
+import { formatQuantity, readAmount } from '../../home/presentation/quick_charge_rules';
 import type { OpenRechargeReceipt } from '../../home/presentation/quick_charge_screen';
 
 export const BULK_PRICE_DELAY_MS = 400;
@@ -41,73 +44,55 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
   const container = useContainer();
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
-  const mounted = useMountedRef();
   const dialog = useConfirmDialog();
+  const execution = useSingleFlight();
+  const mounted = execution.mounted;
   const priceDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const executingRef = useRef(false);
 
   const [quantityText, setQuantityText] = useState('');
   const [codeText, setCodeText] = useState('');
-  const [wallets, setWallets] = useState<ServiceWallet[]>([]);
+  // The quantity priced: the typed one, once typing has paused.
+  const [pricedQuantity, setPricedQuantity] = useState<number | null>(null);
   const [selectedWallet, setSelectedWallet] = useState<ServiceWallet | null>(null);
-  const [bulkQuote, setBulkQuote] = useState<BulkPriceQuote | null>(null);
-  const [loadingBulk, setLoadingBulk] = useState(true);
-  const [executing, setExecuting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const canExecute = quantityText.trim() !== '';
+  const [executeError, setExecuteError] = useState<string | null>(null);
 
-  // Loads once, when the screen opens.
-  useEffect(() => {
-    const _loadBulkData = async () => {
-      setLoadingBulk(true);
-      setError(null);
-      try {
-        const answer = await container.servicesRepositoryProvider.getWallets(service.id);
-        if (mounted.current) setWallets(answer);
-      } catch (failure) {
-        if (mounted.current) setError(String(failure));
-      } finally {
-        if (mounted.current) setLoadingBulk(false);
-      }
-    };
-    void _loadBulkData();
-    return () => {
+  const wallets = useQuery(serviceWalletsProvider(container, service.id));
+  const quote = useQuery({
+    ...bulkPriceProvider(container, service.id, pricedQuantity ?? 0),
+    enabled: pricedQuantity !== null,
+  });
+  const typedQuantity = readAmount(quantityText);
+  // A price is shown and charged only beside the quantity it was asked for.
+  const current = pricedQuantity !== null && pricedQuantity === typedQuantity;
+  const heldQuote = current ? (quote.data ?? null) : null;
+  const readFailure = (current ? quote.error : null) ?? wallets.error;
+  const error = executeError ?? (readFailure ? formatUserError(readFailure) : null);
+
+  useEffect(
+    () => () => {
       if (priceDebounce.current) clearTimeout(priceDebounce.current);
-    };
-  }, []);
-
-  const _fetchBulkPrice = async (text: string) => {
-    const quantity = readAmount(text);
-    if (quantity === null) return;
-    try {
-      const quote = await container.servicesRepositoryProvider.getBulkPrice(service.id, quantity);
-      if (mounted.current) setBulkQuote(quote);
-    } catch (failure) {
-      if (mounted.current) setError(String(failure));
-    }
-  };
+    },
+    [],
+  );
 
   const _scheduleBulkPrice = (text: string) => {
     setQuantityText(text);
     if (priceDebounce.current) clearTimeout(priceDebounce.current);
     priceDebounce.current = setTimeout(() => {
       priceDebounce.current = null;
-      void _fetchBulkPrice(text);
+      const quantity = readAmount(text);
+      if (quantity !== null) setPricedQuantity(quantity);
     }, BULK_PRICE_DELAY_MS);
   };
 
-  const _execute = async () => {
-    executingRef.current = true;
-    setExecuting(true);
-    setError(null);
+  const _execute = async (quantity: number, price: BulkPriceQuote) => {
+    setExecuteError(null);
     try {
-      const amount = bulkQuote?.finalPrice ?? 0;
-      const quantity = readAmount(quantityText);
       const result = await container.rechargeRepositoryProvider.recharge(
         phone?.trim() || null,
         quantity,
         service.id,
-        amount,
+        price.finalPrice,
         {
           walletId: selectedWallet?.id ?? null,
           code: codeText.trim() || null,
@@ -119,31 +104,28 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
       onCharged?.();
       router.back();
     } catch (failure) {
-      if (mounted.current) setError(String(failure));
-    } finally {
-      executingRef.current = false;
-      if (mounted.current) setExecuting(false);
+      if (mounted.current) setExecuteError(formatUserError(failure));
     }
   };
 
-  const _confirmAndExecute = async () => {
-    if (!canExecute || executingRef.current) return;
-    executingRef.current = true;
-    let yes = false;
-    try {
-      yes = await dialog.ask({
+  // The dialog names the quantity and the price, and exactly these are charged.
+  const _confirmAndExecute = () => {
+    if (typedQuantity === null || !heldQuote) return;
+    const quantity = typedQuantity;
+    const price = heldQuote;
+    void execution.run(async () => {
+      const yes = await dialog.ask({
         title: 'تأكيد الشحن',
         message: 'هل تريد تنفيذ عملية الشحن؟',
+        details: [`الكمية: ${formatQuantity(quantity)}`, `السعر: ${formatMoney(price.finalPrice)}`],
         confirmLabel: 'تأكيد',
         cancelLabel: 'إلغاء',
       });
-    } finally {
-      executingRef.current = false;
-    }
-    if (yes && mounted.current) await _execute();
+      if (yes && mounted.current) await _execute(quantity, price);
+    });
   };
 
-  if (loadingBulk) {
+  if (wallets.isPending) {
     return (
       <View style={[styles.loading, { backgroundColor: theme.pageBackground }]}>
         <LoadingView message="جاري تحميل بيانات الخدمة..." />
@@ -177,35 +159,35 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
             testID="bulk-code"
             label="الكود"
             value={codeText}
-            onChanged={setCodeText}
+            onChangeText={setCodeText}
             prefixIcon="qr-code"
           />
           <AppTextField
             testID="bulk-quantity"
             label="الكمية"
             value={quantityText}
-            onChanged={_scheduleBulkPrice}
+            onChangeText={_scheduleBulkPrice}
             keyboardType="number"
             textDirection="ltr"
             prefixIcon="pin"
           />
-          {wallets.length > 0 ? (
+          {wallets.data && wallets.data.length > 0 ? (
             <DropdownField
               testID="wallet-picker"
               label="المحفظة"
               hint="اختر المحفظة"
-              options={wallets.map((wallet, index) => ({
+              options={wallets.data.map((wallet, index) => ({
                 key: String(index),
                 label: wallet.name,
                 value: wallet,
               }))}
-              selectedKey={selectedWallet ? String(wallets.indexOf(selectedWallet)) : null}
-              onSelected={setSelectedWallet}
+              selectedKey={selectedWallet ? String(wallets.data.indexOf(selectedWallet)) : null}
+              onValueChange={setSelectedWallet}
             />
           ) : null}
-          {bulkQuote ? (
+          {heldQuote ? (
             <AppText testID="bulk-price" style={styles.price}>
-              السعر: {formatMoney(bulkQuote.finalPrice)}
+              السعر: {formatMoney(heldQuote.finalPrice)}
             </AppText>
           ) : null}
           {error ? <ErrorBanner message={error} /> : null}
@@ -213,8 +195,8 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
             testID="bulk-execute"
             label="تنفيذ الشحن"
             icon="bolt"
-            isLoading={executing}
-            onPressed={canExecute ? () => void _confirmAndExecute() : undefined}
+            isLoading={execution.busy}
+            onPress={heldQuote ? _confirmAndExecute : undefined}
           />
         </View>
       </AppCard>

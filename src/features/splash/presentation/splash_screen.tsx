@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useContainer } from '../../../core/providers/container_scope';
 import { useSession } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 import { AppLogo, PrimaryButton } from '../../../core/views/app_views';
-import { useContainer } from '../../../main/container_scope';
 
 export function SplashScreen() {
   const container = useContainer();
@@ -40,7 +40,7 @@ export function SplashScreen() {
               </AppText>
             </ScrollView>
           </View>
-          <PrimaryButton label="متابعة لتسجيل الدخول" onPressed={continueToLogin} />
+          <PrimaryButton label="متابعة لتسجيل الدخول" onPress={continueToLogin} />
         </View>
       ) : null}
     </View>

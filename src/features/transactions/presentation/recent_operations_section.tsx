@@ -2,43 +2,39 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { ReceiptData } from '../../../core/models/receipt_data';
-import {
-  _isPending,
-  _isRejected,
-  _label,
-  type TransactionItem,
-} from '../../../core/models/transaction_models';
+import { OperationStatus, type TransactionItem } from '../../../core/models/transaction_models';
+import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, BadgeVariant, ErrorBanner, StatusBadge, TextButton } from '../../../core/views/app_views';
-import { useContainer } from '../../../main/container_scope';
+import { transactionsProvider } from '../../../data/repositories/transactions_queries';
 
 const RECENT_COUNT = 5;
 const CREDIT_GREEN = '#388E3C';
 
 /** Only a completed recharge with details has a receipt worth opening from here. */
-export function _canOpenReceipt(item: TransactionItem): boolean {
+export function canOpenReceipt(item: TransactionItem): boolean {
   return (
     item.type === 'recharge_purchase' &&
     item.details !== null &&
     Object.keys(item.details).length > 0 &&
-    !_isPending(item) &&
-    !_isRejected(item)
+    item.status === OperationStatus.completed
   );
 }
 
 /** "عملياتك الأخيرة": the first five operations of history page 1, at the foot of the home tab. */
-export function _RecentOperationsSection({
+export function RecentOperationsSection({
   openReceipt,
 }: {
   openReceipt: (receipt: ReceiptData) => Promise<void>;
 }) {
   const container = useContainer();
   const queryClient = useQueryClient();
-  const page = useQuery(container.transactionsProvider(1));
-  const retry = () => queryClient.invalidateQueries({ queryKey: ['transactionsProvider', 1], exact: true });
+  const page = useQuery(transactionsProvider(container, 1));
+  const retry = () => queryClient.invalidateQueries({ queryKey: transactionsProvider.key(1), exact: true });
 
   let body: React.ReactNode;
   if (page.data) {
@@ -49,20 +45,20 @@ export function _RecentOperationsSection({
       ) : (
         <View style={styles.list}>
           {items.map((item) => (
-            <_RecentOperationTile
+            <RecentOperationTile
               key={item.id}
               item={item}
-              label={_label(item)}
-              pending={_isPending(item)}
-              rejected={_isRejected(item)}
-              canOpen={_canOpenReceipt(item)}
+              label={item.label}
+              pending={item.status === OperationStatus.pending}
+              rejected={item.status === OperationStatus.rejected}
+              canOpen={canOpenReceipt(item)}
               onOpen={() => void openReceipt(ReceiptData.fromTransaction(item))}
             />
           ))}
         </View>
       );
   } else if (page.isError) {
-    body = <ErrorBanner message={String(page.error)} onRetry={() => void retry()} />;
+    body = <ErrorBanner message={formatUserError(page.error)} onRetry={() => void retry()} />;
   } else {
     body = <ActivityIndicator style={styles.spinner} color={palette.brandRed} />;
   }
@@ -81,7 +77,7 @@ export function _RecentOperationsSection({
   );
 }
 
-export function _RecentOperationTile({
+export function RecentOperationTile({
   item,
   label,
   pending,

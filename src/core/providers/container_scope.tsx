@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { AppContainer } from '../core/providers/app_providers';
+import type { AppContainer } from './app_providers';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 

@@ -1,0 +1,6 @@
+import { queryEntry } from '../../core/providers/query_entry';
+
+/** One page of the wallet history. */
+export const transactionsProvider = queryEntry('transactionsProvider', (c, page: number) =>
+  c.transactionsRepositoryProvider.getTransactions(page),
+);
