@@ -16,7 +16,7 @@ test('the dark theme: shell, top-up receipt with a white card, and the sign-in s
   await switchToDark(page);
   await shot(page, 'dark-profile');
 
-  await page.getByRole('button', { name: 'شحن' }).click();
+  await page.getByRole('button', { name: 'شحن', exact: true }).click();
   await expectPath(page, '/home');
   await page.getByTestId('quick-phone').fill('0944555666');
   await expect(page.getByTestId('company-box')).toBeVisible();
