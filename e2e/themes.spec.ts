@@ -51,3 +51,20 @@ test('the dark theme: shell, top-up receipt with a white card, and the sign-in s
   await expectPath(page, '/two-factor');
   await shot(page, 'dark-two-factor');
 });
+
+test('colours ease only while the theme switches, not on every press or focus', async ({ page }) => {
+  await signIn(page, accounts.customer);
+  await expectPath(page, '/home');
+  const field = page.getByTestId('quick-phone');
+  const easing = () => field.evaluate((element) => getComputedStyle(element).transitionDuration);
+  const switching = () => page.evaluate(() => document.documentElement.classList.contains('theme-switching'));
+  await field.focus();
+  expect(await easing()).toBe('0s');
+
+  await page.getByRole('button', { name: 'حسابي' }).click();
+  await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
+  await expect.poll(switching, { intervals: [10] }).toBe(true);
+  await expect.poll(switching).toBe(false);
+  await page.getByRole('button', { name: 'شحن' }).click();
+  expect(await easing()).toBe('0s');
+});

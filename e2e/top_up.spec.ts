@@ -30,7 +30,7 @@ test('a quick top-up: operator, package, confirmation, receipt saved as PNG, for
   const before = moneyOf(await headerBalance(page).innerText());
 
   await lookUp(page, '0933123456');
-  await expect(page.getByTestId('company-box')).toContainText('سيريتل');
+  await expect(page.getByTestId('company-box')).toContainText('قمرة موبايل');
   await page.getByTestId('package-picker').click();
   const option = page.getByRole('menuitem').first();
   const label = await option.innerText();
@@ -103,7 +103,15 @@ test('a bulk service: quantity, one quote for quick edits, execute, receipt, bac
   expect(countRequests('GET', '/mobile/v1/services/bulk-price') - quotesBefore).toBe(1);
   await shot(page, 'bulk-quoted');
 
+  // The dialog names the quantity and the very price shown, which is what is charged.
+  const priceLine = (await page.getByTestId('bulk-price').innerText()).trim();
   await page.getByTestId('bulk-execute').click();
+  const dialog = page.getByRole('alert');
+  await expect(dialog).toContainText('هل تريد تنفيذ عملية الشحن؟');
+  await expect(dialog).toContainText('الكمية: 50000');
+  await expect(dialog).toContainText(priceLine);
+  await page.waitForTimeout(400); // the dialog's fade
+  await shot(page, 'bulk-confirm');
   await page.getByTestId('confirm-dialog-yes').click();
   await expect(page.getByTestId('receipt-card')).toBeVisible();
   await page.getByRole('button', { name: 'إغلاق' }).last().click();

@@ -8,7 +8,8 @@ import { join, resolve } from 'node:path';
 import { chromium, type Request } from '@playwright/test';
 import { findChromium } from './find_chromium.mjs';
 
-const PORT = 8797;
+// BENCH_PORT moves it off a port another checkout on the machine already uses.
+const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 /** Sign in, then one top-up with its receipt closed: what each step must ask of the server. */

@@ -45,12 +45,12 @@ function operationCount(userId: number): number {
 
 describe('catalogue', () => {
   test.each([
-    ['0933111222', 'سيريتل', 'syriatel'],
-    ['0988111222', 'سيريتل', 'syriatel'],
-    ['0944111222', 'MTN', 'mtn'],
-    ['0966111222', 'MTN', 'mtn'],
-    ['0977111222', 'وفا تيليكوم', 'wafa'],
-    ['+963 977 111 222', 'وفا تيليكوم', 'wafa'],
+    ['0933111222', 'قمرة موبايل', 'qamra'],
+    ['0988111222', 'قمرة موبايل', 'qamra'],
+    ['0944111222', 'ندى تيليكوم', 'nada'],
+    ['0966111222', 'ندى تيليكوم', 'nada'],
+    ['0977111222', 'رابية نت', 'rabia'],
+    ['+963 977 111 222', 'رابية نت', 'rabia'],
   ])('lookup of %s answers its operator and services at the top level', async (phone, name, code) => {
     const answer = await server.get(
       `/mobile/v1/services/lookup?phone=${encodeURIComponent(phone)}`,
@@ -117,7 +117,7 @@ describe('catalogue', () => {
       success: true,
       wallets: [
         { id: expect.any(Number), name: 'المحفظة الرئيسية' },
-        { id: expect.any(Number), name: 'محفظة سيريتل كاش' },
+        { id: expect.any(Number), name: 'محفظة قمرة كاش' },
       ],
     });
     const quote = await server.get(
@@ -172,7 +172,7 @@ describe('recharge', () => {
       success: true,
       message: expect.stringMatching(ARABIC),
       phone: '0944111222',
-      company: 'MTN',
+      company: 'ندى تيليكوم',
       service: prepaid.name,
       amount: 1450,
       final_price: 1450,
@@ -198,7 +198,13 @@ describe('recharge', () => {
       service_type: 'prepaid',
       service: { id: prepaid.id, name: prepaid.name, type: 'prepaid' },
       provider_status: 'success',
-      details: { phone: '0944111222', company: 'MTN', quantity: 100, final_price: 1450, status: true },
+      details: {
+        phone: '0944111222',
+        company: 'ندى تيليكوم',
+        quantity: 100,
+        final_price: 1450,
+        status: true,
+      },
     });
     expect((await server.get('/mobile/v1/recent-phones', token)).body).toEqual({
       success: true,
@@ -286,7 +292,7 @@ describe('recharge', () => {
     const op = await server.get(`/mobile/v1/transactions/${answer.body.operation_id}`, token);
     expect(op.body.data.details).toMatchObject({
       wallet_id: wallets[1].id,
-      wallet_name: 'محفظة سيريتل كاش',
+      wallet_name: 'محفظة قمرة كاش',
       code: 'R-77',
     });
   });

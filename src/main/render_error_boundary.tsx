@@ -6,7 +6,19 @@ import { errorText, reportRuntimeError } from './runtime_errors';
 type Props = { container: AppContainer; children: ReactNode };
 type State = { error: unknown };
 
-/** A view that fails to render is replaced by a red panel; the error is recorded with its stack. */
+/** The red panel shown in place of a view that failed to render: the error's text, not its stack. */
+export function ErrorPanel({ error }: { error: unknown }) {
+  return (
+    <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+      <Text style={styles.text}>{String(error)}</Text>
+    </ScrollView>
+  );
+}
+
+/**
+ * The last resort above every route (each screen has its own boundary, see route_stack.tsx):
+ * a failure of the root itself is replaced by the red panel and recorded with its stack.
+ */
 export class RenderErrorBoundary extends Component<Props, State> {
   override state: State = { error: null };
 
@@ -20,11 +32,7 @@ export class RenderErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (this.state.error === null) return this.props.children;
-    return (
-      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
-        <Text style={styles.text}>{String(this.state.error)}</Text>
-      </ScrollView>
-    );
+    return <ErrorPanel error={this.state.error} />;
   }
 }
 

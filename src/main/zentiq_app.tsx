@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { I18nManager, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppContainer } from '../core/providers/app_providers';
@@ -14,7 +14,7 @@ import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
 import { invalidateInbox } from '../data/repositories/notifications_queries';
 import { RenderErrorBoundary } from './render_error_boundary';
-import { RouteGuard } from './route_guard';
+import { RouteStack } from './route_stack';
 
 if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.allowRTL(true);
@@ -34,6 +34,28 @@ function useOpenedPushNavigation(container: AppContainer) {
   );
 }
 
+const THEME_SWITCH_MS = 200;
+
+/** On web the page follows the mode; only a switch of it (not the first draw) animates the colours. */
+function useWebThemeTransition(mode: string) {
+  const previous = useRef<string | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const page = document.documentElement;
+    page.style.colorScheme = mode;
+    const switched = previous.current !== null && previous.current !== mode;
+    previous.current = mode;
+    if (!switched) return;
+    page.classList.add('theme-switching');
+    // A little longer than the transition, so the last frames still ease.
+    const timer = setTimeout(() => page.classList.remove('theme-switching'), THEME_SWITCH_MS + 50);
+    return () => {
+      clearTimeout(timer);
+      page.classList.remove('theme-switching');
+    };
+  }, [mode]);
+}
+
 /** The root view: container, cached values, fonts, theme, right-to-left Arabic, the guarded router. */
 export function ZentiqApp() {
   const container = startedContainerOrThrow();
@@ -49,9 +71,7 @@ export function ZentiqApp() {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);
 
-  useEffect(() => {
-    if (Platform.OS === 'web') document.documentElement.style.colorScheme = mode;
-  }, [mode]);
+  useWebThemeTransition(mode);
 
   if (!ready) return null;
   return (
@@ -60,15 +80,14 @@ export function ZentiqApp() {
         <QueryClientProvider client={container.queryClient}>
           <SafeAreaProvider>
             <ThemeScope theme={theme}>
-              <RouteGuard>
-                <Stack
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: theme.pageBackground },
-                    title: 'زنتيك',
-                  }}
-                />
-              </RouteGuard>
+              <RouteStack
+                guarded
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: theme.pageBackground },
+                  title: 'زنتيك',
+                }}
+              />
               <TransientMessageHost />
             </ThemeScope>
           </SafeAreaProvider>

@@ -11,6 +11,8 @@ const SIGN_IN_ROUTES = new Set(['/login', '/register']);
  */
 export function redirectFor(location: string, session: AppSessionState): string | null {
   const path = location.split('?')[0].split('#')[0] || '/';
+  // "/" is the start without a route of its own: its index route moves on to the splash.
+  if (path === '/') return null;
   if (!session.initialized) return path === '/splash' ? null : '/splash';
 
   if (!session.user) {

@@ -67,6 +67,19 @@ describe('requests', () => {
       undefined,
     ]);
   });
+
+  it('go without the token when the secure store cannot be read', async () => {
+    const { client, store, sessionStorage } = clientFixture(server.origin);
+    await sessionStorage.saveSession({ token: 'tok-1', flags: AuthFlags.none });
+    store.failWith = new Error('keystore locked');
+    await expect(client.get('/a')).resolves.toMatchObject({ status: 200 });
+    store.failWith = null;
+    await client.get('/b');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      undefined,
+      'Bearer tok-1',
+    ]);
+  });
 });
 
 describe('encrypted requests', () => {

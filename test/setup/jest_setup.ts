@@ -13,3 +13,7 @@ jest.mock('react-native-share', () => ({
   __esModule: true,
   default: { open: jest.fn(async () => ({ success: true, message: '' })) },
 }));
+
+// The first component test of a worker also pays for transforming React Native and the views on a
+// cold cache, which can pass jest's 5 s default on a shared machine; the tests themselves are fast.
+jest.setTimeout(30_000);

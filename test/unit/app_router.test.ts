@@ -17,6 +17,9 @@ describe('redirectFor', () => {
     ['fresh', '/splash', null],
     ['fresh', '/home', '/splash'],
     ['fresh', '/login', '/splash'],
+    // The bare start is left to its index route, which goes to the splash.
+    ['signedIn', '/', null],
+    ['startupFailed', '/', null],
     // Signed out.
     ['signedOut', '/transactions/5', '/login'],
     ['signedOut', '/login', null],

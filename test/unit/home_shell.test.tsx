@@ -1,14 +1,11 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppContainer } from '@/core/providers/app_providers';
-import { ContainerScope } from '@/core/providers/container_scope';
 import { StateCell } from '@/core/providers/state_cell';
 import type { AppSessionNotifier } from '@/core/session/app_session';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import { isTabRoot, shellLocation, showBackButton } from '@/features/home/presentation/home_shell';
+import { appWrapper } from './support/render_app';
 import { states } from './support/session_states';
 import { fake, testContainer } from './support/test_container';
 
@@ -81,11 +78,6 @@ function routes() {
   };
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
-
 let container: AppContainer;
 const unreadCount = jest.fn<Promise<number>, []>();
 
@@ -98,15 +90,7 @@ beforeEach(() => {
 });
 afterEach(() => container.queryClient.clear());
 
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <ContainerScope container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
-      </QueryClientProvider>
-    </ContainerScope>
-  );
-}
+const wrapper = appWrapper(() => container);
 
 function renderShell(initialUrl = '/home') {
   return renderRouter(routes(), { initialUrl, wrapper });

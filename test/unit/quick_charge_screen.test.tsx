@@ -9,6 +9,7 @@ import {
 import { ApiException } from '@/core/network/api_exception';
 import type { AppSessionNotifier } from '@/core/session/app_session';
 import type { RechargeRepository } from '@/data/repositories/recharge_repository';
+import { recentPhonesProvider } from '@/data/repositories/services_queries';
 import type { ServicesRepository } from '@/data/repositories/services_repository';
 import { QuickChargeScreen } from '@/features/home/presentation/quick_charge_screen';
 import { renderInApp } from './support/render_app';
@@ -16,8 +17,8 @@ import { fake } from './support/test_container';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
 
-const prepaid = new TelecomService(4, 'رصيد سيريتل', 'prepaid', 'سيريتل', null);
-const bulk = new TelecomService(5, 'رصيد جملة', 'bulk', 'سيريتل', 'جملة');
+const prepaid = new TelecomService(4, 'رصيد قمرة', 'prepaid', 'قمرة موبايل', null);
+const bulk = new TelecomService(5, 'رصيد جملة', 'bulk', 'قمرة موبايل', 'جملة');
 const okResult = RechargeResult.fromJson({ success: true, operation_id: 981, status: 'تم' });
 
 function setup({ services = [bulk, prepaid], packages = [new RechargePackage(100, 1500)] } = {}) {
@@ -25,7 +26,7 @@ function setup({ services = [bulk, prepaid], packages = [new RechargePackage(100
   const services$ = {
     lookupPhone: jest.fn(async (phone: string) => {
       calls.push(`lookup ${phone}`);
-      return new ServiceLookupResult(new ServiceCompany('سيريتل'), services);
+      return new ServiceLookupResult(new ServiceCompany('قمرة موبايل'), services);
     }),
     getPackages: jest.fn(async () => {
       calls.push('packages');
@@ -82,7 +83,7 @@ describe('QuickChargeScreen', () => {
     setup();
     await type('0933000001');
     await wait(400);
-    expect(screen.getByText('سيريتل')).toBeTruthy();
+    expect(screen.getByText('قمرة موبايل')).toBeTruthy();
     expect(screen.getByLabelText('نوع الخدمة')).toBeTruthy();
     expect(screen.getByLabelText('شحن الآن').props.accessibilityState.disabled).toBe(false);
 
@@ -148,13 +149,44 @@ describe('QuickChargeScreen', () => {
     expect(screen.getByLabelText('الباقة').props.accessibilityHint).toBe('100 وحدة — 1,500.00 ل.س');
   });
 
-  it('a recent number is taken and looked up at once, without the wait', async () => {
+  it('a drag that starts on a recent number picks nothing; a tap takes it and looks it up at once', async () => {
     const { services$ } = setup();
     fireEvent(screen.getByTestId('quick-phone'), 'focus');
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await wait(0);
+    // A drag: the press begins, the browser blurs the field, the list scrolls and the press is cancelled.
     fireEvent(screen.getByLabelText('0933111111'), 'pressIn');
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent(screen.getByTestId('quick-phone'), 'blur');
+    fireEvent(screen.getByLabelText('0933111111'), 'pressOut');
+    await wait(500);
+    expect(services$.lookupPhone).not.toHaveBeenCalled();
+    expect(screen.getByTestId('recent-phones')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('0933111111'));
+    await wait(0);
     expect(services$.lookupPhone).toHaveBeenCalledWith('0933111111');
     expect(screen.queryByTestId('recent-phones')).toBeNull();
+  });
+
+  it('shows no recent numbers once a reload of them has failed, not the older list', async () => {
+    const { services$, container } = setup();
+    fireEvent(screen.getByTestId('quick-phone'), 'focus');
+    await wait(0);
+    expect(screen.getByLabelText('0933111111')).toBeTruthy();
+    services$.getRecentPhones.mockRejectedValueOnce(new ApiException('تعذّر الوصول إلى الخادم'));
+    await act(() => container.queryClient.invalidateQueries({ queryKey: recentPhonesProvider.key() }));
+    await wait(0);
+    expect(screen.queryByTestId('recent-phones')).toBeNull();
+  });
+
+  it('opens the receipt without waiting for the history and recent-numbers reloads', async () => {
+    const { services$, openReceipt } = setup();
+    await type('0933000001');
+    await wait(400);
+    // Every reload of the recent numbers after the first hangs.
+    services$.getRecentPhones.mockImplementation(() => new Promise<string[]>(() => {}));
+    fireEvent.press(screen.getByLabelText('شحن الآن'));
+    fireEvent.press(screen.getByText('تأكيد'));
+    await wait(10);
+    expect(openReceipt).toHaveBeenCalledTimes(1);
   });
 });

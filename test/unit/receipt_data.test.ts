@@ -130,9 +130,9 @@ describe('ReceiptData.fromRecharge', () => {
     ],
     [
       'a missing date is an em dash; the rest is copied from the answer',
-      { success: true, operation_id: '981', phone: '0933123456', company: 'سيريتل', service: 'رصيد' },
+      { success: true, operation_id: '981', phone: '0933123456', company: 'قمرة موبايل', service: 'رصيد' },
       {},
-      { date: '—', operationId: 981, phone: '0933123456', company: 'سيريتل', serviceName: 'رصيد' },
+      { date: '—', operationId: 981, phone: '0933123456', company: 'قمرة موبايل', serviceName: 'رصيد' },
     ],
     [
       'a date is shown as the server wrote it',
@@ -208,18 +208,18 @@ describe('ReceiptData.fromTransaction', () => {
       'details are read by their text form',
       {
         details: {
-          service_name: 'رصيد سيريتل',
+          service_name: 'رصيد قمرة',
           package_name: 'باقة اليوم',
           phone: 933123456,
-          company: 'سيريتل',
+          company: 'قمرة موبايل',
           message: 'تم الشحن',
         },
       },
       {
-        serviceName: 'رصيد سيريتل',
+        serviceName: 'رصيد قمرة',
         packageName: 'باقة اليوم',
         phone: '933123456',
-        company: 'سيريتل',
+        company: 'قمرة موبايل',
         statusText: 'تم الشحن',
         operationId: 55,
       },

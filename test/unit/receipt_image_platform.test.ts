@@ -39,6 +39,7 @@ jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(), releaseCaptu
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
 
 const mediaLibrary = jest.requireMock('expo-media-library');
+const FileSystemFile = jest.requireMock('expo-file-system').File;
 const viewShot = jest.requireMock('react-native-view-shot');
 const share = jest.requireMock('react-native-share').default;
 
@@ -123,6 +124,15 @@ describe('device receipt images', () => {
     const failure = await images.saveToGallery(PNG, 'zentiq-receipt-1').catch((error) => error);
     expect(failure).toBeInstanceOf(GalleryException);
     expect(failure.kind).toBe(GalleryErrorKind.notEnoughSpace);
+  });
+
+  it('lets a failure to write the cache file through as it is, not as a gallery failure', async () => {
+    const noSpace = Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    jest.spyOn(FileSystemFile.prototype, 'write').mockImplementationOnce(() => {
+      throw noSpace;
+    });
+    await expect(images.saveToGallery(PNG, 'zentiq-receipt-2')).rejects.toBe(noSpace);
+    expect(mediaLibrary.Asset.create).not.toHaveBeenCalled();
   });
 
   it('writes the temporary file to the cache and shares it with subject and text', async () => {

@@ -88,11 +88,11 @@ describe('ReceiptCaptureCard rows', () => {
         categoryLabel: '100 وحدة',
         itemPrice: 1500,
         isPackage: true,
-        company: 'سيريتل',
+        company: 'قمرة موبايل',
         serviceName: 'رصيد',
       },
       ['الرقم', 'الباقة', 'الفئة', 'سعر الباقة', 'الشركة', 'الخدمة', 'التاريخ', 'الحالة'],
-      ['0933123456', 'باقة 5 جيجا', '100 وحدة', '1,500.00 ل.س', 'سيريتل', 'رصيد'],
+      ['0933123456', 'باقة 5 جيجا', '100 وحدة', '1,500.00 ل.س', 'قمرة موبايل', 'رصيد'],
     ],
     [
       'a package without a price has no price row',
@@ -177,6 +177,21 @@ describe('saving', () => {
     expect(screen.queryByText('تم حفظ الإشعار في المعرض')).toBeNull();
   });
 
+  it('keeps the message for its 4 s when the dialog is closed right after saving', async () => {
+    const { isClosed } = open(receipt({ operationId: 981 }));
+    press('حفظ');
+    await wait(60);
+    press('إغلاق');
+    await wait(0);
+    expect(isClosed()).toBe(true);
+    expect(screen.queryByTestId('receipt-dialog')).toBeNull();
+    expect(screen.getByText('تم حفظ الإشعار في المعرض')).toBeTruthy();
+    await wait(3900);
+    expect(screen.getByText('تم حفظ الإشعار في المعرض')).toBeTruthy();
+    await wait(100);
+    expect(screen.queryByText('تم حفظ الإشعار في المعرض')).toBeNull();
+  });
+
   it('names a receipt without an operation "zentiq-receipt-new"', async () => {
     const { images } = open(receipt({ operationId: null }));
     press('حفظ');
@@ -248,7 +263,7 @@ describe('failures', () => {
       (images) => {
         images.saveError = new Error('disk broke');
       },
-      'تعذّر الحفظ: Error: disk broke',
+      'تعذّر الحفظ: خطأ غير متوقع',
     ],
     [
       'a capture failure while saving',
@@ -256,7 +271,7 @@ describe('failures', () => {
       (images) => {
         images.captureError = new Error('no surface');
       },
-      'تعذّر الحفظ: Error: no surface',
+      'تعذّر الحفظ: خطأ غير متوقع',
     ],
     [
       'a share sheet failure',
@@ -264,7 +279,7 @@ describe('failures', () => {
       (images) => {
         images.shareError = new Error('no app');
       },
-      'تعذّرت المشاركة: Error: no app',
+      'تعذّرت المشاركة: خطأ غير متوقع',
     ],
     [
       'a temporary file failure',
@@ -272,7 +287,7 @@ describe('failures', () => {
       (images) => {
         images.writeError = new Error('read-only');
       },
-      'تعذّرت المشاركة: Error: read-only',
+      'تعذّرت المشاركة: خطأ غير متوقع',
     ],
   ])('%s is shown as its message', async (_name, action, breakIt, message) => {
     const { images } = open(receipt());

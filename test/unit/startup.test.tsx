@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { AppContainer, type PlatformServices } from '@/core/providers/app_providers';
 import { main } from '@/main/main';
 import { RenderErrorBoundary } from '@/main/render_error_boundary';
@@ -89,17 +88,16 @@ describe('error hooks', () => {
     expect(rejection.preventDefault).toHaveBeenCalled();
   });
 
-  it('replace a view that fails to render by the red panel and record the stack', () => {
+  // Screens have their own boundaries (route_stack.test.tsx); this one catches a failing root.
+  it('replace a root that fails to render by the red panel and record the stack', () => {
     const container = new AppContainer(platform);
     jest.spyOn(console, 'error').mockImplementation(() => {});
     render(
       <RenderErrorBoundary container={container}>
-        <Text>fine</Text>
         <Broken />
       </RenderErrorBoundary>,
     );
     expect(screen.getByText('Error: render failed')).toBeTruthy();
-    expect(screen.queryByText('fine')).toBeNull();
     afterNextFrame();
     expect(container.runtimeErrorProvider.value).toMatch(/^Error: render failed\n\n.*Broken/s);
   });

@@ -14,7 +14,7 @@ describe('service records', () => {
     expect(ServiceLookupResult.fromJson({ services: [], company: null })).toEqual(
       new ServiceLookupResult(null, []),
     );
-    expect(ServiceLookupResult.fromJson({ company: 'سيريتل' }).company).toBeNull();
+    expect(ServiceLookupResult.fromJson({ company: 'قمرة موبايل' }).company).toBeNull();
     expect(ServiceLookupResult.fromJson(null)).toEqual(new ServiceLookupResult(null, []));
     const service = TelecomService.fromJson({ id: ' 12 ', name: 'رصيد', type: 'Prepaid' });
     expect(service).toMatchObject({ id: 12, displayName: 'رصيد', isPrepaid: false, isBulk: false });

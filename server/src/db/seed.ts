@@ -75,15 +75,15 @@ interface OperatorSeed {
 
 const CATALOGUE: readonly OperatorSeed[] = [
   {
-    code: 'syriatel',
-    name: 'سيريتل',
+    code: 'qamra',
+    name: 'قمرة موبايل',
     prefixes: ['093', '098', '099'],
     services: [
       {
-        name: 'رصيد سيريتل',
-        label: 'شحن رصيد سيريتل',
+        name: 'رصيد قمرة',
+        label: 'شحن رصيد قمرة',
         type: 'prepaid',
-        code: 'SYR-PRE',
+        code: 'QMR-PRE',
         agentDiscountPct: 2,
         packages: [
           { quantity: 100, price: 1500 },
@@ -95,35 +95,35 @@ const CATALOGUE: readonly OperatorSeed[] = [
         ],
       },
       {
-        name: 'رصيد جملة سيريتل',
+        name: 'رصيد جملة قمرة',
         label: 'رصيد جملة',
         type: 'bulk',
-        code: 'SYR-BULK',
+        code: 'QMR-BULK',
         unitPrice: 14.5,
         agentDiscountPct: 3,
         minQuantity: 100,
         maxQuantity: 1_000_000,
-        wallets: ['المحفظة الرئيسية', 'محفظة سيريتل كاش'],
+        wallets: ['المحفظة الرئيسية', 'محفظة قمرة كاش'],
       },
       {
-        name: 'فاتورة سيريتل',
+        name: 'فاتورة قمرة',
         label: 'تسديد فاتورة لاحق الدفع',
         type: 'postpaid',
-        code: 'SYR-POST',
+        code: 'QMR-POST',
         agentDiscountPct: 0,
       },
     ],
   },
   {
-    code: 'mtn',
-    name: 'MTN',
+    code: 'nada',
+    name: 'ندى تيليكوم',
     prefixes: ['094', '095', '096'],
     services: [
       {
-        name: 'رصيد MTN',
-        label: 'شحن رصيد MTN',
+        name: 'رصيد ندى',
+        label: 'شحن رصيد ندى',
         type: 'prepaid',
-        code: 'MTN-PRE',
+        code: 'NDA-PRE',
         agentDiscountPct: 2,
         packages: [
           { quantity: 100, price: 1450 },
@@ -133,35 +133,35 @@ const CATALOGUE: readonly OperatorSeed[] = [
         ],
       },
       {
-        name: 'رصيد جملة MTN',
+        name: 'رصيد جملة ندى',
         label: 'رصيد جملة',
         type: 'bulk',
-        code: 'MTN-BULK',
+        code: 'NDA-BULK',
         unitPrice: 14.2,
         agentDiscountPct: 3,
         minQuantity: 100,
         maxQuantity: 1_000_000,
-        wallets: ['محفظة MTN كاش'],
+        wallets: ['محفظة ندى كاش'],
       },
       {
-        name: 'فاتورة MTN',
+        name: 'فاتورة ندى',
         label: 'تسديد فاتورة لاحق الدفع',
         type: 'postpaid',
-        code: 'MTN-POST',
+        code: 'NDA-POST',
         agentDiscountPct: 0,
       },
     ],
   },
   {
-    code: 'wafa',
-    name: 'وفا تيليكوم',
+    code: 'rabia',
+    name: 'رابية نت',
     prefixes: ['097'],
     services: [
       {
-        name: 'رصيد وفا',
-        label: 'شحن رصيد وفا',
+        name: 'رصيد رابية',
+        label: 'شحن رصيد رابية',
         type: 'prepaid',
-        code: 'WAFA-PRE',
+        code: 'RBN-PRE',
         agentDiscountPct: 2,
         packages: [
           { quantity: 100, price: 1400 },
@@ -170,10 +170,10 @@ const CATALOGUE: readonly OperatorSeed[] = [
         ],
       },
       {
-        name: 'رصيد جملة وفا',
+        name: 'رصيد جملة رابية',
         label: 'رصيد جملة',
         type: 'bulk',
-        code: 'WAFA-BULK',
+        code: 'RBN-BULK',
         unitPrice: 13.8,
         agentDiscountPct: 3,
         minQuantity: 100,
@@ -181,10 +181,10 @@ const CATALOGUE: readonly OperatorSeed[] = [
       },
       // Bills of this operator are paid by staff by hand, so orders wait for review.
       {
-        name: 'فاتورة وفا',
+        name: 'فاتورة رابية',
         label: 'تسديد فاتورة (يدوي)',
         type: 'postpaid',
-        code: 'WAFA-POST',
+        code: 'RBN-POST',
         manual: true,
         agentDiscountPct: 0,
       },
@@ -246,10 +246,10 @@ interface PastOperation {
   details?: Record<string, unknown>;
 }
 
-const SYR_PRE = { code: 'SYR-PRE', type: 'prepaid', name: 'رصيد سيريتل', company: 'سيريتل' };
-const MTN_BULK = { code: 'MTN-BULK', type: 'bulk', name: 'رصيد جملة MTN', company: 'MTN' };
-const MTN_PRE = { code: 'MTN-PRE', type: 'prepaid', name: 'رصيد MTN', company: 'MTN' };
-const WAFA_POST = { code: 'WAFA-POST', type: 'postpaid', name: 'فاتورة وفا', company: 'وفا تيليكوم' };
+const QMR_PRE = { code: 'QMR-PRE', type: 'prepaid', name: 'رصيد قمرة', company: 'قمرة موبايل' };
+const NDA_BULK = { code: 'NDA-BULK', type: 'bulk', name: 'رصيد جملة ندى', company: 'ندى تيليكوم' };
+const NDA_PRE = { code: 'NDA-PRE', type: 'prepaid', name: 'رصيد ندى', company: 'ندى تيليكوم' };
+const RBN_POST = { code: 'RBN-POST', type: 'postpaid', name: 'فاتورة رابية', company: 'رابية نت' };
 
 function recharge(
   daysAgo: number,
@@ -286,14 +286,14 @@ function recharge(
 /** A history that ends exactly at the account's balance; the opening deposit makes up the rest. */
 function customerHistory(balance: number): PastOperation[] {
   const later: PastOperation[] = [
-    recharge(10, SYR_PRE, '0933111222', 1500, 100, 'success'),
-    recharge(8, MTN_BULK, '0944555666', 14200, 1000, 'success'),
-    recharge(6, SYR_PRE, '0999888777', 7500, 500, 'rejected'),
+    recharge(10, QMR_PRE, '0933111222', 1500, 100, 'success'),
+    recharge(8, NDA_BULK, '0944555666', 14200, 1000, 'success'),
+    recharge(6, QMR_PRE, '0999888777', 7500, 500, 'rejected'),
     { daysAgo: 6, type: 'manual_refund', amount: 7500, details: { message: 'استرداد قيمة عملية مرفوضة' } },
     { daysAgo: 5, type: 'admin_add', amount: 5000, details: { message: 'مكافأة ترحيبية' } },
-    recharge(3, MTN_PRE, '0955123456', 3600, 250, 'success'),
-    recharge(2, WAFA_POST, '0977000111', 20000, null, 'pending'),
-    recharge(1, SYR_PRE, '0933111222', 3000, 200, 'success'),
+    recharge(3, NDA_PRE, '0955123456', 3600, 250, 'success'),
+    recharge(2, RBN_POST, '0977000111', 20000, null, 'pending'),
+    recharge(1, QMR_PRE, '0933111222', 3000, 200, 'success'),
   ];
   const spent = later.reduce((sum, op) => sum + op.amount, 0);
   return [
@@ -382,7 +382,7 @@ export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.no
           db,
           userId,
           'طلب قيد المراجعة',
-          'طلب تسديد فاتورة وفا قيد المراجعة وسيتم تنفيذه قريباً.',
+          'طلب تسديد فاتورة رابية قيد المراجعة وسيتم تنفيذه قريباً.',
           at(2),
         );
       }

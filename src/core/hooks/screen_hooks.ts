@@ -13,8 +13,10 @@ export function useMountedRef() {
 }
 
 /**
- * One server action at a time: the ref is checked and set synchronously, so two taps
- * in the same frame send one request; `busy` is what the button shows.
+ * One server action at a time, for every money action (and every other server action of a
+ * screen): the ref is checked and set synchronously, so two taps in the same frame send one
+ * request; `busy` is what the button shows. Ask for confirmation first, then `run` the request,
+ * so the button is not busy behind an open dialog. `mounted` is false once the screen is gone.
  */
 export function useSingleFlight() {
   const running = useRef(false);

@@ -44,11 +44,20 @@ export class ApiClient {
       },
     });
     this.http.interceptors.request.use(async (config) => {
-      const token = await this.sessionStorage.readToken();
+      const token = await this._storedToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
       return config;
     });
+  }
+
+  /** The bearer token, or none when the store cannot be read: the request still goes, unsigned. */
+  private async _storedToken(): Promise<string | null> {
+    try {
+      return await this.sessionStorage.readToken();
+    } catch {
+      return null;
+    }
   }
 
   get cryptoReady(): boolean {

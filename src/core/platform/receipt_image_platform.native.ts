@@ -35,6 +35,15 @@ function writeCacheFile(fileName: string, bytes: Uint8Array): File {
   return file;
 }
 
+/** Runs a call of the media library; what it reports becomes a gallery exception. */
+async function galleryStep<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw galleryExceptionFrom(error);
+  }
+}
+
 /** Device: react-native-view-shot, expo-media-library, expo-file-system and react-native-share. */
 export function createReceiptImagePlatform(): ReceiptImageService {
   return {
@@ -56,14 +65,13 @@ export function createReceiptImagePlatform(): ReceiptImageService {
     },
 
     async saveToGallery(bytes, name) {
-      try {
+      await galleryStep(async () => {
         const permission = await requestPermissionsAsync(true, ['photo']);
         if (!permission.granted) throw new GalleryException(GalleryErrorKind.accessDenied);
-        const file = writeCacheFile(`${name}.png`, bytes);
-        await Asset.create(file.uri);
-      } catch (error) {
-        throw galleryExceptionFrom(error);
-      }
+      });
+      // The cache file is ours, not the gallery's: its failure passes as it is.
+      const file = writeCacheFile(`${name}.png`, bytes);
+      await galleryStep(() => Asset.create(file.uri));
     },
 
     async writeTempFile(bytes, fileName): Promise<TempFile | null> {

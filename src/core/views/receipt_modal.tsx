@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSingleFlight } from '../hooks/screen_hooks';
 import { type ReceiptData, ReceiptVisualState } from '../models/receipt_data';
+import { ApiException, UNEXPECTED_ERROR } from '../network/api_exception';
 import { GalleryException, type TempFile } from '../platform/receipt_image';
 import { useContainer } from '../providers/container_scope';
 import { AppTheme, palette } from '../theme/app_theme';
@@ -48,6 +49,18 @@ export function useReceiptModal(): ReceiptModalHandle {
   const [shown, setShown] = useState<{ receipt: ReceiptData; key: number } | null>(null);
   const resolveShown = useRef<(() => void) | null>(null);
   const opened = useRef(0);
+  // The save or share message belongs to the screen, so it outlives a dialog closed meanwhile.
+  const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
+  const showMessage = useCallback(
+    (text: string) => setToast((previous) => ({ text, id: (previous?.id ?? 0) + 1 })),
+    [],
+  );
+
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => setToast(null), TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
 
   const settle = useCallback(() => {
     const resolve = resolveShown.current;
@@ -73,16 +86,40 @@ export function useReceiptModal(): ReceiptModalHandle {
 
   useEffect(() => settle, [settle]);
 
+  const message = toast ? <ReceiptToast key={toast.id} text={toast.text} /> : null;
   return {
     showReceiptModal,
-    receiptModal: shown ? <ReceiptModal key={shown.key} receipt={shown.receipt} onClose={close} /> : null,
+    receiptModal: shown ? (
+      <ReceiptModal
+        key={shown.key}
+        receipt={shown.receipt}
+        onClose={close}
+        onMessage={showMessage}
+        message={message}
+      />
+    ) : (
+      message
+    ),
   };
 }
 
+/** A local failure in words the user reads: the app's own Arabic message, else "unexpected". */
+const failureText = (error: unknown) => (error instanceof ApiException ? error.message : UNEXPECTED_ERROR);
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The dialog itself: status header, the card, share / save / close. */
-export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClose: () => void }) {
+/** The dialog itself: status header, the card, share / save / close; `message` is drawn over it. */
+export function ReceiptModal({
+  receipt,
+  onClose,
+  onMessage,
+  message,
+}: {
+  receipt: ReceiptData;
+  onClose: () => void;
+  onMessage: (text: string) => void;
+  message: ReactElement | null;
+}) {
   const images = useContainer().receiptImageProvider;
   const dark = useAppTheme().brightness === 'dark';
   const cardRef = useRef<View>(null);
@@ -90,7 +127,6 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
   const action = useSingleFlight();
   const busy = action.busy;
   const alive = useRef(true);
-  const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -99,20 +135,12 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
     };
   }, []);
 
-  useEffect(() => {
-    if (!toast) return;
-    const timer = setTimeout(() => setToast(null), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [toast]);
-
   const close = () => {
     alive.current = false;
     onClose();
   };
 
-  const showMessage = (text: string) => {
-    if (alive.current) setToast((previous) => ({ text, id: (previous?.id ?? 0) + 1 }));
-  };
+  const showMessage = onMessage;
 
   const _captureImage = async (): Promise<Uint8Array | null> => {
     await delay(CAPTURE_DELAY_MS);
@@ -131,7 +159,7 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
         await images.saveToGallery(bytes, `zentiq-receipt-${receipt.operationId ?? 'new'}`);
         showMessage(SAVED_MESSAGE);
       } catch (error) {
-        showMessage(error instanceof GalleryException ? error.message : `تعذّر الحفظ: ${String(error)}`);
+        showMessage(error instanceof GalleryException ? error.message : `تعذّر الحفظ: ${failureText(error)}`);
       }
     });
 
@@ -148,7 +176,7 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
           text: SHARE_TEXT,
         });
       } catch (error) {
-        showMessage(`تعذّرت المشاركة: ${String(error)}`);
+        showMessage(`تعذّرت المشاركة: ${failureText(error)}`);
       }
     });
 
@@ -199,7 +227,7 @@ export function ReceiptModal({ receipt, onClose }: { receipt: ReceiptData; onClo
             </ScrollView>
           </View>
         </View>
-        {toast ? <_Toast key={toast.id} text={toast.text} /> : null}
+        {message}
       </View>
     </Modal>
   );
@@ -352,7 +380,7 @@ function _ProgressBar() {
   );
 }
 
-function _Toast({ text }: { text: string }) {
+function ReceiptToast({ text }: { text: string }) {
   return (
     <View style={styles.toast} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <AppText style={styles.toastText}>{text}</AppText>

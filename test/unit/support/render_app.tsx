@@ -1,7 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import type { ContainerEntries } from '@/core/providers/app_providers';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AppContainer, ContainerEntries } from '@/core/providers/app_providers';
 import { ContainerScope } from '@/core/providers/container_scope';
 import { AppTheme } from '@/core/theme/app_theme';
 import { ThemeScope } from '@/core/theme/theme_context';
@@ -22,4 +23,23 @@ export function renderInApp(
     </ContainerScope>,
   );
   return { container, ...view };
+}
+
+const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+/** The providers a routed render needs, around whatever container the test holds at that moment. */
+export function appWrapper(currentContainer: () => AppContainer) {
+  return function AppWrapper({ children }: { children: ReactNode }) {
+    const container = currentContainer();
+    return (
+      <ContainerScope container={container}>
+        <QueryClientProvider client={container.queryClient}>
+          <SafeAreaProvider initialMetrics={PHONE_METRICS}>{children}</SafeAreaProvider>
+        </QueryClientProvider>
+      </ContainerScope>
+    );
+  };
 }

@@ -5,17 +5,23 @@ import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 
-/** The recent-numbers panel under the phone field. Rows act on press-in, before the field's blur closes the panel. */
+/**
+ * The recent-numbers panel under the phone field. A row acts on a tap, so a drag that starts on it
+ * scrolls the list instead; while a press lasts the panel stays open against the field's blur.
+ */
 export function RecentPhonesDropdown({
   phones,
   hasAny,
   onSelect,
   onClose,
+  onHold,
 }: {
   phones: string[];
   hasAny: boolean;
   onSelect: (phone: string) => void;
   onClose: () => void;
+  /** True while a press inside the panel lasts: the panel stays open meanwhile. */
+  onHold: (held: boolean) => void;
 }) {
   const dark = useAppTheme().brightness === 'dark';
   const line = dark ? palette.maroon : palette.pink;
@@ -40,7 +46,13 @@ export function RecentPhonesDropdown({
           <MaterialIcons name="history" size={18} color={palette.deepRed} />
         </View>
         <AppText style={styles.panelTitle}>الأرقام الأخيرة</AppText>
-        <Pressable accessibilityRole="button" onPressIn={onClose} hitSlop={6}>
+        <Pressable
+          accessibilityRole="button"
+          onPressIn={() => onHold(true)}
+          onPressOut={() => onHold(false)}
+          onPress={onClose}
+          hitSlop={6}
+        >
           <AppText style={styles.close}>إغلاق</AppText>
         </Pressable>
       </View>
@@ -59,7 +71,9 @@ export function RecentPhonesDropdown({
               key={phone}
               accessibilityRole="button"
               accessibilityLabel={phone}
-              onPressIn={() => onSelect(phone)}
+              onPressIn={() => onHold(true)}
+              onPressOut={() => onHold(false)}
+              onPress={() => onSelect(phone)}
               style={[
                 styles.row,
                 index > 0 && {

@@ -126,11 +126,13 @@ export function QuickChargeScreen({
             }
           />
 
-          {state.showRecent && recent.data ? (
+          {/* Nothing while the list first loads or once a reload has failed, even with an older list held. */}
+          {state.showRecent && recent.isSuccess ? (
             <RecentPhonesDropdown
               phones={filterRecentPhones(recent.data, state.phoneText)}
               hasAny={recent.data.length > 0}
               onSelect={state.selectRecentPhone}
+              onHold={state.holdRecentPanel}
               onClose={() => {
                 state.setShowRecent(false);
                 state.phoneInput.current?.blur();

@@ -121,7 +121,13 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     if (blurClose.current) clearTimeout(blurClose.current);
     blurClose.current = null;
     if (focused) setShowRecent(true);
-    else blurClose.current = setTimeout(() => setShowRecent(false), BLUR_CLOSE_DELAY_MS);
+    else if (!pressInPanel.current)
+      blurClose.current = setTimeout(() => setShowRecent(false), BLUR_CLOSE_DELAY_MS);
+  };
+  // A press inside the panel (a tap, or a drag through its list) keeps it open against the blur.
+  const pressInPanel = useRef(false);
+  const holdRecentPanel = (held: boolean) => {
+    pressInPanel.current = held;
   };
 
   const _lookUp = (number: string) => {
@@ -217,15 +223,15 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     }
     const item = selectedPackage;
     const number = phone;
-    void charge.run(async () => {
+    void (async () => {
       const yes = await ask({
         title: 'تأكيد الشحن',
         message: confirmationText(service, item, number),
         confirmLabel: 'تأكيد',
         cancelLabel: 'إلغاء',
       });
-      if (yes && mounted.current) await _executeCharge(service, item, number);
-    });
+      if (yes && mounted.current) await charge.run(() => _executeCharge(service, item, number));
+    })();
   };
 
   const selectRecentPhone = (number: string) => {
@@ -264,6 +270,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     showRecent,
     setShowRecent,
     onPhoneFocusChange,
+    holdRecentPanel,
     // Only for the number the lookup answered; a newer number waits for its own lookup.
     canCharge:
       lookupPhone === phone && canCharge({ service: selectedService, phone, selectedPackage, amountText }),

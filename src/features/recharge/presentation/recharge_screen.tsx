@@ -113,7 +113,7 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
     if (typedQuantity === null || !heldQuote) return;
     const quantity = typedQuantity;
     const price = heldQuote;
-    void execution.run(async () => {
+    void (async () => {
       const yes = await dialog.ask({
         title: 'تأكيد الشحن',
         message: 'هل تريد تنفيذ عملية الشحن؟',
@@ -121,8 +121,8 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
         confirmLabel: 'تأكيد',
         cancelLabel: 'إلغاء',
       });
-      if (yes && mounted.current) await _execute(quantity, price);
-    });
+      if (yes && mounted.current) await execution.run(() => _execute(quantity, price));
+    })();
   };
 
   if (wallets.isPending) {
