@@ -65,6 +65,6 @@ test('colours ease only while the theme switches, not on every press or focus', 
   await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
   await expect.poll(switching, { intervals: [10] }).toBe(true);
   await expect.poll(switching).toBe(false);
-  await page.getByRole('button', { name: 'شحن' }).click();
+  await page.getByRole('button', { name: 'شحن', exact: true }).click();
   expect(await easing()).toBe('0s');
 });
