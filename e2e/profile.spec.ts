@@ -59,6 +59,7 @@ test.describe('two-factor set-up', () => {
     const confirms = countRequests('POST', '/mobile/v1/auth/two-factor/confirm');
     await page.getByTestId('two-factor-activate').click();
     await expectPath(page, '/home');
+    await expect(page.getByTestId('transient-message')).toHaveText('تم تفعيل المصادقة الثنائية');
     expect(countRequests('POST', '/mobile/v1/auth/two-factor/confirm') - confirms).toBe(1);
 
     await openProfile(page);

@@ -10,6 +10,7 @@ import type { WalletRepository } from '@/data/repositories/wallet_repository';
 import { TwoFactorSetupScreen } from '@/features/auth/presentation/two_factor_setup_screen';
 import { PasswordScreen } from '@/features/profile/presentation/password_screen';
 import { ProfileScreen } from '@/features/profile/presentation/profile_screen';
+import { redirectFor } from '@/router/app_router';
 import { deferred } from './support/deferred';
 import { renderInApp } from './support/render_app';
 import { settle } from './support/settle';
@@ -169,7 +170,9 @@ describe('TwoFactorSetupScreen', () => {
       expect(auth.saveSession).toHaveBeenCalled();
       expect(session.state.user?.twoFactorEnabled).toBe(true);
       expect(container.transientMessageProvider.value?.text).toBe('تم تفعيل المصادقة الثنائية');
-      expect(router.replace).toHaveBeenCalledWith(route);
+      // The screen leaves the way on to the route guard, which reads the adopted flags.
+      expect(router.replace).not.toHaveBeenCalled();
+      expect(redirectFor('/two-factor-setup', session.state)).toBe(route);
     },
   );
 

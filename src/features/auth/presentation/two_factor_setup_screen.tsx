@@ -79,10 +79,10 @@ function _SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile
       try {
         const session = await container.twoFactorRepositoryProvider.confirm(code.trim());
         await container.appSessionProvider.applySession(session);
-        if (!confirm.mounted.current) return;
+        // Shown by the app, not the screen: on the set-up step the adopted session itself moves the
+        // user on (to "/kyc" when identity is still due, else "/home") and this screen goes away.
         container.transientMessageProvider.show('تم تفعيل المصادقة الثنائية');
-        if (fromProfile) router.back();
-        else router.replace(session.flags.kycRequired ? '/kyc' : '/home');
+        if (fromProfile && confirm.mounted.current) router.back();
       } catch (failure) {
         if (confirm.mounted.current) setError(formatUserError(failure));
       }
