@@ -82,6 +82,8 @@ test('a password change: a refusal keeps the fields, one tap is one request, the
   const phone = await registerFresh(page, oldPassword);
   await openProfile(page);
   await shot(page, 'profile-light');
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).scrollIntoViewIfNeeded();
+  await shot(page, 'profile-tiles-light');
   await expect(page.getByTestId('profile-name')).toHaveText('نادر الشامي');
   await expect(page.getByText('مستخدم', { exact: true })).toBeVisible();
   await expect(page.getByTestId('profile-balance')).toHaveText('0.00 ل.س');
@@ -210,6 +212,8 @@ test('every screen of the profile tab in the dark theme, and the set-up step aft
   await expect(page.getByText('مفعّل — مظهر داكن')).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'profile-dark');
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).scrollIntoViewIfNeeded();
+  await shot(page, 'profile-tiles-dark');
 
   for (const [button, path, ready, name] of [
     ['تغيير كلمة المرور', '/profile/password', 'password-save', 'password-dark'],
