@@ -27,20 +27,3 @@ export function recordFailure(db: Db, subject: string, nowMs = Date.now()): void
 export function clearFailures(db: Db, subject: string): void {
   db.prepare('DELETE FROM auth_failures WHERE subject = ?').run(subject);
 }
-
-/**
- * Counts the attempt before it is checked, so a burst of parallel guesses cannot slip past
- * the limit while the password hash is computed; a success wipes the count.
- */
-export async function limitedAttempt(db: Db, subject: string, attempt: () => Promise<boolean> | boolean) {
-  assertNotLocked(db, subject);
-  recordFailure(db, subject);
-  const passed = await attempt();
-  if (passed) clearFailures(db, subject);
-  return passed;
-}
-
-/** The subject of password checks: sign-in and password change share one count per account. */
-export function passwordSubject(phone: string): string {
-  return `phone:${phone}`;
-}

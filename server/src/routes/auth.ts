@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { limitedAttempt, passwordSubject } from '../auth/rate_limit';
+import { assertNotLocked, clearFailures, recordFailure } from '../auth/rate_limit';
 import {
   findUser,
   findUserByPhone,
@@ -57,6 +57,18 @@ function readDeviceName(body: Body): string {
   return optionalText(body, 'device_name', msg.deviceName, 100) ?? 'unknown';
 }
 
+/**
+ * Counts the attempt before it is checked, so a burst of parallel guesses cannot slip past
+ * the limit while the password hash is computed; a success wipes the count.
+ */
+async function limitedAttempt(db: Db, subject: string, attempt: () => Promise<boolean> | boolean) {
+  assertNotLocked(db, subject);
+  recordFailure(db, subject);
+  const passed = await attempt();
+  if (passed) clearFailures(db, subject);
+  return passed;
+}
+
 function codeFrom(body: Body, name: string): string | undefined {
   const code = optionalText(body, name, msg.wrongCode, 64);
   return code?.replace(/\s/g, '');
@@ -70,7 +82,7 @@ export function authRoutes(app: FastifyInstance, { db }: AppContext): void {
     const deviceName = readDeviceName(body);
 
     const user = findUserByPhone(db, phone);
-    const passed = await limitedAttempt(db, passwordSubject(phone), async () => {
+    const passed = await limitedAttempt(db, `phone:${phone}`, async () => {
       if (!user) {
         await burnPasswordCheck(password);
         return false;

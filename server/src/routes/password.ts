@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { limitedAttempt, passwordSubject } from '../auth/rate_limit';
+import { checkCurrentPassword } from '../auth/password_check';
 import type { AppContext } from '../context';
-import { hashPassword, verifyPassword } from '../crypto/passwords';
+import { hashPassword } from '../crypto/passwords';
 import { replacePassword } from '../domain/password';
 import { authOf } from '../http/guard';
 import { type Body, invalid, objectBody } from '../http/validate';
@@ -36,11 +36,7 @@ export function passwordRoutes(app: FastifyInstance, { db }: AppContext): void {
     if (password.length < MIN_PASSWORD_LENGTH) throw invalid(passwordMessages.tooShort);
     if (body.password_confirmation !== password) throw invalid(passwordMessages.mismatch);
 
-    // The same count as sign-in: a stolen session cannot guess the password here either.
-    const passed = await limitedAttempt(db, passwordSubject(user.phone), () =>
-      verifyPassword(current, user.password_hash),
-    );
-    if (!passed) throw invalid(passwordMessages.wrongCurrent);
+    if (!(await checkCurrentPassword(db, user, current))) throw invalid(passwordMessages.wrongCurrent);
 
     replacePassword(db, user.id, await hashPassword(password), token.id);
     return { success: true, data: null, message: passwordMessages.updated };
