@@ -259,9 +259,9 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700' },
   line: { fontSize: 12, color: palette.grey },
-  groupLabel: { fontSize: 13, fontWeight: '700', color: palette.grey, paddingEnd: 4, marginBottom: 8 },
+  groupLabel: { fontSize: 13, fontWeight: '700', color: palette.grey, paddingStart: 4, marginBottom: 8 },
   firstGroup: { marginTop: 4 },
-  nextGroup: { marginTop: 0 },
+  nextGroup: { marginTop: 8 },
   tileSlot: { marginBottom: 8 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
   tileIcon: {
@@ -275,7 +275,6 @@ const styles = StyleSheet.create({
   tileTitle: { fontSize: 14, fontWeight: '600' },
   tileSubtitle: { fontSize: 12, color: palette.grey },
   logout: {
-    marginTop: 4,
     minHeight: 48,
     borderRadius: 12,
     borderWidth: 1.5,
