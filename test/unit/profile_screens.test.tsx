@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { AuthFlags, AuthSession, AuthUser, TwoFactorSetup } from '@/core/models/auth_models';
 import { ApiException, formatUserError } from '@/core/network/api_exception';
+import type { MemoryExternalApps } from '@/core/platform/external_apps_memory';
 import { AppSessionNotifier, AppSessionState } from '@/core/session/app_session';
 import type { AuthRepository } from '@/data/repositories/auth_repository';
 import type { ProfileRepository } from '@/data/repositories/profile_repository';
@@ -195,14 +196,32 @@ describe('TwoFactorSetupScreen', () => {
     expect(screen.getByText('المصادقة الثنائية مفعّلة')).toBeTruthy();
   });
 
-  it('copies the secret', async () => {
+  it('copies the secret and hands the authenticator address to the phone', async () => {
     const { container } = setup({ fromProfile: true });
     await settle();
     fireEvent.press(screen.getByLabelText('نسخ المفتاح السري'));
+    fireEvent.press(screen.getByText('فتح في تطبيق المصادقة'));
     await settle();
-    expect((container.externalAppsProvider as unknown as { copied: string[] }).copied).toEqual([
-      'JBSWY3DPEHPK3PXP',
-    ]);
+    const apps = container.externalAppsProvider as MemoryExternalApps;
+    expect(apps.copied).toEqual(['JBSWY3DPEHPK3PXP']);
+    expect(apps.opened).toEqual(['otpauth://totp/x']);
+  });
+
+  it.each([
+    [
+      { secret: 'S', otpauth_url: 'otpauth://totp/Zentiq:0955?secret=S' },
+      'otpauth://totp/Zentiq:0955?secret=S',
+    ],
+    [{ secret: 'S', otpauth_url: 'https://elsewhere.test/' }, null],
+    [{ secret: 'S' }, null],
+  ])('the set-up record %j keeps only an authenticator address', async (json, kept) => {
+    expect(TwoFactorSetup.fromJson(json).otpauthUrl).toBe(kept);
+  });
+
+  it('offers no authenticator button without an authenticator address', async () => {
+    setup({ fromProfile: true, setupAnswer: async () => new TwoFactorSetup('S', null, null) });
+    await settle();
+    expect(screen.queryByText('فتح في تطبيق المصادقة')).toBeNull();
   });
 });
 
