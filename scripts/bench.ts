@@ -1,19 +1,13 @@
-// Measures; asserts nothing. Run after a web export (npm run export:web) for the bundle figures.
+// Measures; asserts nothing. Exports the app and a blank Expo Router app, then measures both.
 import { constants, createCipheriv, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { MobileCryptoService } from '../src/core/network/mobile_crypto_service';
 import { secureRandomBytes } from '../src/core/platform/secure_random';
+import { benchColdLoad } from './bench_cold_load';
+import { median, printFigures } from './bench_figures';
 import { benchJourney } from './bench_journey';
+import { benchSizes } from './bench_sizes';
 
-const BLANK_EXPO_ROUTER_GZIP_BYTES = 362_524;
 const SIGN_IN_BODY = { phone: '0933000001', password: 'demo1234', device_name: 'zentiq-mobile' };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function timeEach(runs: number, work: () => void): number {
   for (let i = 0; i < 20; i++) work(); // warm-up
@@ -55,37 +49,15 @@ function benchEnvelope() {
   console.log(`  ratio                      ${(ours / reference).toFixed(1)}x`);
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
+async function runBench(): Promise<void> {
+  benchEnvelope();
+  await benchSizes();
+  await benchColdLoad();
+  await benchJourney();
+  printFigures();
 }
 
-function benchBundle() {
-  let scripts: string[];
-  try {
-    scripts = filesUnder('dist/_expo/static/js').filter((path) => path.endsWith('.js'));
-  } catch {
-    console.log('web bundle: no dist/ (run npm run export:web first)');
-    return;
-  }
-  const raw = scripts.reduce((sum, path) => sum + statSync(path).size, 0);
-  const gzip = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
-  console.log('web bundle (all JavaScript of the export)');
-  console.log(`  raw                        ${raw.toLocaleString('en')} B`);
-  console.log(`  gzip                       ${gzip.toLocaleString('en')} B`);
-  console.log(`  blank Expo Router app gzip ${BLANK_EXPO_ROUTER_GZIP_BYTES.toLocaleString('en')} B`);
-  console.log(`  ratio                      ${(gzip / BLANK_EXPO_ROUTER_GZIP_BYTES).toFixed(2)}x`);
-}
-
-benchEnvelope();
-benchBundle();
-if (existsSync('dist/index.html')) {
-  benchJourney().catch((error) => {
-    console.error(`quick top-up journey failed: ${error}`);
-    process.exitCode = 1;
-  });
-} else {
-  console.log('quick top-up journey: no dist/ (run npm run export:web first)');
-}
+runBench().catch((error) => {
+  console.error(`bench failed: ${error instanceof Error ? error.stack : error}`);
+  process.exitCode = 1;
+});

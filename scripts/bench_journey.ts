@@ -1,16 +1,12 @@
 // One complete quick top-up in Chromium against a fresh demo server: the requests the server
 // received, by endpoint, against the minimum the app calls for, and what the app itself adds
 // between the tenth digit and the package picker.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { chromium, type Request } from '@playwright/test';
+import { figure } from './bench_figures';
+import { benchPort, startBenchServer } from './bench_server';
 import { findChromium } from './find_chromium.mjs';
 
-// BENCH_PORT moves it off a port another checkout on the machine already uses.
-const PORT = Number(process.env.BENCH_PORT ?? 8797);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+const PORT = benchPort(0);
 
 /** Sign in, then one top-up with its receipt closed: what each step must ask of the server. */
 const MINIMUM: Record<string, number> = {
@@ -25,36 +21,11 @@ const MINIMUM: Record<string, number> = {
   'GET /mobile/v1/transactions': 3, // the recent-operations card, then the same two invalidations
 };
 
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(`${ORIGIN}/mobile/v1/crypto/public-key`)).ok) return;
-    } catch {}
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('demo server did not start');
-}
-
 export async function benchJourney(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zentiq-bench-'));
-  const logFile = join(dataDir, 'requests.log');
-  const server = spawn(
-    'sh',
-    ['-c', `exec "${process.execPath}" --import tsx server/src/main.ts > "${logFile}"`],
-    {
-      env: {
-        ...process.env,
-        ZENTIQ_PORT: String(PORT),
-        ZENTIQ_DATA_DIR: join(dataDir, 'data'),
-        ZENTIQ_WEB_DIR: resolve('dist'),
-      },
-    },
-  );
+  const server = await startBenchServer(PORT);
+  const ORIGIN = server.origin;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    await waitForServer();
-    // The readiness probe is the bench's own request, not the app's.
-    const probeLines = readFileSync(logFile, 'utf8').split('\n').length - 1;
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const roundTrips: Record<string, number> = {};
     page.on('requestfinished', (request: Request) => {
@@ -109,12 +80,8 @@ export async function benchJourney(): Promise<void> {
     await page.waitForTimeout(1000);
 
     const received: Record<string, number> = {};
-    for (const line of readFileSync(logFile, 'utf8').split('\n').slice(probeLines)) {
-      if (!line.startsWith('{')) continue;
-      const entry = JSON.parse(line);
-      if (entry.msg !== 'request' || !String(entry.path).startsWith('/mobile/v1/')) continue;
-      const key = `${entry.method} ${entry.path}`;
-      received[key] = (received[key] ?? 0) + 1;
+    for (const key of server.requests()) {
+      if (key.split(' ')[1].startsWith('/mobile/v1/')) received[key] = (received[key] ?? 0) + 1;
     }
     const endpoints = [...new Set([...Object.keys(MINIMUM), ...Object.keys(received)])].sort();
     console.log('quick top-up journey: requests at the server (received / minimum)');
@@ -124,12 +91,14 @@ export async function benchJourney(): Promise<void> {
     const total = Object.values(received).reduce((a, b) => a + b, 0);
     const minimum = Object.values(MINIMUM).reduce((a, b) => a + b, 0);
     console.log(`  total ${total} / ${minimum}, ratio ${(total / minimum).toFixed(2)}`);
+    figure('request-economy', total / minimum);
     console.log('tenth digit to package picker');
     console.log(
       `  measured ${(shown - tenth).toFixed(0)} ms = 350 ms wait + lookup ${roundTrips['/mobile/v1/services/lookup'].toFixed(0)} ms + packages ${roundTrips['/mobile/v1/services/packages'].toFixed(0)} ms + app ${appOwn.toFixed(0)} ms`,
     );
+    figure('topup-app-ms', appOwn, 0);
   } finally {
     await browser.close();
-    server.kill();
+    server.stop();
   }
 }

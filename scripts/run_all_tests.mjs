@@ -53,8 +53,7 @@ const jestSuites = jestResults(jest, {
 results.push(...jestSuites, ...jestRunProblems(jest, jestStatus, jestSuites));
 
 rmSync('dist/index.html', { force: true });
-const exported =
-  check('web export', 'npx expo export --platform web', offline) && existsSync('dist/index.html');
+const exported = check('web export', 'npm run export:web') && existsSync('dist/index.html');
 if (!exported) {
   results.push(suiteResult('browser', { problems: ['not run: the web export failed'] }));
 } else {

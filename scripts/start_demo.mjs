@@ -15,11 +15,7 @@ function newestChange(path) {
 const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
 if (built < Math.max(...sources.filter(existsSync).map(newestChange))) {
   console.log('Building the web app (expo export)…');
-  const result = spawnSync('npx expo export --platform web', {
-    shell: true,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
+  const result = spawnSync('npm run export:web', { shell: true, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

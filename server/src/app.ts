@@ -7,6 +7,7 @@ import { loadOrCreateKeys } from './crypto/keys';
 import { openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
 import { clientErrorHandler, frameworkErrors } from './http/client_errors';
+import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
 import { registerEncryptedBody } from './http/encrypted_body';
 import { registerErrorHandler } from './http/error_handler';
@@ -70,6 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerErrorHandler(app);
   registerRequestLog(app);
+  await registerCompression(app);
   registerCors(app, options.corsOrigins ?? []);
   registerTokenGuard(app, db);
   registerEncryptedBody(app, keys);

@@ -1,11 +1,44 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { DB_FILE, schemaVersion } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
+import { precompress } from '../src/http/precompress';
 import { accounts, startServer, type TestServer, tempDir } from './support/server';
 
 const INDEX = '<!doctype html><html dir="rtl" lang="ar"><body>زنتيك</body></html>';
+const BUNDLE = `console.log(${JSON.stringify('زنتيك'.repeat(400))})`;
+
+/** A GET with exactly the Accept-Encoding given; fetch would add its own and decode the answer. */
+function rawGet(url: string, acceptEncoding?: string, token?: string) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get(
+        url,
+        {
+          headers: {
+            ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk) => chunks.push(chunk));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      )
+      .on('error', reject);
+  });
+}
+
+function decode(answer: { headers: http.IncomingHttpHeaders; body: Buffer }): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString();
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString();
+  return answer.body.toString();
+}
 
 describe('web export', () => {
   let server: TestServer;
@@ -16,6 +49,11 @@ describe('web export', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=1');
+    const bundle = path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-big.js');
+    fs.writeFileSync(bundle, BUNDLE);
+    fs.mkdirSync(path.join(webDir, 'fonts'));
+    fs.writeFileSync(path.join(webDir, 'fonts', 'face-400.fa16425939.woff2'), 'wOF2');
+    precompress(webDir);
     server = await startServer({ webDir });
   });
   afterAll(() => server.stop());
@@ -36,6 +74,32 @@ describe('web export', () => {
     expect(res.headers.get('content-type')).toContain('javascript');
     expect(res.headers.get('cache-control')).toContain('immutable');
     expect((await fetch(`${server.baseUrl}/transactions/5`)).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+  ])('with Accept-Encoding %s the bundle goes out as %s, the same text', async (accept, encoding) => {
+    const answer = await rawGet(`${server.baseUrl}/_expo/static/js/web/entry-big.js`, accept);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(decode(answer)).toBe(BUNDLE);
+    if (encoding) expect(answer.body.length).toBeLessThan(Buffer.byteLength(BUNDLE) / 4);
+  });
+
+  test('fonts named after their content are cached for a year', async () => {
+    const res = await fetch(`${server.baseUrl}/fonts/face-400.fa16425939.woff2`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toContain('immutable');
+  });
+
+  test('large JSON answers are compressed, small ones are not', async () => {
+    const token = await server.tokenFor(accounts.customer);
+    const large = await rawGet(`${server.baseUrl}/mobile/v1/transactions?page=1`, 'br', token);
+    expect(large.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(decode(large)).success).toBe(true);
+    const small = await rawGet(`${server.baseUrl}/mobile/v1/nothing-here`, 'br');
+    expect(small.headers['content-encoding']).toBeUndefined();
   });
 
   test.each([

@@ -9,7 +9,7 @@ import type { AppContainer } from '../core/providers/app_providers';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
 import { AppTheme } from '../core/theme/app_theme';
-import { appFonts } from '../core/theme/fonts';
+import { appFontFiles } from '../core/theme/font_files';
 import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
 import { invalidateInbox } from '../data/repositories/notifications_queries';
@@ -63,7 +63,7 @@ export function ZentiqApp() {
   useCell(container.runtimeErrorProvider);
   const mode = useCell(container.themeModeProvider);
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const [fontsLoaded, fontError] = useFonts(appFontFiles);
   const ready = fontsLoaded || fontError !== null;
   useOpenedPushNavigation(container);
 

@@ -17,3 +17,12 @@ jest.mock('react-native-share', () => ({
 // The first component test of a worker also pays for transforming React Native and the views on a
 // cold cache, which can pass jest's 5 s default on a shared machine; the tests themselves are fast.
 jest.setTimeout(30_000);
+
+// No fonts load under jest: an icon shows its name, so tests can tell which glyph is drawn.
+jest.mock('../../src/core/views/app_icon', () => {
+  const { createElement } = require('react');
+  const { Text } = require('react-native');
+  return {
+    AppIcon: ({ name, ...props }: { name: string }) => createElement(Text, props, name),
+  };
+});

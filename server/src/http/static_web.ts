@@ -10,6 +10,14 @@ function isApiPath(url: string): boolean {
   return url === '/mobile' || url.startsWith(API_PREFIX);
 }
 
+/** Bundles, fonts and assets of the export carry a hash of their content in their names. */
+export function isContentNamed(filePath: string): boolean {
+  return (
+    filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`) ||
+    /\.[0-9a-f]{10,64}\.[a-z0-9]+(\.(br|gz))?$/.test(path.basename(filePath))
+  );
+}
+
 /** Deep links of the single-page app have no file extension; missing assets do. */
 function looksLikeAppRoute(pathname: string): boolean {
   const last = pathname.split('/').pop() ?? '';
@@ -26,10 +34,14 @@ export function registerWebAndNotFound(app: FastifyInstance, webDir: string | un
     app.register(fastifyStatic, {
       root: webDir,
       dotfiles: 'ignore',
+      // The export writes .br and .gz copies; the one the client accepts is sent.
+      preCompressed: true,
       setHeaders(reply, filePath) {
-        // Hashed bundles never change; the page itself must be re-read to pick up a new export.
-        const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Files named after their content never change; the page itself must be re-read to pick up a new export.
+        reply.header(
+          'Cache-Control',
+          isContentNamed(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }

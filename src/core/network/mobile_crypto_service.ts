@@ -1,6 +1,7 @@
-import forge from 'node-forge';
+import type Forge from 'node-forge';
 import { encodeJson } from '../utils/json_helpers';
 import { StateError } from './api_exception';
+import { forge } from './forge_envelope_modules';
 
 export type RandomBytes = (count: number) => Uint8Array;
 
@@ -14,23 +15,23 @@ function toBinary(bytes: Uint8Array): string {
   return text;
 }
 
-function parseDer(bytes: string): forge.asn1.Asn1 {
+function parseDer(bytes: string): Forge.asn1.Asn1 {
   // The BIT STRING is read by hand below, so forge must not try to decode it.
   const fromDer = forge.asn1.fromDer as unknown as (
     der: string,
     options: { strict: boolean; decodeBitStrings: boolean },
-  ) => forge.asn1.Asn1;
+  ) => Forge.asn1.Asn1;
   return fromDer(bytes, { strict: true, decodeBitStrings: false });
 }
 
-function elementsOf(node: forge.asn1.Asn1, type: number, what: string): forge.asn1.Asn1[] {
+function elementsOf(node: Forge.asn1.Asn1, type: number, what: string): Forge.asn1.Asn1[] {
   if (node.tagClass !== forge.asn1.Class.UNIVERSAL || node.type !== type || !Array.isArray(node.value)) {
     throw new Error(`Invalid public key: ${what} is not a constructed element of the expected type`);
   }
   return node.value;
 }
 
-function primitiveOf(node: forge.asn1.Asn1 | undefined, type: number, what: string): string {
+function primitiveOf(node: Forge.asn1.Asn1 | undefined, type: number, what: string): string {
   if (
     !node ||
     node.tagClass !== forge.asn1.Class.UNIVERSAL ||
@@ -44,7 +45,7 @@ function primitiveOf(node: forge.asn1.Asn1 | undefined, type: number, what: stri
 
 /** Wraps JSON bodies in the hybrid envelope the server expects (RSA-OAEP + AES-256-CBC). */
 export class MobileCryptoService {
-  private _publicKey: forge.pki.rsa.PublicKey | null = null;
+  private _publicKey: Forge.pki.rsa.PublicKey | null = null;
 
   constructor(private readonly randomSource: RandomBytes) {}
 
@@ -72,7 +73,7 @@ export class MobileCryptoService {
       md: forge.md.sha1.create(),
       mgf1: { md: forge.md.sha1.create() },
       seed: toBinary(this._randomBytes(SHA1_LENGTH)),
-    } as unknown as forge.pki.rsa.EncryptionScheme);
+    } as unknown as Forge.pki.rsa.EncryptionScheme);
 
     return {
       key: forge.util.encode64(encryptedKey),
@@ -81,7 +82,7 @@ export class MobileCryptoService {
     };
   }
 
-  static _parsePublicKeyFromPem(text: string): forge.pki.rsa.PublicKey {
+  static _parsePublicKeyFromPem(text: string): Forge.pki.rsa.PublicKey {
     const base64 = text
       .replace(/-----BEGIN PUBLIC KEY-----/g, '')
       .replace(/-----END PUBLIC KEY-----/g, '')

@@ -1,4 +1,4 @@
-import { toBlob } from 'html-to-image';
+import type { toBlob } from 'html-to-image';
 import { galleryExceptionFrom, type ReceiptImageService, type TempFile } from './receipt_image';
 
 /** The browser facilities used, injectable so tests can stand in for them. */
@@ -14,7 +14,8 @@ function defaultFacilities(): BrowserFacilities {
   return {
     document: globalThis.document,
     navigator: globalThis.navigator,
-    toBlob,
+    // The capture library is fetched when a receipt is first saved, not with the first screen.
+    toBlob: async (...args) => (await import('html-to-image')).toBlob(...args),
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
   };

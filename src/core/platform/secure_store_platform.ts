@@ -26,9 +26,13 @@ function openDatabase(): Promise<IDBDatabase> {
   return request(open);
 }
 
+function readMasterKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  return request(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY)) as Promise<CryptoKey | undefined>;
+}
+
 async function loadMasterKey(db: IDBDatabase): Promise<CryptoKey> {
-  const existing = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY));
-  if (existing) return existing as CryptoKey;
+  const existing = await readMasterKey(db);
+  if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -38,7 +42,7 @@ async function loadMasterKey(db: IDBDatabase): Promise<CryptoKey> {
     await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(key, MASTER_KEY));
     return key;
   } catch {
-    return (await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER_KEY))) as CryptoKey;
+    return (await readMasterKey(db)) as CryptoKey;
   }
 }
 
@@ -46,8 +50,16 @@ type SealedValue = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
 export function createPlatformSecureStore(): SecureKeyValueStore {
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  let database: Promise<IDBDatabase> | null = null;
+  const openDb = () => {
+    database ??= openDatabase();
+    database.catch(() => {
+      database = null;
+    });
+    return database;
+  };
   const open = () => {
-    ready ??= openDatabase().then(async (db) => ({ db, key: await loadMasterKey(db) }));
+    ready ??= openDb().then(async (db) => ({ db, key: await loadMasterKey(db) }));
     ready.catch(() => {
       ready = null;
     });
@@ -56,7 +68,10 @@ export function createPlatformSecureStore(): SecureKeyValueStore {
 
   return {
     async getItem(name) {
-      const { db, key } = await open();
+      // Without a master key nothing was ever stored: a first visit need not make one to read nothing.
+      const db = await openDb();
+      const key = ready ? (await ready).key : await readMasterKey(db);
+      if (!key) return null;
       const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as
         | SealedValue
         | undefined;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type QueryStatus, useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useId } from 'react';
@@ -11,6 +10,7 @@ import { useCurrentUser } from '../providers/hooks';
 import { palette, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
 import { formatMoney } from '../utils/formatters';
+import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { AppLogo, type IconName } from './app_views';
 
@@ -91,11 +91,7 @@ export function HeaderBalanceChip({ balance, isDark }: { balance: number; isDark
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
       </Svg>
-      <MaterialIcons
-        name="account-balance-wallet"
-        size={16}
-        color={isDark ? palette.rose : palette.deepRed}
-      />
+      <AppIcon name="account-balance-wallet" size={16} color={isDark ? palette.rose : palette.deepRed} />
       <AppText numberOfLines={1} style={[styles.chipText, { color: isDark ? palette.blush : '#A01428' }]}>
         {chipText(balance)}
       </AppText>
@@ -136,7 +132,7 @@ export function HeaderIconButton({
           },
         ]}
       >
-        <MaterialIcons name={icon} size={20} color={isDark ? palette.rose : palette.deepRed} />
+        <AppIcon name={icon} size={20} color={isDark ? palette.rose : palette.deepRed} />
       </Pressable>
       {badgeCount !== undefined ? (
         <View pointerEvents="none" testID="header-badge" style={[styles.badge, { borderColor: fill }]}>

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,9 +14,10 @@ import {
 import { palette, withOpacity } from '../theme/app_theme';
 import { fontFamilyFor } from '../theme/fonts';
 import { useAppTheme } from '../theme/theme_context';
+import { AppIcon, type IconName } from './app_icon';
 import { AppText } from './app_text';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName } from './app_icon';
 
 type Padding = number | { top?: number; bottom?: number; start?: number; end?: number };
 
@@ -160,7 +160,7 @@ export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: (
 export function EmptyState({ message, icon }: { message: string; icon: IconName }) {
   return (
     <View style={[styles.centre, { padding: 24 }]}>
-      <MaterialIcons name={icon} size={48} color={palette.fieldBorder} />
+      <AppIcon name={icon} size={48} color={palette.fieldBorder} />
       <AppText style={{ marginTop: 8, textAlign: 'center', color: palette.grey }}>{message}</AppText>
     </View>
   );
@@ -206,9 +206,7 @@ export function PrimaryButton({
         <ActivityIndicator testID="primary-button-spinner" size={20} color={palette.ink} />
       ) : (
         <View style={styles.buttonContent}>
-          {icon ? (
-            <MaterialIcons name={icon} size={20} color={disabled ? look.disabledText : look.text} />
-          ) : null}
+          {icon ? <AppIcon name={icon} size={20} color={disabled ? look.disabledText : look.text} /> : null}
           <AppText
             style={{
               fontSize: look.fontSize,
@@ -366,7 +364,7 @@ export function AppTextField(props: AppTextFieldProps) {
         ]}
       >
         {prefixIcon ? (
-          <MaterialIcons name={prefixIcon} size={22} color={props.prefixIconColor ?? theme.primary} />
+          <AppIcon name={prefixIcon} size={22} color={props.prefixIconColor ?? theme.primary} />
         ) : null}
         <TextInput
           ref={props.inputRef}

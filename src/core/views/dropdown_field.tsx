@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
+import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 
 export type DropdownOption<T> = { key: string; label: string; value: T };
@@ -62,7 +62,7 @@ export function DropdownField<T>({
         <AppText numberOfLines={1} style={[styles.value, !selected && { color: theme.field.hint }]}>
           {selected?.label ?? hint ?? ''}
         </AppText>
-        <MaterialIcons name="arrow-drop-down" size={24} color={theme.primary} />
+        <AppIcon name="arrow-drop-down" size={24} color={theme.primary} />
       </Pressable>
       <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.barrier} onPress={() => setOpen(false)}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Haptics from 'expo-haptics';
 import { memo, useEffect, useId, useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
 import { palette, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
+import { AppIcon } from './app_icon';
 import type { IconName } from './app_views';
 
 export const NAV_BAR_HEIGHT = 72;
@@ -262,7 +262,7 @@ export function FloatingBottomNav({
               style={[styles.glyph, { opacity: glyphOpacity[i] }]}
               testID={`nav-circle-glyph-${i}`}
             >
-              <MaterialIcons name={item.activeIcon} size={20} color={palette.white} />
+              <AppIcon name={item.activeIcon} size={20} color={palette.white} />
             </Animated.View>
           ))}
         </View>
@@ -275,7 +275,7 @@ export function FloatingBottomNav({
             style={[styles.cell, { opacity: iconOpacity[index] }]}
             testID={`nav-icon-${index}`}
           >
-            <MaterialIcons name={items[index].icon} size={24} color={iconColor} />
+            <AppIcon name={items[index].icon} size={24} color={iconColor} />
           </Animated.View>
         ))}
       </View>

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
+import { AppIcon } from './app_icon';
 import type { IconName } from './app_views';
 
 /** A round glyph button; its label is the tooltip and what a screen reader says. */
@@ -27,7 +27,7 @@ export function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <AppIcon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

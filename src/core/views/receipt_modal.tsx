@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -19,6 +18,7 @@ import { GalleryException, type TempFile } from '../platform/receipt_image';
 import { useContainer } from '../providers/container_scope';
 import { AppTheme, palette } from '../theme/app_theme';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
+import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { AppLogo, type IconName } from './app_views';
 
@@ -255,7 +255,7 @@ export function ReceiptStatusHeader({ receipt }: { receipt: ReceiptData }) {
   return (
     <View style={styles.statusHeader}>
       <View style={[styles.statusCircle, { backgroundColor: look.circle }]}>
-        <MaterialIcons name={look.name} size={28} color={look.icon} />
+        <AppIcon name={look.name} size={28} color={look.icon} />
       </View>
       <AppText accessibilityRole="header" style={styles.statusTitle}>
         {statusTitle(receipt)}

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/theme_context';
+import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 
 /** A page outside the home shell: the theme's page colour and, when titled, its app bar. */
@@ -43,7 +43,7 @@ export function ScreenFrame({
                 onPress={() => router.back()}
                 hitSlop={8}
               >
-                <MaterialIcons name="arrow-forward" size={24} color={theme.appBar.icons} />
+                <AppIcon name="arrow-forward" size={24} color={theme.appBar.icons} />
               </Pressable>
             ) : null}
           </View>

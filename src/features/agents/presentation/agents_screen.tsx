@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, AppTextField, EmptyState, LoadingView, SectionHeader } from '../../../core/views/app_views';
 import { DropdownField, type DropdownOption } from '../../../core/views/dropdown_field';
@@ -115,7 +115,7 @@ function _AgentCard({ agent }: { agent: AgentInfo }) {
             </AppText>
             {agent.city ? (
               <View style={styles.cityRow}>
-                <MaterialIcons name="place" size={14} color={palette.grey} />
+                <AppIcon name="place" size={14} color={palette.grey} />
                 <AppText style={styles.city}>{agent.city}</AppText>
               </View>
             ) : null}

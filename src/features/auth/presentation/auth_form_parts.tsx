@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
@@ -9,6 +8,7 @@ import { useSessionSelector } from '../../../core/providers/hooks';
 import type { AppSessionNotifier } from '../../../core/session/app_session';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AuthCard } from '../../../core/views/app_views';
 
@@ -63,7 +63,7 @@ export function PasswordVisibilityToggle({
       onPress={onToggle}
       hitSlop={8}
     >
-      <MaterialIcons name={obscured ? 'visibility-off' : 'visibility'} size={22} color={theme.primary} />
+      <AppIcon name={obscured ? 'visibility-off' : 'visibility'} size={22} color={theme.primary} />
     </Pressable>
   );
 }

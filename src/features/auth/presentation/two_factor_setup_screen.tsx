@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
@@ -10,6 +9,7 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { useCurrentUser } from '../../../core/providers/hooks';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import {
   AppCard,
@@ -152,7 +152,7 @@ function _EnabledState() {
     <View style={styles.centred}>
       <AppCard>
         <View style={styles.enabled}>
-          <MaterialIcons name="verified-user" size={72} color="#388E3C" />
+          <AppIcon name="verified-user" size={72} color="#388E3C" />
           <AppText style={styles.enabledTitle}>المصادقة الثنائية مفعّلة</AppText>
           <AppText style={styles.enabledLine}>حسابك محمي بطبقة أمان إضافية عند تسجيل الدخول.</AppText>
         </View>

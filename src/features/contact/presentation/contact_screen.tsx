@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import {
   AppCard,
@@ -112,7 +112,7 @@ function _ContactCard({ item }: { item: ContactItem }) {
       <AppCard padding={16} onPress={() => void _open()} testID={`contact-${item.type}`}>
         <View style={styles.row}>
           <View style={[styles.glyph, { backgroundColor: withOpacity(look.color, 0.12) }]}>
-            <MaterialIcons name={look.icon} size={24} color={look.color} />
+            <AppIcon name={look.icon} size={24} color={look.color} />
           </View>
           <View style={styles.grow}>
             <AppText style={[styles.label, { color: dark ? palette.blush : palette.ink }]}>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 
 /**
@@ -43,7 +43,7 @@ export function RecentPhonesDropdown({
             { backgroundColor: dark ? withOpacity(palette.pink, 0.15) : palette.pink },
           ]}
         >
-          <MaterialIcons name="history" size={18} color={palette.deepRed} />
+          <AppIcon name="history" size={18} color={palette.deepRed} />
         </View>
         <AppText style={styles.panelTitle}>الأرقام الأخيرة</AppText>
         <Pressable
@@ -58,7 +58,7 @@ export function RecentPhonesDropdown({
       </View>
       {phones.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialIcons name="phone-android" size={28} color={withOpacity(palette.rose, 0.7)} />
+          <AppIcon name="phone-android" size={28} color={withOpacity(palette.rose, 0.7)} />
           <AppText style={styles.emptyText}>
             {hasAny ? 'لا توجد أرقام مطابقة' : 'لا توجد أرقام محفوظة'}
           </AppText>
@@ -82,7 +82,7 @@ export function RecentPhonesDropdown({
                 },
               ]}
             >
-              <MaterialIcons name="phone-android" size={18} color={palette.brandRed} />
+              <AppIcon name="phone-android" size={18} color={palette.brandRed} />
               <AppText style={styles.phone}>{phone}</AppText>
             </Pressable>
           ))}
@@ -106,7 +106,7 @@ export function OperatorBox({ name }: { name: string }) {
         },
       ]}
     >
-      <MaterialIcons name="cell-tower" size={20} color={palette.deepRed} />
+      <AppIcon name="cell-tower" size={20} color={palette.deepRed} />
       <AppText style={styles.companyName}>{name}</AppText>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import type { RechargeResult } from '../../../core/models/recharge_models';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import {
   AppCard,
@@ -116,7 +116,7 @@ export function QuickChargeScreen({
                   onPressIn={() => state.setShowRecent(!state.showRecent)}
                   hitSlop={8}
                 >
-                  <MaterialIcons
+                  <AppIcon
                     name={state.showRecent ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
                     size={24}
                     color={palette.brandRed}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type Href, router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
@@ -8,6 +7,7 @@ import { useCell } from '../../../core/providers/state_cell';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatMoney } from '../../../core/utils/formatters';
+import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import {
   AppCard,
@@ -82,7 +82,7 @@ export function ProfileScreen() {
       <AppCard>
         <View style={styles.row}>
           <View style={styles.tile}>
-            <MaterialIcons name={dark ? 'dark-mode' : 'light-mode'} size={24} color={palette.deepRed} />
+            <AppIcon name={dark ? 'dark-mode' : 'light-mode'} size={24} color={palette.deepRed} />
           </View>
           <View style={styles.grow}>
             <AppText style={styles.title}>الوضع الليلي</AppText>
@@ -152,7 +152,7 @@ export function ProfileScreen() {
         onPress={() => void logout()}
         style={styles.logout}
       >
-        <MaterialIcons name="logout" size={20} color="#F44336" />
+        <AppIcon name="logout" size={20} color="#F44336" />
         <AppText style={styles.logoutText}>تسجيل الخروج</AppText>
       </Pressable>
     </ScrollView>
@@ -211,14 +211,14 @@ function _ProfileTile({
       <AppCard padding={{ start: 16, end: 16, top: 4, bottom: 4 }} onPress={onPress}>
         <View style={styles.tileRow}>
           <View style={styles.tileIcon}>
-            <MaterialIcons name={icon} size={20} color={palette.deepRed} />
+            <AppIcon name={icon} size={20} color={palette.deepRed} />
           </View>
           <View style={styles.grow}>
             <AppText style={styles.tileTitle}>{title}</AppText>
             {subtitle ? <AppText style={styles.tileSubtitle}>{subtitle}</AppText> : null}
           </View>
           <_Badge badge={badge} />
-          <MaterialIcons name="chevron-left" size={14} color={palette.deepRed} />
+          <AppIcon name="chevron-left" size={14} color={palette.deepRed} />
         </View>
       </AppCard>
     </View>
