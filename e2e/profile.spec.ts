@@ -1,13 +1,20 @@
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
-import { accounts, countRequests, DEMO_PASSWORD, expectPath, shot, signIn } from './support/demo';
+import {
+  accounts,
+  countRequests,
+  DEMO_PASSWORD,
+  expectPath,
+  serverDataDir,
+  shot,
+  signIn,
+} from './support/demo';
 
 /** Sends the seeded set-up account back to its set-up step, for the journeys after this file. */
 function resetTwoFactor(phone: string) {
   execFileSync(process.execPath, ['--import', 'tsx', 'server/src/two_factor_reset.ts', phone], {
-    env: { ...process.env, ZENTIQ_DATA_DIR: resolve('artifacts/e2e-data') },
+    env: { ...process.env, ZENTIQ_DATA_DIR: serverDataDir },
   });
 }
 

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import {
-  e2ePort,
+  e2ePorts,
   jestResults,
   jestRunProblems,
   playwrightResult,
@@ -37,6 +37,7 @@ const offline = { EXPO_OFFLINE: '1' };
 check('lint', 'npx biome check .');
 check('typecheck', 'npx tsc --noEmit -p . && npx tsc --noEmit -p server');
 check('android bundle', 'npx expo export --platform android --output-dir artifacts/android-bundle', offline);
+check('android manifest', 'node scripts/check_android_manifest.mjs');
 
 rmSync('artifacts/jest.json', { force: true });
 const jestStatus = run(
@@ -57,15 +58,18 @@ const exported = check('web export', 'npm run export:web') && existsSync('dist/i
 if (!exported) {
   results.push(suiteResult('browser', { problems: ['not run: the web export failed'] }));
 } else {
-  let port = null;
+  let ports = null;
   try {
-    port = e2ePort(process.env);
+    ports = e2ePorts(process.env);
   } catch (error) {
     results.push(suiteResult('browser', { problems: [error.message] }));
   }
-  if (port !== null) {
+  if (ports !== null) {
     rmSync('artifacts/playwright.json', { force: true });
-    const status = run(`browser (port ${port})`, 'npx playwright test', { E2E_PORT: String(port) });
+    const status = run(`browser (ports ${ports.join(', ')})`, 'npx playwright test', {
+      E2E_PORT: String(ports[0]),
+      E2E_WORKERS: String(ports.length),
+    });
     results.push(playwrightResult('browser', readJson('artifacts/playwright.json'), status));
   }
 }

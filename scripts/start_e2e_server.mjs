@@ -3,12 +3,14 @@ import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-const dataDir = resolve(process.env.E2E_DATA_DIR ?? 'artifacts/e2e-data');
+// One server per browser-test worker, each with its own data folder and log.
+const index = process.env.E2E_SERVER_INDEX ?? '0';
+const dataDir = resolve(`artifacts/e2e-data-${index}`);
 rmSync(dataDir, { recursive: true, force: true });
 
 // The server's request log is kept in a file, so journeys can count what reached the server.
 mkdirSync('artifacts', { recursive: true });
-const log = createWriteStream(resolve('artifacts/e2e-server.log'));
+const log = createWriteStream(resolve(`artifacts/e2e-server-${index}.log`));
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, ZENTIQ_DATA_DIR: dataDir, ZENTIQ_WEB_DIR: resolve('dist') },

@@ -126,3 +126,36 @@ export function e2ePort(env = process.env, probe = probePort) {
   if (answer !== String(port)) throw new Error(`port ${port} (E2E_PORT) cannot be used: ${answer}`);
   return port;
 }
+
+/**
+ * One demo server per browser-test worker, on consecutive ports from the first: E2E_PORT (or a free
+ * port) and the next E2E_WORKERS - 1. A taken port is an error naming it and both settings.
+ * @param {Record<string, string | undefined>} env
+ */
+export function e2ePorts(env = process.env, probe = probePort) {
+  const workers = e2eWorkers(env);
+  const first = e2ePort(env, probe);
+  const ports = [first];
+  for (let i = 1; i < workers; i++) {
+    const port = first + i;
+    const answer = probe(port);
+    if (answer !== String(port)) {
+      throw new Error(
+        `port ${port} (E2E_PORT + ${i}, for browser-test worker ${i + 1} of ${workers}) is ${answer === 'busy' ? 'already in use' : `unusable: ${answer}`}: set E2E_PORT to the first of ${workers} free ports, or lower E2E_WORKERS`,
+      );
+    }
+    ports.push(port);
+  }
+  return ports;
+}
+
+/** How many browser-test workers run, each with its own demo server: E2E_WORKERS, else 3. */
+export function e2eWorkers(env = process.env) {
+  const raw = env.E2E_WORKERS?.trim();
+  if (!raw) return 3;
+  const workers = Number(raw);
+  if (!Number.isInteger(workers) || workers < 1 || workers > 16) {
+    throw new Error(`E2E_WORKERS must be a whole number from 1 to 16, got "${raw}"`);
+  }
+  return workers;
+}

@@ -12,11 +12,16 @@ export const accounts = {
   mustVerifyIdentity: '0988000005',
 };
 
+// The demo server of this worker (see playwright.config.ts), and the files it keeps.
+const serverIndex = process.env.TEST_PARALLEL_INDEX ?? '0';
+export const serverLogFile = resolve(`artifacts/e2e-server-${serverIndex}.log`);
+export const serverDataDir = resolve(`artifacts/e2e-data-${serverIndex}`);
+
 export type ServerRequest = { method: string; path: string; status: number };
 
 /** Every request the demo server has answered so far, from its own log. */
 export function serverRequests(): ServerRequest[] {
-  return readFileSync(resolve('artifacts/e2e-server.log'), 'utf8')
+  return readFileSync(serverLogFile, 'utf8')
     .split('\n')
     .filter((line) => line.startsWith('{'))
     .map((line) => JSON.parse(line))
@@ -32,7 +37,7 @@ export function countRequests(method: string, path: string): number {
 export function twoFactorCode(phone: string, recovery = false): string {
   const args = ['--import', 'tsx', 'server/src/totp_code.ts', phone, ...(recovery ? ['--recovery'] : [])];
   const output = execFileSync(process.execPath, args, {
-    env: { ...process.env, ZENTIQ_DATA_DIR: resolve('artifacts/e2e-data') },
+    env: { ...process.env, ZENTIQ_DATA_DIR: serverDataDir },
     encoding: 'utf8',
   });
   return output.trim().split(/\s+/).at(-1) ?? '';

@@ -14,6 +14,8 @@ import { registerErrorHandler } from './http/error_handler';
 import { registerTokenGuard } from './http/guard';
 import { registerRequestLog } from './http/request_log';
 import { registerWebAndNotFound } from './http/static_web';
+import { PUSH_OFF_MESSAGE, usePushSender } from './push/push_delivery';
+import { NO_PUSH, type PushSettings } from './push/push_settings';
 import { agentsRoutes } from './routes/agents';
 import { authRoutes } from './routes/auth';
 import { contactRoutes } from './routes/contact';
@@ -37,6 +39,8 @@ export interface ServerOptions {
   demoPassword?: string;
   timeZone?: string;
   corsOrigins?: readonly string[];
+  /** Firebase configuration for the app and the push sender; none: push is off. */
+  push?: PushSettings;
 }
 
 /**
@@ -47,6 +51,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const keys = loadOrCreateKeys(options.dataDir);
   const db = openDatabase(options.dataDir);
+  const push = options.push ?? NO_PUSH;
+  usePushSender(push.sender);
   try {
     await seedDemoData(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   } catch (error) {
@@ -66,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors,
   });
   app.addHook('onClose', async () => db.close());
+  if (!push.sender) app.log.info(PUSH_OFF_MESSAGE);
   // Only JSON is read; a text/plain body is refused instead of reaching handlers as a string.
   app.removeContentTypeParser('text/plain');
 
@@ -82,10 +89,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   servicesRoutes(app, ctx);
   rechargeRoutes(app, ctx);
   transactionsRoutes(app, ctx);
-  notificationsRoutes(app, ctx);
   passwordRoutes(app, ctx);
   contactRoutes(app, ctx);
   agentsRoutes(app, ctx);
+  notificationsRoutes(app, ctx, push);
   registerWebAndNotFound(app, options.webDir);
 
   await app.ready();

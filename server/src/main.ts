@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { readSettings, type Settings } from './config';
+import { readPushSettings } from './push/push_settings';
 import { startBanner, startFailureText } from './start_texts';
 
 let settings: Settings | null = null;
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     timeZone: settings.timeZone,
     corsOrigins: settings.corsOrigins,
+    push: readPushSettings(),
     // The log goes through process.stdout like the banner, so the two keep their order: the
     // log's start line, then the banner, then one line per request.
     logger: { level: settings.logLevel, stream: process.stdout },

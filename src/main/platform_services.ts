@@ -1,4 +1,5 @@
 import { PlatformExternalApps } from '../core/platform/external_apps_platform';
+import { createPushPlatform } from '../core/platform/push_messaging_platform';
 import { createReceiptImagePlatform } from '../core/platform/receipt_image_platform';
 import { secureRandomBytes } from '../core/platform/secure_random';
 import { createPlatformSecureStore } from '../core/platform/secure_store_platform';
@@ -8,6 +9,7 @@ export const platformServices: PlatformServices = {
   secureStore: createPlatformSecureStore,
   randomBytes: secureRandomBytes,
   apiBaseUrl: apiBaseUrlSetting,
+  pushPlatform: createPushPlatform,
   receiptImages: createReceiptImagePlatform,
   externalApps: () => new PlatformExternalApps(),
 };

@@ -1,37 +1,22 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { router } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useRef } from 'react';
 import { I18nManager, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AppContainer } from '../core/providers/app_providers';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
 import { AppTheme } from '../core/theme/app_theme';
 import { appFontFiles } from '../core/theme/font_files';
 import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
-import { invalidateInbox } from '../data/repositories/notifications_queries';
+import { usePushWiring } from './push_wiring';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteStack } from './route_stack';
 
 if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.allowRTL(true);
   I18nManager.forceRTL(true);
-}
-
-/** An opened push counts the tick up; each change opens the inbox and refetches it. */
-function useOpenedPushNavigation(container: AppContainer) {
-  useEffect(
-    () =>
-      container.fcmOpenedTickProvider.subscribe((next, previous) => {
-        if (next === (previous ?? 0)) return;
-        router.push('/profile/notifications', { withAnchor: true });
-        void invalidateInbox(container.queryClient);
-      }),
-    [container],
-  );
 }
 
 const THEME_SWITCH_MS = 200;
@@ -65,7 +50,7 @@ export function ZentiqApp() {
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
   const [fontsLoaded, fontError] = useFonts(appFontFiles);
   const ready = fontsLoaded || fontError !== null;
-  useOpenedPushNavigation(container);
+  usePushWiring(container, ready);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});

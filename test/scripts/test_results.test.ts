@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 import {
   e2ePort,
+  e2ePorts,
   jestResults,
   jestRunProblems,
   playwrightResult,
@@ -200,4 +201,26 @@ describe('the browser tests port', () => {
       await close(server);
     }
   }, 60_000);
+});
+
+describe('one demo server per browser-test worker', () => {
+  it('gives consecutive ports from E2E_PORT, one per worker', () => {
+    const free = new Set(['9000', '9001', '9002']);
+    const probe = (port: number) => (free.has(String(port)) ? String(port) : 'busy');
+    expect(e2ePorts({ E2E_PORT: '9000', E2E_WORKERS: '3' }, probe)).toEqual([9000, 9001, 9002]);
+    expect(e2ePorts({ E2E_PORT: '9000', E2E_WORKERS: '1' }, probe)).toEqual([9000]);
+  });
+
+  it('names the taken port, its worker and both settings', () => {
+    const probe = (port: number) => (port === 9001 ? 'busy' : String(port));
+    expect(() => e2ePorts({ E2E_PORT: '9000', E2E_WORKERS: '2' }, probe)).toThrow(
+      'port 9001 (E2E_PORT + 1, for browser-test worker 2 of 2) is already in use: set E2E_PORT to the first of 2 free ports, or lower E2E_WORKERS',
+    );
+  });
+
+  it.each(['0', 'two', '2.5', '17'])('refuses E2E_WORKERS=%s', (raw) => {
+    expect(() => e2ePorts({ E2E_PORT: '9000', E2E_WORKERS: raw }, String)).toThrow(
+      `E2E_WORKERS must be a whole number from 1 to 16, got "${raw}"`,
+    );
+  });
 });

@@ -117,7 +117,18 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX notifications_user ON notifications(user_id, read_at);
   `,
-  // 2: support contacts and the agents directory
+  // 2: push tokens of the users' devices
+  `
+  CREATE TABLE device_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    token TEXT NOT NULL UNIQUE,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX device_tokens_user ON device_tokens(user_id);
+  `,
+  // 3: support contacts and the agents directory
   `
   CREATE TABLE contact_items (
     id INTEGER PRIMARY KEY,

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { pushNewEntry } from '../push/push_delivery';
 import { fromMinor } from './money';
 
 export interface OperationRow {
@@ -73,6 +74,7 @@ export function operationJson(row: OperationRow & { service_name?: string | null
   };
 }
 
+/** Writes an inbox entry and announces it on the user's devices when push is on. */
 export function insertNotification(
   db: Db,
   userId: number,
@@ -80,10 +82,10 @@ export function insertNotification(
   body: string,
   createdAt: string,
 ): void {
-  db.prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    title,
-    body,
-    createdAt,
+  const id = Number(
+    db
+      .prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)')
+      .run(userId, title, body, createdAt).lastInsertRowid,
   );
+  pushNewEntry(db, userId, id, title, body);
 }

@@ -14,7 +14,10 @@ import { NavigationExtras, RouterRefresh } from '../../router/app_router';
 import { resolveApiBaseUrl } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
+import { FcmService } from '../notifications/fcm_service';
 import type { ExternalApps } from '../platform/external_apps';
+import type { PushPlatform } from '../platform/push_messaging';
+import { NoPushPlatform } from '../platform/push_messaging_none';
 import type { ReceiptImageService } from '../platform/receipt_image';
 import type { SecureKeyValueStore } from '../platform/secure_store';
 import { AppSessionNotifier } from '../session/app_session';
@@ -34,6 +37,8 @@ export type PlatformServices = {
   receiptImages: () => ReceiptImageService;
   /** Outside applications for links, and the clipboard. */
   externalApps: () => ExternalApps;
+  /** Firebase messaging and local notifications; none given means a platform without push. */
+  pushPlatform?: () => PushPlatform;
 };
 
 const DEMO_SERVER_PORT = 8787;
@@ -139,6 +144,18 @@ export class AppContainer {
     return this.lazy(
       'notificationsRepositoryProvider',
       () => new NotificationsRepository(this.apiClientProvider),
+    );
+  }
+
+  get fcmServiceProvider(): FcmService {
+    return this.lazy(
+      'fcmServiceProvider',
+      () =>
+        new FcmService(
+          this.notificationsRepositoryProvider,
+          this.sessionStorageProvider,
+          this.platform.pushPlatform?.() ?? new NoPushPlatform(),
+        ),
     );
   }
 

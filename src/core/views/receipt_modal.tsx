@@ -4,7 +4,6 @@ import {
   Easing,
   Image,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,11 +20,11 @@ import { ThemeScope, useAppTheme } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { AppLogo, type IconName } from './app_views';
+import { useTransientMessage } from './transient_message';
 
 const PIXEL_RATIO = 2.5;
 // Lets the card finish drawing before it is captured.
 const CAPTURE_DELAY_MS = 50;
-const TOAST_MS = 4000;
 const SHARE_MIME_TYPE = 'image/png';
 const SHARE_SUBJECT = 'إشعار تحويل';
 const SHARE_TEXT = 'إشعار تحويل - زنتيك';
@@ -50,17 +49,7 @@ export function useReceiptModal(): ReceiptModalHandle {
   const resolveShown = useRef<(() => void) | null>(null);
   const opened = useRef(0);
   // The save or share message belongs to the screen, so it outlives a dialog closed meanwhile.
-  const [toast, setToast] = useState<{ text: string; id: number } | null>(null);
-  const showMessage = useCallback(
-    (text: string) => setToast((previous) => ({ text, id: (previous?.id ?? 0) + 1 })),
-    [],
-  );
-
-  useEffect(() => {
-    if (!toast) return;
-    const timer = setTimeout(() => setToast(null), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [toast]);
+  const { show: showMessage, view: message } = useTransientMessage();
 
   const settle = useCallback(() => {
     const resolve = resolveShown.current;
@@ -86,7 +75,6 @@ export function useReceiptModal(): ReceiptModalHandle {
 
   useEffect(() => settle, [settle]);
 
-  const message = toast ? <ReceiptToast key={toast.id} text={toast.text} /> : null;
   return {
     showReceiptModal,
     receiptModal: shown ? (
@@ -380,14 +368,6 @@ function _ProgressBar() {
   );
 }
 
-function ReceiptToast({ text }: { text: string }) {
-  return (
-    <View style={styles.toast} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <AppText style={styles.toastText}>{text}</AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   overlay: { flex: 1 },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
@@ -464,16 +444,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(240, 80, 100, 0.2)',
   },
   progressBar: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: palette.rose },
-  toast: {
-    position: 'absolute',
-    bottom: 32,
-    alignSelf: 'center',
-    maxWidth: '90%',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 8,
-    backgroundColor: '#323232',
-    ...(Platform.OS === 'web' ? { boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.3)' } : { elevation: 6 }),
-  },
-  toastText: { fontSize: 14, color: palette.white, textAlign: 'center' },
 });

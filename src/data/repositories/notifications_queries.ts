@@ -1,11 +1,18 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { queryEntry } from '../../core/providers/query_entry';
 
+export const notificationsProvider = queryEntry('notificationsProvider', (c) =>
+  c.notificationsRepositoryProvider.getNotifications(),
+);
+
 export const unreadNotificationsCountProvider = queryEntry('unreadNotificationsCountProvider', (c) =>
   c.notificationsRepositoryProvider.getUnreadCount(),
 );
 
-/** Reloads what the inbox shows; a push received or opened makes it stale. */
+/** Reloads what the inbox shows, the list and then the count; a push received or opened makes both stale. */
 export async function invalidateInbox(queryClient: QueryClient): Promise<void> {
-  await queryClient.invalidateQueries({ queryKey: unreadNotificationsCountProvider.key() });
+  await Promise.all([
+    queryClient.invalidateQueries({ queryKey: notificationsProvider.key() }),
+    queryClient.invalidateQueries({ queryKey: unreadNotificationsCountProvider.key() }),
+  ]);
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+import { NotificationsScreen } from '../../../features/notifications/presentation/notifications_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="الإشعارات" />;
+  return <NotificationsScreen />;
 }

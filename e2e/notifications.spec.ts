@@ -1,0 +1,124 @@
+import { execFileSync } from 'node:child_process';
+import { expect, type Page, test } from '@playwright/test';
+import { expectPath, serverDataDir, serverRequests, shot } from './support/demo';
+
+let phoneCounter = 0;
+
+/** A fresh account, so the inbox holds only what the journey writes. */
+async function registerFreshUser(page: Page): Promise<string> {
+  phoneCounter += 1;
+  const phone = `0966${String(Date.now() % 100_000).padStart(5, '0')}${phoneCounter}`;
+  await page.goto('/register');
+  await page.getByTestId('register-name').fill('مستخدم الإشعارات');
+  await page.getByTestId('register-phone').fill(phone);
+  await page.getByTestId('register-password').fill('password-123');
+  await page.getByTestId('register-confirmation').fill('password-123');
+  await page.getByTestId('register-submit').click();
+  await expectPath(page, '/home');
+  return phone;
+}
+
+/** A server event for the user (a review, a settled charge) writes an entry into the inbox. */
+function serverWritesEntry(phone: string, title: string, body: string): void {
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'e2e/support/write_notification.ts', phone, title, body],
+    {
+      env: { ...process.env, ZENTIQ_DATA_DIR: serverDataDir },
+      stdio: 'ignore',
+    },
+  );
+}
+
+function markReadPosts(): number {
+  return serverRequests().filter(
+    (r) => r.method === 'POST' && /^\/mobile\/v1\/notifications\/\d+\/read$/.test(r.path),
+  ).length;
+}
+
+function posts(path: string): number {
+  return serverRequests().filter((r) => r.method === 'POST' && r.path === path).length;
+}
+
+const badge = (page: Page) => page.getByTestId('header-badge');
+const unread = (page: Page) => page.getByTestId('notification-unread');
+const read = (page: Page) => page.getByTestId('notification-read');
+
+async function openInbox(page: Page) {
+  await page.getByTestId('header-bell').click();
+  await expectPath(page, '/profile/notifications');
+  await expect(page.getByText('قراءة الكل')).toBeVisible();
+}
+
+/** Drags the list down from its top, as a finger pulls it to refresh. */
+async function pullToRefresh(page: Page) {
+  const box = (await page.getByTestId('notifications-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 6);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 6 + step * 12);
+  await page.mouse.up();
+}
+
+test('the inbox: empty, the badge, one POST per tapped unread entry, read all', async ({ page }) => {
+  const phone = await registerFreshUser(page);
+  await expect(badge(page)).toHaveCount(0);
+  await openInbox(page);
+  await expect(page.getByText('لا توجد إشعارات')).toBeVisible();
+  await expect(page.getByText('الإشعارات', { exact: true })).toBeVisible();
+  await shot(page, 'notifications-empty-light');
+
+  serverWritesEntry(phone, 'مرحباً بك في زنتيك', 'يمكنك الآن شحن أي رقم من رصيد محفظتك.');
+  serverWritesEntry(phone, 'طلب شحن قيد المراجعة', 'طلب تسديد فاتورة وفا قيد المراجعة وسيتم تنفيذه قريباً.');
+  serverWritesEntry(phone, 'تم قبول الإيداع', 'أضيف 50,000.00 ل.س إلى رصيدك من إيداعك في بنك الياسمين.');
+  await page.reload();
+  await expectPath(page, '/profile/notifications');
+  await expect(unread(page)).toHaveCount(3);
+  await expect(badge(page)).toHaveText('3');
+  await shot(page, 'notifications-inbox-light');
+
+  const before = markReadPosts();
+  await unread(page).first().click();
+  await expect(badge(page)).toHaveText('2');
+  await expect(read(page)).toHaveCount(1);
+  expect(markReadPosts() - before).toBe(1);
+  await expect(read(page).first()).toContainText('تم قبول الإيداع');
+
+  // A read entry sends nothing.
+  await read(page).first().click();
+  await page.waitForTimeout(300);
+  expect(markReadPosts() - before).toBe(1);
+  await shot(page, 'notifications-one-read-light');
+
+  const readAllBefore = posts('/mobile/v1/notifications/read-all');
+  await page.getByTestId('notifications-read-all').click();
+  await expect(badge(page)).toHaveCount(0);
+  await expect(read(page)).toHaveCount(3);
+  expect(posts('/mobile/v1/notifications/read-all') - readAllBefore).toBe(1);
+
+  // The same screen under the home tab.
+  await page.goto('/home/notifications');
+  await expect(read(page)).toHaveCount(3);
+});
+
+test('dark theme: an entry written by a staff review shows after a pull to refresh', async ({ page }) => {
+  const phone = await registerFreshUser(page);
+  await page.getByRole('button', { name: 'حسابي' }).click();
+  await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
+  await page.waitForTimeout(300); // the colour transition
+  await openInbox(page);
+  await expect(page.getByText('لا توجد إشعارات')).toBeVisible();
+  await shot(page, 'notifications-empty-dark');
+
+  serverWritesEntry(phone, 'طلب شحن قيد المراجعة', 'طلب تسديد فاتورة وفا قيد المراجعة وسيتم تنفيذه قريباً.');
+  await page.getByTestId('header-back').click();
+  await openInbox(page);
+  await expect(unread(page)).toHaveCount(1);
+
+  serverWritesEntry(phone, 'تم رفض طلب الإيداع', 'رُفض طلب إيداع 25,000.00 ل.س: صورة الإيصال غير واضحة');
+  await pullToRefresh(page);
+  await expect(unread(page)).toHaveCount(2);
+  await expect(unread(page).first()).toContainText('تم رفض طلب الإيداع');
+  await expect(badge(page)).toHaveText('2');
+  await shot(page, 'notifications-inbox-dark');
+});

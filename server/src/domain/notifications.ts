@@ -1,0 +1,74 @@
+import type { Db } from '../db/database';
+
+export const NOTIFICATIONS_PAGE_SIZE = 20;
+
+export interface NotificationRow {
+  id: number;
+  title: string;
+  body: string;
+  read_at: string | null;
+  created_at: string;
+}
+
+export function notificationsPage(db: Db, userId: number, page: number) {
+  const { total } = db
+    .prepare('SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?')
+    .get(userId) as { total: number };
+  const rows = db
+    .prepare(
+      `SELECT id, title, body, read_at, created_at FROM notifications WHERE user_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, NOTIFICATIONS_PAGE_SIZE, (page - 1) * NOTIFICATIONS_PAGE_SIZE) as NotificationRow[];
+  return {
+    data: rows,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / NOTIFICATIONS_PAGE_SIZE)),
+    per_page: NOTIFICATIONS_PAGE_SIZE,
+    total,
+  };
+}
+
+export function unreadCount(db: Db, userId: number): number {
+  return (
+    db
+      .prepare('SELECT COUNT(*) AS count FROM notifications WHERE user_id = ? AND read_at IS NULL')
+      .get(userId) as { count: number }
+  ).count;
+}
+
+/** False when the user has no such entry; reading an entry twice keeps its first read time. */
+export function markRead(db: Db, userId: number, id: number, now: string): boolean {
+  const found = db.prepare('SELECT 1 FROM notifications WHERE id = ? AND user_id = ?').get(id, userId);
+  if (!found) return false;
+  db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND read_at IS NULL').run(now, id);
+  return true;
+}
+
+export function markAllRead(db: Db, userId: number, now: string): number {
+  return db
+    .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
+    .run(now, userId).changes;
+}
+
+/** A device token belongs to the account that registered it last: a shared phone gets only its user's pushes. */
+export function saveDeviceToken(db: Db, userId: number, platform: string, token: string, now: string): void {
+  db.prepare(
+    `INSERT INTO device_tokens (user_id, platform, token, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+       updated_at = excluded.updated_at`,
+  ).run(userId, platform, token, now);
+}
+
+export function deviceTokensOf(db: Db, userId: number): string[] {
+  return (
+    db.prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id').all(userId) as {
+      token: string;
+    }[]
+  ).map((row) => row.token);
+}
+
+export function dropDeviceTokens(db: Db, tokens: readonly string[]): void {
+  const drop = db.prepare('DELETE FROM device_tokens WHERE token = ?');
+  for (const token of tokens) drop.run(token);
+}

@@ -1,0 +1,163 @@
+import type { NotificationsRepository } from '../../data/repositories/notifications_repository';
+import { FirebaseClientConfig } from '../models/firebase_config';
+import type { NotificationChannel, PushMessage, PushPlatform } from '../platform/push_messaging';
+import type { AppSessionState } from '../session/app_session';
+import type { SessionStorage } from '../storage/session_storage';
+
+export const NOTIFICATIONS_ROUTE = '/profile/notifications';
+export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
+export const NOTIFICATION_CHANNEL: NotificationChannel = {
+  id: 'zentiq_notifications',
+  name: 'إشعارات زنتيك',
+  description: 'تنبيهات الشحن والمحفظة',
+  importance: 'high',
+  badge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  soundUsage: 'notification',
+};
+
+/** Pushes received while the app is in the background: the system shows them from their payload. */
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+
+function _text(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
+
+function _failureText(failure: unknown): string {
+  return `${String(failure)}\n${failure instanceof Error ? (failure.stack ?? '') : ''}`;
+}
+
+/**
+ * Connects the app to Firebase Cloud Messaging with the configuration the server serves (cached for
+ * the next launch), shows foreground pushes as local notifications, registers the device token and
+ * reports received and opened pushes to the root through the callbacks of `bind`. It never navigates.
+ */
+export class FcmService {
+  private _firebaseReady = false;
+  private _listening = false;
+  private _syncing = false;
+  private _pendingOpen = false;
+  private _onOpen: ((route: string) => void) | null = null;
+  private _onMessage: (() => void) | null = null;
+  private _shownCount = 0;
+
+  constructor(
+    private readonly notifications: Pick<NotificationsRepository, 'getFirebaseConfig' | 'saveToken'>,
+    private readonly storage: SessionStorage,
+    private readonly push: PushPlatform,
+    private readonly debugLog: (text: string) => void = console.log,
+  ) {}
+
+  /** Brings push up from the configuration cached at the last sync, before the server is reached. */
+  async initFromCache(): Promise<void> {
+    const cached = await this.storage.readFirebaseConfig();
+    await this._initializeFirebase(cached ? FirebaseClientConfig.fromJson(cached) : null);
+  }
+
+  /** Sets push up once the user may use the app; a call while one runs does nothing. */
+  async sync(state: AppSessionState): Promise<void> {
+    if (!state.canAccessApp || this._syncing) return;
+    this._syncing = true;
+    try {
+      const config = await this._loadConfig();
+      if (config?.isReady) await this.storage.saveFirebaseConfig(config.toJson());
+      await this._initializeFirebase(config);
+      if (!this._firebaseReady) return;
+      await this._setupNotifications();
+      await this._registerToken();
+    } catch (failure) {
+      this.debugLog(`FCM setup failed: ${_failureText(failure)}`);
+    } finally {
+      this._syncing = false;
+    }
+  }
+
+  /** Replaces the callbacks; an open that came before the first bind is handed over now. */
+  bind(onMessage: () => void, onOpen: (route: string) => void): void {
+    this._onMessage = onMessage;
+    this._onOpen = onOpen;
+    if (this._pendingOpen) {
+      this._pendingOpen = false;
+      onOpen(NOTIFICATIONS_ROUTE);
+    }
+  }
+
+  private async _loadConfig(): Promise<FirebaseClientConfig | null> {
+    try {
+      return await this.notifications.getFirebaseConfig();
+    } catch {
+      const cached = await this.storage.readFirebaseConfig();
+      return cached ? FirebaseClientConfig.fromJson(cached) : null;
+    }
+  }
+
+  private async _initializeFirebase(config: FirebaseClientConfig | null): Promise<void> {
+    if (!this.push.hasApp()) {
+      try {
+        await this.push.initializeDefault();
+      } catch (failure) {
+        if (!config?.isReady) {
+          this.debugLog(`Firebase native init failed: ${String(failure)}`);
+          return;
+        }
+        await this.push.initializeWith(config.toOptions());
+      }
+    }
+    if (!this._firebaseReady) {
+      this.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+      this._firebaseReady = true;
+    }
+  }
+
+  private async _setupNotifications(): Promise<void> {
+    await this.push.requestPushPermission();
+    await this.push.initializeLocalNotifications({
+      defaultIcon: NOTIFICATION_ICON,
+      onTap: () => this._openNotifications(),
+    });
+    await this.push.createChannel(NOTIFICATION_CHANNEL);
+    await this.push.requestSystemPermission();
+    await this.push.presentInForeground({ alert: true, badge: true, sound: true });
+    if (this._listening) return;
+    this._listening = true;
+    this.push.onMessage((message) => {
+      this._onMessage?.();
+      this._showForegroundNotification(message).catch((failure) =>
+        this.debugLog(`FCM foreground notification failed: ${_failureText(failure)}`),
+      );
+    });
+    this.push.onNotificationOpenedApp(() => this._openNotifications());
+    this.push.onTokenRefresh((token) => {
+      this.notifications.saveToken(token).catch(() => {});
+    });
+    if (await this.push.getInitialNotification()) this._openNotifications();
+  }
+
+  private async _registerToken(): Promise<void> {
+    const token = await this.push.getToken();
+    if (token) await this.notifications.saveToken(token);
+  }
+
+  private _openNotifications(): void {
+    if (this._onOpen) this._onOpen(NOTIFICATIONS_ROUTE);
+    else this._pendingOpen = true;
+  }
+
+  private async _showForegroundNotification(message: PushMessage): Promise<void> {
+    const title = message.notification?.title ?? _text(message.data?.title);
+    const body = message.notification?.body ?? _text(message.data?.body);
+    if (!title && !body) return;
+    this._shownCount += 1;
+    await this.push.showLocalNotification({
+      id: message.messageId ?? `zentiq-${Date.now()}-${this._shownCount}`,
+      channelId: NOTIFICATION_CHANNEL.id,
+      title: title || 'زنتيك',
+      body: body ?? '',
+      icon: NOTIFICATION_ICON,
+      priority: 'high',
+      payload: _text(message.data?.notification_id),
+    });
+  }
+}

@@ -1,0 +1,153 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSingleFlight } from '../../../core/hooks/screen_hooks';
+import type { AppNotification } from '../../../core/models/notification_models';
+import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
+import { palette } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { formatDate } from '../../../core/utils/formatters';
+import { AppIcon } from '../../../core/views/app_icon';
+import { AppText } from '../../../core/views/app_text';
+import {
+  AppCard,
+  EmptyState,
+  ErrorBanner,
+  LoadingView,
+  SectionHeader,
+  TextButton,
+} from '../../../core/views/app_views';
+import { PullRefresh } from '../../../core/views/pull_refresh';
+import { useTransientMessage } from '../../../core/views/transient_message';
+import { invalidateInbox, notificationsProvider } from '../../../data/repositories/notifications_queries';
+
+/** The inbox: tap an unread entry to mark it read, or mark them all; the header's badge follows. */
+export function NotificationsScreen() {
+  const container = useContainer();
+  const queryClient = useQueryClient();
+  const inbox = useQuery(notificationsProvider(container));
+  const marking = useSingleFlight();
+  const message = useTransientMessage();
+  const repository = container.notificationsRepositoryProvider;
+  const theme = useAppTheme();
+
+  // A failed mark leaves the list and the count as they were, and says so.
+  const mark = (action: () => Promise<void>) =>
+    marking.run(async () => {
+      try {
+        await action();
+      } catch (failure) {
+        message.show(formatUserError(failure));
+        return;
+      }
+      await invalidateInbox(queryClient);
+    });
+
+  const open = (notification: AppNotification) => {
+    if (notification.isUnread) void mark(() => repository.markRead(notification.id));
+  };
+
+  let body: React.ReactNode;
+  if (inbox.isFetching || inbox.isPending) {
+    body = <LoadingView />;
+  } else if (inbox.isError) {
+    body = (
+      <View style={styles.centre}>
+        <ErrorBanner
+          message={formatUserError(inbox.error)}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: notificationsProvider.key() })}
+        />
+      </View>
+    );
+  } else {
+    const { items } = inbox.data;
+    body = (
+      <>
+        <View style={styles.heading}>
+          <SectionHeader
+            title="الإشعارات"
+            trailing={
+              <TextButton
+                label="قراءة الكل"
+                testID="notifications-read-all"
+                onPress={() => void mark(() => repository.markAllRead())}
+              />
+            }
+          />
+        </View>
+        {items.length === 0 ? (
+          <View style={styles.centre}>
+            <EmptyState message="لا توجد إشعارات" icon="notifications-none" />
+          </View>
+        ) : (
+          <FlatList
+            testID="notifications-list"
+            data={items}
+            keyExtractor={(item) => String(item.id)}
+            contentContainerStyle={styles.list}
+            ItemSeparatorComponent={Separator}
+            renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
+            refreshControl={<PullRefresh onRefresh={() => void invalidateInbox(queryClient)} />}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <View testID="notifications-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      {body}
+      {message.view}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+export function NotificationCard({
+  notification,
+  onPress,
+}: {
+  notification: AppNotification;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const unread = notification.isUnread;
+  return (
+    <AppCard padding={20} onPress={onPress} testID={unread ? 'notification-unread' : 'notification-read'}>
+      <View style={styles.row}>
+        <AppIcon
+          name={unread ? 'mark-email-unread' : 'mark-email-read'}
+          size={26}
+          color={unread ? palette.brandRed : palette.grey}
+          accessibilityLabel={unread ? 'غير مقروء' : 'مقروء'}
+        />
+        <View style={styles.texts}>
+          <AppText style={[theme.textStyles.titleMedium, { fontWeight: unread ? '700' : '400' }]}>
+            {notification.title}
+          </AppText>
+          <AppText style={[theme.textStyles.bodyMedium, styles.body]}>{notification.body}</AppText>
+          {notification.createdAt ? (
+            <AppText style={[theme.textStyles.bodySmall, styles.date]}>
+              {formatDate(notification.createdAt)}
+            </AppText>
+          ) : null}
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center', padding: 16 },
+  heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  list: { padding: 16 },
+  separator: { height: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  texts: { flex: 1 },
+  body: { marginTop: 4 },
+  date: { marginTop: 6, opacity: 0.7 },
+});
