@@ -17,6 +17,11 @@ function moneyOf(text: string): number {
   return Number(amount.replace(/,/g, ''));
 }
 
+async function pickFirstPackage(page: Page) {
+  await page.getByTestId('package-picker').click();
+  await page.getByRole('menuitem').first().click();
+}
+
 async function lookUp(page: Page, phone: string) {
   await page.getByTestId('quick-phone').fill(phone);
   await expect(page.getByTestId('company-box')).toBeVisible();
@@ -130,8 +135,7 @@ test('an insufficient balance ends in the rejection receipt', async ({ page }) =
   await expectPath(page, '/home');
 
   await lookUp(page, '0933123456');
-  await page.getByTestId('package-picker').click();
-  await page.getByRole('menuitem').first().click();
+  await pickFirstPackage(page);
   await page.getByTestId('charge-now').click();
   await page.getByTestId('confirm-dialog-yes').click();
   await expect(page.getByText('تم رفض الطلب')).toBeVisible();
@@ -144,8 +148,7 @@ test('the server gone just before "تأكيد": the transport message, and the f
 }) => {
   await signIn(page, accounts.customer);
   await lookUp(page, '0933123456');
-  await page.getByTestId('package-picker').click();
-  await page.getByRole('menuitem').first().click();
+  await pickFirstPackage(page);
   const chosen = await page.getByTestId('package-picker').getAttribute('aria-description');
   await page.getByTestId('charge-now').click();
   await page.route('**/mobile/v1/**', (route) => route.abort('connectionrefused'));
@@ -168,4 +171,35 @@ test('nine characters send no lookup; the tenth sends one', async ({ page }) => 
   await expect(page.getByTestId('company-box')).toBeVisible();
   await page.waitForTimeout(500);
   expect(countRequests('GET', '/mobile/v1/services/lookup') - before).toBe(1);
+});
+
+test('a recent number is taken by a tap held longer than a moment, not by a drag that leaves it', async ({
+  page,
+}) => {
+  await signIn(page, accounts.agent);
+  await lookUp(page, '0944555666');
+  await pickFirstPackage(page);
+  await page.getByTestId('charge-now').click();
+  await page.getByTestId('confirm-dialog-yes').click();
+  await page.getByRole('button', { name: 'إغلاق' }).last().click();
+  await expect(page.getByTestId('quick-phone')).toHaveValue('');
+
+  const row = () => page.getByTestId('recent-phones').getByRole('button', { name: '0944555666' });
+  const press = async (hold: number, moveBy: number) => {
+    await page.getByTestId('quick-phone').click();
+    const box = (await row().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + moveBy, { steps: 5 });
+    await page.waitForTimeout(hold);
+    await page.mouse.up();
+  };
+
+  await press(100, 120);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('quick-phone')).toHaveValue('');
+
+  await press(600, 0);
+  await expect(page.getByTestId('quick-phone')).toHaveValue('0944555666');
+  await expect(page.getByTestId('company-box')).toBeVisible();
 });

@@ -1,7 +1,7 @@
 // One complete quick top-up in Chromium against a fresh demo server: the requests the server
 // received, by endpoint, against the minimum the app calls for, and what the app itself adds
 // between the tenth digit and the package picker.
-import { chromium, type Request } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { figure } from './bench_figures';
 import { benchPort, startBenchServer } from './bench_server';
 import { findChromium } from './find_chromium.mjs';
@@ -27,12 +27,6 @@ export async function benchJourney(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const roundTrips: Record<string, number> = {};
-    page.on('requestfinished', (request: Request) => {
-      const path = new URL(request.url()).pathname;
-      roundTrips[path] = request.timing().responseEnd;
-    });
-
     await page.goto(`${ORIGIN}/login`);
     await page.getByTestId('login-phone').fill('0933000001');
     await page.getByTestId('login-password').fill('demo1234');
@@ -59,16 +53,28 @@ export async function benchJourney(): Promise<void> {
     });
     await page.getByTestId('quick-phone').press('6');
     await page.getByTestId('package-picker').waitFor();
-    const { tenth, shown } = await page.evaluate(() => {
+    const { tenth, shown, lookup, packages } = await page.evaluate(() => {
       const marks = window as unknown as { tenthDigitAt: number; pickerShownAt: number };
-      return { tenth: marks.tenthDigitAt, shown: marks.pickerShownAt };
+      // No named helper here: the bench's TypeScript loader would wrap it in a function the page lacks.
+      const [lookupEntry, packagesEntry] = ['/mobile/v1/services/lookup', '/mobile/v1/services/packages'].map(
+        (path) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((resource) => new URL(resource.name).pathname === path)
+            .at(-1) as PerformanceResourceTiming,
+      );
+      return {
+        tenth: marks.tenthDigitAt,
+        shown: marks.pickerShownAt,
+        lookup: { start: lookupEntry.startTime, end: lookupEntry.responseEnd },
+        packages: { start: packagesEntry.startTime, end: packagesEntry.responseEnd },
+      };
     });
-    const appOwn =
-      shown -
-      tenth -
-      350 -
-      roundTrips['/mobile/v1/services/lookup'] -
-      roundTrips['/mobile/v1/services/packages'];
+    // The app's own time, in three stretches around the two round trips.
+    const beforeLookup = lookup.start - tenth - 350;
+    const betweenCalls = packages.start - lookup.end;
+    const afterPackages = shown - packages.end;
+    const appOwn = beforeLookup + betweenCalls + afterPackages;
 
     await page.getByTestId('package-picker').click();
     await page.getByRole('menuitem').first().click();
@@ -94,7 +100,10 @@ export async function benchJourney(): Promise<void> {
     figure('request-economy', total / minimum);
     console.log('tenth digit to package picker');
     console.log(
-      `  measured ${(shown - tenth).toFixed(0)} ms = 350 ms wait + lookup ${roundTrips['/mobile/v1/services/lookup'].toFixed(0)} ms + packages ${roundTrips['/mobile/v1/services/packages'].toFixed(0)} ms + app ${appOwn.toFixed(0)} ms`,
+      `  measured ${(shown - tenth).toFixed(0)} ms = 350 ms wait + lookup ${(lookup.end - lookup.start).toFixed(0)} ms + packages ${(packages.end - packages.start).toFixed(0)} ms + app ${appOwn.toFixed(0)} ms`,
+    );
+    console.log(
+      `  app: ${beforeLookup.toFixed(1)} ms before the lookup leaves, ${betweenCalls.toFixed(1)} ms between the calls, ${afterPackages.toFixed(1)} ms to draw the picker`,
     );
     figure('topup-app-ms', appOwn, 0);
   } finally {

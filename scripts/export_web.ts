@@ -3,10 +3,23 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { precompress } from '../server/src/http/precompress';
 
-export function exportWeb(projectDir = '.', outputDir = resolve('dist'), sourceMaps = false): boolean {
+export function exportWeb(
+  projectDir = '.',
+  outputDir = resolve('dist'),
+  sourceMaps = false,
+  clearCache = false,
+): boolean {
   const result = spawnSync(
     resolve('node_modules/.bin/expo'),
-    ['export', '--platform', 'web', '--output-dir', outputDir, ...(sourceMaps ? ['--source-maps'] : [])],
+    [
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+      ...(clearCache ? ['--clear'] : []),
+    ],
     { cwd: projectDir, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
   );
   if (result.status !== 0) return false;
@@ -14,4 +27,5 @@ export function exportWeb(projectDir = '.', outputDir = resolve('dist'), sourceM
   return true;
 }
 
-if (require.main === module) process.exit(exportWeb() ? 0 : 1);
+if (require.main === module)
+  process.exit(exportWeb('.', resolve('dist'), false, process.argv.includes('--clear')) ? 0 : 1);

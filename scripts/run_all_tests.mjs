@@ -54,7 +54,9 @@ const jestSuites = jestResults(jest, {
 results.push(...jestSuites, ...jestRunProblems(jest, jestStatus, jestSuites));
 
 rmSync('dist/index.html', { force: true });
-const exported = check('web export', 'npm run export:web') && existsSync('dist/index.html');
+// --clear: the transform cache keeps the app config inlined by an earlier export, so a change of
+// app.json would not reach the bundle the browser tests load.
+const exported = check('web export', 'npm run export:web -- --clear') && existsSync('dist/index.html');
 if (!exported) {
   results.push(suiteResult('browser', { problems: ['not run: the web export failed'] }));
 } else {

@@ -7,7 +7,7 @@ export interface Settings {
   webDir: string;
   /** Password given to every demo account when an empty data folder is seeded. */
   demoPassword: string;
-  /** Zone used for the date texts shown on receipts. */
+  /** Zone in which every time the server sends is written, with its offset. */
   timeZone: string;
   /** Origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins: string[];

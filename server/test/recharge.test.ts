@@ -182,7 +182,7 @@ describe('recharge', () => {
       service_type: 'prepaid',
       operation_id: expect.any(Number),
       status: 'تم التنفيذ بنجاح',
-      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+      date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/),
       is_manual: false,
       balance_after: 8550,
     });
@@ -206,6 +206,8 @@ describe('recharge', () => {
         status: true,
       },
     });
+    // One operation, one time: the receipt's date is the history's time, written the same way.
+    expect(op.body.data.created_at).toBe(answer.body.date);
     expect((await server.get('/mobile/v1/recent-phones', token)).body).toEqual({
       success: true,
       data: { phones: ['0944111222'] },

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { AuthFlags } from '@/core/models/auth_models';
+import { ReceiptData } from '@/core/models/receipt_data';
 import type { TelecomService } from '@/core/models/service_models';
 import { ApiException } from '@/core/network/api_exception';
 import { AuthRepository } from '@/data/repositories/auth_repository';
@@ -105,6 +106,58 @@ describe('the client against the demo server', () => {
       code: 'X1',
     });
     expect(result.success).toBe(true);
+  });
+
+  it.each([
+    { kind: 'prepaid', phone: '0933123456', shows: { categoryLabel: expect.stringMatching(/^\d+ وحدة$/) } },
+    { kind: 'bulk', phone: '0944555666', shows: { packageName: '5000 وحدة', isPackage: true } },
+    { kind: 'postpaid', phone: '0977000111', shows: { packageName: 'دفعة فاتورة', isPackage: true } },
+  ])(
+    'a $kind charge shows what was charged, the same on its receipt and from the history',
+    async ({ kind, phone, shows }) => {
+      const { services, recharge, transactions } = await signedIn('0944000002');
+      const service = (await services.lookupPhone(phone)).services.find((s) => s.type === kind)!;
+      // What each screen would send: the package, the bulk quote for the quantity, a typed amount.
+      const [quantity, price]: [number | null, number] =
+        kind === 'prepaid'
+          ? await services.getPackages(phone, service.id).then(([p]) => [p.quantity, p.userPrice])
+          : kind === 'bulk'
+            ? [5000, (await services.getBulkPrice(service.id, 5000)).finalPrice]
+            : [null, 12500];
+      const result = await recharge.recharge(phone, quantity, service.id, price);
+      const charged = ReceiptData.fromRecharge(result, quantity, service.type);
+      const listed = ReceiptData.fromTransaction(await transactions.getTransaction(result.operationId!));
+
+      expect(charged).toMatchObject({ ...shows, itemPrice: price, phone, serviceName: service.name });
+      for (const field of [
+        'itemPrice',
+        'packageName',
+        'categoryLabel',
+        'phone',
+        'company',
+        'serviceName',
+        'date',
+      ])
+        expect([field, listed[field as keyof ReceiptData]]).toEqual([
+          field,
+          charged[field as keyof ReceiptData],
+        ]);
+    },
+  );
+
+  it('every seeded top-up in the history says what it was', async () => {
+    const { transactions } = await signedIn();
+    const topUps = (await transactions.getTransactions(1)).data.filter(
+      (op) => op.type === 'recharge_purchase',
+    );
+    expect(topUps.length).toBeGreaterThan(0);
+    for (const op of topUps) {
+      const receipt = ReceiptData.fromTransaction(op);
+      expect(op.phone).toMatch(/^09\d{8}$/);
+      expect(op.company).toBeTruthy();
+      expect(receipt.serviceName).not.toBe(op.typeLabel);
+      expect(receipt.itemPrice ?? -Math.abs(op.amount)).not.toBe(-Math.abs(op.amount));
+    }
   });
 
   it('an insufficient balance is a refusal result, not an error', async () => {

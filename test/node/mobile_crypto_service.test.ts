@@ -60,7 +60,7 @@ describe('MobileCryptoService envelope', () => {
 });
 
 describe('public key PEM parsing', () => {
-  const clean = MobileCryptoService._parsePublicKeyFromPem(publicPem);
+  const clean = MobileCryptoService.parsePublicKeyFromPem(publicPem);
 
   it.each([
     ['Windows line ends', publicPem.replace(/\n/g, '\r\n')],
@@ -68,7 +68,7 @@ describe('public key PEM parsing', () => {
     ['leading blank lines', `\n\n  \n${publicPem}`],
     ['no armour', publicPem.replace(/-----[A-Z ]+-----/g, '')],
   ])('reads the same key with %s', (_label, text) => {
-    const parsed = MobileCryptoService._parsePublicKeyFromPem(text);
+    const parsed = MobileCryptoService.parsePublicKeyFromPem(text);
     expect(parsed.n.equals(clean.n)).toBe(true);
     expect(parsed.e.equals(clean.e)).toBe(true);
   });

@@ -112,6 +112,47 @@ describe('AppTextField', () => {
   });
 });
 
+describe('AppTextField label', () => {
+  it.each([
+    [AppTheme.light(), '#737373'],
+    [AppTheme.dark(), 'rgba(250, 168, 176, 0.7)'],
+  ])(
+    'rests inside an empty field in the secondary text colour, at the right even when the field is left to right (%#)',
+    (theme, secondary) => {
+      const { rerender } = render(
+        inTheme(
+          theme,
+          <AppTextField value="" label="رقم الهاتف" hint="09XXXXXXXX" textDirection="ltr" testID="f" />,
+        ),
+      );
+      const input = () => screen.getByTestId('f');
+      expect(input().props).toMatchObject({
+        placeholder: 'رقم الهاتف',
+        placeholderTextColor: secondary,
+        textAlign: 'right',
+      });
+      expect(styleOf(input())).toMatchObject({ writingDirection: 'rtl' });
+
+      // Focused, the label floats above and the hint takes its place, in the hint colour.
+      fireEvent(input(), 'focus');
+      expect(input().props).toMatchObject({
+        placeholder: '09XXXXXXXX',
+        placeholderTextColor: theme.field.hint,
+      });
+
+      rerender(
+        inTheme(
+          theme,
+          <AppTextField value="0933" label="رقم الهاتف" hint="09XXXXXXXX" textDirection="ltr" testID="f" />,
+        ),
+      );
+      expect(input().props.textAlign).toBe('left');
+      expect(styleOf(input())).toMatchObject({ writingDirection: 'ltr' });
+      expect(styleOf(screen.getByText('رقم الهاتف'))).toMatchObject({ textAlign: 'right' });
+    },
+  );
+});
+
 describe('AppLogo and StatusBadge', () => {
   it('shows the dark logo under the dark theme and swaps with the theme', () => {
     const { rerender } = render(inTheme(AppTheme.light(), <AppLogo height={96} />));

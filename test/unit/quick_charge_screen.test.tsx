@@ -153,15 +153,21 @@ describe('QuickChargeScreen', () => {
     const { services$ } = setup();
     fireEvent(screen.getByTestId('quick-phone'), 'focus');
     await wait(0);
-    // A drag: the press begins, the browser blurs the field, the list scrolls and the press is cancelled.
-    fireEvent(screen.getByLabelText('0933111111'), 'pressIn');
+    // A drag: the browser blurs the field, the press begins a moment later, the list scrolls and
+    // the press is cancelled.
+    const row = () => screen.getByLabelText('0933111111');
     fireEvent(screen.getByTestId('quick-phone'), 'blur');
-    fireEvent(screen.getByLabelText('0933111111'), 'pressOut');
+    await wait(50);
+    fireEvent(row(), 'pressIn');
     await wait(500);
+    fireEvent(row(), 'pressOut');
     expect(services$.lookupPhone).not.toHaveBeenCalled();
     expect(screen.getByTestId('recent-phones')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('0933111111'));
+    // A slow tap: held longer than the blur's wait, then released on the row.
+    fireEvent(row(), 'pressIn');
+    await wait(500);
+    fireEvent.press(row());
     await wait(0);
     expect(services$.lookupPhone).toHaveBeenCalledWith('0933111111');
     expect(screen.queryByTestId('recent-phones')).toBeNull();

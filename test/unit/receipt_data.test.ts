@@ -1,6 +1,7 @@
 import { ReceiptData, ReceiptVisualState } from '@/core/models/receipt_data';
 import { RechargeResult } from '@/core/models/recharge_models';
 import { TransactionItem } from '@/core/models/transaction_models';
+import { formatDate } from '@/core/utils/formatters';
 
 type Caller = {
   quantity?: number | null;
@@ -135,14 +136,38 @@ describe('ReceiptData.fromRecharge', () => {
       { date: '—', operationId: 981, phone: '0933123456', company: 'قمرة موبايل', serviceName: 'رصيد' },
     ],
     [
-      'a date is shown as the server wrote it',
+      'a date without a zone is local time, written like every other time',
       { success: true, date: '2024-05-01 13:45:12' },
       {},
-      { date: '2024-05-01 13:45:12' },
+      { date: '2024-05-01 13:45' },
+    ],
+    [
+      'a date with an offset is shown in the phone’s zone',
+      { success: true, date: '2024-05-01T13:45:12+03:00' },
+      {},
+      { date: formatDate(new Date(Date.UTC(2024, 4, 1, 10, 45, 12))) },
+    ],
+    [
+      'a date text that is no time is shown as the server wrote it',
+      { success: true, date: 'اليوم' },
+      {},
+      { date: 'اليوم' },
     ],
   ])('%s', (_name, answer, caller, expected) => {
     expect(fromRecharge(answer, caller)).toMatchObject(expected);
   });
+});
+
+describe('one operation, one time', () => {
+  it.each(['2026-12-20T03:03:41+03:00', '2026-12-20T00:03:41Z', '2026-12-20 03:03:41'])(
+    'the receipt of a charge and the receipt from the history agree for %s',
+    (time) => {
+      const charged = fromRecharge({ success: true, date: time });
+      const listed = fromTransaction({ created_at: time });
+      expect(charged.date).toBe(listed.date);
+      expect(charged.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    },
+  );
 });
 
 function fromTransaction(json: Record<string, unknown>): ReceiptData {

@@ -60,7 +60,7 @@ describe('RecentOperationsSection', () => {
     expect((await screen.findAllByText('قيد المراجعة')).length).toBe(2);
     expect(screen.getByText('طلب مرفوض')).toBeTruthy();
     expect(screen.getByText('مرفوض')).toBeTruthy();
-    expect(screen.getByText(/^عملية رصيد · /)).toBeTruthy();
+    expect(screen.getByText('عملية رصيد')).toBeTruthy();
     fireEvent.press(screen.getAllByText('قيد المراجعة')[0]);
     fireEvent.press(screen.getByText('طلب مرفوض'));
     expect(openReceipt).not.toHaveBeenCalled();

@@ -57,3 +57,29 @@ describe('SessionStorage', () => {
     await expect(session.clear()).rejects.toThrow('keystore locked');
   });
 });
+
+describe('SessionStorage token reads', () => {
+  it('reads the store once for many requests, and again after a new session or a sign-out', async () => {
+    const { store, storage: session } = storage();
+    await session.saveSession({ token: 'first', flags: AuthFlags.none });
+    const getItem = jest.spyOn(store, 'getItem');
+    expect(await Promise.all([session.readToken(), session.readToken(), session.readToken()])).toEqual([
+      'first',
+      'first',
+      'first',
+    ]);
+    expect(getItem).toHaveBeenCalledTimes(1);
+    await session.saveSession({ token: 'second', flags: AuthFlags.none });
+    expect(await session.readToken()).toBe('second');
+    await session.clear();
+    expect(await session.readToken()).toBeNull();
+  });
+
+  it('does not keep a failed read: the next request asks the store again', async () => {
+    const { store, storage: session } = storage();
+    store.values.set('auth_token', 'abc');
+    jest.spyOn(store, 'getItem').mockRejectedValueOnce(new Error('locked'));
+    await expect(session.readToken()).rejects.toThrow('locked');
+    expect(await session.readToken()).toBe('abc');
+  });
+});

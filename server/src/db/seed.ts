@@ -1,6 +1,7 @@
 import { newTotpSecret } from '../auth/totp';
 import { enableTwoFactor } from '../auth/two_factor';
 import { hashPassword } from '../crypto/passwords';
+import { chargeName } from '../domain/catalogue';
 import { toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import type { Db } from './database';
@@ -264,6 +265,7 @@ function recharge(
     pending: 'قيد المراجعة — سيتم التنفيذ يدوياً',
     rejected: 'رفض المشغّل تنفيذ العملية',
   }[outcome];
+  const packageName = chargeName(service.type, quantity);
   return {
     daysAgo,
     type: 'recharge_purchase',
@@ -275,6 +277,7 @@ function recharge(
       phone,
       company: service.company,
       service_name: service.name,
+      ...(packageName ? { package_name: packageName } : {}),
       quantity,
       final_price: price,
       message,

@@ -91,6 +91,16 @@ export function bulkPrice(service: ServiceRow, quantity: number, user: Pick<User
   return { grossMinor, finalMinor: priceForUser(grossMinor, service, user) };
 }
 
+/**
+ * What a charge of a service other than prepaid bought, named like a package ("1000 وحدة",
+ * "دفعة فاتورة"): the receipt shows a package's name and price, and shows no price for a charge
+ * that is neither a package nor a prepaid category. Prepaid charges are shown by their category.
+ */
+export function chargeName(serviceType: string, quantity: number | null): string | null {
+  if (serviceType === 'prepaid') return null;
+  return quantity !== null ? `${quantity} وحدة` : 'دفعة فاتورة';
+}
+
 export function serviceJson(service: ServiceRow, operator: OperatorRow) {
   return {
     id: service.id,

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { serverTime } from './time';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
 
@@ -10,7 +11,7 @@ export interface NotificationRow {
   created_at: string;
 }
 
-export function notificationsPage(db: Db, userId: number, page: number) {
+export function notificationsPage(db: Db, userId: number, page: number, timeZone: string) {
   const { total } = db
     .prepare('SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?')
     .get(userId) as { total: number };
@@ -21,7 +22,11 @@ export function notificationsPage(db: Db, userId: number, page: number) {
     )
     .all(userId, NOTIFICATIONS_PAGE_SIZE, (page - 1) * NOTIFICATIONS_PAGE_SIZE) as NotificationRow[];
   return {
-    data: rows,
+    data: rows.map((row) => ({
+      ...row,
+      read_at: row.read_at === null ? null : serverTime(row.read_at, timeZone),
+      created_at: serverTime(row.created_at, timeZone),
+    })),
     current_page: page,
     last_page: Math.max(1, Math.ceil(total / NOTIFICATIONS_PAGE_SIZE)),
     per_page: NOTIFICATIONS_PAGE_SIZE,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { pushNewEntry } from '../push/push_delivery';
 import { fromMinor } from './money';
+import { serverTime } from './time';
 
 export interface OperationRow {
   id: number;
@@ -55,7 +56,7 @@ export function insertOperation(db: Db, op: NewOperation): number {
   );
 }
 
-export function operationJson(row: OperationRow & { service_name?: string | null }) {
+export function operationJson(row: OperationRow & { service_name?: string | null }, timeZone: string) {
   return {
     id: row.id,
     type: row.type,
@@ -70,7 +71,7 @@ export function operationJson(row: OperationRow & { service_name?: string | null
         : { id: row.service_id, name: row.service_name ?? null, type: row.service_type },
     provider_status: row.provider_status,
     details: row.details ? (JSON.parse(row.details) as Record<string, unknown>) : null,
-    created_at: row.created_at,
+    created_at: serverTime(row.created_at, timeZone),
   };
 }
 

@@ -25,13 +25,17 @@ const msg = {
 const PLATFORMS = ['android', 'ios', 'web'];
 const MAX_TOKEN_LENGTH = 4096;
 
-export function notificationsRoutes(app: FastifyInstance, { db }: AppContext, push: PushSettings): void {
+export function notificationsRoutes(
+  app: FastifyInstance,
+  { db, timeZone }: AppContext,
+  push: PushSettings,
+): void {
   const signedIn = { config: { auth: ['granted'] as const } };
 
   app.get('/mobile/v1/notifications', signedIn, async (request) => {
     const rawPage = (request.query as Record<string, unknown>).page;
     const page = rawPage === undefined || rawPage === '' ? 1 : readId(rawPage, msg.page);
-    return ok({ notifications: notificationsPage(db, authOf(request).user.id, page) });
+    return ok({ notifications: notificationsPage(db, authOf(request).user.id, page, timeZone) });
   });
 
   app.get('/mobile/v1/notifications/unread-count', signedIn, async (request) =>

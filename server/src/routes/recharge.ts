@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import {
   bulkPrice,
+  chargeName,
   findOperator,
   packagesFor,
   priceForUser,
@@ -12,7 +13,7 @@ import {
 } from '../domain/catalogue';
 import { fromMinor, hasCents, toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
-import { receiptDate } from '../domain/time';
+import { serverTime } from '../domain/time';
 import { authOf } from '../http/guard';
 import { type Body, invalid, objectBody, optionalText, readPhone } from '../http/validate';
 import { assertPhoneOfService, catalogueMessages, readBulkQuantity, requireService } from './services';
@@ -118,6 +119,7 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
       const code = optionalText(body, 'code', msg.code, 64);
       const priced = priceRequest(db, service, user, body);
       const operator = findOperator(db, service.operator_id);
+      const packageName = chargeName(service.type, priced.quantity);
 
       const now = new Date();
       const manual = service.is_manual === 1;
@@ -130,9 +132,9 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
         final_price: fromMinor(priced.priceMinor),
         quantity: priced.quantity,
         package_id: null,
-        package_name: null,
+        package_name: packageName,
         service_type: service.type,
-        date: receiptDate(now, timeZone),
+        date: serverTime(now, timeZone),
       };
 
       // Balance check, debit and record in one write transaction: two charges can never both
@@ -161,6 +163,7 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
               phone: priced.phone,
               company: operator.name,
               service_name: service.name,
+              ...(packageName ? { package_name: packageName } : {}),
               quantity: priced.quantity,
               final_price: fromMinor(priced.priceMinor),
               message: statusText,

@@ -11,7 +11,7 @@ export const PAGE_SIZE = 20;
 const SELECT_OPERATION = `SELECT o.*, s.name AS service_name FROM operations o
   LEFT JOIN services s ON s.id = o.service_id`;
 
-export function transactionsRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function transactionsRoutes(app: FastifyInstance, { db, timeZone }: AppContext): void {
   app.get('/mobile/v1/transactions', { config: { auth: ['granted'] } }, async (request) => {
     const userId = authOf(request).user.id;
     const rawPage = (request.query as Record<string, unknown>).page;
@@ -25,7 +25,7 @@ export function transactionsRoutes(app: FastifyInstance, { db }: AppContext): vo
       )
       .all(userId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OperationRow[];
     return ok({
-      data: rows.map(operationJson),
+      data: rows.map((row) => operationJson(row, timeZone)),
       current_page: page,
       last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
       per_page: PAGE_SIZE,
@@ -41,6 +41,6 @@ export function transactionsRoutes(app: FastifyInstance, { db }: AppContext): vo
       .prepare(`${SELECT_OPERATION} WHERE o.id = ? AND o.user_id = ?`)
       .get(readId(raw, 'رقم العملية غير صالح'), authOf(request).user.id) as OperationRow | undefined;
     if (!row) throw new HttpError(404, 'العملية غير موجودة');
-    return ok(operationJson(row));
+    return ok(operationJson(row, timeZone));
   });
 }

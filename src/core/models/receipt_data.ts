@@ -1,4 +1,4 @@
-import { formatDate, formatMoney } from '../utils/formatters';
+import { formatDate, formatMoney, parseServerDate } from '../utils/formatters';
 import { isJsonObject, parseJsonDouble, parseJsonIntNullable } from '../utils/json_helpers';
 import type { RechargeResult } from './recharge_models';
 import { OperationStatus, type TransactionItem } from './transaction_models';
@@ -66,6 +66,13 @@ function _detailText(details: Record<string, unknown>, key: string): string | nu
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+/** The charge's time as every other screen shows it; a text that is no time stays as written. */
+function _rechargeDate(text: string | null): string {
+  if (text === null) return '—';
+  const at = parseServerDate(text);
+  return at ? formatDate(at) : text;
+}
+
 /** The one view model behind every receipt that is shown, saved or shared. */
 export class ReceiptData implements ReceiptFields {
   readonly operationId: number | null;
@@ -127,7 +134,7 @@ export class ReceiptData implements ReceiptFields {
       categoryLabel: _categoryLabel(isPackage, effectiveQuantity, effectiveType),
       itemPrice: isPackage || isCategory ? price : null,
       isPackage,
-      date: result.date ?? '—',
+      date: _rechargeDate(result.date),
       statusText: result.status ?? defaultStatusText(visualState),
       visualState,
       isRejected:

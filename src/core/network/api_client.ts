@@ -102,7 +102,7 @@ export class ApiClient {
     this._cryptoReady = true;
   }
 
-  async _ensureCrypto(): Promise<void> {
+  private async _ensureCrypto(): Promise<void> {
     if (!this._cryptoReady) await this.bootstrapCrypto();
   }
 }

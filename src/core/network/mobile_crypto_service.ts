@@ -54,7 +54,7 @@ export class MobileCryptoService {
   }
 
   setPublicKeyPem(text: string): void {
-    this._publicKey = MobileCryptoService._parsePublicKeyFromPem(text);
+    this._publicKey = MobileCryptoService.parsePublicKeyFromPem(text);
   }
 
   encryptJson(body: Record<string, unknown>): EncryptedEnvelope {
@@ -82,7 +82,7 @@ export class MobileCryptoService {
     };
   }
 
-  static _parsePublicKeyFromPem(text: string): Forge.pki.rsa.PublicKey {
+  static parsePublicKeyFromPem(text: string): Forge.pki.rsa.PublicKey {
     const base64 = text
       .replace(/-----BEGIN PUBLIC KEY-----/g, '')
       .replace(/-----END PUBLIC KEY-----/g, '')
@@ -106,7 +106,7 @@ export class MobileCryptoService {
     return forge.pki.setRsaPublicKey(toInteger(modulus), toInteger(exponent));
   }
 
-  _randomBytes(count: number): Uint8Array {
+  private _randomBytes(count: number): Uint8Array {
     const bytes = this.randomSource(count);
     if (bytes.length !== count) throw new Error('Random source returned the wrong number of bytes');
     return bytes;

@@ -10,16 +10,19 @@ import type { AppContainer } from './app_providers';
  * `fetchQuery`); `entry.key(...prefix)` gives the key to invalidate, all parameter sets when
  * called without parameters.
  */
+// The one place a key is built: the entry's name, then its parameters in order.
+const keyOf = (name: string, params: readonly unknown[]): readonly unknown[] => [name, ...params];
+
 export function queryEntry<Params extends readonly unknown[], Value>(
   name: string,
   load: (container: AppContainer, ...params: Params) => Promise<Value>,
 ) {
   const entry = (container: AppContainer, ...params: Params) =>
     queryOptions({
-      queryKey: [name, ...params] as readonly unknown[],
+      queryKey: keyOf(name, params),
       queryFn: () => load(container, ...params),
     });
-  entry.key = (...prefix: Partial<Params>): readonly unknown[] => [name, ...prefix];
+  entry.key = (...prefix: Partial<Params>): readonly unknown[] => keyOf(name, prefix);
   entry.entryName = name;
   return entry;
 }

@@ -8,10 +8,20 @@ const FIREBASE_CONFIG_KEY = 'firebase_client_config';
 
 /** What must survive a restart: the bearer token, the session flags and the cached push configuration. */
 export class SessionStorage {
+  // Every request reads the token; after the first read it is answered from memory, not decrypted again.
+  private token: Promise<string | null> | null = null;
+
   constructor(private readonly store: SecureKeyValueStore) {}
 
   readToken(): Promise<string | null> {
-    return this.store.getItem(TOKEN_KEY);
+    if (!this.token) {
+      const read = this.store.getItem(TOKEN_KEY);
+      this.token = read;
+      read.catch(() => {
+        if (this.token === read) this.token = null;
+      });
+    }
+    return this.token;
   }
 
   async readFlags(): Promise<AuthFlags | null> {
@@ -25,6 +35,7 @@ export class SessionStorage {
   }
 
   async saveSession({ token, flags }: { token: string; flags: AuthFlags }): Promise<void> {
+    this.token = null;
     await Promise.all([
       this.store.setItem(TOKEN_KEY, token),
       this.store.setItem(FLAGS_KEY, JSON.stringify(SessionStorage._flagsToJson(flags))),
@@ -32,6 +43,7 @@ export class SessionStorage {
   }
 
   async clear(): Promise<void> {
+    this.token = null;
     await Promise.all([this.store.deleteItem(TOKEN_KEY), this.store.deleteItem(FLAGS_KEY)]);
   }
 

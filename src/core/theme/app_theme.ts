@@ -38,6 +38,8 @@ export type AppThemeData = {
   background: string;
   onBackground: string;
   text: string;
+  /** Lines that explain rather than hold a value: subtitles, resting field labels. */
+  secondaryText: string;
   appBar: { fill: string; foreground: string; icons: string; title: TextStyleSpec };
   divider: { color: string; thickness: number };
   chip: {
@@ -150,6 +152,7 @@ export const AppTheme = {
       background: palette.white,
       onBackground: palette.black,
       text: palette.ink,
+      secondaryText: palette.grey,
       appBar: {
         fill: palette.white,
         foreground: palette.ink,
@@ -196,6 +199,7 @@ export const AppTheme = {
       background: '#121212',
       onBackground: palette.white,
       text: palette.blush,
+      secondaryText: withOpacity(palette.fieldBorder, 0.7),
       appBar: {
         fill: palette.darkSurface,
         foreground: palette.blush,

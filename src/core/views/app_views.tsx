@@ -335,16 +335,19 @@ export function AppTextField(props: AppTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
   const ltr = textDirection === 'ltr';
+  // Until it floats, the label rests inside the field as its placeholder, in the screen's direction.
+  const restingLabel = !floating && label !== undefined;
+  const typedAlign = fieldTextAlign(textDirection, props.textAlign);
   const borderColor = props.hasError || focused ? field.focusedBorder : field.border;
   const borderWidth = focused ? field.focusedBorderWidth : field.borderWidth;
 
   return (
-    <View style={[styles.fieldBox, { direction: ltr ? 'ltr' : undefined }]}>
+    <View style={styles.fieldBox}>
       {label ? (
         <AppText
           style={[
             { fontWeight: '500', color: field.label.color },
-            floating ? { fontSize: 12, marginBottom: 4, textAlign: ltr ? 'left' : 'right' } : styles.hidden,
+            floating ? { fontSize: 12, marginBottom: 4, textAlign: 'right' } : styles.hidden,
           ]}
         >
           {label}
@@ -359,7 +362,8 @@ export function AppTextField(props: AppTextFieldProps) {
             borderColor,
             borderWidth,
             paddingHorizontal: field.paddingHorizontal - (borderWidth - 1),
-            flexDirection: ltr ? 'row' : undefined,
+            // Only the row of a left-to-right field runs left to right: its icon at the left, its text.
+            direction: ltr ? 'ltr' : undefined,
           },
         ]}
       >
@@ -381,8 +385,8 @@ export function AppTextField(props: AppTextFieldProps) {
             setFocused(false);
             props.onBlur?.();
           }}
-          placeholder={floating || !label ? hint : label}
-          placeholderTextColor={floating || !label ? field.hint : field.label.color}
+          placeholder={restingLabel ? label : hint}
+          placeholderTextColor={restingLabel ? theme.secondaryText : field.hint}
           secureTextEntry={secureTextEntry}
           keyboardType={KEYBOARDS[keyboardType]}
           autoCorrect={false}
@@ -391,11 +395,7 @@ export function AppTextField(props: AppTextFieldProps) {
           autoComplete={props.autoComplete ?? (secureTextEntry ? 'password' : 'off')}
           textContentType={props.textContentType}
           maxLength={props.maxLength}
-          textAlign={
-            fieldTextAlign(textDirection, props.textAlign) === 'center'
-              ? 'center'
-              : fieldTextAlign(textDirection, props.textAlign)
-          }
+          textAlign={restingLabel ? 'right' : typedAlign}
           style={[
             styles.input,
             {
@@ -403,7 +403,7 @@ export function AppTextField(props: AppTextFieldProps) {
               color: field.text.color,
               fontSize: field.text.fontSize,
               fontFamily: fontFamilyFor('500'),
-              writingDirection: ltr ? 'ltr' : 'rtl',
+              writingDirection: ltr && !restingLabel ? 'ltr' : 'rtl',
             },
             Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null,
           ]}

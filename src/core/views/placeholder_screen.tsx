@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/theme_context';
 import { AppText } from './app_text';
 import { EmptyState } from './app_views';
 
 /** Stands in for a screen that is not built yet, so its route already resolves. */
-export function PlaceholderScreen({ title }: { title: string }) {
+export function PlaceholderScreen({ title, children }: { title: string; children?: ReactNode }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
@@ -12,6 +13,7 @@ export function PlaceholderScreen({ title }: { title: string }) {
         {title}
       </AppText>
       <EmptyState icon="construction" message="هذه الشاشة قيد الإنشاء" />
+      {children}
     </View>
   );
 }

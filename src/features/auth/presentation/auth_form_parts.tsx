@@ -10,7 +10,7 @@ import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import { AuthCard } from '../../../core/views/app_views';
+import { AuthCard, TextButton } from '../../../core/views/app_views';
 
 /**
  * The submit of the sign-in screens: one session operation at a time (the notifier's flag is
@@ -68,6 +68,16 @@ export function PasswordVisibilityToggle({
   );
 }
 
+/** The line under a sign-in form that leads to the other one. */
+export function AuthFormLink({ question, label, to }: { question: string; label: string; to: () => void }) {
+  return (
+    <View style={styles.footer}>
+      <AppText style={styles.footerText}>{question}</AppText>
+      <TextButton label={label} onPress={to} />
+    </View>
+  );
+}
+
 export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
   const dark = useAppTheme().brightness === 'dark';
   return (
@@ -87,4 +97,6 @@ const styles = StyleSheet.create({
   form: { gap: 14 },
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 16 },
   subtitle: { fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 8 },
+  footer: { alignItems: 'center', marginTop: 12 },
+  footerText: { fontSize: 12, color: palette.grey },
 });

@@ -1,11 +1,14 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { palette } from '../../../core/theme/app_theme';
-import { AppText } from '../../../core/views/app_text';
-import { AppLogo, AppTextField, ErrorBanner, PrimaryButton, TextButton } from '../../../core/views/app_views';
+import { AppLogo, AppTextField, ErrorBanner, PrimaryButton } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
-import { AuthForm, AuthHeading, PasswordVisibilityToggle, useSignInSubmit } from './auth_form_parts';
+import {
+  AuthForm,
+  AuthFormLink,
+  AuthHeading,
+  PasswordVisibilityToggle,
+  useSignInSubmit,
+} from './auth_form_parts';
 
 export function LoginScreen() {
   const { isLoading, error, submit } = useSignInSubmit();
@@ -19,10 +22,11 @@ export function LoginScreen() {
     <ScreenFrame centred>
       <AuthForm
         footer={
-          <View style={styles.footer}>
-            <AppText style={styles.footerText}>ليس لديك حساب؟</AppText>
-            <TextButton label="إنشاء حساب جديد" onPress={() => router.push('/register')} />
-          </View>
+          <AuthFormLink
+            question="ليس لديك حساب؟"
+            label="إنشاء حساب جديد"
+            to={() => router.push('/register')}
+          />
         }
       >
         <AppLogo height={96} />
@@ -58,8 +62,3 @@ export function LoginScreen() {
     </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  footer: { alignItems: 'center', marginTop: 12 },
-  footerText: { fontSize: 12, color: palette.grey },
-});

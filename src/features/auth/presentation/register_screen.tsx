@@ -1,7 +1,14 @@
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { AppLogo, AppTextField, ErrorBanner, PrimaryButton } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
-import { AuthForm, AuthHeading, PasswordVisibilityToggle, useSignInSubmit } from './auth_form_parts';
+import {
+  AuthForm,
+  AuthFormLink,
+  AuthHeading,
+  PasswordVisibilityToggle,
+  useSignInSubmit,
+} from './auth_form_parts';
 
 export function RegisterScreen() {
   const { isLoading, error, submit } = useSignInSubmit();
@@ -23,7 +30,12 @@ export function RegisterScreen() {
 
   return (
     <ScreenFrame title="إنشاء حساب" showBack centred>
-      <AuthForm>
+      <AuthForm
+        footer={
+          // Back to the sign-in screen below, or in its place when a reload or a link opened this one.
+          <AuthFormLink question="لديك حساب؟" label="تسجيل الدخول" to={() => router.dismissTo('/login')} />
+        }
+      >
         <AppLogo height={88} />
         <AuthHeading title="حساب جديد" subtitle="أنشئ حسابك وابدأ الشحن فوراً" />
         <AppTextField

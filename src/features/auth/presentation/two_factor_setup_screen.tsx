@@ -21,6 +21,7 @@ import {
   SectionHeader,
 } from '../../../core/views/app_views';
 import { ErrorState } from '../../../core/views/error_state';
+import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
 import { IconButton } from '../../../core/views/icon_button';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { twoFactorSetupProvider } from '../../../data/repositories/two_factor_queries';
@@ -38,7 +39,14 @@ export function TwoFactorSetupScreen({ fromProfile }: { fromProfile: boolean }) 
   const alreadyOn = fromProfile && user?.twoFactorEnabled === true;
   const content = alreadyOn ? <_EnabledState /> : <_SetupContent fromProfile={fromProfile} />;
 
-  if (!fromProfile) return <ScreenFrame title="إعداد التحقق بخطوتين">{content}</ScreenFrame>;
+  if (!fromProfile) {
+    return (
+      <ScreenFrame title="إعداد التحقق بخطوتين">
+        {content}
+        <HeldScreenSignOut />
+      </ScreenFrame>
+    );
+  }
   return (
     <ScrollView
       style={{ backgroundColor: theme.pageBackground }}

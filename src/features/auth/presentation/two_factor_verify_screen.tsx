@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, ErrorBanner, PrimaryButton, TextButton } from '../../../core/views/app_views';
+import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { useSignInSubmit } from './auth_form_parts';
 
@@ -54,6 +55,7 @@ export function TwoFactorVerifyScreen() {
           label={useRecovery ? 'استخدام رمز التطبيق' : 'استخدام رمز استرداد'}
           onPress={() => setUseRecovery((value) => !value)}
         />
+        <HeldScreenSignOut />
       </View>
     </ScreenFrame>
   );

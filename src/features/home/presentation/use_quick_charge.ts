@@ -124,10 +124,15 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     else if (!pressInPanel.current)
       blurClose.current = setTimeout(() => setShowRecent(false), BLUR_CLOSE_DELAY_MS);
   };
-  // A press inside the panel (a tap, or a drag through its list) keeps it open against the blur.
+  // A press inside the panel (a tap, or a drag through its list) keeps it open against the blur,
+  // also when the press starts a moment after the blur (react-native-web delays it a little).
   const pressInPanel = useRef(false);
   const holdRecentPanel = (held: boolean) => {
     pressInPanel.current = held;
+    if (held && blurClose.current) {
+      clearTimeout(blurClose.current);
+      blurClose.current = null;
+    }
   };
 
   const _lookUp = (number: string) => {

@@ -1,6 +1,5 @@
 import { type Href, router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { useSingleFlight } from '../../../core/hooks/screen_hooks';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useBalance, useCurrentUser } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
@@ -8,6 +7,7 @@ import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatMoney } from '../../../core/utils/formatters';
 import { AppIcon } from '../../../core/views/app_icon';
+import { AppSwitch } from '../../../core/views/app_switch';
 import { AppText } from '../../../core/views/app_text';
 import {
   AppCard,
@@ -17,6 +17,7 @@ import {
   SectionHeader,
   StatusBadge,
 } from '../../../core/views/app_views';
+import { useSignOut } from '../../../core/views/held_screen_sign_out';
 import {
   accountTypeLabel,
   avatarLetter,
@@ -42,13 +43,7 @@ export function ProfileScreen() {
   const balance = useBalance();
   const dark = useCell(container.themeModeProvider) === 'dark';
   const identity = identityBadge(useIdentityStatus());
-  const signOut = useSingleFlight();
-
-  const logout = () =>
-    signOut.run(async () => {
-      await container.appSessionProvider.logout();
-      if (signOut.mounted.current) router.replace('/login');
-    });
+  const signOut = useSignOut();
   const open = (route: Href) => () => router.push(route);
 
   return (
@@ -88,12 +83,10 @@ export function ProfileScreen() {
             <AppText style={styles.title}>الوضع الليلي</AppText>
             <AppText style={styles.line}>{dark ? 'مفعّل — مظهر داكن' : 'معطّل — مظهر فاتح'}</AppText>
           </View>
-          <Switch
+          <AppSwitch
             accessibilityLabel="الوضع الليلي"
             value={dark}
             onValueChange={(on) => container.themeModeProvider.setDarkMode(on)}
-            thumbColor={dark ? palette.rose : undefined}
-            trackColor={{ true: withOpacity(palette.rose, 0.5), false: undefined }}
           />
         </View>
       </AppCard>
@@ -149,7 +142,7 @@ export function ProfileScreen() {
         accessibilityLabel="تسجيل الخروج"
         accessibilityState={{ busy: signOut.busy }}
         disabled={signOut.busy}
-        onPress={() => void logout()}
+        onPress={() => void signOut.run()}
         style={styles.logout}
       >
         <AppIcon name="logout" size={20} color="#F44336" />

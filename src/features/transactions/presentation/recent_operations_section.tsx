@@ -93,7 +93,6 @@ export function RecentOperationTile({
   onOpen: () => void;
 }) {
   const theme = useAppTheme();
-  const second = `${item.phone || 'عملية رصيد'} · ${formatDate(item.createdAt)}`;
   return (
     <Pressable
       accessibilityRole={canOpen ? 'button' : undefined}
@@ -112,9 +111,16 @@ export function RecentOperationTile({
             <StatusBadge label="مرفوض" variant={BadgeVariant.error} />
           ) : null}
         </View>
-        <AppText numberOfLines={1} style={styles.second}>
-          {second}
-        </AppText>
+        {/* A narrow row puts the time under the phone rather than cutting it; each part keeps its own direction. */}
+        <View style={styles.secondLine}>
+          <AppText numberOfLines={1} style={styles.second}>
+            {item.phone || 'عملية رصيد'}
+          </AppText>
+          <AppText style={styles.second}>·</AppText>
+          <AppText numberOfLines={1} style={[styles.second, styles.time]}>
+            {formatDate(item.createdAt)}
+          </AppText>
+        </View>
       </View>
       <AppText style={[styles.amount, { color: item.amount >= 0 ? CREDIT_GREEN : palette.brandRed }]}>
         {formatMoney(Math.abs(item.amount))}
@@ -142,6 +148,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
-  second: { fontSize: 12, color: palette.grey, marginTop: 2 },
+  secondLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
+  second: { fontSize: 12, color: palette.grey },
+  time: { writingDirection: 'ltr' },
   amount: { fontSize: 14, fontWeight: '700', writingDirection: 'ltr' },
 });

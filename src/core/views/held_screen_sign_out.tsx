@@ -1,0 +1,31 @@
+import { router } from 'expo-router';
+import { useSingleFlight } from '../hooks/screen_hooks';
+import { useContainer } from '../providers/container_scope';
+import { TextButton } from './app_views';
+
+/** Signs out once however often it is tapped, then opens the sign-in screen. */
+export function useSignOut() {
+  const container = useContainer();
+  const signOut = useSingleFlight();
+  const run = () =>
+    signOut.run(async () => {
+      await container.appSessionProvider.logout();
+      if (signOut.mounted.current) router.replace('/login');
+    });
+  return { busy: signOut.busy, run };
+}
+
+/**
+ * The quiet way out of a screen that holds a signed-in user until a step is done (two-factor
+ * code, two-factor set-up, identity check): without it the only way out is closing the app.
+ */
+export function HeldScreenSignOut() {
+  const signOut = useSignOut();
+  return (
+    <TextButton
+      testID="held-sign-out"
+      label="تسجيل الخروج"
+      onPress={signOut.busy ? undefined : () => void signOut.run()}
+    />
+  );
+}
