@@ -244,4 +244,7 @@ test('every screen of the profile tab in the dark theme, and the set-up step aft
   await expectPath(page, '/two-factor-setup');
   await expect(page.getByTestId('two-factor-secret')).toBeVisible();
   await shot(page, 'two-factor-setup-dark');
+  // The held step keeps its quiet way out.
+  await page.getByTestId('held-sign-out').click();
+  await expectPath(page, '/login');
 });
