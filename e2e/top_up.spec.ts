@@ -143,7 +143,7 @@ test('an insufficient balance ends in the rejection receipt', async ({ page }) =
   await shot(page, 'top-up-rejected');
 });
 
-test('the server gone just before "تأكيد": the transport message, and the form keeps its inputs', async ({
+test('the server gone just before "تأكيد": the outcome is unknown, and the form keeps its inputs', async ({
   page,
 }) => {
   await signIn(page, accounts.customer);
@@ -153,7 +153,8 @@ test('the server gone just before "تأكيد": the transport message, and the f
   await page.getByTestId('charge-now').click();
   await page.route('**/mobile/v1/**', (route) => route.abort('connectionrefused'));
   await page.getByTestId('confirm-dialog-yes').click();
-  await expect(page.getByRole('alert')).toContainText('تعذّر الوصول إلى الخادم');
+  // Without an answer the app cannot know whether the charge was made, and says so.
+  await expect(page.getByRole('alert')).toContainText('قد تكون العملية نُفذت');
   await expect(page.getByTestId('quick-phone')).toHaveValue('0933123456');
   await expect(page.getByTestId('company-box')).toBeVisible();
   expect(await page.getByTestId('package-picker').getAttribute('aria-description')).toBe(chosen);

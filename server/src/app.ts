@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import './http/fastify_types';
+import { type AttemptLimits, CODE_LIMITS, SIGN_IN_LIMITS } from './auth/rate_limit';
+import { sealPlainTotpSecrets } from './auth/two_factor';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_TIME_ZONE } from './config';
 import type { AppContext } from './context';
 import { loadOrCreateKeys } from './crypto/keys';
@@ -12,7 +14,11 @@ import { registerCors } from './http/cors';
 import { registerEncryptedBody } from './http/encrypted_body';
 import { registerErrorHandler } from './http/error_handler';
 import { registerTokenGuard } from './http/guard';
+import { type MoneyAnswerFaults, NO_FAULTS, registerMoneyActions } from './http/money_action';
 import { registerRequestLog } from './http/request_log';
+import { registerSchemaValidation } from './http/schemas';
+import { registerSecurityHeaders } from './http/security_headers';
+import { registerSignInGate } from './http/sign_in_gate';
 import { registerWebAndNotFound } from './http/static_web';
 import { PUSH_OFF_MESSAGE, usePushSender } from './push/push_delivery';
 import { NO_PUSH, type PushSettings } from './push/push_settings';
@@ -39,6 +45,12 @@ export interface ServerOptions {
   demoPassword?: string;
   timeZone?: string;
   corsOrigins?: readonly string[];
+  /** How long a client may take to send a whole request (headers and body); 30 s unless set. */
+  requestTimeoutMs?: number;
+  /** Overrides the failed-attempt limits (tests that sign in often from one address). */
+  attemptLimits?: { signIn?: Partial<AttemptLimits>; code?: Partial<AttemptLimits> };
+  /** Test only: what the line does to money answers after the commit. */
+  moneyAnswerFaults?: MoneyAnswerFaults;
   /** Firebase configuration for the app and the push sender; none: push is off. */
   push?: PushSettings;
 }
@@ -54,20 +66,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const push = options.push ?? NO_PUSH;
   usePushSender(push.sender);
   try {
+    sealPlainTotpSecrets(db);
     await seedDemoData(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   } catch (error) {
     db.close();
     throw error;
   }
-  const ctx: AppContext = { db, keys, timeZone: options.timeZone ?? DEFAULT_TIME_ZONE };
+  const ctx: AppContext = {
+    db,
+    keys,
+    timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
+    attemptLimits: {
+      signIn: { ...SIGN_IN_LIMITS, ...options.attemptLimits?.signIn },
+      code: { ...CODE_LIMITS, ...options.attemptLimits?.code },
+    },
+  };
 
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     // Our own one-line log replaces the default, which would print query strings.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout: requestTimeoutMs,
+    // Node checks for expired requests only this often (30 s by default), which let slow
+    // senders hold a socket for up to twice the limit.
+    http: { headersTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(1000, requestTimeoutMs) },
     clientErrorHandler,
     frameworkErrors,
   });
@@ -76,12 +101,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Only JSON is read; a text/plain body is refused instead of reaching handlers as a string.
   app.removeContentTypeParser('text/plain');
 
+  await registerSecurityHeaders(app);
   registerErrorHandler(app);
+  registerSchemaValidation(app);
   registerRequestLog(app);
   await registerCompression(app);
   registerCors(app, options.corsOrigins ?? []);
   registerTokenGuard(app, db);
-  registerEncryptedBody(app, keys);
+  registerSignInGate(app, db, ctx.attemptLimits.signIn);
+  registerEncryptedBody(app, keys, db);
+  registerMoneyActions(app, db, options.moneyAnswerFaults ?? NO_FAULTS);
 
   cryptoRoutes(app, ctx);
   authRoutes(app, ctx);

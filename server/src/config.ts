@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { MoneyAnswerFaults } from './http/money_action';
 
 export interface Settings {
   port: number;
@@ -12,6 +13,8 @@ export interface Settings {
   /** Origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins: string[];
   logLevel: string;
+  /** Test only (browser journeys): what the line does to money answers after the commit. */
+  moneyAnswerFaults: MoneyAnswerFaults;
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -37,6 +40,15 @@ function validTimeZone(zone: string): string {
   return zone;
 }
 
+function readDelay(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 0;
+  const ms = Number(raw);
+  if (!Number.isInteger(ms) || ms < 0) {
+    throw new Error(`ZENTIQ_TEST_DELAY_MONEY_ANSWER_MS must be a whole number of ms, got "${raw}"`);
+  }
+  return ms;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const demoPassword = env.ZENTIQ_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 8) {
@@ -54,5 +66,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((o: string) => o.trim())
       .filter((o: string) => o !== ''),
     logLevel: env.ZENTIQ_LOG_LEVEL?.trim() || 'info',
+    moneyAnswerFaults: {
+      delayAnswerMs: readDelay(env.ZENTIQ_TEST_DELAY_MONEY_ANSWER_MS),
+      dropAnswer: env.ZENTIQ_TEST_DROP_MONEY_ANSWER === '1',
+    },
   };
 }

@@ -1,3 +1,4 @@
+import type { AttemptLimits } from './auth/rate_limit';
 import type { ServerKeys } from './crypto/keys';
 import type { Db } from './db/database';
 
@@ -6,4 +7,6 @@ export interface AppContext {
   db: Db;
   keys: ServerKeys;
   timeZone: string;
+  /** Failed sign-in and code attempts allowed per account and client address. */
+  attemptLimits: { signIn: AttemptLimits; code: AttemptLimits };
 }

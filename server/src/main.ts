@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     timeZone: settings.timeZone,
     corsOrigins: settings.corsOrigins,
+    moneyAnswerFaults: settings.moneyAnswerFaults,
     push: readPushSettings(),
     // The log goes through process.stdout like the banner, so the two keep their order: the
     // log's start line, then the banner, then one line per request.
@@ -20,6 +21,12 @@ async function main(): Promise<void> {
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   process.stdout.write(startBanner(address, settings));
+  const { delayAnswerMs, dropAnswer } = settings.moneyAnswerFaults;
+  if (delayAnswerMs > 0 || dropAnswer) {
+    process.stdout.write(
+      `TEST ONLY: money answers are ${dropAnswer ? 'dropped' : `held back ${delayAnswerMs} ms`} after their commit\n`,
+    );
+  }
 
   const stop = async () => {
     await app.close();

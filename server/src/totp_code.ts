@@ -1,26 +1,24 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { currentTotpCode } from './auth/totp';
-import { addRecoveryCode } from './auth/two_factor';
-import { DB_FILE } from './db/database';
+import { addRecoveryCode, totpSecretOf } from './auth/two_factor';
+import { openDatabase } from './db/database';
 import { demoToolTarget, runDemoTool } from './demo_tool';
 
 /** The current code of an account with two-factor on, read from the data folder's database. */
 export function codeFor(dataDir: string, phone: string, timestampMs = Date.now()): string {
-  const db = new Database(path.join(dataDir, DB_FILE), { fileMustExist: true });
+  const db = openDatabase(dataDir, { mustExist: true });
   try {
     const row = db
-      .prepare('SELECT totp_secret FROM users WHERE phone = ? AND two_factor_enabled = 1')
-      .get(phone) as { totp_secret: string } | undefined;
+      .prepare('SELECT id, totp_secret FROM users WHERE phone = ? AND two_factor_enabled = 1')
+      .get(phone) as { id: number; totp_secret: string } | undefined;
     if (!row) throw new Error(`${phone} has no two-factor authentication in ${dataDir}`);
-    return currentTotpCode(row.totp_secret, timestampMs);
+    return currentTotpCode(totpSecretOf(db, row) ?? '', timestampMs);
   } finally {
     db.close();
   }
 }
 
 export function recoveryCodeFor(dataDir: string, phone: string): string {
-  const db = new Database(path.join(dataDir, DB_FILE), { fileMustExist: true });
+  const db = openDatabase(dataDir, { mustExist: true });
   try {
     const row = db.prepare('SELECT id FROM users WHERE phone = ? AND two_factor_enabled = 1').get(phone) as
       | { id: number }

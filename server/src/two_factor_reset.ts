@@ -1,12 +1,10 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { requireTwoFactorSetUp } from './auth/two_factor';
-import { DB_FILE } from './db/database';
+import { openDatabase } from './db/database';
 import { demoToolTarget, runDemoTool } from './demo_tool';
 
 /** Sends an account back to the two-factor set-up step, so the set-up can be shown again. */
 export function resetTwoFactor(dataDir: string, phone: string): void {
-  const db = new Database(path.join(dataDir, DB_FILE), { fileMustExist: true });
+  const db = openDatabase(dataDir, { mustExist: true });
   try {
     const row = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
     if (!row) throw new Error(`${phone} has no account in ${dataDir}`);

@@ -1,4 +1,6 @@
 import { Secret, TOTP } from 'otpauth';
+import { totpSecretOf } from '../src/auth/two_factor';
+import { bindSealKey, loadOrCreateSealKey } from '../src/crypto/sealing';
 import { codeFor, recoveryCodeFor } from '../src/totp_code';
 import { ARABIC, accounts, DEMO_PASSWORD, freshPhone, startServer, type TestServer } from './support/server';
 
@@ -10,6 +12,18 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 const STEP_MS = 30_000;
+/** The two-factor account's secret as the server keeps it: sealed, opened with the data folder's key. */
+function storedTotpSecret(): string {
+  const db = server.db();
+  bindSealKey(db, loadOrCreateSealKey(server.dataDir));
+  const row = db.prepare('SELECT id, totp_secret FROM users WHERE phone = ?').get(accounts.twoFactor) as {
+    id: number;
+    totp_secret: string;
+  };
+  expect(row.totp_secret).not.toMatch(/^[A-Z2-7]{32}$/);
+  return totpSecretOf(db, row) ?? '';
+}
+
 const codeAt = (secret: string, offsetSteps: number) =>
   new TOTP({ secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30 }).generate({
     timestamp: Date.now() + offsetSteps * STEP_MS,
@@ -241,20 +255,12 @@ describe('two-factor verification', () => {
     const replay = await verify(again, { code });
     expect(replay.status).toBe(422);
     // A code from the next step (clock drift) is still accepted.
-    const secret = (
-      server.db().prepare('SELECT totp_secret FROM users WHERE phone = ?').get(accounts.twoFactor) as {
-        totp_secret: string;
-      }
-    ).totp_secret;
+    const secret = storedTotpSecret();
     expect((await verify(again, { code: codeAt(secret, 1) })).status).toBe(200);
   });
 
   test('codes two steps away are refused', async () => {
-    const secret = (
-      server.db().prepare('SELECT totp_secret FROM users WHERE phone = ?').get(accounts.twoFactor) as {
-        totp_secret: string;
-      }
-    ).totp_secret;
+    const secret = storedTotpSecret();
     const pending = (await server.login(accounts.twoFactor)).body.data.token;
     expect((await verify(pending, { code: codeAt(secret, -3) })).status).toBe(422);
     expect((await verify(pending, { code: codeAt(secret, 3) })).status).toBe(422);

@@ -1,4 +1,4 @@
-import { MAX_FAILURES } from '../src/auth/rate_limit';
+import { SIGN_IN_LIMITS } from '../src/auth/rate_limit';
 import { passwordMessages } from '../src/routes/password';
 import { ARABIC, accounts, DEMO_PASSWORD, encryptText, startServer, type TestServer } from './support/server';
 
@@ -83,7 +83,7 @@ describe('password change', () => {
 
   test('wrong current passwords count with failed sign-ins: the account locks for both', async () => {
     const { phone, device } = await account();
-    for (let attempt = 0; attempt < MAX_FAILURES - 1; attempt++) {
+    for (let attempt = 0; attempt < SIGN_IN_LIMITS.perSubjectAndClient - 1; attempt++) {
       expect((await putPassword(device, change('wrong-guess', 'long-enough-1'))).status).toBe(422);
     }
     expect((await server.login(phone, 'wrong-guess')).status).toBe(422);
@@ -98,8 +98,8 @@ describe('password change', () => {
       Array.from({ length: 12 }, () => putPassword(device, change('wrong-guess', 'long-enough-1'))),
     );
     const statuses = answers.map((answer) => answer.status);
-    expect(statuses.filter((status) => status === 422)).toHaveLength(MAX_FAILURES);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(12 - MAX_FAILURES);
+    expect(statuses.filter((status) => status === 422)).toHaveLength(SIGN_IN_LIMITS.perSubjectAndClient);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(12 - SIGN_IN_LIMITS.perSubjectAndClient);
   });
 
   test('needs a granted session and the envelope', async () => {

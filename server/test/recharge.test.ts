@@ -299,16 +299,20 @@ describe('recharge', () => {
     });
   });
 
-  describe('invalid requests are 422 and leave the balance alone', () => {
+  describe('invalid requests are 422 and record nothing', () => {
     let token: string;
+    let userId: number;
     let prepaid: Service;
     let bulk: Service;
     let bills: Service;
+    let walletId: number;
     beforeAll(async () => {
-      token = (await server.newUser(100_000)).token;
+      ({ token, id: userId } = await server.newUser(100_000));
       prepaid = await serviceOf('0933111222', 'prepaid');
       bulk = await serviceOf('0933111222', 'bulk');
       bills = await serviceOf('0933111222', 'postpaid');
+      walletId = (await server.get(`/mobile/v1/services/wallets?service_id=${bulk.id}`, token)).body
+        .wallets[0].id;
     });
 
     const ok = () => ({ service_id: prepaid.id, phone: '0933111222', amount: 1500.0, quantity: 100.0 });
@@ -335,6 +339,16 @@ describe('recharge', () => {
         () => ({ service_id: bulk.id, amount: 0, quantity: 1000, wallet_id: 99999 }),
       ],
       ['a code that is not text', () => ({ service_id: bulk.id, amount: 0, quantity: 1000, code: 5 })],
+      ['a bulk quantity given as text', () => ({ service_id: bulk.id, amount: 0, quantity: '1000' })],
+      [
+        'a wallet id given as an array',
+        () => ({ service_id: bulk.id, amount: 0, quantity: 1000, wallet_id: [walletId] }),
+      ],
+      [
+        'a bill of 1e-9 (zero after rounding)',
+        () => ({ service_id: bills.id, phone: '0933111222', amount: 1e-9 }),
+      ],
+      ['a negative quantity', () => ({ service_id: bulk.id, amount: 0, quantity: -1000 })],
       ['a package purchase (not offered yet)', () => ({ ...ok(), package_id: 3, fields: {} })],
     ];
 
@@ -346,6 +360,12 @@ describe('recharge', () => {
       });
       expect(answer.body.message).toMatch(ARABIC);
       expect(await balanceOf(token)).toBe(100_000);
+      expect(operationCount(userId)).toBe(0);
+      const notes = server
+        .db()
+        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?')
+        .get(userId);
+      expect(notes).toEqual({ n: 0 });
     });
 
     test('an unknown service is a 404', async () => {

@@ -1,7 +1,13 @@
 import { AxiosError } from 'axios';
 import { AuthFlags } from '@/core/models/auth_models';
 import { PUBLIC_KEY_PATH } from '@/core/network/api_client';
-import { ApiException, apiExceptionFromAxios, messageFromAxios } from '@/core/network/api_exception';
+import {
+  ApiException,
+  apiExceptionFromAxios,
+  MONEY_OUTCOME_UNKNOWN,
+  messageFromAxios,
+  moneyFailureMessage,
+} from '@/core/network/api_exception';
 import { jsonDouble } from '@/core/utils/json_helpers';
 import { RechargeRepository } from '@/data/repositories/recharge_repository';
 import { clientFixture } from './support/client_fixture';
@@ -194,7 +200,46 @@ describe('transport failures', () => {
   });
 });
 
+describe('unknown outcome', () => {
+  type Script = (response: import('node:http').ServerResponse) => void;
+  const answer =
+    (status: number): Script =>
+    (response) =>
+      json(response, status, { message: 'رفض' });
+  it.each<[string, Script | null, boolean]>([
+    ['a 422 refusal', answer(422), false],
+    ['a 409 refusal', answer(409), false],
+    ['a 500', answer(500), true],
+    ['a 503', answer(503), true],
+    ['a connection closed before the answer', (response) => response.socket?.destroy(), true],
+    ['no answer within the limit', null, true],
+  ])('%s: unknown is %p', async (_label, script, unknown) => {
+    server.handler = (_request, response) => script?.(response);
+    const { client } = clientFixture(server.origin, 200);
+    expect(apiExceptionFromAxios(await failureOf(client.post('/mobile/v1/recharge'))).outcomeUnknown).toBe(
+      unknown,
+    );
+  });
+
+  it('a money failure of unknown outcome says so; any other shows its own text', () => {
+    expect(moneyFailureMessage(new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, true))).toBe(
+      MONEY_OUTCOME_UNKNOWN,
+    );
+    expect(moneyFailureMessage(new ApiException('الرصيد غير كافٍ'))).toBe('الرصيد غير كافٍ');
+  });
+});
+
 describe('recharge body', () => {
+  it("carries the confirmed action's key as the Idempotency-Key header, and none without one", async () => {
+    serveKey();
+    const { client } = clientFixture(server.origin);
+    const repository = new RechargeRepository(client);
+    await repository.recharge('0933000001', 100, 4, 1500, { idempotencyKey: 'key-of-one-action' });
+    await repository.recharge('0933000001', 100, 4, 1500);
+    const [keyed, plain] = server.requests.slice(1).map((request) => request.headers['idempotency-key']);
+    expect([keyed, plain]).toEqual(['key-of-one-action', undefined]);
+  });
+
   it('sends members in their order, doubles with a decimal point, and leaves out what is not given', async () => {
     serveKey();
     const { client } = clientFixture(server.origin);

@@ -6,7 +6,7 @@ import {
   ServiceLookupResult,
   TelecomService,
 } from '@/core/models/service_models';
-import { ApiException } from '@/core/network/api_exception';
+import { ApiException, MONEY_OUTCOME_UNKNOWN } from '@/core/network/api_exception';
 import type { AppSessionNotifier } from '@/core/session/app_session';
 import type { RechargeRepository } from '@/data/repositories/recharge_repository';
 import { recentPhonesProvider } from '@/data/repositories/services_queries';
@@ -121,7 +121,11 @@ describe('QuickChargeScreen', () => {
     fireEvent.press(screen.getByLabelText('شحن الآن'));
     await wait(10);
     expect(recharge.recharge).toHaveBeenCalledTimes(1);
-    expect(recharge.recharge).toHaveBeenCalledWith('0933000001', 100, 4, 1500);
+    expect(recharge.recharge).toHaveBeenCalledWith('0933000001', 100, 4, 1500, {
+      idempotencyKey: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
+    });
     expect(calls.slice(-3)).toEqual(['refresh', 'receipt', 'refresh']);
     expect(screen.getByTestId('quick-phone').props.value).toBe('');
   });
@@ -147,6 +151,48 @@ describe('QuickChargeScreen', () => {
     expect(screen.getByText('تعذّر الوصول إلى الخادم')).toBeTruthy();
     expect(screen.getByTestId('quick-phone').props.value).toBe('0933000001');
     expect(screen.getByLabelText('الباقة').props.accessibilityHint).toBe('100 وحدة — 1,500.00 ل.س');
+  });
+
+  it('an unknown outcome is said as such, refreshes the balance at once, and the retry sends the same key', async () => {
+    const { recharge, calls } = setup();
+    recharge.recharge.mockRejectedValueOnce(
+      new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, true),
+    );
+    const keyOfCall = (n: number) => (recharge.recharge.mock.calls[n] as unknown[])[4];
+    const chargeOnce = async () => {
+      fireEvent.press(screen.getByLabelText('شحن الآن'));
+      fireEvent.press(screen.getByText('تأكيد'));
+      await wait(10);
+    };
+    await type('0933000001');
+    await wait(400);
+    calls.length = 0;
+    await chargeOnce();
+    expect(screen.getByText(MONEY_OUTCOME_UNKNOWN)).toBeTruthy();
+    expect(calls).toEqual(['refresh']);
+    expect(screen.getByTestId('quick-phone').props.value).toBe('0933000001');
+
+    await chargeOnce();
+    expect(keyOfCall(1)).toEqual(keyOfCall(0));
+    // The next top-up, even of the same number and package, is a new action.
+    await type('0933000001');
+    await wait(400);
+    await chargeOnce();
+    expect(keyOfCall(2)).not.toEqual(keyOfCall(0));
+  });
+
+  it('a refused charge (outcome known) gives its retry a new key', async () => {
+    const { recharge } = setup();
+    recharge.recharge.mockRejectedValueOnce(new ApiException('الرصيد غير كافٍ'));
+    await type('0933000001');
+    await wait(400);
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByLabelText('شحن الآن'));
+      fireEvent.press(screen.getByText('تأكيد'));
+      await wait(10);
+    }
+    const keys = recharge.recharge.mock.calls.map((call) => (call as unknown[])[4]);
+    expect(keys[0]).not.toEqual(keys[1]);
   });
 
   it('a drag that starts on a recent number picks nothing; a tap takes it and looks it up at once', async () => {

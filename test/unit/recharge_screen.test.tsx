@@ -97,7 +97,11 @@ describe('RechargeScreen quotes', () => {
     fireEvent.press(screen.getByText('تأكيد'));
     await wait(10);
     expect(recharge.recharge).toHaveBeenCalledTimes(1);
-    expect(recharge.recharge).toHaveBeenCalledWith('0933000001', 50, 5, 5000, { walletId: null, code: null });
+    expect(recharge.recharge).toHaveBeenCalledWith('0933000001', 50, 5, 5000, {
+      walletId: null,
+      code: null,
+      idempotencyKey: expect.any(String),
+    });
   });
 
   it('drops a late answer for an older quantity', async () => {
@@ -145,7 +149,11 @@ describe('RechargeScreen quotes', () => {
     execute();
     fireEvent.press(screen.getByText('تأكيد'));
     await wait(10);
-    expect(recharge.recharge).toHaveBeenCalledWith('0933000001', 3, 5, 300, { walletId: 'w-1', code: 'X1' });
+    expect(recharge.recharge).toHaveBeenCalledWith('0933000001', 3, 5, 300, {
+      walletId: 'w-1',
+      code: 'X1',
+      idempotencyKey: expect.any(String),
+    });
     expect(openReceipt).toHaveBeenCalledWith(okResult, 3, 'bulk');
     expect(onCharged).toHaveBeenCalledTimes(1);
   });

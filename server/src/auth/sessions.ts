@@ -28,8 +28,16 @@ export interface TokenRow {
   stage: Stage;
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
 const PENDING_TTL_MS = 10 * 60 * 1000;
-const GRANTED_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/**
+ * A granted token lapses after 7 days without use, and 30 days after its sign-in whatever
+ * happens: a token the app dropped without reaching the server (logout offline) dies on its own.
+ */
+export const GRANTED_IDLE_MS = 7 * DAY_MS;
+export const GRANTED_MAX_MS = 30 * DAY_MS;
+// Use moves the idle limit on, written at most once an hour.
+const RENEW_STEP_MS = 60 * 60 * 1000;
 
 export function userJson(user: UserRow) {
   return {
@@ -66,7 +74,7 @@ export function stageAfterPassword(user: UserRow): Stage {
 export function issueToken(db: Db, userId: number, stage: Stage, deviceName: string): string {
   const token = newToken();
   const now = Date.now();
-  const ttl = stage === 'granted' ? GRANTED_TTL_MS : PENDING_TTL_MS;
+  const ttl = stage === 'granted' ? GRANTED_IDLE_MS : PENDING_TTL_MS;
   db.prepare(
     `INSERT INTO tokens (user_id, token_hash, stage, device_name, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -88,13 +96,26 @@ export function sessionAnswer(db: Db, user: UserRow, stage: Stage, deviceName: s
 }
 
 export function findSession(db: Db, token: string): { token: TokenRow; user: UserRow } | null {
-  const tokenRow = db
+  const now = Date.now();
+  const found = db
     .prepare(
-      `SELECT id, user_id, stage FROM tokens
+      `SELECT id, user_id, stage, created_at, expires_at FROM tokens
        WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
     )
-    .get(sha256Hex(token), new Date().toISOString()) as TokenRow | undefined;
-  if (!tokenRow) return null;
+    .get(sha256Hex(token), new Date(now).toISOString()) as
+    | (TokenRow & { created_at: string; expires_at: string })
+    | undefined;
+  if (!found) return null;
+  const { created_at, expires_at, ...tokenRow } = found;
+  if (tokenRow.stage === 'granted') {
+    const renewed = Math.min(Date.parse(created_at) + GRANTED_MAX_MS, now + GRANTED_IDLE_MS);
+    if (renewed - Date.parse(expires_at) >= RENEW_STEP_MS) {
+      db.prepare('UPDATE tokens SET expires_at = ? WHERE id = ?').run(
+        new Date(renewed).toISOString(),
+        tokenRow.id,
+      );
+    }
+  }
   const user = findUser(db, tokenRow.user_id);
   return user ? { token: tokenRow, user } : null;
 }

@@ -1,3 +1,4 @@
+import { isSealed, seal, sealKeyOf, unseal } from '../crypto/sealing';
 import { newRecoveryCode, normaliseRecoveryCode, sha256Hex } from '../crypto/secrets';
 import type { Db } from '../db/database';
 import type { UserRow } from './sessions';
@@ -5,10 +6,52 @@ import { newTotpSecret, totpUri } from './totp';
 
 export const RECOVERY_CODE_COUNT = 8;
 
+// TOTP secrets are kept sealed: a copy of the database alone gives no one the codes.
+const context = (userId: number) => `users.totp:${userId}`;
+
+function sealed(db: Db, userId: number, secret: string): string {
+  return seal(sealKeyOf(db), secret, context(userId));
+}
+
+function opened(db: Db, userId: number, stored: string | null): string | null {
+  return stored === null ? null : unseal(sealKeyOf(db), stored, context(userId));
+}
+
+export function totpSecretOf(db: Db, user: Pick<UserRow, 'id' | 'totp_secret'>): string | null {
+  return opened(db, user.id, user.totp_secret);
+}
+
+export function pendingTotpSecretOf(
+  db: Db,
+  user: Pick<UserRow, 'id' | 'totp_pending_secret'>,
+): string | null {
+  return opened(db, user.id, user.totp_pending_secret);
+}
+
+/** Seals the secrets a data folder of an earlier version kept in the clear. */
+export function sealPlainTotpSecrets(db: Db): void {
+  const rows = db
+    .prepare(
+      'SELECT id, totp_secret, totp_pending_secret FROM users WHERE totp_secret IS NOT NULL OR totp_pending_secret IS NOT NULL',
+    )
+    .all() as Pick<UserRow, 'id' | 'totp_secret' | 'totp_pending_secret'>[];
+  const update = db.prepare('UPDATE users SET totp_secret = ?, totp_pending_secret = ? WHERE id = ?');
+  const sealOnce = (id: number, value: string | null) =>
+    value === null || isSealed(value) ? value : sealed(db, id, value);
+  db.transaction(() => {
+    for (const row of rows) {
+      update.run(sealOnce(row.id, row.totp_secret), sealOnce(row.id, row.totp_pending_secret), row.id);
+    }
+  })();
+}
+
 /** A new secret for each set-up screen; it only counts once a code from it is confirmed. */
 export function startTwoFactorSetup(db: Db, user: Pick<UserRow, 'id' | 'phone'>) {
   const secret = newTotpSecret();
-  db.prepare('UPDATE users SET totp_pending_secret = ? WHERE id = ?').run(secret, user.id);
+  db.prepare('UPDATE users SET totp_pending_secret = ? WHERE id = ?').run(
+    sealed(db, user.id, secret),
+    user.id,
+  );
   return { secret, uri: totpUri(secret, user.phone) };
 }
 
@@ -19,7 +62,7 @@ export function enableTwoFactor(db: Db, userId: number, secret: string): string[
     db.prepare(
       `UPDATE users SET totp_secret = ?, totp_pending_secret = NULL, two_factor_enabled = 1,
        two_factor_setup_required = 0 WHERE id = ?`,
-    ).run(secret, userId);
+    ).run(sealed(db, userId, secret), userId);
     db.prepare('DELETE FROM recovery_codes WHERE user_id = ?').run(userId);
     const insert = db.prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)');
     for (const code of codes) insert.run(userId, sha256Hex(normaliseRecoveryCode(code)));

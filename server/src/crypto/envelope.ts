@@ -52,6 +52,12 @@ export function decryptEnvelopeText(keys: ServerKeys, envelope: unknown): string
   }
 }
 
+/** SHA-256 (hex) of the envelope's RSA-wrapped key; call after the envelope has been decrypted. */
+export function envelopeDigest(envelope: unknown): string {
+  const wrapped = Buffer.from((envelope as { key: string }).key, 'base64');
+  return crypto.createHash('sha256').update(wrapped).digest('hex');
+}
+
 /** Decrypts an envelope whose content must be a JSON object. */
 export function decryptEnvelope(keys: ServerKeys, envelope: unknown): Record<string, unknown> {
   const text = decryptEnvelopeText(keys, envelope);

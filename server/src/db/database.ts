@@ -1,13 +1,21 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { bindSealKey, loadOrCreateSealKey } from '../crypto/sealing';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
 
 export const DB_FILE = 'zentiq.sqlite';
 
-export function openDatabase(dataDir: string): Db {
-  const db = new Database(path.join(dataDir, DB_FILE));
+/** Opens the data folder's database (created with owner-only rights), migrated to this server's schema. */
+export function openDatabase(dataDir: string, { mustExist = false } = {}): Db {
+  const file = path.join(dataDir, DB_FILE);
+  if (!mustExist) fs.closeSync(fs.openSync(file, 'a', 0o600));
+  // SQLite gives its -wal and -shm files the rights of the database file.
+  if (fs.existsSync(file) && (fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
+  const db = new Database(file, { fileMustExist: mustExist });
+  bindSealKey(db, loadOrCreateSealKey(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

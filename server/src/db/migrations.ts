@@ -128,7 +128,35 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX device_tokens_user ON device_tokens(user_id);
   `,
-  // 3: support contacts and the agents directory
+  // 3: one answer per confirmed money action, single-use envelopes, sign-in failures per client address
+  `
+  CREATE TABLE money_answers (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- the client's Idempotency-Key; NULL when it sent none
+    idempotency_key TEXT,
+    -- SHA-256 of the envelope's wrapped AES key; NULL for a plain body
+    envelope_digest TEXT UNIQUE,
+    route TEXT NOT NULL,
+    request_digest TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    answer TEXT NOT NULL,
+    created_ms INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX money_answers_key ON money_answers(user_id, idempotency_key)
+    WHERE idempotency_key IS NOT NULL;
+  CREATE INDEX money_answers_age ON money_answers(created_ms);
+
+  CREATE TABLE used_envelopes (
+    digest TEXT PRIMARY KEY,
+    seen_ms INTEGER NOT NULL
+  );
+  CREATE INDEX used_envelopes_age ON used_envelopes(seen_ms);
+
+  ALTER TABLE auth_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX auth_failures_client ON auth_failures(client, at_ms);
+  `,
+  // 4: support contacts and the agents directory
   `
   CREATE TABLE contact_items (
     id INTEGER PRIMARY KEY,

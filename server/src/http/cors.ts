@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-const ALLOWED_HEADERS = 'Accept, Authorization, Content-Type, X-Client, X-Mobile-Encrypted';
+const ALLOWED_HEADERS = 'Accept, Authorization, Content-Type, Idempotency-Key, X-Client, X-Mobile-Encrypted';
 
 /** Lets the listed origins (the Expo dev server) call the API; the served web export needs none. */
 export function registerCors(app: FastifyInstance, origins: readonly string[]): void {

@@ -28,8 +28,12 @@ export const messages = {
   routeNotFound: 'المسار المطلوب غير موجود',
   methodNotAllowed: 'الطريقة غير مسموحة لهذا المسار',
   badRequest: 'طلب غير صالح',
+  bodyNotObject: 'جسم الطلب يجب أن يكون كائن JSON',
   badUrl: 'عنوان الطلب غير صالح',
   requestTimeout: 'انتهت مهلة استلام الطلب',
   headersTooLarge: 'ترويسات الطلب أكبر من المسموح',
+  envelopeReplayed: 'هذا الطلب المشفّر استُخدم من قبل ولا يُقبل مرة ثانية',
+  idempotencyKeyInvalid: 'مفتاح منع التكرار غير صالح',
+  idempotencyKeyReused: 'مفتاح منع التكرار استُخدم من قبل لطلب مختلف',
   serverError: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
 } as const;

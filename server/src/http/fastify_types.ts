@@ -9,6 +9,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the token guard on private routes. */
     auth: RequestAuth | null;
+    /** SHA-256 of an encrypted body's wrapped key: what makes an envelope single use. */
+    envelopeDigest: string | null;
   }
   interface FastifyContextConfig {
     /** Token stages that may call the route; absent means a public route. */
@@ -17,5 +19,9 @@ declare module 'fastify' {
     kycVerified?: boolean;
     /** The body must arrive in the encrypted envelope. */
     encrypted?: boolean;
+    /** Spends money: repeats of one confirmation get the first answer (see http/money_action.ts). */
+    moneyAction?: boolean;
+    /** Takes a password or code: limited per client address (see http/sign_in_gate.ts). */
+    signIn?: boolean;
   }
 }

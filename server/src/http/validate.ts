@@ -1,5 +1,5 @@
 import { normalisePhone } from '../domain/phones';
-import { HttpError } from './errors';
+import { HttpError, messages } from './errors';
 
 /** Input refusals: 422 with the Arabic text of the rule that failed. */
 export function invalid(message: string): HttpError {
@@ -12,7 +12,7 @@ export type Body = Record<string, unknown>;
 export function objectBody(body: unknown): Body {
   if (body === undefined || body === null) return {};
   if (typeof body !== 'object' || Array.isArray(body)) {
-    throw new HttpError(400, 'جسم الطلب يجب أن يكون كائن JSON');
+    throw new HttpError(400, messages.bodyNotObject);
   }
   return body as Body;
 }

@@ -1,5 +1,6 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { assertNotLocked, clearFailures, recordFailure } from '../auth/rate_limit';
+import { type AttemptLimits, assertNotLocked, clearFailures, recordFailure } from '../auth/rate_limit';
 import {
   findUser,
   findUserByPhone,
@@ -11,7 +12,7 @@ import {
   userJson,
 } from '../auth/sessions';
 import { acceptedTotpStep } from '../auth/totp';
-import { enableTwoFactor, startTwoFactorSetup } from '../auth/two_factor';
+import { enableTwoFactor, pendingTotpSecretOf, startTwoFactorSetup, totpSecretOf } from '../auth/two_factor';
 import type { AppContext } from '../context';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../crypto/passwords';
 import { normaliseRecoveryCode, sha256Hex } from '../crypto/secrets';
@@ -20,7 +21,16 @@ import { nowIso } from '../domain/time';
 import { HttpError } from '../http/errors';
 import { authOf } from '../http/guard';
 import { ok } from '../http/reply';
-import { type Body, invalid, objectBody, optionalText, readPhone, requiredText } from '../http/validate';
+import { bodyOf, nullable, type TypeBoxProvider } from '../http/schemas';
+import {
+  type Body,
+  invalid,
+  objectBody,
+  optionalText,
+  phoneMessages,
+  readPhone,
+  requiredText,
+} from '../http/validate';
 
 const ALL_STAGES: readonly Stage[] = ['granted', 'two_factor', 'two_factor_setup'];
 
@@ -61,11 +71,15 @@ function readDeviceName(body: Body): string {
  * Counts the attempt before it is checked, so a burst of parallel guesses cannot slip past
  * the limit while the password hash is computed; a success wipes the count.
  */
-async function limitedAttempt(db: Db, subject: string, attempt: () => Promise<boolean> | boolean) {
-  assertNotLocked(db, subject);
-  recordFailure(db, subject);
+async function limitedAttempt(
+  db: Db,
+  [subject, client, limits]: [string, string, AttemptLimits],
+  attempt: () => Promise<boolean> | boolean,
+) {
+  assertNotLocked(db, subject, client, limits);
+  recordFailure(db, subject, client);
   const passed = await attempt();
-  if (passed) clearFailures(db, subject);
+  if (passed) clearFailures(db, subject, client);
   return passed;
 }
 
@@ -74,56 +88,89 @@ function codeFrom(body: Body, name: string): string | undefined {
   return code?.replace(/\s/g, '');
 }
 
-export function authRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.post('/mobile/v1/auth/login', { config: { encrypted: true } }, async (request) => {
-    const body = objectBody(request.body);
-    const phone = readPhone(body.phone);
-    const password = readPassword(body, 'password');
-    const deviceName = readDeviceName(body);
+const phoneMember = Type.String({
+  maxLength: 32,
+  errorMessage: phoneMessages.format,
+  missingMessage: phoneMessages.required,
+});
+const passwordMember = Type.String({ minLength: 1, errorMessage: msg.passwordRequired });
+const deviceMember = nullable(Type.String({ maxLength: 100 }), msg.deviceName);
+const codeMember = nullable(Type.String({ maxLength: 64 }), msg.wrongCode);
 
-    const user = findUserByPhone(db, phone);
-    const passed = await limitedAttempt(db, `phone:${phone}`, async () => {
-      if (!user) {
-        await burnPasswordCheck(password);
-        return false;
-      }
-      return verifyPassword(password, user.password_hash);
-    });
-    if (!passed || !user) throw invalid(msg.badCredentials);
-    return ok(sessionAnswer(db, user, stageAfterPassword(user), deviceName));
-  });
+const loginBody = bodyOf({ phone: phoneMember, password: passwordMember, device_name: deviceMember });
+const registerBody = bodyOf({
+  name: Type.String({ maxLength: 1000, errorMessage: msg.nameRequired }),
+  phone: phoneMember,
+  password: passwordMember,
+  password_confirmation: Type.Unknown(),
+  device_name: deviceMember,
+});
+const verifyBody = bodyOf({ code: codeMember, recovery_code: codeMember, device_name: deviceMember });
+const confirmBody = bodyOf({ code: codeMember, device_name: deviceMember });
 
-  app.post('/mobile/v1/auth/register', { config: { encrypted: true } }, async (request) => {
-    const body = objectBody(request.body);
-    const name = requiredText(body, 'name', msg.nameRequired, 1000);
-    if (name.length < 2 || name.length > 100) throw invalid(msg.nameLength);
-    const phone = readPhone(body.phone);
-    const password = readPassword(body, 'password');
-    if (password.length < 8) throw invalid(msg.passwordTooShort);
-    if (body.password_confirmation !== password) throw invalid(msg.confirmationMismatch);
-    const deviceName = readDeviceName(body);
-    if (findUserByPhone(db, phone)) throw invalid(msg.phoneTaken);
+export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppContext): void {
+  const app = untyped.withTypeProvider<TypeBoxProvider>();
+  app.post(
+    '/mobile/v1/auth/login',
+    { schema: { body: loginBody }, config: { encrypted: true, signIn: true } },
+    async (request) => {
+      const body = objectBody(request.body);
+      const phone = readPhone(body.phone);
+      const password = readPassword(body, 'password');
+      const deviceName = readDeviceName(body);
 
-    const hash = await hashPassword(password);
-    let id: number;
-    try {
-      id = Number(
-        db
-          .prepare('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
-          .run(name, phone, hash, nowIso()).lastInsertRowid,
+      const user = findUserByPhone(db, phone);
+      const passed = await limitedAttempt(
+        db,
+        [`phone:${phone}`, request.ip, attemptLimits.signIn],
+        async () => {
+          if (!user) {
+            await burnPasswordCheck(password);
+            return false;
+          }
+          return verifyPassword(password, user.password_hash);
+        },
       );
-    } catch (error) {
-      // Two registrations of one number racing past the check above.
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw invalid(msg.phoneTaken);
-      throw error;
-    }
-    const user = findUser(db, id) as UserRow;
-    return ok(sessionAnswer(db, user, 'granted', deviceName));
-  });
+      if (!passed || !user) throw invalid(msg.badCredentials);
+      return ok(sessionAnswer(db, user, stageAfterPassword(user), deviceName));
+    },
+  );
+
+  app.post(
+    '/mobile/v1/auth/register',
+    { schema: { body: registerBody }, config: { encrypted: true, signIn: true } },
+    async (request) => {
+      const body = objectBody(request.body);
+      const name = requiredText(body, 'name', msg.nameRequired, 1000);
+      if (name.length < 2 || name.length > 100) throw invalid(msg.nameLength);
+      const phone = readPhone(body.phone);
+      const password = readPassword(body, 'password');
+      if (password.length < 8) throw invalid(msg.passwordTooShort);
+      if (body.password_confirmation !== password) throw invalid(msg.confirmationMismatch);
+      const deviceName = readDeviceName(body);
+      if (findUserByPhone(db, phone)) throw invalid(msg.phoneTaken);
+
+      const hash = await hashPassword(password);
+      let id: number;
+      try {
+        id = Number(
+          db
+            .prepare('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
+            .run(name, phone, hash, nowIso()).lastInsertRowid,
+        );
+      } catch (error) {
+        // Two registrations of one number racing past the check above.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw invalid(msg.phoneTaken);
+        throw error;
+      }
+      const user = findUser(db, id) as UserRow;
+      return ok(sessionAnswer(db, user, 'granted', deviceName));
+    },
+  );
 
   app.post(
     '/mobile/v1/auth/two-factor/verify',
-    { config: { auth: ['two_factor'], encrypted: true } },
+    { schema: { body: verifyBody }, config: { auth: ['two_factor'], encrypted: true, signIn: true } },
     async (request) => {
       const { user, token } = authOf(request);
       const body = objectBody(request.body);
@@ -132,8 +179,10 @@ export function authRoutes(app: FastifyInstance, { db }: AppContext): void {
       if (!code && !recovery) throw invalid(msg.codeOrRecovery);
       const deviceName = readDeviceName(body);
 
-      const passed = await limitedAttempt(db, `user:${user.id}`, () =>
-        code ? useTotpCode(db, user, user.totp_secret, code) : useRecoveryCode(db, user.id, recovery ?? ''),
+      const passed = await limitedAttempt(db, [`user:${user.id}`, request.ip, attemptLimits.code], () =>
+        code
+          ? useTotpCode(db, user, totpSecretOf(db, user), code)
+          : useRecoveryCode(db, user.id, recovery ?? ''),
       );
       if (!passed) throw invalid(code ? msg.wrongCode : msg.wrongRecovery);
 
@@ -156,7 +205,10 @@ export function authRoutes(app: FastifyInstance, { db }: AppContext): void {
 
   app.post(
     '/mobile/v1/auth/two-factor/confirm',
-    { config: { auth: ['two_factor_setup', 'granted'], encrypted: true } },
+    {
+      schema: { body: confirmBody },
+      config: { auth: ['two_factor_setup', 'granted'], encrypted: true, signIn: true },
+    },
     async (request) => {
       const { user, token } = authOf(request);
       if (user.two_factor_enabled === 1) throw new HttpError(409, twoFactorAlreadyEnabled);
@@ -164,10 +216,12 @@ export function authRoutes(app: FastifyInstance, { db }: AppContext): void {
       const code = codeFrom(body, 'code');
       if (!code) throw invalid(msg.codeRequired);
       const deviceName = readDeviceName(body);
-      const pending = user.totp_pending_secret;
+      const pending = pendingTotpSecretOf(db, user);
       if (!pending) throw invalid(msg.startSetupFirst);
 
-      const passed = await limitedAttempt(db, `user:${user.id}`, () => useTotpCode(db, user, pending, code));
+      const passed = await limitedAttempt(db, [`user:${user.id}`, request.ip, attemptLimits.code], () =>
+        useTotpCode(db, user, pending, code),
+      );
       if (!passed) throw invalid(msg.wrongCode);
 
       const recoveryCodes = enableTwoFactor(db, user.id, pending);

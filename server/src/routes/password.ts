@@ -27,18 +27,23 @@ function passwordText(body: Body, name: string, missing: string): string {
   return value;
 }
 
-export function passwordRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.put('/mobile/v1/password', { config: { auth: ['granted'], encrypted: true } }, async (request) => {
-    const { user, token } = authOf(request);
-    const body = objectBody(request.body);
-    const current = passwordText(body, 'current_password', passwordMessages.currentRequired);
-    const password = passwordText(body, 'password', passwordMessages.newRequired);
-    if (password.length < MIN_PASSWORD_LENGTH) throw invalid(passwordMessages.tooShort);
-    if (body.password_confirmation !== password) throw invalid(passwordMessages.mismatch);
+export function passwordRoutes(app: FastifyInstance, { db, attemptLimits }: AppContext): void {
+  app.put(
+    '/mobile/v1/password',
+    { config: { auth: ['granted'], encrypted: true, signIn: true } },
+    async (request) => {
+      const { user, token } = authOf(request);
+      const body = objectBody(request.body);
+      const current = passwordText(body, 'current_password', passwordMessages.currentRequired);
+      const password = passwordText(body, 'password', passwordMessages.newRequired);
+      if (password.length < MIN_PASSWORD_LENGTH) throw invalid(passwordMessages.tooShort);
+      if (body.password_confirmation !== password) throw invalid(passwordMessages.mismatch);
 
-    if (!(await checkCurrentPassword(db, user, current))) throw invalid(passwordMessages.wrongCurrent);
+      const passed = await checkCurrentPassword(db, user, current, [request.ip, attemptLimits.signIn]);
+      if (!passed) throw invalid(passwordMessages.wrongCurrent);
 
-    replacePassword(db, user.id, await hashPassword(password), token.id);
-    return { success: true, data: null, message: passwordMessages.updated };
-  });
+      replacePassword(db, user.id, await hashPassword(password), token.id);
+      return { success: true, data: null, message: passwordMessages.updated };
+    },
+  );
 }

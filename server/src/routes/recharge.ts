@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../auth/sessions';
 import type { AppContext } from '../context';
@@ -15,7 +16,9 @@ import { fromMinor, hasCents, toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import { serverTime } from '../domain/time';
 import { authOf } from '../http/guard';
-import { type Body, invalid, objectBody, optionalText, readPhone } from '../http/validate';
+import { answerOnce } from '../http/money_action';
+import { bodyOf, nullable, type TypeBoxProvider } from '../http/schemas';
+import { type Body, invalid, optionalText, phoneMessages, readPhone } from '../http/validate';
 import { assertPhoneOfService, catalogueMessages, readBulkQuantity, requireService } from './services';
 
 const msg = {
@@ -51,7 +54,8 @@ function jsonNumber(value: unknown, message: string): number {
 
 function readAmount(value: unknown): number {
   const amount = jsonNumber(value, msg.amountKind);
-  if (amount <= 0) throw invalid(msg.amountPositive);
+  // At least one hundredth after rounding: 1e-9 would otherwise be charged as 0 and called a success.
+  if (amount <= 0 || toMinor(amount) < 1) throw invalid(msg.amountPositive);
   if (amount > MAX_AMOUNT) throw invalid(msg.amountTooLarge);
   if (!hasCents(amount)) throw invalid(msg.amountCents);
   return amount;
@@ -104,20 +108,34 @@ function priceRequest(db: Db, service: ServiceRow, user: UserRow, body: Body): P
   return { priceMinor: toMinor(readAmount(body.amount)), quantity: null, phone, wallet: null };
 }
 
+const rechargeBody = bodyOf({
+  service_id: Type.Integer({ minimum: 1, errorMessage: catalogueMessages.serviceId }),
+  phone: nullable(Type.String({ maxLength: 32 }), phoneMessages.format),
+  amount: Type.Number({ errorMessage: msg.amountKind }),
+  quantity: nullable(Type.Number({ exclusiveMinimum: 0 }), msg.quantityKind),
+  wallet_id: nullable(
+    Type.Union([Type.Integer({ minimum: 1 }), Type.String({ minLength: 1, maxLength: 32 })]),
+    msg.wallet,
+  ),
+  code: nullable(Type.String({ maxLength: 64 }), msg.code),
+});
+
 export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContext): void {
-  app.post(
+  app.withTypeProvider<TypeBoxProvider>().post(
     '/mobile/v1/recharge',
-    { config: { auth: ['granted'], kycVerified: true, encrypted: true } },
-    async (request) => {
+    {
+      schema: { body: rechargeBody },
+      config: { auth: ['granted'], kycVerified: true, encrypted: true, moneyAction: true },
+    },
+    async (request, reply) => {
       const { user } = authOf(request);
-      const body = objectBody(request.body);
+      const body: Body = request.body;
       if (body.package_id !== undefined || body.fields !== undefined) throw invalid(msg.packagesLater);
-      // Query strings carry ids as text; a JSON body must carry a number.
-      if (typeof body.service_id !== 'number') throw invalid(catalogueMessages.serviceId);
       const service = requireService(db, body.service_id);
       if (service.is_available !== 1) throw invalid(catalogueMessages.serviceUnavailable);
       const code = optionalText(body, 'code', msg.code, 64);
       const priced = priceRequest(db, service, user, body);
+      if (priced.priceMinor < 1) throw invalid(msg.amountPositive);
       const operator = findOperator(db, service.operator_id);
       const packageName = chargeName(service.type, priced.quantity);
 
@@ -137,75 +155,79 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
         date: serverTime(now, timeZone),
       };
 
-      // Balance check, debit and record in one write transaction: two charges can never both
-      // spend the same money.
-      const outcome = db
-        .transaction(() => {
-          const { balance_minor: before } = db
-            .prepare('SELECT balance_minor FROM users WHERE id = ?')
-            .get(user.id) as { balance_minor: number };
-          if (before < priced.priceMinor) return { refused: true as const, balanceMinor: before };
+      // Balance check, debit, record and the stored answer in one write transaction: two charges
+      // can never both spend the same money, and a repeat of this request is answered, not charged.
+      return answerOnce(db, request, reply, () => {
+        const outcome = db
+          .transaction(() => {
+            const { balance_minor: before } = db
+              .prepare('SELECT balance_minor FROM users WHERE id = ?')
+              .get(user.id) as { balance_minor: number };
+            if (before < priced.priceMinor) return { refused: true as const, balanceMinor: before };
 
-          db.prepare('UPDATE users SET balance_minor = balance_minor - ? WHERE id = ?').run(
-            priced.priceMinor,
-            user.id,
-          );
-          const operationId = insertOperation(db, {
-            userId: user.id,
-            type: 'recharge_purchase',
-            amountMinor: -priced.priceMinor,
-            balanceBeforeMinor: before,
-            serviceId: service.id,
-            serviceType: service.type,
-            phone: priced.phone,
-            providerStatus: manual ? 'pending' : 'success',
-            details: {
+            db.prepare('UPDATE users SET balance_minor = balance_minor - ? WHERE id = ?').run(
+              priced.priceMinor,
+              user.id,
+            );
+            const operationId = insertOperation(db, {
+              userId: user.id,
+              type: 'recharge_purchase',
+              amountMinor: -priced.priceMinor,
+              balanceBeforeMinor: before,
+              serviceId: service.id,
+              serviceType: service.type,
               phone: priced.phone,
-              company: operator.name,
-              service_name: service.name,
-              ...(packageName ? { package_name: packageName } : {}),
-              quantity: priced.quantity,
-              final_price: fromMinor(priced.priceMinor),
-              message: statusText,
-              ...(manual ? {} : { status: true }),
-              ...(priced.wallet ? { wallet_id: priced.wallet.id, wallet_name: priced.wallet.name } : {}),
-              ...(code ? { code } : {}),
-            },
-            createdAt: now.toISOString(),
-          });
-          const target = priced.phone ? ` للرقم ${priced.phone}` : '';
-          const what = priced.quantity !== null ? `${priced.quantity} وحدة` : 'الطلب';
-          insertNotification(
-            db,
-            user.id,
-            manual ? 'طلب شحن قيد المراجعة' : 'تم الشحن بنجاح',
-            manual ? `استلمنا طلب ${service.name}${target} وسيتم تنفيذه يدوياً.` : `تم شحن ${what}${target}.`,
-            now.toISOString(),
-          );
-          return { refused: false as const, operationId, balanceMinor: before - priced.priceMinor };
-        })
-        .immediate();
+              providerStatus: manual ? 'pending' : 'success',
+              details: {
+                phone: priced.phone,
+                company: operator.name,
+                service_name: service.name,
+                ...(packageName ? { package_name: packageName } : {}),
+                quantity: priced.quantity,
+                final_price: fromMinor(priced.priceMinor),
+                message: statusText,
+                ...(manual ? {} : { status: true }),
+                ...(priced.wallet ? { wallet_id: priced.wallet.id, wallet_name: priced.wallet.name } : {}),
+                ...(code ? { code } : {}),
+              },
+              createdAt: now.toISOString(),
+            });
+            const target = priced.phone ? ` للرقم ${priced.phone}` : '';
+            const what = priced.quantity !== null ? `${priced.quantity} وحدة` : 'الطلب';
+            insertNotification(
+              db,
+              user.id,
+              manual ? 'طلب شحن قيد المراجعة' : 'تم الشحن بنجاح',
+              manual
+                ? `استلمنا طلب ${service.name}${target} وسيتم تنفيذه يدوياً.`
+                : `تم شحن ${what}${target}.`,
+              now.toISOString(),
+            );
+            return { refused: false as const, operationId, balanceMinor: before - priced.priceMinor };
+          })
+          .immediate();
 
-      if (outcome.refused) {
+        if (outcome.refused) {
+          return {
+            success: false,
+            message: msg.insufficient,
+            ...base,
+            operation_id: null,
+            status: statusTexts.insufficient,
+            is_manual: false,
+            balance_after: fromMinor(outcome.balanceMinor),
+          };
+        }
         return {
-          success: false,
-          message: msg.insufficient,
+          success: true,
+          message: manual ? msg.manual : msg.done,
           ...base,
-          operation_id: null,
-          status: statusTexts.insufficient,
-          is_manual: false,
+          operation_id: outcome.operationId,
+          status: statusText,
+          is_manual: manual,
           balance_after: fromMinor(outcome.balanceMinor),
         };
-      }
-      return {
-        success: true,
-        message: manual ? msg.manual : msg.done,
-        ...base,
-        operation_id: outcome.operationId,
-        status: statusText,
-        is_manual: manual,
-        balance_after: fromMinor(outcome.balanceMinor),
-      };
+      });
     },
   );
 }

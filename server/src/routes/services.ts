@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../auth/sessions';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
@@ -17,7 +18,8 @@ import { fromMinor } from '../domain/money';
 import { HttpError } from '../http/errors';
 import { authOf } from '../http/guard';
 import { ok } from '../http/reply';
-import { invalid, readId, readPhone, readQuantity } from '../http/validate';
+import type { TypeBoxProvider } from '../http/schemas';
+import { invalid, phoneMessages, readId, readPhone, readQuantity } from '../http/validate';
 
 export const catalogueMessages = {
   unknownOperator: 'لم نتعرّف على مشغّل هذا الرقم',
@@ -29,8 +31,6 @@ export const catalogueMessages = {
 } as const;
 
 const ACCESS = { auth: ['granted'] as const, kycVerified: true };
-
-type Query = Record<string, unknown>;
 
 export function requireService(db: Db, rawId: unknown): ServiceRow {
   const service = findService(db, readId(rawId, catalogueMessages.serviceId));
@@ -61,48 +61,79 @@ function packagesJson(db: Db, service: ServiceRow, phone: string, user: UserRow)
   }));
 }
 
-const query = (request: FastifyRequest) => request.query as Query;
+// Query values are texts: the schemas read them as the numbers they spell, then the domain rules below apply.
+const phoneQuery = Type.String({
+  maxLength: 32,
+  errorMessage: phoneMessages.format,
+  missingMessage: phoneMessages.required,
+});
+const serviceQuery = Type.Integer({ minimum: 1, errorMessage: catalogueMessages.serviceId });
+const lookupQuery = Type.Object({ phone: phoneQuery });
+const packagesQuery = Type.Object({ service_id: serviceQuery, phone: phoneQuery });
+const walletsQuery = Type.Object({ service_id: serviceQuery });
+const bulkPriceQuery = Type.Object({
+  service_id: serviceQuery,
+  quantity: Type.Number({ errorMessage: 'الكمية يجب أن تكون رقماً' }),
+});
 
 // The four catalogue answers below are read by the app at the top level, not under "data".
-export function servicesRoutes(app: FastifyInstance, { db }: AppContext): void {
-  app.get('/mobile/v1/services/lookup', { config: ACCESS }, async (request) => {
-    const phone = readPhone(query(request).phone);
-    const operator = operatorForPhone(db, phone);
-    if (!operator) throw invalid(catalogueMessages.unknownOperator);
-    return {
-      success: true,
-      company: { name: operator.name, code: operator.code, logo: operator.logo },
-      services: servicesOf(db, operator.id).map((s) => serviceJson(s, operator)),
-    };
-  });
+export function servicesRoutes(untyped: FastifyInstance, { db }: AppContext): void {
+  const app = untyped.withTypeProvider<TypeBoxProvider>();
+  app.get(
+    '/mobile/v1/services/lookup',
+    { schema: { querystring: lookupQuery }, config: ACCESS },
+    async (request) => {
+      const phone = readPhone(request.query.phone);
+      const operator = operatorForPhone(db, phone);
+      if (!operator) throw invalid(catalogueMessages.unknownOperator);
+      return {
+        success: true,
+        company: { name: operator.name, code: operator.code, logo: operator.logo },
+        services: servicesOf(db, operator.id).map((s) => serviceJson(s, operator)),
+      };
+    },
+  );
 
-  app.get('/mobile/v1/services/packages', { config: ACCESS }, async (request) => {
-    const service = requireService(db, query(request).service_id);
-    const phone = readPhone(query(request).phone);
-    assertPhoneOfService(db, service, phone);
-    const packages = service.type === 'prepaid' ? packagesJson(db, service, phone, authOf(request).user) : [];
-    return { success: true, packages };
-  });
+  app.get(
+    '/mobile/v1/services/packages',
+    { schema: { querystring: packagesQuery }, config: ACCESS },
+    async (request) => {
+      const service = requireService(db, request.query.service_id);
+      const phone = readPhone(request.query.phone);
+      assertPhoneOfService(db, service, phone);
+      const packages =
+        service.type === 'prepaid' ? packagesJson(db, service, phone, authOf(request).user) : [];
+      return { success: true, packages };
+    },
+  );
 
-  app.get('/mobile/v1/services/wallets', { config: ACCESS }, async (request) => {
-    const service = requireService(db, query(request).service_id);
-    return { success: true, wallets: walletsOf(db, service.id) };
-  });
+  app.get(
+    '/mobile/v1/services/wallets',
+    { schema: { querystring: walletsQuery }, config: ACCESS },
+    async (request) => {
+      const service = requireService(db, request.query.service_id);
+      return { success: true, wallets: walletsOf(db, service.id) };
+    },
+  );
 
-  app.get('/mobile/v1/services/bulk-price', { config: ACCESS }, async (request) => {
-    const service = requireService(db, query(request).service_id);
-    if (service.type !== 'bulk') throw invalid(catalogueMessages.notBulk);
-    const quantity = readBulkQuantity(service, query(request).quantity);
-    const price = bulkPrice(service, quantity, authOf(request).user);
-    return {
-      success: true,
-      service_id: service.id,
-      quantity,
-      unit_price: fromMinor(service.unit_price_minor ?? 0),
-      gross_price: fromMinor(price.grossMinor),
-      final_price: fromMinor(price.finalMinor),
-    };
-  });
+  app.get(
+    '/mobile/v1/services/bulk-price',
+    { schema: { querystring: bulkPriceQuery }, config: ACCESS },
+    async (request) => {
+      const service = requireService(db, request.query.service_id);
+      if (service.type !== 'bulk') throw invalid(catalogueMessages.notBulk);
+      const quantity = readBulkQuantity(service, request.query.quantity);
+      const price = bulkPrice(service, quantity, authOf(request).user);
+      return {
+        success: true,
+        service_id: service.id,
+        quantity,
+        unit_price: fromMinor(service.unit_price_minor ?? 0),
+        gross_price: fromMinor(price.grossMinor),
+        final_price: fromMinor(price.finalMinor),
+      };
+    },
+  );
 
   app.get('/mobile/v1/recent-phones', { config: ACCESS }, async (request) => {
     const rows = db

@@ -35,7 +35,12 @@ export interface TestServer {
     init?: { headers?: Record<string, string>; body?: string | Buffer },
   ): Promise<Answer>;
   get(urlPath: string, token?: string): Promise<Answer>;
-  postEncrypted(urlPath: string, body: unknown, token?: string): Promise<Answer>;
+  postEncrypted(
+    urlPath: string,
+    body: unknown,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Answer>;
   login(phone: string, password?: string): Promise<Answer>;
   /** Signs in an account without a pending step and answers its token. */
   tokenFor(phone: string): Promise<string>;
@@ -102,13 +107,14 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
       });
     },
-    async postEncrypted(urlPath, body, token) {
+    async postEncrypted(urlPath, body, token, headers = {}) {
       const envelope = encryptText(await server.publicKeyPem(), JSON.stringify(body));
       return request('POST', urlPath, {
         headers: {
           'Content-Type': 'application/json',
           'X-Mobile-Encrypted': '1',
           ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...headers,
         },
         body: JSON.stringify(envelope),
       });

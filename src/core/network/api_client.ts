@@ -9,6 +9,13 @@ export type QueryParameters = Record<string, unknown>;
 export const PUBLIC_KEY_PATH = '/mobile/v1/crypto/public-key';
 const ENCRYPTED_HEADER = { 'X-Mobile-Encrypted': '1' };
 
+/** A money request names its confirmed action, so a retry of it is answered and not carried out again. */
+export type MoneyRequestOptions = { idempotencyKey?: string };
+
+function idempotencyHeader({ idempotencyKey }: MoneyRequestOptions): Record<string, string> {
+  return idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
+}
+
 /** The one gateway to the server: base address, time limit, default headers and the bearer token. */
 export class ApiClient {
   private readonly http: AxiosInstance;
@@ -72,13 +79,25 @@ export class ApiClient {
     return this.http.post(path, {});
   }
 
-  postMultipart(path: string, form: FormData): Promise<AxiosResponse<unknown>> {
-    return this.http.post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+  postMultipart(
+    path: string,
+    form: FormData,
+    options: MoneyRequestOptions = {},
+  ): Promise<AxiosResponse<unknown>> {
+    return this.http.post(path, form, {
+      headers: { 'Content-Type': 'multipart/form-data', ...idempotencyHeader(options) },
+    });
   }
 
-  async postEncrypted(path: string, body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+  async postEncrypted(
+    path: string,
+    body: Record<string, unknown>,
+    options: MoneyRequestOptions = {},
+  ): Promise<AxiosResponse<unknown>> {
     await this._ensureCrypto();
-    return this.http.post(path, this.crypto.encryptJson(body), { headers: ENCRYPTED_HEADER });
+    return this.http.post(path, this.crypto.encryptJson(body), {
+      headers: { ...ENCRYPTED_HEADER, ...idempotencyHeader(options) },
+    });
   }
 
   async putEncrypted(path: string, body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {

@@ -6,6 +6,8 @@ export class ApiException extends Error {
   constructor(
     override readonly message: string,
     readonly code: string | null = null,
+    /** No answer arrived, or a 5xx: the server may have acted all the same. */
+    readonly outcomeUnknown = false,
   ) {
     super(message);
     this.name = 'ApiException';
@@ -76,10 +78,31 @@ export function messageFromAxios(failure: AxiosError): string {
   return describeTransportFailure(failure) ?? CONNECTION_FAILED;
 }
 
+/** A time-out, a lost connection or a server error: nothing says whether the request was carried out. */
+export function isOutcomeUnknownFailure(failure: AxiosError): boolean {
+  const status = failure.response?.status;
+  return status === undefined ? failure.code !== AxiosError.ERR_CANCELED : status >= 500;
+}
+
 export function apiExceptionFromAxios(failure: AxiosError): ApiException {
   const body = failure.response?.data;
   const code = isJsonObject(body) && body.code !== undefined && body.code !== null ? textOf(body.code) : null;
-  return new ApiException(messageFromAxios(failure), code);
+  return new ApiException(messageFromAxios(failure), code, isOutcomeUnknownFailure(failure));
+}
+
+export const MONEY_OUTCOME_UNKNOWN =
+  'لم يصل رد الخادم؛ قد تكون العملية نُفذت. تحقّق من سجل العمليات قبل إعادة المحاولة';
+
+export function isOutcomeUnknown(failure: unknown): boolean {
+  return failure instanceof ApiException && failure.outcomeUnknown;
+}
+
+/**
+ * What a money screen shows for a failed action: when the outcome is unknown, that the money may
+ * have moved (the transport's own text would read as a plain failure); otherwise as every screen.
+ */
+export function moneyFailureMessage(failure: unknown): string {
+  return isOutcomeUnknown(failure) ? MONEY_OUTCOME_UNKNOWN : formatUserError(failure);
 }
 
 /** Unwraps the success envelope; anything else is the server's refusal. */

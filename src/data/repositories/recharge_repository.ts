@@ -8,6 +8,8 @@ export type RechargeExtras = {
   walletId?: unknown;
   code?: string | null;
   fields?: Record<string, unknown> | null;
+  /** The confirmed action's key (see core/network/idempotency_keys.ts); sent as a header. */
+  idempotencyKey?: string;
 };
 
 export class RechargeRepository {
@@ -19,7 +21,7 @@ export class RechargeRepository {
     quantity: number | null,
     serviceId: number | null,
     amount: number,
-    { packageId, walletId, code, fields }: RechargeExtras = {},
+    { packageId, walletId, code, fields, idempotencyKey }: RechargeExtras = {},
   ): Promise<RechargeResult> {
     const body: Record<string, unknown> = {};
     if (packageId !== undefined && packageId !== null) body.package_id = packageId;
@@ -31,7 +33,9 @@ export class RechargeRepository {
     if (code) body.code = code;
     if (fields) body.fields = fields;
     return guardServerCall(async () =>
-      RechargeResult.fromJson((await this.api.postEncrypted('/mobile/v1/recharge', body)).data),
+      RechargeResult.fromJson(
+        (await this.api.postEncrypted('/mobile/v1/recharge', body, { idempotencyKey })).data,
+      ),
     );
   }
 }

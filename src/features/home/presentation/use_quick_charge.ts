@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
+import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { RechargeResult } from '../../../core/models/recharge_models';
 import type {
@@ -56,6 +57,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   const queryClient = useQueryClient();
   const charge = useSingleFlight();
   const mounted = charge.mounted;
+  const moneyAttempt = useMoneyAttempt();
   const phoneInput = useRef<TextInput>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const blurClose = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -187,12 +189,15 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     try {
       const amount = item ? item.userPrice : (readAmount(amountText) ?? 0);
       const quantity = item ? item.quantity : null;
+      const idempotencyKey = moneyAttempt.keyFor({ number, service: service.id, quantity, amount });
       const result = await container.rechargeRepositoryProvider.recharge(
         number,
         quantity,
         service.id,
         amount,
+        { idempotencyKey },
       );
+      moneyAttempt.succeeded();
       await _refreshAfterCharge();
       if (!mounted.current) return;
       await openReceipt(result, quantity, service.type);
@@ -200,7 +205,8 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
       _resetChargeForm();
       void _refreshAfterCharge();
     } catch (failure) {
-      if (mounted.current) setChargeError(formatUserError(failure));
+      const message = moneyAttempt.failed(failure);
+      if (mounted.current) setChargeError(message);
     }
   };
 

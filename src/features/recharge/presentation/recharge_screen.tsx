@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type {
   BulkPriceQuote,
@@ -47,6 +48,7 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
   const dialog = useConfirmDialog();
   const execution = useSingleFlight();
   const mounted = execution.mounted;
+  const moneyAttempt = useMoneyAttempt();
   const priceDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const [quantityText, setQuantityText] = useState('');
@@ -88,23 +90,33 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
   const _execute = async (quantity: number, price: BulkPriceQuote) => {
     setExecuteError(null);
     try {
+      const number = phone?.trim() || null;
+      const walletId = selectedWallet?.id ?? null;
+      const code = codeText.trim() || null;
+      const idempotencyKey = moneyAttempt.keyFor({
+        number,
+        service: service.id,
+        quantity,
+        amount: price.finalPrice,
+        walletId,
+        code,
+      });
       const result = await container.rechargeRepositoryProvider.recharge(
-        phone?.trim() || null,
+        number,
         quantity,
         service.id,
         price.finalPrice,
-        {
-          walletId: selectedWallet?.id ?? null,
-          code: codeText.trim() || null,
-        },
+        { walletId, code, idempotencyKey },
       );
+      moneyAttempt.succeeded();
       if (!mounted.current) return;
       await openReceipt(result, quantity, service.type);
       if (!mounted.current) return;
       onCharged?.();
       router.back();
     } catch (failure) {
-      if (mounted.current) setExecuteError(formatUserError(failure));
+      const message = moneyAttempt.failed(failure);
+      if (mounted.current) setExecuteError(message);
     }
   };
 

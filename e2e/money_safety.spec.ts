@@ -1,0 +1,189 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { accounts, DEMO_PASSWORD, shot } from './support/demo';
+
+const UNKNOWN_OUTCOME = 'لم يصل رد الخادم؛ قد تكون العملية نُفذت. تحقّق من سجل العمليات قبل إعادة المحاولة';
+const NUMBER = '0933123456';
+
+type FaultyServer = { origin: string; dataDir: string; log: string[]; child: ChildProcess };
+
+/** A demo server of its own, on any free port, whose line misbehaves after each money commit. */
+function startFaultyServer(faults: Record<string, string>): Promise<FaultyServer> {
+  const dataDir = join(mkdtempSync(join(tmpdir(), 'zentiq-money-e2e-')), 'data');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      ZENTIQ_PORT: '0',
+      ZENTIQ_DATA_DIR: dataDir,
+      ZENTIQ_WEB_DIR: resolve('dist'),
+      ...faults,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const log: string[] = [];
+  return new Promise((done, fail) => {
+    child.once('exit', (code) => fail(new Error(`demo server exited (${code})`)));
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      log.push(...chunk.split('\n'));
+      const listening = /listening on (http:\/\/[\d.:]+)/.exec(chunk);
+      if (listening) done({ origin: listening[1], dataDir, log, child });
+    });
+  });
+}
+
+function stop(server: FaultyServer): void {
+  server.child.removeAllListeners('exit');
+  server.child.kill();
+}
+
+/** What the server recorded for an account: its recharges of one number, and its balance. */
+function ledger(server: FaultyServer, account = accounts.customer, number = NUMBER) {
+  const db = new Database(join(server.dataDir, 'zentiq.sqlite'), { readonly: true });
+  try {
+    const { id, balance_minor } = db
+      .prepare('SELECT id, balance_minor FROM users WHERE phone = ?')
+      .get(account) as { id: number; balance_minor: number };
+    const { n } = db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM operations WHERE user_id = ? AND type = 'recharge_purchase' AND phone = ?",
+      )
+      .get(id, number) as { n: number };
+    return { recharges: n, balance: balance_minor / 100 };
+  } finally {
+    db.close();
+  }
+}
+
+/** Recharge requests that reached the server: answered, and those whose answer the fault swallowed. */
+function rechargesReceived(server: FaultyServer): number {
+  return server.log
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as { msg?: string; method?: string; path?: string })
+    .filter((e) => e.msg === 'request' && e.method === 'POST' && e.path === '/mobile/v1/recharge').length;
+}
+
+function moneyOf(text: string): number {
+  return Number((/[\d,]+\.\d{2}/.exec(text)?.[0] ?? 'NaN').replace(/,/g, ''));
+}
+
+async function confirmCharge(page: Page) {
+  await page.getByTestId('charge-now').click();
+  await page.getByTestId('confirm-dialog-yes').click();
+}
+
+/** Signs in on the faulty server; answers the header's balance chip and the balance it shows. */
+async function signInTo(page: Page, server: FaultyServer, account: string) {
+  await page.goto(`${server.origin}/login`);
+  await page.getByTestId('login-phone').fill(account);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  const balance = page.getByTestId('header-balance-chip');
+  await expect(balance).toContainText('ل.س');
+  return { balance, before: moneyOf(await balance.innerText()) };
+}
+
+/** Signs in, picks the first package for the number, confirms; answers the balance before and the price. */
+async function chargeOnce(page: Page, server: FaultyServer) {
+  const { balance, before } = await signInTo(page, server, accounts.customer);
+  await page.getByTestId('quick-phone').fill(NUMBER);
+  await page.getByTestId('package-picker').click();
+  const option = page.getByRole('menuitem').first();
+  const price = moneyOf((await option.innerText()).split('—')[1]);
+  await option.click();
+  await confirmCharge(page);
+  return { before, price, balance };
+}
+
+// [what the line does, its server settings, the theme the message is looked at in]
+const lines: [string, Record<string, string>, 'light' | 'dark'][] = [
+  [
+    'answers 32 s after the commit, past the app’s 30 s limit',
+    { ZENTIQ_TEST_DELAY_MONEY_ANSWER_MS: '32000' },
+    'light',
+  ],
+  ['drops the connection after the commit', { ZENTIQ_TEST_DROP_MONEY_ANSWER: '1' }, 'dark'],
+];
+
+/** Over the profile tab and back: the home tab keeps its form. */
+async function switchToDark(page: Page) {
+  await page.getByRole('button', { name: 'حسابي' }).click();
+  await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
+  await page.getByRole('button', { name: 'شحن' }).click();
+  await expect(page.getByTestId('quick-phone')).toHaveValue(NUMBER);
+}
+
+for (const [line, faults, theme] of lines) {
+  test(`a line that ${line}: the unknown outcome is said, the balance shows the charge, the retry charges nothing more`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    // The served app runs under the server's content security policy: nothing of it may be blocked.
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) blocked.push(message.text());
+    });
+    const server = await startFaultyServer(faults);
+    try {
+      const { before, price, balance } = await chargeOnce(page, server);
+
+      await expect(page.getByRole('alert')).toContainText(UNKNOWN_OUTCOME, { timeout: 45_000 });
+      await expect.poll(async () => moneyOf(await balance.innerText())).toBeCloseTo(before - price, 2);
+      await expect(page.getByTestId('quick-phone')).toHaveValue(NUMBER);
+      if (theme === 'dark') await switchToDark(page);
+      await expect(page.getByRole('alert')).toContainText(UNKNOWN_OUTCOME);
+      await page.waitForTimeout(300);
+      await shot(page, `money-unknown-outcome-${theme}`);
+      expect(ledger(server)).toEqual({ recharges: 1, balance: before - price });
+
+      // The user taps "شحن الآن" again on the unchanged form: the first answer, no second charge.
+      await confirmCharge(page);
+      await expect(page.getByTestId('receipt-card')).toBeVisible();
+      await expect(page.getByText('تم التنفيذ بنجاح').first()).toBeVisible();
+      await page.getByRole('button', { name: 'إغلاق' }).last().click();
+      await expect(page.getByTestId('quick-phone')).toHaveValue('');
+      await expect.poll(async () => moneyOf(await balance.innerText())).toBeCloseTo(before - price, 2);
+      expect(ledger(server)).toEqual({ recharges: 1, balance: before - price });
+      expect(blocked).toEqual([]);
+      // For the record: how many copies reached the server (a request whose waiting client
+      // gave up is not in the log; the browser may have resent a dropped one on its own).
+      console.log(`${line}: ${rechargesReceived(server)} recharge answers logged, 1 charge`);
+    } finally {
+      stop(server);
+    }
+  });
+}
+
+test('a bulk recharge whose answer is dropped: the same message on its screen, and its retry charges nothing more', async ({
+  page,
+}) => {
+  const BULK_NUMBER = '0944555666';
+  const server = await startFaultyServer({ ZENTIQ_TEST_DROP_MONEY_ANSWER: '1' });
+  try {
+    const { balance, before } = await signInTo(page, server, accounts.agent);
+    await page.getByTestId('quick-phone').fill(BULK_NUMBER);
+    await page.getByTestId('service-picker').click();
+    await page.getByRole('menuitem', { name: /جملة/ }).click();
+    await page.getByText('متابعة الشحن').click();
+    await page.getByTestId('bulk-quantity').fill('500');
+    const price = moneyOf(await page.getByTestId('bulk-price').innerText());
+    await page.getByTestId('bulk-execute').click();
+    await page.getByTestId('confirm-dialog-yes').click();
+
+    await expect(page.getByRole('alert')).toContainText(UNKNOWN_OUTCOME);
+    await expect.poll(async () => moneyOf(await balance.innerText())).toBeCloseTo(before - price, 2);
+    await expect(page.getByTestId('bulk-quantity')).toHaveValue('500');
+    await shot(page, 'money-unknown-outcome-bulk');
+
+    await page.getByTestId('bulk-execute').click();
+    await page.getByTestId('confirm-dialog-yes').click();
+    await expect(page.getByTestId('receipt-card')).toBeVisible();
+    expect(ledger(server, accounts.agent, BULK_NUMBER)).toEqual({ recharges: 1, balance: before - price });
+  } finally {
+    stop(server);
+  }
+});

@@ -1,0 +1,159 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { DB_FILE } from '../src/db/database';
+import { accounts, startServer, type TestServer, tempDir } from './support/server';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+describe('slow senders', () => {
+  let server: TestServer;
+  const LIMIT_MS = 600;
+  beforeAll(async () => {
+    server = await startServer({ requestTimeoutMs: LIMIT_MS });
+  });
+  afterAll(() => server.stop());
+
+  /** Opens a socket, sends `head`, then one byte of `drip` every 100 ms; answers what came back and when the socket closed. */
+  function trickle(head: string, drip: string): Promise<{ answer: string; closedAfterMs: number }> {
+    const { port } = new URL(server.baseUrl);
+    return new Promise((resolve) => {
+      const started = Date.now();
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(head));
+      let answer = '';
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (!socket.destroyed) socket.write(drip[sent++ % drip.length]);
+      }, 100);
+      socket.on('data', (chunk) => {
+        answer += chunk.toString('utf8');
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ answer, closedAfterMs: Date.now() - started });
+      });
+    });
+  }
+
+  test.each([
+    ['headers', 'POST /mobile/v1/auth/login HTTP/1.1\r\nHost: x\r\n', 'X-Slow: 1\r\n'],
+    [
+      'a body',
+      'POST /mobile/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n',
+      '{"a":1}',
+    ],
+  ])(
+    'a client sending %s slowly is answered 408 and cut at the limit, not long after',
+    async (_what, head, drip) => {
+      const { answer, closedAfterMs } = await trickle(head, drip);
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      // Node checks the limit every second at most: cut within the limit and that check.
+      expect(closedAfterMs).toBeGreaterThanOrEqual(LIMIT_MS);
+      expect(closedAfterMs).toBeLessThan(LIMIT_MS + 2500);
+    },
+  );
+});
+
+describe('data at rest and headers', () => {
+  let server: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = tempDir('zentiq-web-');
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>t</title>');
+    server = await startServer({ webDir });
+  });
+  afterAll(() => server.stop());
+
+  test('the database, its journal files and the seal key are readable by the owner only', async () => {
+    await server.tokenFor(accounts.customer); // writes, so the WAL files exist
+    for (const name of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`, 'seal_key', 'private_key.pem']) {
+      const mode = fs.statSync(path.join(server.dataDir, name)).mode & 0o777;
+      expect({ name, mode: mode.toString(8) }).toEqual({ name, mode: '600' });
+    }
+  });
+
+  test.each([
+    ['the app page', '/'],
+    ['an app route', '/home'],
+    ['an API answer', '/mobile/v1/crypto/public-key'],
+  ])('%s carries the security headers', async (_name, urlPath) => {
+    const answer = await fetch(server.baseUrl + urlPath);
+    const csp = answer.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  test('two-factor secrets are stored sealed, and a clear one left by an older version is sealed at start', async () => {
+    const stored = () =>
+      server.db().prepare('SELECT totp_secret FROM users WHERE phone = ?').get(accounts.twoFactor) as {
+        totp_secret: string;
+      };
+    expect(stored().totp_secret).toMatch(/^sealed:v1:/);
+
+    const dataDir = path.join(tempDir('zentiq-legacy-'), 'data');
+    const first = await startServer({ dataDir });
+    first
+      .db()
+      .prepare("UPDATE users SET totp_secret = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP' WHERE phone = ?")
+      .run(accounts.twoFactor);
+    await first.stop();
+    const again = await startServer({ dataDir });
+    try {
+      const row = again
+        .db()
+        .prepare('SELECT totp_secret FROM users WHERE phone = ?')
+        .get(accounts.twoFactor) as {
+        totp_secret: string;
+      };
+      expect(row.totp_secret).toMatch(/^sealed:v1:/);
+      expect(row.totp_secret).not.toContain('JBSWY3DP');
+    } finally {
+      await again.stop();
+    }
+  });
+});
+
+describe('token lifetime', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.stop());
+
+  const tokenRow = () =>
+    server.db().prepare('SELECT id, created_at, expires_at FROM tokens ORDER BY id DESC LIMIT 1').get() as {
+      id: number;
+      created_at: string;
+      expires_at: string;
+    };
+  const shift = (id: number, created: number, expires: number) =>
+    server
+      .db()
+      .prepare('UPDATE tokens SET created_at = ?, expires_at = ? WHERE id = ?')
+      .run(new Date(created).toISOString(), new Date(expires).toISOString(), id);
+
+  test('a granted token left unused lapses after 7 days', async () => {
+    const token = await server.tokenFor(accounts.customer);
+    const row = tokenRow();
+    expect(Date.parse(row.expires_at) - Date.parse(row.created_at)).toBe(7 * DAY_MS);
+    shift(row.id, Date.now() - 8 * DAY_MS, Date.now() - DAY_MS);
+    expect((await server.get('/mobile/v1/balance', token)).status).toBe(401);
+  });
+
+  test('use keeps a token alive, but never past 30 days from its sign-in', async () => {
+    const token = await server.tokenFor(accounts.customer);
+    const { id } = tokenRow();
+    shift(id, Date.now() - 5 * DAY_MS, Date.now() + 2 * DAY_MS);
+    expect((await server.get('/mobile/v1/balance', token)).status).toBe(200);
+    expect(Date.parse(tokenRow().expires_at)).toBeGreaterThan(Date.now() + 6 * DAY_MS);
+
+    shift(id, Date.now() - 29 * DAY_MS, Date.now() + 2 * 60 * 60 * 1000);
+    expect((await server.get('/mobile/v1/balance', token)).status).toBe(200);
+    expect(Date.parse(tokenRow().expires_at)).toBeLessThanOrEqual(Date.now() + DAY_MS + 1000);
+  });
+});
