@@ -201,7 +201,12 @@ function _ProfileTile({
 }) {
   return (
     <View style={styles.tileSlot}>
-      <AppCard padding={{ start: 16, end: 16, top: 4, bottom: 4 }} onPress={onPress}>
+      <AppCard
+        padding={{ start: 16, end: 16, top: 4, bottom: 4 }}
+        onPress={onPress}
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
+      >
         <View style={styles.tileRow}>
           <View style={styles.tileIcon}>
             <AppIcon name={icon} size={20} color={palette.deepRed} />
