@@ -27,6 +27,7 @@ import { authRoutes } from './routes/auth';
 import { contactRoutes } from './routes/contact';
 import { cryptoRoutes } from './routes/crypto';
 import { notificationsRoutes } from './routes/notifications';
+import { packagesRoutes } from './routes/packages';
 import { passwordRoutes } from './routes/password';
 import { rechargeRoutes } from './routes/recharge';
 import { servicesRoutes } from './routes/services';
@@ -122,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   contactRoutes(app, ctx);
   agentsRoutes(app, ctx);
   notificationsRoutes(app, ctx, push);
+  packagesRoutes(app, ctx);
   registerWebAndNotFound(app, options.webDir);
 
   await app.ready();

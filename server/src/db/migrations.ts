@@ -156,7 +156,59 @@ export const migrations: readonly string[] = [
   ALTER TABLE auth_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX auth_failures_client ON auth_failures(client, at_ms);
   `,
-  // 4: support contacts and the agents directory
+  // 4: the package catalogue, grouped by company, with the input fields each package asks for
+  `
+  CREATE TABLE package_categories (
+    id INTEGER PRIMARY KEY,
+    -- An operator's category takes its code and name from the operator; any other company names itself.
+    operator_id INTEGER REFERENCES operators(id),
+    code TEXT,
+    name TEXT,
+    color TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    CHECK (operator_id IS NOT NULL OR (code IS NOT NULL AND name IS NOT NULL))
+  );
+
+  CREATE TABLE catalogue_packages (
+    id INTEGER PRIMARY KEY,
+    -- NULL: a package of no company
+    category_id INTEGER REFERENCES package_categories(id),
+    service_id INTEGER REFERENCES services(id),
+    name TEXT NOT NULL,
+    note TEXT,
+    description TEXT,
+    amount_type TEXT NOT NULL CHECK (amount_type IN ('fixed', 'custom')),
+    -- fixed packages: the list price; custom ones are priced from the typed amount
+    price_minor INTEGER,
+    fee_pct REAL NOT NULL DEFAULT 0,
+    min_amount_minor INTEGER,
+    max_amount_minor INTEGER,
+    quantity REAL,
+    agent_discount_pct REAL NOT NULL DEFAULT 0,
+    is_manual INTEGER NOT NULL DEFAULT 0,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    image_path TEXT,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    CHECK (amount_type = 'custom' OR price_minor IS NOT NULL),
+    CHECK (amount_type = 'fixed' OR (min_amount_minor IS NOT NULL AND max_amount_minor IS NOT NULL))
+  );
+
+  CREATE TABLE catalogue_package_fields (
+    id INTEGER PRIMARY KEY,
+    package_id INTEGER NOT NULL REFERENCES catalogue_packages(id),
+    key TEXT NOT NULL,
+    label TEXT NOT NULL,
+    field_type TEXT NOT NULL,
+    required INTEGER NOT NULL DEFAULT 0,
+    options TEXT,
+    validation TEXT,
+    is_price_input INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (package_id, key)
+  );
+  CREATE INDEX catalogue_package_fields_package ON catalogue_package_fields(package_id, sort_order);
+  `,
+  // 5: support contacts and the agents directory
   `
   CREATE TABLE contact_items (
     id INTEGER PRIMARY KEY,

@@ -6,6 +6,7 @@ import { toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import type { Db } from './database';
 import { seedDirectory } from './seed_directory';
+import { seedPackageCatalogue } from './seed_packages';
 
 export interface DemoAccount {
   phone: string;
@@ -317,7 +318,7 @@ export function isSeeded(db: Db): boolean {
 /** Fills an empty database with the catalogue and the demo accounts. */
 export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.now()): Promise<void> {
   seedDirectory(db);
-  if (isSeeded(db)) return;
+  if (isSeeded(db)) return seedPackageCatalogue(db);
   const passwordHash = await hashPassword(demoPassword);
 
   db.transaction(() => {
@@ -391,4 +392,5 @@ export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.no
       }
     }
   })();
+  seedPackageCatalogue(db);
 }

@@ -19,6 +19,7 @@ function idempotencyHeader({ idempotencyKey }: MoneyRequestOptions): Record<stri
 /** The one gateway to the server: base address, time limit, default headers and the bearer token. */
 export class ApiClient {
   private readonly http: AxiosInstance;
+  private _keyFetch: Promise<void> | null = null;
   private _cryptoReady = false;
 
   constructor(
@@ -122,6 +123,11 @@ export class ApiClient {
   }
 
   private async _ensureCrypto(): Promise<void> {
-    if (!this._cryptoReady) await this.bootstrapCrypto();
+    if (this._cryptoReady) return;
+    // Encrypted requests that start together share one fetch of the key; a failed one is asked again.
+    this._keyFetch ??= this.bootstrapCrypto().finally(() => {
+      this._keyFetch = null;
+    });
+    await this._keyFetch;
   }
 }

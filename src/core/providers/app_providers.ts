@@ -4,6 +4,7 @@ import { AgentsRepository } from '../../data/repositories/agents_repository';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { ContactRepository } from '../../data/repositories/contact_repository';
 import { NotificationsRepository } from '../../data/repositories/notifications_repository';
+import { PackagesRepository } from '../../data/repositories/packages_repository';
 import { ProfileRepository } from '../../data/repositories/profile_repository';
 import { RechargeRepository } from '../../data/repositories/recharge_repository';
 import { ServicesRepository } from '../../data/repositories/services_repository';
@@ -145,6 +146,10 @@ export class AppContainer {
       'notificationsRepositoryProvider',
       () => new NotificationsRepository(this.apiClientProvider),
     );
+  }
+
+  get packagesRepositoryProvider(): PackagesRepository {
+    return this.lazy('packagesRepositoryProvider', () => new PackagesRepository(this.apiClientProvider));
   }
 
   get fcmServiceProvider(): FcmService {
