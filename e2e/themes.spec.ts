@@ -8,7 +8,7 @@ test('the dark theme: shell, top-up receipt with a white card, and the sign-in s
   await switchToDark(page);
   await shot(page, 'dark-profile');
 
-  await page.getByRole('button', { name: 'شحن', exact: true }).click();
+  await page.getByRole('button', { name: 'شحن' }).click();
   await expectPath(page, '/home');
   await page.getByTestId('quick-phone').fill('0944555666');
   await expect(page.getByTestId('company-box')).toBeVisible();
@@ -57,6 +57,6 @@ test('colours ease only while the theme switches, not on every press or focus', 
   await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
   await expect.poll(switching, { intervals: [10] }).toBe(true);
   await expect.poll(switching).toBe(false);
-  await page.getByRole('button', { name: 'شحن', exact: true }).click();
+  await page.getByRole('button', { name: 'شحن' }).click();
   expect(await easing()).toBe('0s');
 });

@@ -26,6 +26,8 @@ import { agentsRoutes } from './routes/agents';
 import { authRoutes } from './routes/auth';
 import { contactRoutes } from './routes/contact';
 import { cryptoRoutes } from './routes/crypto';
+import { depositsRoutes } from './routes/deposits';
+import { kycRoutes } from './routes/kyc';
 import { notificationsRoutes } from './routes/notifications';
 import { packagesRoutes } from './routes/packages';
 import { passwordRoutes } from './routes/password';
@@ -35,8 +37,14 @@ import { transactionsRoutes } from './routes/transactions';
 import { walletRoutes } from './routes/wallet';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
-/** A client gets this long to send its whole request; slow senders cannot hold sockets for ever. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * A client gets this long to send its whole request, so slow senders cannot hold sockets for
+ * ever; photos sent from a phone on a slow line need minutes, not seconds.
+ */
+export const REQUEST_TIMEOUT_MS = 10 * 60_000;
+/** A socket on which nothing moves for this long is closed. */
+export const IDLE_SOCKET_TIMEOUT_MS = 30_000;
+export const HEADERS_TIMEOUT_MS = 30_000;
 
 export interface ServerOptions {
   dataDir: string;
@@ -46,7 +54,7 @@ export interface ServerOptions {
   demoPassword?: string;
   timeZone?: string;
   corsOrigins?: readonly string[];
-  /** How long a client may take to send a whole request (headers and body); 30 s unless set. */
+  /** How long a client may take to send a whole request (headers and body); 10 minutes unless set. */
   requestTimeoutMs?: number;
   /** Overrides the failed-attempt limits (tests that sign in often from one address). */
   attemptLimits?: { signIn?: Partial<AttemptLimits>; code?: Partial<AttemptLimits> };
@@ -77,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     keys,
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
+    dataDir: options.dataDir,
     attemptLimits: {
       signIn: { ...SIGN_IN_LIMITS, ...options.attemptLimits?.signIn },
       code: { ...CODE_LIMITS, ...options.attemptLimits?.code },
@@ -91,9 +100,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
     requestTimeout: requestTimeoutMs,
+    connectionTimeout: IDLE_SOCKET_TIMEOUT_MS,
     // Node checks for expired requests only this often (30 s by default), which let slow
-    // senders hold a socket for up to twice the limit.
-    http: { headersTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(1000, requestTimeoutMs) },
+    // senders hold a socket for up to twice the limit. Headers are small: they keep a short limit.
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
     clientErrorHandler,
     frameworkErrors,
   });
@@ -123,6 +136,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   contactRoutes(app, ctx);
   agentsRoutes(app, ctx);
   notificationsRoutes(app, ctx, push);
+  depositsRoutes(app, ctx);
+  kycRoutes(app, ctx);
   packagesRoutes(app, ctx);
   registerWebAndNotFound(app, options.webDir);
 

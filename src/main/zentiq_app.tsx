@@ -73,7 +73,7 @@ export function ZentiqApp() {
                   title: 'زنتيك',
                 }}
               />
-              <TransientMessageHost />
+              <TransientMessageHost messages={container.transientMessages} />
             </ThemeScope>
           </SafeAreaProvider>
         </QueryClientProvider>

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { AuthFlags, AuthSession, AuthUser, TwoFactorSetup } from '@/core/models/auth_models';
+import { KycRequestInfo, KycStatus } from '@/core/models/kyc_models';
 import { ApiException, formatUserError } from '@/core/network/api_exception';
 import type { MemoryExternalApps } from '@/core/platform/external_apps_memory';
 import { AppSessionNotifier, AppSessionState } from '@/core/session/app_session';
 import type { AuthRepository } from '@/data/repositories/auth_repository';
+import type { KycRepository } from '@/data/repositories/kyc_repository';
 import type { ProfileRepository } from '@/data/repositories/profile_repository';
 import type { TwoFactorRepository } from '@/data/repositories/two_factor_repository';
 import type { WalletRepository } from '@/data/repositories/wallet_repository';
@@ -50,7 +52,7 @@ describe('PasswordScreen', () => {
     fireEvent.press(screen.getByTestId('password-save'));
     await settle();
     expect(update).toHaveBeenCalledWith(' old pass ', '', 'x');
-    expect(container.transientMessageProvider.value?.text).toBe('تم تحديث كلمة المرور');
+    expect(container.transientMessages.value?.text).toBe('تم تحديث كلمة المرور');
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
@@ -97,7 +99,7 @@ describe('PasswordScreen', () => {
     unmount();
     await act(async () => answer.resolve());
     expect(router.back).not.toHaveBeenCalled();
-    expect(container.transientMessageProvider.value).toBeNull();
+    expect(container.transientMessages.value).toBeNull();
   });
 });
 
@@ -170,7 +172,7 @@ describe('TwoFactorSetupScreen', () => {
       expect(confirm).toHaveBeenCalledWith('123456');
       expect(auth.saveSession).toHaveBeenCalled();
       expect(session.state.user?.twoFactorEnabled).toBe(true);
-      expect(container.transientMessageProvider.value?.text).toBe('تم تفعيل المصادقة الثنائية');
+      expect(container.transientMessages.value?.text).toBe('تم تفعيل المصادقة الثنائية');
       // The screen leaves the way on to the route guard, which reads the adopted flags.
       expect(router.replace).not.toHaveBeenCalled();
       expect(redirectFor('/two-factor-setup', session.state)).toBe(route);
@@ -230,7 +232,14 @@ describe('ProfileScreen', () => {
     const { session, wallet, balance } = sessionWith(
       new AuthUser(9, 'مركز النور', '0944000002', 0, 'agent', true, null),
     );
-    renderInApp(<ProfileScreen />, { appSessionProvider: session, walletRepositoryProvider: wallet });
+    const kyc = fake<KycRepository>({
+      getStatus: async () => new KycStatus(true, new KycRequestInfo('pending', null)),
+    });
+    renderInApp(<ProfileScreen />, {
+      appSessionProvider: session,
+      walletRepositoryProvider: wallet,
+      kycRepositoryProvider: kyc,
+    });
     expect(screen.getByText('م')).toBeTruthy();
     expect(screen.getByText('وكيل')).toBeTruthy();
     expect(screen.getByText('مفعلة')).toBeTruthy();
@@ -238,6 +247,7 @@ describe('ProfileScreen', () => {
     balance.resolve({ balance: 1_500_000, currency: null });
     await settle();
     expect(screen.getByTestId('profile-balance')).toHaveTextContent('1,500,000.00 ل.س');
+    expect(screen.getByText('قيد المراجعة')).toBeTruthy();
 
     for (const [label, route] of [
       ['تغيير كلمة المرور', '/profile/password'],

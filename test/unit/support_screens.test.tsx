@@ -53,7 +53,7 @@ describe('ContactScreen', () => {
     await settle();
     expect(apps.opened).toEqual(opened);
     expect(apps.copied).toEqual(copied);
-    expect(container.transientMessageProvider.value?.text ?? null).toBe(
+    expect(container.transientMessages.value?.text ?? null).toBe(
       copied.length ? `تم نسخ ${json.label}` : null,
     );
   });
@@ -80,7 +80,7 @@ describe('ContactScreen', () => {
     await settle();
     expect(apps.copied).toEqual(['h.test', '']);
     expect(apps.opened).toEqual([]);
-    expect(container.transientMessageProvider.value?.text).toBe('تم نسخ فارغ');
+    expect(container.transientMessages.value?.text).toBe('تم نسخ فارغ');
   });
 
   it('shows the empty state for an empty list', async () => {

@@ -1,6 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { TRANSIENT_MESSAGE_MS } from '@/core/providers/transient_messages';
-import { TransientMessageHost } from '@/core/views/transient_message';
+import {
+  TRANSIENT_MESSAGE_MS,
+  TransientMessageHost,
+  TransientMessages,
+} from '@/core/views/transient_message';
 import { renderInApp } from './support/render_app';
 
 beforeEach(() => jest.useFakeTimers());
@@ -8,8 +11,8 @@ afterEach(() => jest.useRealTimers());
 
 describe('TransientMessageHost', () => {
   it('shows a message for its time; a newer one takes its place with a time of its own', async () => {
-    const { container } = renderInApp(<TransientMessageHost />, {});
-    const messages = container.transientMessageProvider;
+    const messages = new TransientMessages();
+    renderInApp(<TransientMessageHost messages={messages} />, {});
     expect(screen.queryByTestId('transient-message')).toBeNull();
 
     act(() => messages.show('تم تحديث كلمة المرور'));
@@ -23,10 +26,11 @@ describe('TransientMessageHost', () => {
   });
 
   it('the same text shown twice is shown again, for a full time', async () => {
-    const { container } = renderInApp(<TransientMessageHost />, {});
-    act(() => container.transientMessageProvider.show('تم نسخ'));
+    const messages = new TransientMessages();
+    renderInApp(<TransientMessageHost messages={messages} />, {});
+    act(() => messages.show('تم نسخ'));
     await act(() => jest.advanceTimersByTimeAsync(TRANSIENT_MESSAGE_MS - 10));
-    act(() => container.transientMessageProvider.show('تم نسخ'));
+    act(() => messages.show('تم نسخ'));
     await act(() => jest.advanceTimersByTimeAsync(TRANSIENT_MESSAGE_MS - 10));
     expect(screen.getByTestId('transient-message')).toHaveTextContent('تم نسخ');
   });

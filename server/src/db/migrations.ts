@@ -208,7 +208,71 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX catalogue_package_fields_package ON catalogue_package_fields(package_id, sort_order);
   `,
-  // 5: support contacts and the agents directory
+  // 5: wallet funding by bank deposit and identity verification, with their uploaded files
+  `
+  CREATE TABLE currencies (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    symbol TEXT NOT NULL,
+    -- Syrian pounds per unit of this currency
+    exchange_rate REAL NOT NULL CHECK (exchange_rate > 0)
+  );
+
+  CREATE TABLE banks (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    account_number TEXT,
+    account_holder TEXT,
+    iban TEXT,
+    details TEXT,
+    currency_id INTEGER NOT NULL REFERENCES currencies(id),
+    is_active INTEGER NOT NULL DEFAULT 1,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- Files sent by users, kept under a name the server chose; the client's name is only a label.
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    stored_name TEXT NOT NULL UNIQUE,
+    original_name TEXT,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE deposits (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    bank_id INTEGER NOT NULL REFERENCES banks(id),
+    -- hundredths of the account's currency, as typed
+    amount_minor INTEGER NOT NULL CHECK (amount_minor > 0),
+    exchange_rate REAL NOT NULL,
+    amount_syp_minor INTEGER NOT NULL,
+    receipt_upload_id INTEGER NOT NULL REFERENCES uploads(id),
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'accepted', 'rejected')),
+    reject_reason TEXT,
+    operation_id INTEGER REFERENCES operations(id),
+    created_at TEXT NOT NULL,
+    reviewed_at TEXT
+  );
+  CREATE INDEX deposits_user ON deposits(user_id, created_at DESC, id DESC);
+
+  CREATE TABLE kyc_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    front_upload_id INTEGER REFERENCES uploads(id),
+    back_upload_id INTEGER REFERENCES uploads(id),
+    selfie_upload_id INTEGER REFERENCES uploads(id),
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+    reject_reason TEXT,
+    created_at TEXT NOT NULL,
+    reviewed_at TEXT
+  );
+  CREATE INDEX kyc_requests_user ON kyc_requests(user_id, id DESC);
+  `,
+  // 6: support contacts and the agents directory
   `
   CREATE TABLE contact_items (
     id INTEGER PRIMARY KEY,

@@ -5,6 +5,7 @@ import { chargeName } from '../domain/catalogue';
 import { toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import type { Db } from './database';
+import { seedFunding } from './seed_banks';
 import { seedDirectory } from './seed_directory';
 import { seedPackageCatalogue } from './seed_packages';
 
@@ -51,6 +52,14 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     balance: 0,
     mustVerifyIdentity: true,
     note: 'must verify identity',
+  },
+  {
+    phone: '0988000006',
+    name: 'سامي النجار',
+    role: 'user',
+    balance: 0,
+    mustVerifyIdentity: true,
+    note: 'must verify identity (a second one, to send documents and see them reviewed)',
   },
 ];
 
@@ -391,6 +400,7 @@ export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.no
         );
       }
     }
+    seedFunding(db, nowMs);
   })();
   seedPackageCatalogue(db);
 }

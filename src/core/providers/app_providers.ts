@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 import { AgentsRepository } from '../../data/repositories/agents_repository';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { ContactRepository } from '../../data/repositories/contact_repository';
+import { DepositsRepository } from '../../data/repositories/deposits_repository';
+import { KycRepository } from '../../data/repositories/kyc_repository';
 import { NotificationsRepository } from '../../data/repositories/notifications_repository';
 import { PackagesRepository } from '../../data/repositories/packages_repository';
 import { ProfileRepository } from '../../data/repositories/profile_repository';
@@ -17,16 +19,17 @@ import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
 import { FcmService } from '../notifications/fcm_service';
 import type { ExternalApps } from '../platform/external_apps';
+import { expoImagePicker, type ImagePickerService } from '../platform/image_picker';
 import type { PushPlatform } from '../platform/push_messaging';
 import { NoPushPlatform } from '../platform/push_messaging_none';
 import type { ReceiptImageService } from '../platform/receipt_image';
 import type { SecureKeyValueStore } from '../platform/secure_store';
 import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
+import { TransientMessages } from '../views/transient_message';
 import { createAppQueryClient } from './query_client';
 import { StateCell } from './state_cell';
 import { ThemeModeNotifier } from './theme_mode_provider';
-import { TransientMessages } from './transient_messages';
 
 /** What the container needs from the platform; tests hand in fakes. */
 export type PlatformServices = {
@@ -62,7 +65,7 @@ export class AppContainer {
   readonly themeModeProvider = new ThemeModeNotifier();
   readonly fcmOpenedTickProvider = new StateCell<number>(0);
   readonly navigationExtras = new NavigationExtras();
-  readonly transientMessageProvider = new TransientMessages();
+  readonly transientMessages = new TransientMessages();
 
   /** `overrides` replaces singletons by name, the way tests hand in fakes. */
   constructor(
@@ -148,6 +151,18 @@ export class AppContainer {
     );
   }
 
+  get depositsRepositoryProvider(): DepositsRepository {
+    return this.lazy('depositsRepositoryProvider', () => new DepositsRepository(this.apiClientProvider));
+  }
+
+  get imagePickerProvider(): ImagePickerService {
+    return this.lazy('imagePickerProvider', () => expoImagePicker);
+  }
+
+  get kycRepositoryProvider(): KycRepository {
+    return this.lazy('kycRepositoryProvider', () => new KycRepository(this.apiClientProvider));
+  }
+
   get packagesRepositoryProvider(): PackagesRepository {
     return this.lazy('packagesRepositoryProvider', () => new PackagesRepository(this.apiClientProvider));
   }
@@ -186,11 +201,7 @@ export class AppContainer {
 }
 
 /** Entries created by the container itself, not replaceable by name. */
-type FixedEntries =
-  | 'runtimeErrorProvider'
-  | 'themeModeProvider'
-  | 'fcmOpenedTickProvider'
-  | 'transientMessageProvider';
+type FixedEntries = 'runtimeErrorProvider' | 'themeModeProvider' | 'fcmOpenedTickProvider';
 
 /**
  * Every lazily created entry by name with its real type, so a test fake given as an override is

@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../hooks/screen_hooks';
-import { useContainer } from '../providers/container_scope';
-import { useCell } from '../providers/state_cell';
-import { TRANSIENT_MESSAGE_MS } from '../providers/transient_messages';
+import { StateCell, useCell } from '../providers/state_cell';
 import { palette } from '../theme/app_theme';
 import { AppText } from './app_text';
-import { NAV_BAR_HEIGHT } from './floating_bottom_nav';
 
-export { TRANSIENT_MESSAGE_MS };
+export const TRANSIENT_MESSAGE_MS = 4000;
 
 /** A short message at the foot of the screen that goes away by itself; a new one replaces it. */
 export function useTransientMessage() {
@@ -31,40 +28,57 @@ export function useTransientMessage() {
   return { show, view };
 }
 
-/**
- * The app's own message, over every route and above the bar: for what must outlive the screen
- * that showed it (a saved password, then back to the profile).
- */
-export function TransientMessageHost() {
-  const messages = useContainer().transientMessageProvider;
-  const message = useCell(messages);
+type Shown = { text: string; durationMs: number; id: number };
 
+/** Messages that outlive the screen that raised them (a form that closes on success). */
+export class TransientMessages extends StateCell<Shown | null> {
+  private nextId = 1;
+
+  constructor() {
+    super(null);
+  }
+
+  show(text: string, durationMs = TRANSIENT_MESSAGE_MS): void {
+    this.set({ text, durationMs, id: this.nextId++ });
+  }
+
+  dismiss(id: number): void {
+    if (this.value?.id === id) this.set(null);
+  }
+}
+
+/** Drawn once at the root, above every route and clear of the floating bar. */
+export function TransientMessageHost({ messages }: { messages: TransientMessages }) {
+  const shown = useCell(messages);
   useEffect(() => {
-    if (!message) return;
-    const timer = setTimeout(() => messages.dismiss(message.id), message.durationMs);
+    if (!shown) return;
+    const timer = setTimeout(() => messages.dismiss(shown.id), shown.durationMs);
     return () => clearTimeout(timer);
-  }, [message, messages]);
-
-  if (!message) return null;
+  }, [shown, messages]);
+  if (!shown) return null;
   return (
-    <View pointerEvents="none" style={styles.aboveBar}>
-      <TransientMessage key={message.id} text={message.text} />
+    <View pointerEvents="none" style={styles.rootLayer}>
+      <TransientMessage key={shown.id} text={shown.text} />
     </View>
   );
 }
 
 function TransientMessage({ text }: { text: string }) {
   return (
-    <View style={styles.message} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <AppText testID="transient-message" style={styles.text}>
-        {text}
-      </AppText>
+    <View
+      testID="transient-message"
+      style={styles.message}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <AppText style={styles.text}>{text}</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  aboveBar: { position: 'absolute', top: 0, left: 0, right: 0, bottom: NAV_BAR_HEIGHT },
+  rootLayer: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 72 },
   message: {
     position: 'absolute',
     bottom: 32,

@@ -89,7 +89,7 @@ function _SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile
         await container.appSessionProvider.applySession(session);
         // Shown by the app, not the screen: on the set-up step the adopted session itself moves the
         // user on (to "/kyc" when identity is still due, else "/home") and this screen goes away.
-        container.transientMessageProvider.show('تم تفعيل المصادقة الثنائية');
+        container.transientMessages.show('تم تفعيل المصادقة الثنائية');
         if (fromProfile && confirm.mounted.current) router.back();
       } catch (failure) {
         if (confirm.mounted.current) setError(formatUserError(failure));
@@ -98,7 +98,7 @@ function _SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile
 
   const copySecret = async () => {
     await apps.copy(setup.secret).catch(() => {});
-    if (confirm.mounted.current) container.transientMessageProvider.show('تم نسخ المفتاح السري');
+    if (confirm.mounted.current) container.transientMessages.show('تم نسخ المفتاح السري');
   };
 
   const openAuthenticator = async (url: string) => {

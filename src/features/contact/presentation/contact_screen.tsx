@@ -89,7 +89,7 @@ function _ContactCard({ item }: { item: ContactItem }) {
 
   const copied = async (text: string) => {
     await apps.copy(text).catch(() => {});
-    if (mounted.current) container.transientMessageProvider.show(`تم نسخ ${item.label}`);
+    if (mounted.current) container.transientMessages.show(`تم نسخ ${item.label}`);
   };
 
   const _open = async () => {

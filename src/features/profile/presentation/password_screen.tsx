@@ -33,7 +33,7 @@ export function PasswordScreen() {
           texts.confirmation,
         );
         if (!save.mounted.current) return;
-        container.transientMessageProvider.show('تم تحديث كلمة المرور');
+        container.transientMessages.show('تم تحديث كلمة المرور');
         router.back();
       } catch (failure) {
         if (save.mounted.current) setError(formatUserError(failure));

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { type Href, router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useContainer } from '../../../core/providers/container_scope';
@@ -18,22 +19,8 @@ import {
   StatusBadge,
 } from '../../../core/views/app_views';
 import { useSignOut } from '../../../core/views/held_screen_sign_out';
-import {
-  accountTypeLabel,
-  avatarLetter,
-  type Badge,
-  type IdentityStatusView,
-  identityBadge,
-  twoFactorBadge,
-} from './profile_rules';
-
-/**
- * The verification status behind the identity badge. The identity screens bring its cached
- * entry; until they do the badge is drawn as while the status loads: not at all.
- */
-function useIdentityStatus(): IdentityStatusView | undefined {
-  return undefined;
-}
+import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
+import { accountTypeLabel, avatarLetter, type Badge, identityBadge, twoFactorBadge } from './profile_rules';
 
 /** The profile tab: who is signed in, the balance, the theme, and the way to every account screen. */
 export function ProfileScreen() {
@@ -42,7 +29,8 @@ export function ProfileScreen() {
   const user = useCurrentUser();
   const balance = useBalance();
   const dark = useCell(container.themeModeProvider) === 'dark';
-  const identity = identityBadge(useIdentityStatus());
+  // None while the status loads or when it failed, as the badge rule says.
+  const identity = identityBadge(useQuery(kycStatusProvider(container)).data);
   const signOut = useSignOut();
   const open = (route: Href) => () => router.push(route);
 
