@@ -8,6 +8,7 @@ import type { AppContext } from './context';
 import { loadOrCreateKeys } from './crypto/keys';
 import { openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
+import { registerBodyDeadline } from './http/body_deadline';
 import { clientErrorHandler, frameworkErrors } from './http/client_errors';
 import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
@@ -37,11 +38,10 @@ import { transactionsRoutes } from './routes/transactions';
 import { walletRoutes } from './routes/wallet';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
-/**
- * A client gets this long to send its whole request, so slow senders cannot hold sockets for
- * ever; photos sent from a phone on a slow line need minutes, not seconds.
- */
-export const REQUEST_TIMEOUT_MS = 10 * 60_000;
+/** A client gets this long to send its whole request, so slow senders cannot hold sockets for ever. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** Photos sent from a phone on a slow line need minutes, not seconds. */
+export const UPLOAD_TIMEOUT_MS = 10 * 60_000;
 /** A socket on which nothing moves for this long is closed. */
 export const IDLE_SOCKET_TIMEOUT_MS = 30_000;
 export const HEADERS_TIMEOUT_MS = 30_000;
@@ -56,6 +56,7 @@ export interface ServerOptions {
   corsOrigins?: readonly string[];
   /** How long a client may take to send a whole request (headers and body); 10 minutes unless set. */
   requestTimeoutMs?: number;
+  uploadTimeoutMs?: number;
   /** Overrides the failed-attempt limits (tests that sign in often from one address). */
   attemptLimits?: { signIn?: Partial<AttemptLimits>; code?: Partial<AttemptLimits> };
   /** Test only: what the line does to money answers after the commit. */
@@ -93,13 +94,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const uploadTimeoutMs = Math.max(options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS, requestTimeoutMs);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     // Our own one-line log replaces the default, which would print query strings.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
-    requestTimeout: requestTimeoutMs,
+    // Node's own limit is the uploads' one; every other request is held to the short one below.
+    requestTimeout: uploadTimeoutMs,
     connectionTimeout: IDLE_SOCKET_TIMEOUT_MS,
     // Node checks for expired requests only this often (30 s by default), which let slow
     // senders hold a socket for up to twice the limit. Headers are small: they keep a short limit.
@@ -115,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Only JSON is read; a text/plain body is refused instead of reaching handlers as a string.
   app.removeContentTypeParser('text/plain');
 
+  registerBodyDeadline(app, requestTimeoutMs);
   await registerSecurityHeaders(app);
   registerErrorHandler(app);
   registerSchemaValidation(app);

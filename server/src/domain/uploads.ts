@@ -222,6 +222,9 @@ export function insertUpload(db: Db, userId: number, file: ReceivedFile, created
  */
 export function uploadScope(app: FastifyInstance, routes: (scope: FastifyInstance) => void): void {
   app.register(async (scope) => {
+    scope.addHook('onRoute', (route) => {
+      route.config = { ...route.config, upload: true };
+    });
     await scope.register(fastifyMultipart);
     routes(scope);
   });
