@@ -332,7 +332,8 @@ test('an unverified account is sent to verification from the deposits, and a rej
   await switchToDark(page);
   await openInApp(page, '/profile/kyc');
   await expect(page.getByText('تم رفض طلبك السابق. يمكنك إعادة الإرسال.')).toBeVisible();
-  await expect(page.getByText('مرفوض')).toBeVisible();
+  // The profile below holds its own "مرفوض" badge; the screen's own word is the last one.
+  await expect(page.getByText('مرفوض').last()).toBeVisible();
   await expect(page.getByTestId('kyc-last-request')).toHaveText(/^آخر طلب: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   await expect(page.getByRole('button', { name: 'إعادة إرسال الطلب' })).toBeVisible();
   await page.getByTestId('kyc-photo-front-choose').click();

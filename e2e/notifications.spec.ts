@@ -65,7 +65,9 @@ test('the inbox: empty, the badge, one POST per tapped unread entry, read all', 
   await expect(badge(page)).toHaveCount(0);
   await openInbox(page);
   await expect(page.getByText('لا توجد إشعارات')).toBeVisible();
-  await expect(page.getByText('الإشعارات', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('notifications-screen').getByText('الإشعارات', { exact: true }),
+  ).toBeVisible();
   await shot(page, 'notifications-empty-light');
 
   serverWritesEntry(phone, 'مرحباً بك في زنتيك', 'يمكنك الآن شحن أي رقم من رصيد محفظتك.');

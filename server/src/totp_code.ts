@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { currentTotpCode } from './auth/totp';
 import { addRecoveryCode, totpSecretOf } from './auth/two_factor';
-import { readSettings } from './config';
-import { DB_FILE, openDatabase } from './db/database';
-import { normalisePhone } from './domain/phones';
+import { openDatabase } from './db/database';
+import { demoToolTarget, runDemoTool } from './demo_tool';
 
 /** The current code of an account with two-factor on, read from the data folder's database. */
 export function codeFor(dataDir: string, phone: string, timestampMs = Date.now()): string {
@@ -34,25 +31,12 @@ export function recoveryCodeFor(dataDir: string, phone: string): string {
 }
 
 function run(): void {
-  const args = process.argv.slice(2);
-  const recovery = args.includes('--recovery');
-  const phoneArg = args.find((a) => !a.startsWith('--'));
-  const phone = phoneArg ? normalisePhone(phoneArg) : null;
-  if (!phone) {
-    process.stderr.write('usage: npx tsx server/src/totp_code.ts <phone 09XXXXXXXX> [--recovery]\n');
-    process.exit(2);
-  }
-  const { dataDir } = readSettings();
-  if (!fs.existsSync(path.join(dataDir, DB_FILE))) {
-    process.stderr.write(`no database in ${dataDir}; start the server once first (or set ZENTIQ_DATA_DIR)\n`);
-    process.exit(1);
-  }
-  try {
-    process.stdout.write(`${recovery ? recoveryCodeFor(dataDir, phone) : codeFor(dataDir, phone)}\n`);
-  } catch (error) {
-    process.stderr.write(`${(error as Error).message}\n`);
-    process.exit(1);
-  }
+  const { phone, dataDir, flags } = demoToolTarget(
+    'npx tsx server/src/totp_code.ts <phone 09XXXXXXXX> [--recovery]',
+  );
+  runDemoTool(() =>
+    flags.includes('--recovery') ? recoveryCodeFor(dataDir, phone) : codeFor(dataDir, phone),
+  );
 }
 
 if (require.main === module) run();

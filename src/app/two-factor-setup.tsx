@@ -1,10 +1,5 @@
-import { HeldScreenSignOut } from '../core/views/held_screen_sign_out';
-import { PlaceholderScreen } from '../core/views/placeholder_screen';
+import { TwoFactorSetupScreen } from '../features/auth/presentation/two_factor_setup_screen';
 
 export default function Route() {
-  return (
-    <PlaceholderScreen title="إعداد التحقق بخطوتين">
-      <HeldScreenSignOut />
-    </PlaceholderScreen>
-  );
+  return <TwoFactorSetupScreen fromProfile={false} />;
 }

@@ -1,3 +1,4 @@
+import { PlatformExternalApps } from '../core/platform/external_apps_platform';
 import { createPushPlatform } from '../core/platform/push_messaging_platform';
 import { createReceiptImagePlatform } from '../core/platform/receipt_image_platform';
 import { secureRandomBytes } from '../core/platform/secure_random';
@@ -10,4 +11,5 @@ export const platformServices: PlatformServices = {
   apiBaseUrl: apiBaseUrlSetting,
   pushPlatform: createPushPlatform,
   receiptImages: createReceiptImagePlatform,
+  externalApps: () => new PlatformExternalApps(),
 };

@@ -79,3 +79,18 @@ export function addRecoveryCode(db: Db, userId: number): string {
   );
   return code;
 }
+
+/** Puts an account back on the set-up step, two-factor off (for the demo tool). */
+export function requireTwoFactorSetUp(db: Db, userId: number): void {
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE users SET totp_secret = NULL, totp_pending_secret = NULL, two_factor_enabled = 0,
+       two_factor_setup_required = 1 WHERE id = ?`,
+    ).run(userId);
+    db.prepare('DELETE FROM recovery_codes WHERE user_id = ?').run(userId);
+    db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+      new Date().toISOString(),
+      userId,
+    );
+  })();
+}

@@ -276,4 +276,25 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE operations ADD COLUMN time_recorded INTEGER NOT NULL DEFAULT 1;
   `,
+  // 7: support contacts and the agents directory
+  `
+  CREATE TABLE contact_items (
+    id INTEGER PRIMARY KEY,
+    sort_order INTEGER NOT NULL,
+    type TEXT,
+    label TEXT NOT NULL,
+    value TEXT,
+    url TEXT,
+    content TEXT
+  );
+
+  CREATE TABLE directory_agents (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT,
+    city TEXT NOT NULL,
+    sort_order INTEGER NOT NULL
+  );
+  CREATE INDEX directory_agents_city ON directory_agents(city, sort_order);
+  `,
 ];

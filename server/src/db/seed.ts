@@ -6,6 +6,7 @@ import { toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import type { Db } from './database';
 import { seedFunding } from './seed_banks';
+import { seedDirectory } from './seed_directory';
 import { PAGED_HISTORY_PHONE, seedPagedHistory } from './seed_history';
 import { seedPackageCatalogue } from './seed_packages';
 
@@ -367,6 +368,7 @@ export function isSeeded(db: Db): boolean {
 
 /** Fills an empty database with the catalogue and the demo accounts. */
 export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.now()): Promise<void> {
+  seedDirectory(db);
   if (isSeeded(db)) return seedPackageCatalogue(db);
   const passwordHash = await hashPassword(demoPassword);
 

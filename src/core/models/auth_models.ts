@@ -108,11 +108,18 @@ export class TwoFactorSetup {
   constructor(
     readonly secret: string,
     readonly qrSvg: string | null,
+    readonly otpauthUrl: string | null = null,
   ) {}
 
   static fromJson(value: unknown): TwoFactorSetup {
     const json = asJsonObject(value, 'two-factor setup');
-    return new TwoFactorSetup(readText(json, 'secret') ?? '', readText(json, 'qr_svg'));
+    const url = readText(json, 'otpauth_url');
+    return new TwoFactorSetup(
+      readText(json, 'secret') ?? '',
+      readText(json, 'qr_svg'),
+      // Only an authenticator address is ever opened from the set-up screen.
+      url?.startsWith('otpauth://') ? url : null,
+    );
   }
 }
 

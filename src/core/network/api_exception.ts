@@ -67,7 +67,8 @@ export function describeTransportFailure(failure: AxiosError): string | null {
   return null;
 }
 
-function textOf(value: unknown): string {
+/** The text form of an answer member: a text as it is, anything else as JSON. */
+export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 

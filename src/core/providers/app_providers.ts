@@ -1,10 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { Platform } from 'react-native';
+import { AgentsRepository } from '../../data/repositories/agents_repository';
 import { AuthRepository } from '../../data/repositories/auth_repository';
+import { ContactRepository } from '../../data/repositories/contact_repository';
 import { DepositsRepository } from '../../data/repositories/deposits_repository';
 import { KycRepository } from '../../data/repositories/kyc_repository';
 import { NotificationsRepository } from '../../data/repositories/notifications_repository';
 import { PackagesRepository } from '../../data/repositories/packages_repository';
+import { ProfileRepository } from '../../data/repositories/profile_repository';
 import { RechargeRepository } from '../../data/repositories/recharge_repository';
 import { ServicesRepository } from '../../data/repositories/services_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
@@ -15,6 +18,7 @@ import { resolveApiBaseUrl } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
 import { FcmService } from '../notifications/fcm_service';
+import type { ExternalApps } from '../platform/external_apps';
 import { expoImagePicker, type ImagePickerService } from '../platform/image_picker';
 import type { PushPlatform } from '../platform/push_messaging';
 import { NoPushPlatform } from '../platform/push_messaging_none';
@@ -35,6 +39,8 @@ export type PlatformServices = {
   apiBaseUrl: () => string;
   /** Capture, gallery, temp file and share sheet for receipt images. */
   receiptImages: () => ReceiptImageService;
+  /** Outside applications for links, and the clipboard. */
+  externalApps: () => ExternalApps;
   /** Firebase messaging and local notifications; none given means a platform without push. */
   pushPlatform?: () => PushPlatform;
 };
@@ -175,6 +181,22 @@ export class AppContainer {
 
   get receiptImageProvider(): ReceiptImageService {
     return this.lazy('receiptImageProvider', () => this.platform.receiptImages());
+  }
+
+  get profileRepositoryProvider(): ProfileRepository {
+    return this.lazy('profileRepositoryProvider', () => new ProfileRepository(this.apiClientProvider));
+  }
+
+  get contactRepositoryProvider(): ContactRepository {
+    return this.lazy('contactRepositoryProvider', () => new ContactRepository(this.apiClientProvider));
+  }
+
+  get agentsRepositoryProvider(): AgentsRepository {
+    return this.lazy('agentsRepositoryProvider', () => new AgentsRepository(this.apiClientProvider));
+  }
+
+  get externalAppsProvider(): ExternalApps {
+    return this.lazy('externalAppsProvider', () => this.platform.externalApps());
   }
 }
 

@@ -36,11 +36,16 @@ export function AppCard({
   padding = 20,
   onPress,
   testID,
+  accessibilityLabel,
+  accessibilityHint,
 }: {
   children: ReactNode;
   padding?: Padding;
   onPress?: () => void;
   testID?: string;
+  /** A tappable card's name, when its whole text would say too much. */
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
 }) {
   const dark = useAppTheme().brightness === 'dark';
   const look: ViewStyle = {
@@ -62,6 +67,8 @@ export function AppCard({
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
       android_ripple={{ color: withOpacity(palette.brandRed, 0.12), borderless: false, foreground: true }}
       style={({ pressed }) => [
         look,

@@ -1,3 +1,4 @@
+import { MemoryExternalApps } from '@/core/platform/external_apps_memory';
 import { MemoryReceiptImages } from '@/core/platform/receipt_image_memory';
 import { MemorySecureStore } from '@/core/platform/secure_store_memory';
 import { AppContainer, type ContainerEntries, type PlatformServices } from '@/core/providers/app_providers';
@@ -7,6 +8,7 @@ export const testPlatform: PlatformServices = {
   randomBytes: (count) => new Uint8Array(count),
   apiBaseUrl: () => 'http://127.0.0.1:1',
   receiptImages: () => new MemoryReceiptImages(),
+  externalApps: () => new MemoryExternalApps(),
 };
 
 /** A container whose named entries are the given fakes. */

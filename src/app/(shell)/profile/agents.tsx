@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+import { AgentsScreen } from '../../../features/agents/presentation/agents_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="الوكلاء" />;
+  return <AgentsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+import { ContactScreen } from '../../../features/contact/presentation/contact_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="تواصل معنا" />;
+  return <ContactScreen />;
 }

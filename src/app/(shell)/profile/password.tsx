@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+import { PasswordScreen } from '../../../features/profile/presentation/password_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="تغيير كلمة المرور" />;
+  return <PasswordScreen />;
 }

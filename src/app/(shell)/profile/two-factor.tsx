@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+import { TwoFactorSetupScreen } from '../../../features/auth/presentation/two_factor_setup_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="التحقق بخطوتين" />;
+  return <TwoFactorSetupScreen fromProfile />;
 }

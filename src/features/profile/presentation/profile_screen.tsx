@@ -1,23 +1,67 @@
+import { useQuery } from '@tanstack/react-query';
+import { type Href, router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useContainer } from '../../../core/providers/container_scope';
+import { useBalance, useCurrentUser } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { formatMoney } from '../../../core/utils/formatters';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppSwitch } from '../../../core/views/app_switch';
 import { AppText } from '../../../core/views/app_text';
-import { AppCard } from '../../../core/views/app_views';
+import {
+  AppCard,
+  type IconName,
+  PrimaryButton,
+  SecondaryButton,
+  SectionHeader,
+  StatusBadge,
+} from '../../../core/views/app_views';
 import { useSignOut } from '../../../core/views/held_screen_sign_out';
+import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
+import { accountTypeLabel, avatarLetter, type Badge, identityBadge, twoFactorBadge } from './profile_rules';
 
-/** The profile tab, so far its theme switch and sign-out; the account links come with their screens. */
+/** The profile tab: who is signed in, the balance, the theme, and the way to every account screen. */
 export function ProfileScreen() {
   const container = useContainer();
   const theme = useAppTheme();
+  const user = useCurrentUser();
+  const balance = useBalance();
   const dark = useCell(container.themeModeProvider) === 'dark';
+  // None while the status loads or when it failed, as the badge rule says.
+  const identity = identityBadge(useQuery(kycStatusProvider(container)).data);
   const signOut = useSignOut();
+  const open = (route: Href) => () => router.push(route);
 
   return (
     <ScrollView style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.content}>
+      <AppCard>
+        <View style={styles.row}>
+          <View style={[styles.avatar, { backgroundColor: dark ? palette.rose : palette.ink }]}>
+            <AppText style={[styles.avatarLetter, { color: dark ? palette.ink : palette.rose }]}>
+              {avatarLetter(user?.name)}
+            </AppText>
+          </View>
+          <View style={styles.grow}>
+            <AppText testID="profile-name" style={styles.name}>
+              {user?.name ?? ''}
+            </AppText>
+            <AppText style={styles.phone}>{user?.phone ?? ''}</AppText>
+          </View>
+        </View>
+        <View style={styles.gap16} />
+        <_InfoRow label="نوع الحساب" value={accountTypeLabel(user)} />
+        <View style={{ height: theme.divider.thickness, backgroundColor: theme.divider.color }} />
+        <_InfoRow
+          label="الرصيد"
+          value={balance.data !== undefined ? formatMoney(balance.data) : '...'}
+          valueLtr
+          highlight
+          testID="profile-balance"
+        />
+      </AppCard>
+
       <AppCard>
         <View style={styles.row}>
           <View style={styles.tile}>
@@ -34,6 +78,53 @@ export function ProfileScreen() {
           />
         </View>
       </AppCard>
+
+      <AppCard>
+        <SectionHeader title="كلمة المرور" subtitle="حافظ على أمان حسابك بتحديثها دورياً" />
+        <View style={styles.gap12} />
+        <PrimaryButton label="تغيير كلمة المرور" onPress={open('/profile/password')} />
+      </AppCard>
+
+      <AppCard>
+        <SectionHeader
+          title="المصادقة الثنائية"
+          subtitle="طبقة حماية إضافية عند تسجيل الدخول"
+          trailing={<_Badge badge={twoFactorBadge(user)} />}
+        />
+        <View style={styles.gap12} />
+        <SecondaryButton label="إدارة المصادقة الثنائية" onPress={open('/profile/two-factor')} />
+      </AppCard>
+
+      <View>
+        <AppText style={[styles.groupLabel, styles.firstGroup]}>الحساب والخدمات</AppText>
+        <_ProfileTile
+          icon="verified-user"
+          title="توثيق الهوية"
+          badge={identity}
+          onPress={open('/profile/kyc')}
+        />
+        <_ProfileTile
+          icon="account-balance-wallet"
+          title="الإيداعات"
+          subtitle="شحن رصيد المحفظة"
+          onPress={open('/profile/deposits')}
+        />
+        <_ProfileTile icon="notifications" title="الإشعارات" onPress={open('/profile/notifications')} />
+        <AppText style={[styles.groupLabel, styles.nextGroup]}>المساعدة</AppText>
+        <_ProfileTile
+          icon="support-agent"
+          title="دليل الوكلاء"
+          subtitle="ابحث عن وكيل قريب منك"
+          onPress={open('/profile/agents')}
+        />
+        <_ProfileTile
+          icon="contact-phone"
+          title="تواصل معنا"
+          subtitle="الدعم والاستفسارات"
+          onPress={open('/profile/contact')}
+        />
+      </View>
+
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="تسجيل الخروج"
@@ -49,9 +140,100 @@ export function ProfileScreen() {
   );
 }
 
+function _Badge({ badge }: { badge: Badge | null }) {
+  return badge ? <StatusBadge label={badge.label} variant={badge.variant} /> : null;
+}
+
+function _InfoRow({
+  label,
+  value,
+  valueLtr = false,
+  highlight = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  valueLtr?: boolean;
+  highlight?: boolean;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.infoRow}>
+      <AppText style={styles.infoLabel}>{label}</AppText>
+      <AppText
+        testID={testID}
+        style={[
+          styles.infoValue,
+          { color: highlight ? palette.rose : theme.text, writingDirection: valueLtr ? 'ltr' : 'rtl' },
+        ]}
+      >
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+function _ProfileTile({
+  icon,
+  title,
+  subtitle,
+  badge = null,
+  onPress,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  badge?: Badge | null;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.tileSlot}>
+      <AppCard
+        padding={{ start: 16, end: 16, top: 4, bottom: 4 }}
+        onPress={onPress}
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
+      >
+        <View style={styles.tileRow}>
+          <View style={styles.tileIcon}>
+            <AppIcon name={icon} size={20} color={palette.deepRed} />
+          </View>
+          <View style={styles.grow}>
+            <AppText style={styles.tileTitle}>{title}</AppText>
+            {subtitle ? <AppText style={styles.tileSubtitle}>{subtitle}</AppText> : null}
+          </View>
+          <_Badge badge={badge} />
+          <AppIcon name="chevron-left" size={14} color={palette.deepRed} />
+        </View>
+      </AppCard>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
+  content: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  avatarLetter: { fontSize: 20, fontWeight: '700' },
+  name: { fontSize: 16, fontWeight: '800' },
+  phone: {
+    marginTop: 2,
+    fontSize: 13,
+    color: palette.grey,
+    writingDirection: 'ltr',
+    alignSelf: 'flex-start',
+  },
+  gap16: { height: 16 },
+  gap12: { height: 12 },
+  infoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+  },
+  infoLabel: { fontSize: 13, color: palette.grey },
+  infoValue: { fontSize: 13, fontWeight: '600' },
   tile: {
     width: 44,
     height: 44,
@@ -63,6 +245,21 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700' },
   line: { fontSize: 12, color: palette.grey },
+  groupLabel: { fontSize: 13, fontWeight: '700', color: palette.grey, paddingStart: 4, marginBottom: 8 },
+  firstGroup: { marginTop: 4 },
+  nextGroup: { marginTop: 8 },
+  tileSlot: { marginBottom: 8 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: withOpacity(palette.rose, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileTitle: { fontSize: 14, fontWeight: '600' },
+  tileSubtitle: { fontSize: 12, color: palette.grey },
   logout: {
     minHeight: 48,
     borderRadius: 12,

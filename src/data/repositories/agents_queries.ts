@@ -1,0 +1,6 @@
+import { queryEntry } from '../../core/providers/query_entry';
+
+/** One cached directory per city; null is every city. */
+export const agentsDirectoryProvider = queryEntry('agentsDirectoryProvider', (c, city: string | null) =>
+  c.agentsRepositoryProvider.getAgents(city),
+);

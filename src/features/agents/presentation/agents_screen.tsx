@@ -1,0 +1,160 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { type AgentInfo, filterAgents } from '../../../core/models/agent_models';
+import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
+import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
+import { AppText } from '../../../core/views/app_text';
+import { AppCard, AppTextField, EmptyState, LoadingView, SectionHeader } from '../../../core/views/app_views';
+import { DropdownField, type DropdownOption } from '../../../core/views/dropdown_field';
+import { ErrorState } from '../../../core/views/error_state';
+import { IconButton } from '../../../core/views/icon_button';
+import { agentsDirectoryProvider } from '../../../data/repositories/agents_queries';
+import { avatarLetter } from '../../profile/presentation/profile_rules';
+
+const ALL_CITIES = '';
+
+/** The agents directory: the city filter asks the server, the search runs on the device. */
+export function AgentsScreen() {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const [selectedCity, setSelectedCity] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+  const directory = useQuery(agentsDirectoryProvider(container, selectedCity));
+  const refresh = () =>
+    void container.queryClient.invalidateQueries({ queryKey: agentsDirectoryProvider.key(selectedCity) });
+
+  if (directory.isPending) return <LoadingView message="جاري تحميل الوكلاء..." />;
+  if (directory.isError) {
+    return (
+      <ErrorState
+        message={formatUserError(directory.error)}
+        retryKey={agentsDirectoryProvider.key(selectedCity)}
+      />
+    );
+  }
+
+  const { agents, cities } = directory.data;
+  const shown = filterAgents(agents, search);
+  const cityOptions: DropdownOption<string | null>[] = [
+    { key: ALL_CITIES, label: 'جميع المدن', value: null },
+    ...cities.map((city) => ({ key: `city:${city}`, label: city, value: city })),
+  ];
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <View style={styles.header}>
+        <SectionHeader title="دليل الوكلاء" subtitle="ابحث عن وكيل في مدينتك وتواصل معه مباشرة" />
+      </View>
+      <View style={styles.sides}>
+        <AppTextField
+          testID="agents-search"
+          hint="بحث بالاسم أو المدينة أو الهاتف..."
+          value={search}
+          onChangeText={setSearch}
+          prefixIcon="search"
+        />
+      </View>
+      {cities.length > 0 ? (
+        <View style={[styles.sides, styles.gap8]}>
+          <DropdownField
+            testID="agents-city"
+            label="تصفية حسب المدينة"
+            options={cityOptions}
+            selectedKey={selectedCity === null ? ALL_CITIES : `city:${selectedCity}`}
+            onValueChange={setSelectedCity}
+          />
+        </View>
+      ) : null}
+      <View style={[styles.rest, styles.gap8]}>
+        {shown.length === 0 ? (
+          <EmptyState
+            icon="support-agent"
+            message={search.trim() ? 'لا توجد نتائج للبحث' : 'لا يوجد وكلاء في هذه المنطقة'}
+          />
+        ) : (
+          <FlatList
+            data={shown}
+            keyExtractor={(_agent, index) => String(index)}
+            renderItem={({ item }) => <_AgentCard agent={item} />}
+            contentContainerStyle={styles.sides}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={
+              <RefreshControl refreshing={false} onRefresh={refresh} colors={[palette.brandRed]} />
+            }
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function _AgentCard({ agent }: { agent: AgentInfo }) {
+  const container = useContainer();
+  const dark = useAppTheme().brightness === 'dark';
+  const apps = container.externalAppsProvider;
+
+  const _callAgent = async (phone: string) => {
+    const link = `tel:${phone}`;
+    if (await apps.canOpen(link).catch(() => false)) await apps.open(link).catch(() => {});
+  };
+
+  return (
+    <View style={styles.cardSlot}>
+      <AppCard padding={16} testID="agent-card">
+        <View style={styles.row}>
+          <View style={styles.avatar}>
+            <AppText style={styles.avatarLetter}>{avatarLetter(agent.name)}</AppText>
+          </View>
+          <View style={styles.grow}>
+            <AppText style={[styles.name, { color: dark ? palette.blush : palette.ink }]}>
+              {agent.name}
+            </AppText>
+            {agent.city ? (
+              <View style={styles.cityRow}>
+                <AppIcon name="place" size={14} color={palette.grey} />
+                <AppText style={styles.city}>{agent.city}</AppText>
+              </View>
+            ) : null}
+            {agent.phone ? <AppText style={styles.phone}>{agent.phone}</AppText> : null}
+          </View>
+          {agent.phone ? (
+            <IconButton
+              icon="phone"
+              color={palette.deepRed}
+              label="اتصال"
+              onPress={() => void _callAgent(agent.phone as string)}
+            />
+          ) : null}
+        </View>
+      </AppCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  sides: { paddingHorizontal: 16 },
+  gap8: { marginTop: 8 },
+  rest: { flex: 1 },
+  cardSlot: { marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: withOpacity(palette.rose, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { color: palette.deepRed, fontWeight: '700', fontSize: 16 },
+  grow: { flex: 1, gap: 2 },
+  name: { fontSize: 15, fontWeight: '700' },
+  cityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  city: { fontSize: 12, color: palette.grey },
+  phone: { fontSize: 13, fontWeight: '600', writingDirection: 'ltr', alignSelf: 'flex-start' },
+});

@@ -1,0 +1,152 @@
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMountedRef } from '../../../core/hooks/screen_hooks';
+import {
+  type ContactItem,
+  contactLinkFor,
+  messengerPrefixesSetting,
+} from '../../../core/models/contact_models';
+import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
+import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
+import { AppText } from '../../../core/views/app_text';
+import {
+  AppCard,
+  EmptyState,
+  type IconName,
+  LoadingView,
+  PrimaryButton,
+  SectionHeader,
+} from '../../../core/views/app_views';
+import { ErrorState } from '../../../core/views/error_state';
+import { IconButton } from '../../../core/views/icon_button';
+import { contactItemsProvider } from '../../../data/repositories/contact_queries';
+
+const TYPE_LOOKS: Record<string, { icon: IconName; color: string }> = {
+  phone: { icon: 'phone', color: '#4CAF50' },
+  email: { icon: 'mail-outline', color: '#2196F3' },
+  whatsapp: { icon: 'chat', color: '#25D366' },
+  telegram: { icon: 'send', color: '#0088CC' },
+  facebook: { icon: 'facebook', color: '#1877F2' },
+  instagram: { icon: 'camera-alt', color: '#E4405F' },
+  x: { icon: 'tag', color: palette.deepRed },
+  youtube: { icon: 'play-circle-outline', color: palette.deepRed },
+  website: { icon: 'language', color: palette.deepRed },
+  url: { icon: 'link', color: palette.deepRed },
+};
+const OTHER_LOOK = { icon: 'info-outline' as IconName, color: palette.deepRed };
+
+/** The type's glyph and colour; compared exactly, so "Phone" is not "phone". */
+export function contactLook(type: string) {
+  return Object.hasOwn(TYPE_LOOKS, type) ? TYPE_LOOKS[type] : OTHER_LOOK;
+}
+
+const KYC_HINTS = ['KYC', 'التحقق من الهوية'];
+
+/** The support team's contacts: a tap opens the matching app, or copies when nothing can open it. */
+export function ContactScreen() {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const contacts = useQuery(contactItemsProvider(container));
+
+  if (contacts.isPending) return <LoadingView message="جاري تحميل معلومات التواصل..." />;
+  if (contacts.isError) {
+    const text = formatUserError(contacts.error);
+    return (
+      <ErrorState message={text} retryKey={contactItemsProvider.key()}>
+        {KYC_HINTS.some((hint) => text.includes(hint)) ? (
+          <View style={styles.gap12}>
+            <PrimaryButton label="إكمال توثيق الهوية" onPress={() => router.push('/profile/kyc')} />
+          </View>
+        ) : null}
+      </ErrorState>
+    );
+  }
+  if (contacts.data.length === 0) {
+    return <EmptyState icon="support-agent" message="لا توجد معلومات تواصل متاحة" />;
+  }
+  return (
+    <ScrollView style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.list}>
+      <SectionHeader title="تواصل معنا" subtitle="طرق التواصل مع فريق الدعم — اضغط للاتصال أو النسخ" />
+      <View style={styles.gap12} />
+      {contacts.data.map((item, index) => (
+        // The server gives no ids; the list is shown as one whole, never reordered in place.
+        <_ContactCard key={index} item={item} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function _ContactCard({ item }: { item: ContactItem }) {
+  const container = useContainer();
+  const dark = useAppTheme().brightness === 'dark';
+  const mounted = useMountedRef();
+  const apps = container.externalAppsProvider;
+  const look = contactLook(item.type);
+
+  const copied = async (text: string) => {
+    await apps.copy(text).catch(() => {});
+    if (mounted.current) container.transientMessages.show(`تم نسخ ${item.label}`);
+  };
+
+  const _open = async () => {
+    const value = item.actionValue.trim();
+    if (value === '') return;
+    const link = contactLinkFor(item.type, value, messengerPrefixesSetting());
+    if (link && (await apps.canOpen(link).catch(() => false))) {
+      // A link that then fails to open is copied like one that cannot be opened.
+      const opened = await apps.open(link).then(
+        () => true,
+        () => false,
+      );
+      if (opened) return;
+    }
+    await copied(value);
+  };
+
+  return (
+    <View style={styles.cardSlot}>
+      <AppCard padding={16} onPress={() => void _open()} testID={`contact-${item.type}`}>
+        <View style={styles.row}>
+          <View style={[styles.glyph, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+            <AppIcon name={look.icon} size={24} color={look.color} />
+          </View>
+          <View style={styles.grow}>
+            <AppText style={[styles.label, { color: dark ? palette.blush : palette.ink }]}>
+              {item.label}
+            </AppText>
+            <AppText
+              style={[
+                styles.value,
+                item.type === 'phone' ? { writingDirection: 'ltr', alignSelf: 'flex-start' } : null,
+              ]}
+            >
+              {item.displayValue}
+            </AppText>
+          </View>
+          <IconButton
+            icon="content-copy"
+            size={20}
+            color={palette.deepRed}
+            label="نسخ"
+            onPress={() => void copied(item.displayValue)}
+          />
+        </View>
+      </AppCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  gap12: { marginTop: 12 },
+  cardSlot: { marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  glyph: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  label: { fontSize: 14, fontWeight: '700' },
+  value: { marginTop: 4, fontSize: 13, color: palette.grey },
+});
