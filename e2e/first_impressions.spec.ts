@@ -131,7 +131,7 @@ async function quickTopUp(page: Page, phone: string) {
   await page.getByTestId('quick-phone').fill(phone);
   await expect(page.getByTestId('company-box')).toBeVisible();
   await page.getByTestId('package-picker').click();
-  await page.getByRole('menuitem').first().click();
+  await page.getByRole('option').first().click();
   await page.getByTestId('charge-now').click();
   await page.getByTestId('confirm-dialog-yes').click();
 }
@@ -140,7 +140,7 @@ async function bulkCharge(page: Page, phone: string, quantity: string) {
   await page.getByTestId('quick-phone').fill(phone);
   await expect(page.getByTestId('company-box')).toBeVisible();
   await page.getByTestId('service-picker').click();
-  await page.getByRole('menuitem', { name: /جملة/ }).click();
+  await page.getByRole('option', { name: /جملة/ }).click();
   await page.getByText('متابعة الشحن').click();
   await expectPath(page, '/home/recharge');
   await page.getByTestId('bulk-quantity').fill(quantity);

@@ -280,16 +280,21 @@ export function FloatingBottomNav({
         ))}
       </View>
 
-      <View style={styles.touchRow}>
-        {slots.map((index) => {
+      {/* Logical order for screen readers and the keyboard; the row direction puts tab 0 at the reading start. */}
+      <View
+        style={[styles.touchRow, rtl && styles.touchRowReversed]}
+        accessibilityRole="tablist"
+        testID="nav-tab-list"
+      >
+        {items.map((item, index) => {
           const selected = index === currentIndex;
           return (
             <Pressable
-              key={items[index].label}
+              key={item.label}
               testID={`nav-tab-${index}`}
               style={styles.cell}
-              accessibilityRole="button"
-              accessibilityLabel={items[index].label}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
               accessibilityState={{ selected }}
               android_ripple={{ color: withOpacity(palette.brandRed, 0.12), borderless: true }}
               onPress={() => {
@@ -328,5 +333,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   touchRow: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  touchRowReversed: { flexDirection: 'row-reverse' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
