@@ -19,7 +19,7 @@ async function signInHere(page: Page, phone: string) {
 }
 
 async function openTab(page: Page, name: 'شحن' | 'حسابي', path: string) {
-  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('tab', { name, exact: true }).click();
   await expectPath(page, path);
 }
 
@@ -202,11 +202,10 @@ for (const theme of ['light', 'dark'] as const) {
     await page.waitForTimeout(400); // the dialog's fade-in
     await shot(page, `first-top-up-receipt-${theme}`);
     await closeReceipt(page);
-    await recent.getByRole('button').filter({ hasText: '0933123456' }).first().click();
+    const row = recent.getByRole('button').filter({ hasText: '0933123456' }).first();
+    await expect(row).toContainText(chargedAt);
+    await row.click();
     expect(await receiptDateOf(page)).toBe(chargedAt);
-    await expect(recent.getByRole('button').filter({ hasText: '0933123456' }).first()).toContainText(
-      chargedAt,
-    );
     await closeReceipt(page);
 
     // A bulk charge's receipt shows the quantity and the price that was debited, here and from the list.

@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { palette } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
 import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppText } from './app_text';
@@ -51,7 +50,7 @@ function ConfirmDialog({ question, onAnswer }: { question: Question; onAnswer: (
           <AppText accessibilityRole="header" style={styles.title}>
             {question.title}
           </AppText>
-          <AppText style={styles.message}>{question.message}</AppText>
+          <AppText style={[styles.message, { color: theme.mutedText }]}>{question.message}</AppText>
           {question.details?.map((line) => (
             <AppText key={line} style={styles.detail}>
               {line}
@@ -75,7 +74,7 @@ const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'center', padding: 24 },
   dialog: { borderRadius: 20, padding: 24, maxWidth: 420, width: '100%', alignSelf: 'center', gap: 12 },
   title: { fontSize: 18, fontWeight: '700' },
-  message: { fontSize: 15, color: palette.grey, lineHeight: 24 },
+  message: { fontSize: 15, lineHeight: 24 },
   detail: { fontSize: 15, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

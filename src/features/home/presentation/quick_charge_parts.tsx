@@ -23,7 +23,8 @@ export function RecentPhonesDropdown({
   /** True while a press inside the panel lasts: the panel stays open meanwhile. */
   onHold: (held: boolean) => void;
 }) {
-  const dark = useAppTheme().brightness === 'dark';
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
   const line = dark ? palette.maroon : palette.pink;
   return (
     <View
@@ -62,7 +63,11 @@ export function RecentPhonesDropdown({
           <AppText style={styles.emptyText}>
             {hasAny ? 'لا توجد أرقام مطابقة' : 'لا توجد أرقام محفوظة'}
           </AppText>
-          {hasAny ? null : <AppText style={styles.hint}>سيتم حفظ الأرقام تلقائياً بعد كل عملية شحن</AppText>}
+          {hasAny ? null : (
+            <AppText style={[styles.hint, { color: theme.mutedText }]}>
+              سيتم حفظ الأرقام تلقائياً بعد كل عملية شحن
+            </AppText>
+          )}
         </View>
       ) : (
         <ScrollView style={styles.list} keyboardShouldPersistTaps="always">
@@ -190,7 +195,7 @@ const styles = StyleSheet.create({
   close: { fontSize: 12, fontWeight: '600', color: palette.deepRed },
   empty: { alignItems: 'center', padding: 16, gap: 6 },
   emptyText: { fontSize: 13 },
-  hint: { fontSize: 11, color: palette.grey, textAlign: 'center' },
+  hint: { fontSize: 11, textAlign: 'center' },
   list: { maxHeight: 240 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: 14 },
   phone: { fontSize: 14, fontWeight: '600', writingDirection: 'ltr' },

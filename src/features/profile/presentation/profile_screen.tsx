@@ -25,7 +25,9 @@ export function ProfileScreen() {
           </View>
           <View style={styles.grow}>
             <AppText style={styles.title}>الوضع الليلي</AppText>
-            <AppText style={styles.line}>{dark ? 'مفعّل — مظهر داكن' : 'معطّل — مظهر فاتح'}</AppText>
+            <AppText style={[styles.line, { color: theme.mutedText }]}>
+              {dark ? 'مفعّل — مظهر داكن' : 'معطّل — مظهر فاتح'}
+            </AppText>
           </View>
           <AppSwitch
             accessibilityLabel="الوضع الليلي"
@@ -62,7 +64,7 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700' },
-  line: { fontSize: 12, color: palette.grey },
+  line: { fontSize: 12 },
   logout: {
     minHeight: 48,
     borderRadius: 12,
