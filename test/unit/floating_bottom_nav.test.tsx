@@ -152,7 +152,9 @@ describe('FloatingBottomNav', () => {
     expect(travelled).toBeLessThan(1);
     advance(200);
     expect(circleX()).toBe(150);
-    expect(screen.getByTestId('nav-bar-outline').props.d).toBe(buildPath(400, 150));
+    expect(screen.getByTestId('nav-bar-outline', { includeHiddenElements: true }).props.d).toBe(
+      buildPath(400, 150),
+    );
   });
 
   it('restarts an interrupted slide from where the notch is and ends at the newest tab', () => {
@@ -186,7 +188,9 @@ describe('FloatingBottomNav', () => {
 
     layout(800);
     expect(circleX()).toBe(300);
-    expect(screen.getByTestId('nav-bar-outline').props.d).toBe(buildPath(800, 300));
+    expect(screen.getByTestId('nav-bar-outline', { includeHiddenElements: true }).props.d).toBe(
+      buildPath(800, 300),
+    );
   });
 
   it('cross-fades the circle glyph in 200 ms and the row icons in 150 ms', () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet } from 'react-native';
 
 // Dialogs open one over another (confirmation, then receipt): the page stays hidden until the last closes.
@@ -20,11 +20,34 @@ function _hidePage(hidden: boolean) {
   }
 }
 
+const _FOCUSABLE = 'input, button, textarea, select, [tabindex="0"]';
+
+/**
+ * Back to the opener; when it is gone or disabled (a form cleared or busy after a charge), to the first
+ * control that takes focus in the nearest part of the page still holding it.
+ */
+function _returnFocus(opener: HTMLElement) {
+  const tryFocus = (target: HTMLElement) => {
+    target.focus();
+    return document.activeElement === target;
+  };
+  for (let place: HTMLElement | null = opener; place; place = place.parentElement) {
+    if (!document.contains(place)) continue;
+    if (
+      place === opener
+        ? tryFocus(opener)
+        : [...place.querySelectorAll<HTMLElement>(_FOCUSABLE)].some(tryFocus)
+    )
+      return;
+  }
+}
+
 /** The page behind is hidden from assistive tech and the keyboard while open; focus goes back to the opener. */
 function _useWebDialogFocus() {
+  // Read while rendering: the dialog's own effects move focus inside it before this hook's effect runs.
+  const [active] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const active = document.activeElement;
     if (_openDialogs === 0 && active instanceof HTMLElement && _appRoot()?.contains(active)) {
       _chainOpener = active;
     }
@@ -37,10 +60,10 @@ function _useWebDialogFocus() {
       const opener = _chainOpener;
       // After the next dialog of the chain had its chance to open in the same commit.
       setTimeout(() => {
-        if (_openDialogs === 0 && opener && document.contains(opener)) opener.focus();
+        if (_openDialogs === 0 && opener) _returnFocus(opener);
       }, 0);
     };
-  }, []);
+  }, [active]);
 }
 
 /**
@@ -80,6 +103,7 @@ export function DialogBarrier({ onPress, testID }: { onPress: () => void; testID
       onPress={onPress}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       importantForAccessibility="no"
       aria-hidden
     />

@@ -205,7 +205,12 @@ export function PrimaryButton({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator testID="primary-button-spinner" size={20} color={palette.ink} />
+        <ActivityIndicator
+          testID="primary-button-spinner"
+          size={20}
+          color={palette.ink}
+          accessibilityLabel="جاري التنفيذ"
+        />
       ) : (
         <View style={styles.buttonContent}>
           {icon ? <AppIcon name={icon} size={20} color={disabled ? look.disabledText : look.text} /> : null}

@@ -48,7 +48,7 @@ export function DropdownField<T>({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={shown ? `${label}: ${shown}` : label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         aria-haspopup="listbox"
         onPress={() => setOpen(true)}
         style={[
@@ -163,7 +163,7 @@ function _OptionList<T>({
           }}
           accessibilityRole="menuitem"
           accessibilityLabel={item.label}
-          accessibilityState={{ selected: item.key === selectedKey }}
+          aria-selected={item.key === selectedKey}
           {..._webOnly({ role: 'option', onKeyDown: onKeyDown(index, item) })}
           style={({ pressed }) => [
             styles.option,

@@ -96,7 +96,14 @@ export const NotchedBarPainter = memo(function NotchedBarPainter({
   const shadowId = `nav-shadow-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const d = buildPath(width, notchCenter);
   return (
-    <Svg width={width} height={NAV_BAR_HEIGHT} style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg
+      width={width}
+      height={NAV_BAR_HEIGHT}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Defs>
         <Filter
           id={shadowId}
@@ -295,7 +302,7 @@ export function FloatingBottomNav({
               style={styles.cell}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               android_ripple={{ color: withOpacity(palette.brandRed, 0.12), borderless: true }}
               onPress={() => {
                 if (index === latestIndex.current) return;

@@ -182,6 +182,7 @@ export function ReceiptModal({
           onPress={close}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no"
           aria-hidden
         />

@@ -52,7 +52,7 @@ export function RecentPhonesDropdown({
           onPressIn={() => onHold(true)}
           onPressOut={() => onHold(false)}
           onPress={onClose}
-          hitSlop={6}
+          style={styles.closeTarget}
         >
           <AppText style={styles.close}>إغلاق</AppText>
         </Pressable>
@@ -193,6 +193,14 @@ const styles = StyleSheet.create({
   historyTile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   panelTitle: { flex: 1, fontSize: 12, fontWeight: '700' },
   close: { fontSize: 12, fontWeight: '600', color: palette.deepRed },
+  // 44 by 44 to touch, without making the header taller.
+  closeTarget: {
+    minWidth: 44,
+    minHeight: 44,
+    marginVertical: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   empty: { alignItems: 'center', padding: 16, gap: 6 },
   emptyText: { fontSize: 13 },
   hint: { fontSize: 11, textAlign: 'center' },
