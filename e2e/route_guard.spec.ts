@@ -26,14 +26,20 @@ test.describe('the route guard decides before a route mounts', () => {
     });
   }
 
-  test('an account held on /kyc opening /home sends only the session check', async ({ page }) => {
+  test('an account held on /kyc opening /home sends only the session check and the status /kyc shows', async ({
+    page,
+  }) => {
     await signIn(page, accounts.mustVerifyIdentity);
     await expectPath(page, '/kyc');
+    // The first visit's own status read is done before counting starts.
+    await expect(page.getByTestId('kyc-submit')).toBeVisible();
+    await page.waitForTimeout(300);
     const requests = await apiRequestsDuring(page, async () => {
       await page.goto('/home');
       await expectPath(page, '/kyc');
     });
-    expect(requests).toEqual(['GET /mobile/v1/auth/me 200']);
+    // Nothing of /home: the session check, then the identity status the /kyc screen reads.
+    expect(requests).toEqual(['GET /mobile/v1/auth/me 200', 'GET /mobile/v1/kyc/status 200']);
     await shot(page, 'guard-held-on-kyc');
   });
 });

@@ -1,13 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { accounts, DEMO_PASSWORD, expectPath, shot, signIn } from './support/demo';
-
-async function switchToDark(page: Page) {
-  await page.getByRole('tab', { name: 'حسابي' }).click();
-  await expectPath(page, '/profile');
-  await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
-  await expect(page.getByText('مفعّل — مظهر داكن')).toBeVisible();
-  await page.waitForTimeout(300); // the 200 ms colour transition
-}
+import { expect, test } from '@playwright/test';
+import { accounts, DEMO_PASSWORD, expectPath, shot, signIn, switchToDark } from './support/demo';
 
 test('the dark theme: shell, top-up receipt with a white card, and the sign-in screens', async ({ page }) => {
   await signIn(page, accounts.customer);

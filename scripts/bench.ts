@@ -6,6 +6,7 @@ import { benchColdLoad } from './bench_cold_load';
 import { median, printFigures } from './bench_figures';
 import { benchJourney } from './bench_journey';
 import { benchMoneyLoad } from './bench_money_load';
+import { benchPackagesJourney } from './bench_packages';
 import { benchSizes } from './bench_sizes';
 
 const SIGN_IN_BODY = { phone: '0933000001', password: 'demo1234', device_name: 'zentiq-mobile' };
@@ -55,6 +56,7 @@ async function runBench(): Promise<void> {
   await benchSizes();
   await benchColdLoad();
   await benchJourney();
+  await benchPackagesJourney();
   await benchMoneyLoad();
   printFigures();
 }

@@ -2,7 +2,7 @@
 // received, by endpoint, against the minimum the app calls for, and what the app itself adds
 // between the tenth digit and the package picker.
 import { chromium } from '@playwright/test';
-import { figure } from './bench_figures';
+import { figure, requestEconomy } from './bench_figures';
 import { benchPort, startBenchServer } from './bench_server';
 import { findChromium } from './find_chromium.mjs';
 
@@ -12,6 +12,7 @@ const PORT = benchPort(0);
 const MINIMUM: Record<string, number> = {
   'GET /mobile/v1/crypto/public-key': 1, // first encrypted request of the process
   'POST /mobile/v1/auth/login': 1,
+  'GET /mobile/v1/notifications/firebase-config': 1, // push set up once the session may use the app
   'GET /mobile/v1/notifications/unread-count': 1, // the header's bell
   'GET /mobile/v1/recent-phones': 3, // on showing the form, then its two invalidations after the charge
   'GET /mobile/v1/services/lookup': 1,
@@ -89,15 +90,7 @@ export async function benchJourney(): Promise<void> {
     for (const key of server.requests()) {
       if (key.split(' ')[1].startsWith('/mobile/v1/')) received[key] = (received[key] ?? 0) + 1;
     }
-    const endpoints = [...new Set([...Object.keys(MINIMUM), ...Object.keys(received)])].sort();
-    console.log('quick top-up journey: requests at the server (received / minimum)');
-    for (const endpoint of endpoints) {
-      console.log(`  ${endpoint.padEnd(46)} ${received[endpoint] ?? 0} / ${MINIMUM[endpoint] ?? 0}`);
-    }
-    const total = Object.values(received).reduce((a, b) => a + b, 0);
-    const minimum = Object.values(MINIMUM).reduce((a, b) => a + b, 0);
-    console.log(`  total ${total} / ${minimum}, ratio ${(total / minimum).toFixed(2)}`);
-    figure('request-economy', total / minimum);
+    figure('request-economy', requestEconomy('quick top-up journey', received, MINIMUM));
     console.log('tenth digit to package picker');
     console.log(
       `  measured ${(shown - tenth).toFixed(0)} ms = 350 ms wait + lookup ${(lookup.end - lookup.start).toFixed(0)} ms + packages ${(packages.end - packages.start).toFixed(0)} ms + app ${appOwn.toFixed(0)} ms`,

@@ -57,3 +57,12 @@ export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL((url) => url.pathname === path);
 }
+
+/** Turns the dark theme on from the profile tab; the user is left there. */
+export async function switchToDark(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await expectPath(page, '/profile');
+  await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
+  await expect(page.getByText('مفعّل — مظهر داكن')).toBeVisible();
+  await page.waitForTimeout(300); // the 200 ms colour transition
+}

@@ -8,6 +8,7 @@ import type { AppContext } from './context';
 import { loadOrCreateKeys } from './crypto/keys';
 import { openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
+import { registerBodyDeadline } from './http/body_deadline';
 import { clientErrorHandler, frameworkErrors } from './http/client_errors';
 import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
@@ -24,15 +25,23 @@ import { PUSH_OFF_MESSAGE, usePushSender } from './push/push_delivery';
 import { NO_PUSH, type PushSettings } from './push/push_settings';
 import { authRoutes } from './routes/auth';
 import { cryptoRoutes } from './routes/crypto';
+import { depositsRoutes } from './routes/deposits';
+import { kycRoutes } from './routes/kyc';
 import { notificationsRoutes } from './routes/notifications';
+import { packagesRoutes } from './routes/packages';
 import { rechargeRoutes } from './routes/recharge';
 import { servicesRoutes } from './routes/services';
 import { transactionsRoutes } from './routes/transactions';
 import { walletRoutes } from './routes/wallet';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
-/** A client gets this long to send its whole request; slow senders cannot hold sockets for ever. */
+/** A client gets this long to send its whole request, so slow senders cannot hold sockets for ever. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** Photos sent from a phone on a slow line need minutes, not seconds. */
+export const UPLOAD_TIMEOUT_MS = 10 * 60_000;
+/** A socket on which nothing moves for this long is closed. */
+export const IDLE_SOCKET_TIMEOUT_MS = 30_000;
+export const HEADERS_TIMEOUT_MS = 30_000;
 
 export interface ServerOptions {
   dataDir: string;
@@ -42,8 +51,9 @@ export interface ServerOptions {
   demoPassword?: string;
   timeZone?: string;
   corsOrigins?: readonly string[];
-  /** How long a client may take to send a whole request (headers and body); 30 s unless set. */
+  /** How long a client may take to send a whole request (headers and body); 10 minutes unless set. */
   requestTimeoutMs?: number;
+  uploadTimeoutMs?: number;
   /** Overrides the failed-attempt limits (tests that sign in often from one address). */
   attemptLimits?: { signIn?: Partial<AttemptLimits>; code?: Partial<AttemptLimits> };
   /** Test only: what the line does to money answers after the commit. */
@@ -73,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db,
     keys,
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
+    dataDir: options.dataDir,
     attemptLimits: {
       signIn: { ...SIGN_IN_LIMITS, ...options.attemptLimits?.signIn },
       code: { ...CODE_LIMITS, ...options.attemptLimits?.code },
@@ -80,16 +91,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const uploadTimeoutMs = Math.max(options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS, requestTimeoutMs);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     // Our own one-line log replaces the default, which would print query strings.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
-    requestTimeout: requestTimeoutMs,
+    // Node's own limit is the uploads' one; every other request is held to the short one below.
+    requestTimeout: uploadTimeoutMs,
+    connectionTimeout: IDLE_SOCKET_TIMEOUT_MS,
     // Node checks for expired requests only this often (30 s by default), which let slow
-    // senders hold a socket for up to twice the limit.
-    http: { headersTimeout: requestTimeoutMs, connectionsCheckingInterval: Math.min(1000, requestTimeoutMs) },
+    // senders hold a socket for up to twice the limit. Headers are small: they keep a short limit.
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
     clientErrorHandler,
     frameworkErrors,
   });
@@ -98,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Only JSON is read; a text/plain body is refused instead of reaching handlers as a string.
   app.removeContentTypeParser('text/plain');
 
+  registerBodyDeadline(app, requestTimeoutMs);
   await registerSecurityHeaders(app);
   registerErrorHandler(app);
   registerSchemaValidation(app);
@@ -116,6 +134,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rechargeRoutes(app, ctx);
   transactionsRoutes(app, ctx);
   notificationsRoutes(app, ctx, push);
+  depositsRoutes(app, ctx);
+  kycRoutes(app, ctx);
+  packagesRoutes(app, ctx);
   registerWebAndNotFound(app, options.webDir);
 
   await app.ready();

@@ -7,6 +7,8 @@ export interface AppContext {
   db: Db;
   keys: ServerKeys;
   timeZone: string;
+  /** Where the database, the keys and uploaded files live; never served. */
+  dataDir: string;
   /** Failed sign-in and code attempts allowed per account and client address. */
   attemptLimits: { signIn: AttemptLimits; code: AttemptLimits };
 }

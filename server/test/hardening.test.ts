@@ -9,8 +9,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 describe('slow senders', () => {
   let server: TestServer;
   const LIMIT_MS = 600;
+  const UPLOAD_LIMIT_MS = 2500;
   beforeAll(async () => {
-    server = await startServer({ requestTimeoutMs: LIMIT_MS });
+    server = await startServer({ requestTimeoutMs: LIMIT_MS, uploadTimeoutMs: UPLOAD_LIMIT_MS });
   });
   afterAll(() => server.stop());
 
@@ -54,6 +55,32 @@ describe('slow senders', () => {
     },
   );
 });
+
+test('an upload sent slowly keeps the longer limit of uploads', async () => {
+  const server = await startServer({ requestTimeoutMs: 600, uploadTimeoutMs: 2500 });
+  try {
+    const token = await server.tokenFor(accounts.customer);
+    const { port } = new URL(server.baseUrl);
+    const head =
+      `POST /mobile/v1/deposits HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+      'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n';
+    const closedAfterMs = await new Promise<number>((resolve) => {
+      const started = Date.now();
+      const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(head));
+      const timer = setInterval(() => {
+        if (!socket.destroyed) socket.write('x');
+      }, 100);
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve(Date.now() - started);
+      });
+    });
+    expect(closedAfterMs).toBeGreaterThanOrEqual(2500);
+  } finally {
+    await server.stop();
+  }
+}, 15_000);
 
 describe('data at rest and headers', () => {
   let server: TestServer;

@@ -349,7 +349,7 @@ describe('recharge', () => {
         () => ({ service_id: bills.id, phone: '0933111222', amount: 1e-9 }),
       ],
       ['a negative quantity', () => ({ service_id: bulk.id, amount: 0, quantity: -1000 })],
-      ['a package purchase (not offered yet)', () => ({ ...ok(), package_id: 3, fields: {} })],
+      ['a package purchase without its fields', () => ({ ...ok(), package_id: 3, fields: {} })],
     ];
 
     test.each(cases)('%s', async (_name, body) => {

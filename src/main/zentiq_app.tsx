@@ -9,6 +9,7 @@ import { useCell } from '../core/providers/state_cell';
 import { AppTheme } from '../core/theme/app_theme';
 import { appFontFiles } from '../core/theme/font_files';
 import { ThemeScope } from '../core/theme/theme_context';
+import { TransientMessageHost } from '../core/views/transient_message';
 import { usePushWiring } from './push_wiring';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteStack } from './route_stack';
@@ -72,6 +73,7 @@ export function ZentiqApp() {
                   title: 'زنتيك',
                 }}
               />
+              <TransientMessageHost messages={container.transientMessages} />
             </ThemeScope>
           </SafeAreaProvider>
         </QueryClientProvider>

@@ -129,6 +129,15 @@ describe('encrypted requests', () => {
     },
   );
 
+  it('started together, share one fetch of the key', async () => {
+    serveKey();
+    const { client } = clientFixture(server.origin);
+    await Promise.all([client.postEncrypted('/a', {}), client.postEncrypted('/b', {})]);
+    const paths = server.requests.map((request) => request.path);
+    expect(paths.filter((path) => path === PUBLIC_KEY_PATH)).toHaveLength(1);
+    expect(paths.slice(1).sort()).toEqual(['/a', '/b']);
+  });
+
   it('send nothing when the key fetch fails at the transport level', async () => {
     server.handler = (_request, response) => json(response, 503, { message: 'صيانة' });
     const { client } = clientFixture(server.origin);

@@ -8,6 +8,7 @@ import type { TelecomService } from '@/core/models/service_models';
 import { ApiException } from '@/core/network/api_exception';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { NotificationsRepository } from '@/data/repositories/notifications_repository';
+import { PackagesRepository } from '@/data/repositories/packages_repository';
 import { RechargeRepository } from '@/data/repositories/recharge_repository';
 import { ServicesRepository } from '@/data/repositories/services_repository';
 import { TransactionsRepository } from '@/data/repositories/transactions_repository';
@@ -39,6 +40,7 @@ function client() {
     recharge: new RechargeRepository(fixture.client),
     transactions: new TransactionsRepository(fixture.client),
     notifications: new NotificationsRepository(fixture.client),
+    packages: new PackagesRepository(fixture.client),
   };
 }
 
@@ -184,5 +186,53 @@ describe('the client against the demo server', () => {
     const id = (await owner.transactions.getTransactions(1)).data[0].id;
     const other = await signedIn('0944000002');
     await expect(other.transactions.getTransaction(id)).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('packages against the demo server', () => {
+  it('reads the catalogue whole: categories in order, packages with companies, fields and prices', async () => {
+    const { packages } = await signedIn();
+    const categories = await packages.getCategories();
+    const items = await packages.getPackages();
+    expect(categories.length).toBeGreaterThanOrEqual(3);
+    expect(categories.every((c) => c.code !== '' && c.logoUrl?.startsWith(origin))).toBe(true);
+    const codes = new Set(categories.map((c) => c.code));
+    expect(items.every((p) => p.companyCode === null || codes.has(p.companyCode))).toBe(true);
+    expect(items.some((p) => p.companyName === null)).toBe(true);
+    expect(items.some((p) => p.fields.length === 0)).toBe(true);
+    expect(items.every((p) => p.listPrice > 0)).toBe(true);
+  });
+
+  it('buys a custom amount at its quote, sending the typed amount in the fields', async () => {
+    const { packages, recharge, transactions } = await signedIn();
+    const custom = (await packages.getPackages()).find((p) => p.isCustomAmount && p.companyCode !== null)!;
+    const price = await packages.quote(custom.id, 5000);
+    expect(price).toBeGreaterThan(5000);
+    const phone = custom.fields.find((f) => f.isPhone);
+    const result = await recharge.recharge('0933123456', null, custom.serviceId, price, {
+      packageId: custom.id,
+      fields: { [phone!.key]: '0933123456', [custom.priceField!.key]: '5000' },
+    });
+    expect(result).toMatchObject({
+      success: true,
+      packageId: custom.id,
+      packageName: custom.name,
+      finalPrice: price,
+    });
+    const operation = await transactions.getTransaction(result.operationId!);
+    expect(operation.details).toMatchObject({ package_id: custom.id, final_price: price });
+  });
+
+  it('a purchase the server refuses is an Arabic ApiException', async () => {
+    const { packages, recharge } = await signedIn();
+    const fixed = (await packages.getPackages()).find(
+      (p) => !p.isCustomAmount && p.fields.some((f) => f.required),
+    )!;
+    const failure = recharge.recharge(null, fixed.quantity, fixed.serviceId, fixed.listPrice, {
+      packageId: fixed.id,
+      fields: {},
+    });
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toThrow(/[\u0600-\u06FF]/);
   });
 });

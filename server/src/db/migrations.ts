@@ -156,4 +156,120 @@ export const migrations: readonly string[] = [
   ALTER TABLE auth_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX auth_failures_client ON auth_failures(client, at_ms);
   `,
+  // 4: the package catalogue, grouped by company, with the input fields each package asks for
+  `
+  CREATE TABLE package_categories (
+    id INTEGER PRIMARY KEY,
+    -- An operator's category takes its code and name from the operator; any other company names itself.
+    operator_id INTEGER REFERENCES operators(id),
+    code TEXT,
+    name TEXT,
+    color TEXT NOT NULL,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    CHECK (operator_id IS NOT NULL OR (code IS NOT NULL AND name IS NOT NULL))
+  );
+
+  CREATE TABLE catalogue_packages (
+    id INTEGER PRIMARY KEY,
+    -- NULL: a package of no company
+    category_id INTEGER REFERENCES package_categories(id),
+    service_id INTEGER REFERENCES services(id),
+    name TEXT NOT NULL,
+    note TEXT,
+    description TEXT,
+    amount_type TEXT NOT NULL CHECK (amount_type IN ('fixed', 'custom')),
+    -- fixed packages: the list price; custom ones are priced from the typed amount
+    price_minor INTEGER,
+    fee_pct REAL NOT NULL DEFAULT 0,
+    min_amount_minor INTEGER,
+    max_amount_minor INTEGER,
+    quantity REAL,
+    agent_discount_pct REAL NOT NULL DEFAULT 0,
+    is_manual INTEGER NOT NULL DEFAULT 0,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    image_path TEXT,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    CHECK (amount_type = 'custom' OR price_minor IS NOT NULL),
+    CHECK (amount_type = 'fixed' OR (min_amount_minor IS NOT NULL AND max_amount_minor IS NOT NULL))
+  );
+
+  CREATE TABLE catalogue_package_fields (
+    id INTEGER PRIMARY KEY,
+    package_id INTEGER NOT NULL REFERENCES catalogue_packages(id),
+    key TEXT NOT NULL,
+    label TEXT NOT NULL,
+    field_type TEXT NOT NULL,
+    required INTEGER NOT NULL DEFAULT 0,
+    options TEXT,
+    validation TEXT,
+    is_price_input INTEGER NOT NULL DEFAULT 0,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (package_id, key)
+  );
+  CREATE INDEX catalogue_package_fields_package ON catalogue_package_fields(package_id, sort_order);
+  `,
+  // 5: wallet funding by bank deposit and identity verification, with their uploaded files
+  `
+  CREATE TABLE currencies (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    symbol TEXT NOT NULL,
+    -- Syrian pounds per unit of this currency
+    exchange_rate REAL NOT NULL CHECK (exchange_rate > 0)
+  );
+
+  CREATE TABLE banks (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    account_number TEXT,
+    account_holder TEXT,
+    iban TEXT,
+    details TEXT,
+    currency_id INTEGER NOT NULL REFERENCES currencies(id),
+    is_active INTEGER NOT NULL DEFAULT 1,
+    sort_order INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- Files sent by users, kept under a name the server chose; the client's name is only a label.
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    stored_name TEXT NOT NULL UNIQUE,
+    original_name TEXT,
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE deposits (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    bank_id INTEGER NOT NULL REFERENCES banks(id),
+    -- hundredths of the account's currency, as typed
+    amount_minor INTEGER NOT NULL CHECK (amount_minor > 0),
+    exchange_rate REAL NOT NULL,
+    amount_syp_minor INTEGER NOT NULL,
+    receipt_upload_id INTEGER NOT NULL REFERENCES uploads(id),
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'accepted', 'rejected')),
+    reject_reason TEXT,
+    operation_id INTEGER REFERENCES operations(id),
+    created_at TEXT NOT NULL,
+    reviewed_at TEXT
+  );
+  CREATE INDEX deposits_user ON deposits(user_id, created_at DESC, id DESC);
+
+  CREATE TABLE kyc_requests (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    front_upload_id INTEGER REFERENCES uploads(id),
+    back_upload_id INTEGER REFERENCES uploads(id),
+    selfie_upload_id INTEGER REFERENCES uploads(id),
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+    reject_reason TEXT,
+    created_at TEXT NOT NULL,
+    reviewed_at TEXT
+  );
+  CREATE INDEX kyc_requests_user ON kyc_requests(user_id, id DESC);
+  `,
 ];

@@ -5,6 +5,8 @@ import { chargeName } from '../domain/catalogue';
 import { toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import type { Db } from './database';
+import { seedFunding } from './seed_banks';
+import { seedPackageCatalogue } from './seed_packages';
 
 export interface DemoAccount {
   phone: string;
@@ -49,6 +51,14 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     balance: 0,
     mustVerifyIdentity: true,
     note: 'must verify identity',
+  },
+  {
+    phone: '0988000006',
+    name: 'سامي النجار',
+    role: 'user',
+    balance: 0,
+    mustVerifyIdentity: true,
+    note: 'must verify identity (a second one, to send documents and see them reviewed)',
   },
 ];
 
@@ -315,7 +325,7 @@ export function isSeeded(db: Db): boolean {
 
 /** Fills an empty database with the catalogue and the demo accounts. */
 export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.now()): Promise<void> {
-  if (isSeeded(db)) return;
+  if (isSeeded(db)) return seedPackageCatalogue(db);
   const passwordHash = await hashPassword(demoPassword);
 
   db.transaction(() => {
@@ -388,5 +398,7 @@ export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.no
         );
       }
     }
+    seedFunding(db, nowMs);
   })();
+  seedPackageCatalogue(db);
 }

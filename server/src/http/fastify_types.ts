@@ -21,6 +21,8 @@ declare module 'fastify' {
     encrypted?: boolean;
     /** Spends money: repeats of one confirmation get the first answer (see http/money_action.ts). */
     moneyAction?: boolean;
+    /** Takes a file upload: exempt from the short limit for the whole request (see http/body_deadline.ts). */
+    upload?: boolean;
     /** Takes a password or code: limited per client address (see http/sign_in_gate.ts). */
     signIn?: boolean;
   }

@@ -14,15 +14,16 @@ import {
 } from '../domain/catalogue';
 import { fromMinor, hasCents, toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
+import { spendBalance, spendingAnswer, statusTexts } from '../domain/spending';
 import { serverTime } from '../domain/time';
 import { authOf } from '../http/guard';
 import { answerOnce } from '../http/money_action';
 import { bodyOf, nullable, type TypeBoxProvider } from '../http/schemas';
 import { type Body, invalid, optionalText, phoneMessages, readPhone } from '../http/validate';
+import { purchasePackage } from './package_purchase';
 import { assertPhoneOfService, catalogueMessages, readBulkQuantity, requireService } from './services';
 
 const msg = {
-  packagesLater: 'شراء الباقات غير متاح بعد على هذا الخادم',
   amountKind: 'المبلغ يجب أن يكون رقماً',
   amountPositive: 'المبلغ يجب أن يكون أكبر من صفر',
   amountCents: 'المبلغ يقبل خانتين عشريتين على الأكثر',
@@ -35,14 +36,6 @@ const msg = {
   code: 'الكود غير صالح',
   done: 'تم تنفيذ الشحن بنجاح',
   manual: 'تم استلام الطلب وسيتم تنفيذه يدوياً',
-  insufficient: 'الرصيد غير كافٍ لإتمام العملية',
-} as const;
-
-// The refusal wording must keep "رفض": the receipt titles a rejection by it.
-export const statusTexts = {
-  success: 'تم التنفيذ بنجاح',
-  manual: 'قيد المراجعة — سيتم التنفيذ يدوياً',
-  insufficient: 'تم رفض العملية: الرصيد غير كافٍ',
 } as const;
 
 const MAX_AMOUNT = 100_000_000;
@@ -109,7 +102,7 @@ function priceRequest(db: Db, service: ServiceRow, user: UserRow, body: Body): P
 }
 
 const rechargeBody = bodyOf({
-  service_id: Type.Integer({ minimum: 1, errorMessage: catalogueMessages.serviceId }),
+  service_id: Type.Optional(Type.Integer({ minimum: 1, errorMessage: catalogueMessages.serviceId })),
   phone: nullable(Type.String({ maxLength: 32 }), phoneMessages.format),
   amount: Type.Number({ errorMessage: msg.amountKind }),
   quantity: nullable(Type.Number({ exclusiveMinimum: 0 }), msg.quantityKind),
@@ -130,7 +123,11 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
     async (request, reply) => {
       const { user } = authOf(request);
       const body: Body = request.body;
-      if (body.package_id !== undefined || body.fields !== undefined) throw invalid(msg.packagesLater);
+      if (body.package_id !== undefined || body.fields !== undefined) {
+        return purchasePackage({ db, timeZone }, request, reply, body);
+      }
+      // A package names its own service, or none; a top-up must name one.
+      if (typeof body.service_id !== 'number') throw invalid(catalogueMessages.serviceId);
       const service = requireService(db, body.service_id);
       if (service.is_available !== 1) throw invalid(catalogueMessages.serviceUnavailable);
       const code = optionalText(body, 'code', msg.code, 64);
@@ -155,78 +152,45 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
         date: serverTime(now, timeZone),
       };
 
-      // Balance check, debit, record and the stored answer in one write transaction: two charges
-      // can never both spend the same money, and a repeat of this request is answered, not charged.
+      // The debit and the stored answer in one write transaction: a repeat of this request is
+      // answered, not charged.
       return answerOnce(db, request, reply, () => {
-        const outcome = db
-          .transaction(() => {
-            const { balance_minor: before } = db
-              .prepare('SELECT balance_minor FROM users WHERE id = ?')
-              .get(user.id) as { balance_minor: number };
-            if (before < priced.priceMinor) return { refused: true as const, balanceMinor: before };
-
-            db.prepare('UPDATE users SET balance_minor = balance_minor - ? WHERE id = ?').run(
-              priced.priceMinor,
-              user.id,
-            );
-            const operationId = insertOperation(db, {
-              userId: user.id,
-              type: 'recharge_purchase',
-              amountMinor: -priced.priceMinor,
-              balanceBeforeMinor: before,
-              serviceId: service.id,
-              serviceType: service.type,
+        const outcome = spendBalance(db, user.id, priced.priceMinor, (before) => {
+          const operationId = insertOperation(db, {
+            userId: user.id,
+            type: 'recharge_purchase',
+            amountMinor: -priced.priceMinor,
+            balanceBeforeMinor: before,
+            serviceId: service.id,
+            serviceType: service.type,
+            phone: priced.phone,
+            providerStatus: manual ? 'pending' : 'success',
+            details: {
               phone: priced.phone,
-              providerStatus: manual ? 'pending' : 'success',
-              details: {
-                phone: priced.phone,
-                company: operator.name,
-                service_name: service.name,
-                ...(packageName ? { package_name: packageName } : {}),
-                quantity: priced.quantity,
-                final_price: fromMinor(priced.priceMinor),
-                message: statusText,
-                ...(manual ? {} : { status: true }),
-                ...(priced.wallet ? { wallet_id: priced.wallet.id, wallet_name: priced.wallet.name } : {}),
-                ...(code ? { code } : {}),
-              },
-              createdAt: now.toISOString(),
-            });
-            const target = priced.phone ? ` للرقم ${priced.phone}` : '';
-            const what = priced.quantity !== null ? `${priced.quantity} وحدة` : 'الطلب';
-            insertNotification(
-              db,
-              user.id,
-              manual ? 'طلب شحن قيد المراجعة' : 'تم الشحن بنجاح',
-              manual
-                ? `استلمنا طلب ${service.name}${target} وسيتم تنفيذه يدوياً.`
-                : `تم شحن ${what}${target}.`,
-              now.toISOString(),
-            );
-            return { refused: false as const, operationId, balanceMinor: before - priced.priceMinor };
-          })
-          .immediate();
-
-        if (outcome.refused) {
-          return {
-            success: false,
-            message: msg.insufficient,
-            ...base,
-            operation_id: null,
-            status: statusTexts.insufficient,
-            is_manual: false,
-            balance_after: fromMinor(outcome.balanceMinor),
-          };
-        }
-        return {
-          success: true,
-          message: manual ? msg.manual : msg.done,
-          ...base,
-          operation_id: outcome.operationId,
-          status: statusText,
-          is_manual: manual,
-          balance_after: fromMinor(outcome.balanceMinor),
-        };
+              company: operator.name,
+              service_name: service.name,
+              ...(packageName ? { package_name: packageName } : {}),
+              quantity: priced.quantity,
+              final_price: fromMinor(priced.priceMinor),
+              message: statusText,
+              ...(manual ? {} : { status: true }),
+              ...(priced.wallet ? { wallet_id: priced.wallet.id, wallet_name: priced.wallet.name } : {}),
+              ...(code ? { code } : {}),
+            },
+            createdAt: now.toISOString(),
+          });
+          const target = priced.phone ? ` للرقم ${priced.phone}` : '';
+          const what = priced.quantity !== null ? `${priced.quantity} وحدة` : 'الطلب';
+          insertNotification(
+            db,
+            user.id,
+            manual ? 'طلب شحن قيد المراجعة' : 'تم الشحن بنجاح',
+            manual ? `استلمنا طلب ${service.name}${target} وسيتم تنفيذه يدوياً.` : `تم شحن ${what}${target}.`,
+            now.toISOString(),
+          );
+          return operationId;
+        });
+        return spendingAnswer(base, outcome, manual, msg);
       });
     },
   );

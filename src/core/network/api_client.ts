@@ -1,10 +1,13 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import type { SessionStorage } from '../storage/session_storage';
 import { encodeJson, isJsonObject, toWireText } from '../utils/json_helpers';
 import { ApiException, RECEIVE_TIMEOUT_SECONDS } from './api_exception';
 import type { MobileCryptoService } from './mobile_crypto_service';
 
 export type QueryParameters = Record<string, unknown>;
+
+/** Share of the body sent so far, from 0 to 1. */
+export type UploadProgress = (sent: number) => void;
 
 export const PUBLIC_KEY_PATH = '/mobile/v1/crypto/public-key';
 const ENCRYPTED_HEADER = { 'X-Mobile-Encrypted': '1' };
@@ -19,13 +22,14 @@ function idempotencyHeader({ idempotencyKey }: MoneyRequestOptions): Record<stri
 /** The one gateway to the server: base address, time limit, default headers and the bearer token. */
 export class ApiClient {
   private readonly http: AxiosInstance;
+  private _keyFetch: Promise<void> | null = null;
   private _cryptoReady = false;
 
   constructor(
     private readonly crypto: MobileCryptoService,
     private readonly sessionStorage: SessionStorage,
     baseURL: string,
-    timeoutMs = RECEIVE_TIMEOUT_SECONDS * 1000,
+    private readonly timeoutMs = RECEIVE_TIMEOUT_SECONDS * 1000,
   ) {
     this.http = axios.create({
       baseURL,
@@ -79,14 +83,49 @@ export class ApiClient {
     return this.http.post(path, {});
   }
 
-  postMultipart(
+  /**
+   * A form upload has no send limit: photos on a slow line may take minutes. The HTTP layers
+   * time the whole exchange, upload included, so the answer limit is started here instead, once
+   * the upload's progress reaches its end; a time-out then fails like any other.
+   */
+  async postMultipart(
     path: string,
     form: FormData,
-    options: MoneyRequestOptions = {},
+    { onProgress, ...money }: MoneyRequestOptions & { onProgress?: UploadProgress } = {},
   ): Promise<AxiosResponse<unknown>> {
-    return this.http.post(path, form, {
-      headers: { 'Content-Type': 'multipart/form-data', ...idempotencyHeader(options) },
-    });
+    const abort = new AbortController();
+    let answerTimer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut = false;
+    try {
+      return await this.http.post(path, form, {
+        headers: { 'Content-Type': 'multipart/form-data', ...idempotencyHeader(money) },
+        timeout: 0,
+        // Node only (XHR follows redirects itself): its redirect follower holds the whole body
+        // in memory and reports it sent before a byte has left.
+        maxRedirects: 0,
+        signal: abort.signal,
+        onUploadProgress: (event) => {
+          const sent = event.total ? Math.min(1, event.loaded / event.total) : (event.progress ?? 0);
+          onProgress?.(sent);
+          if (sent < 1 || answerTimer !== undefined) return;
+          answerTimer = setTimeout(() => {
+            timedOut = true;
+            abort.abort();
+          }, this.timeoutMs);
+        },
+      });
+    } catch (failure) {
+      if (!timedOut || !axios.isAxiosError(failure)) throw failure;
+      const config = { ...failure.config, timeout: this.timeoutMs } as NonNullable<AxiosError['config']>;
+      throw new AxiosError(
+        `timeout of ${this.timeoutMs}ms exceeded`,
+        AxiosError.ECONNABORTED,
+        config,
+        failure.request,
+      );
+    } finally {
+      clearTimeout(answerTimer);
+    }
   }
 
   async postEncrypted(
@@ -122,6 +161,11 @@ export class ApiClient {
   }
 
   private async _ensureCrypto(): Promise<void> {
-    if (!this._cryptoReady) await this.bootstrapCrypto();
+    if (this._cryptoReady) return;
+    // Encrypted requests that start together share one fetch of the key; a failed one is asked again.
+    this._keyFetch ??= this.bootstrapCrypto().finally(() => {
+      this._keyFetch = null;
+    });
+    await this._keyFetch;
   }
 }

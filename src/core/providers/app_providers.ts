@@ -1,7 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 import { AuthRepository } from '../../data/repositories/auth_repository';
+import { DepositsRepository } from '../../data/repositories/deposits_repository';
+import { KycRepository } from '../../data/repositories/kyc_repository';
 import { NotificationsRepository } from '../../data/repositories/notifications_repository';
+import { PackagesRepository } from '../../data/repositories/packages_repository';
 import { RechargeRepository } from '../../data/repositories/recharge_repository';
 import { ServicesRepository } from '../../data/repositories/services_repository';
 import { TransactionsRepository } from '../../data/repositories/transactions_repository';
@@ -12,12 +15,14 @@ import { resolveApiBaseUrl } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
 import { FcmService } from '../notifications/fcm_service';
+import { expoImagePicker, type ImagePickerService } from '../platform/image_picker';
 import type { PushPlatform } from '../platform/push_messaging';
 import { NoPushPlatform } from '../platform/push_messaging_none';
 import type { ReceiptImageService } from '../platform/receipt_image';
 import type { SecureKeyValueStore } from '../platform/secure_store';
 import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
+import { TransientMessages } from '../views/transient_message';
 import { createAppQueryClient } from './query_client';
 import { StateCell } from './state_cell';
 import { ThemeModeNotifier } from './theme_mode_provider';
@@ -54,6 +59,7 @@ export class AppContainer {
   readonly themeModeProvider = new ThemeModeNotifier();
   readonly fcmOpenedTickProvider = new StateCell<number>(0);
   readonly navigationExtras = new NavigationExtras();
+  readonly transientMessages = new TransientMessages();
 
   /** `overrides` replaces singletons by name, the way tests hand in fakes. */
   constructor(
@@ -137,6 +143,22 @@ export class AppContainer {
       'notificationsRepositoryProvider',
       () => new NotificationsRepository(this.apiClientProvider),
     );
+  }
+
+  get depositsRepositoryProvider(): DepositsRepository {
+    return this.lazy('depositsRepositoryProvider', () => new DepositsRepository(this.apiClientProvider));
+  }
+
+  get imagePickerProvider(): ImagePickerService {
+    return this.lazy('imagePickerProvider', () => expoImagePicker);
+  }
+
+  get kycRepositoryProvider(): KycRepository {
+    return this.lazy('kycRepositoryProvider', () => new KycRepository(this.apiClientProvider));
+  }
+
+  get packagesRepositoryProvider(): PackagesRepository {
+    return this.lazy('packagesRepositoryProvider', () => new PackagesRepository(this.apiClientProvider));
   }
 
   get fcmServiceProvider(): FcmService {

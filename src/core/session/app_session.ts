@@ -1,6 +1,6 @@
 import type { AuthRepository, RegisterInput } from '../../data/repositories/auth_repository';
 import type { WalletRepository } from '../../data/repositories/wallet_repository';
-import type { AuthFlags, AuthSession, AuthUser } from '../models/auth_models';
+import { AuthFlags, AuthSession, type AuthUser } from '../models/auth_models';
 import { StateError } from '../network/api_exception';
 import { StateCell } from '../providers/state_cell';
 
@@ -175,6 +175,24 @@ export class AppSessionNotifier extends StateCell<AppSessionState> {
     const user = this.state.user;
     if (!user) return;
     this.set(this.state.copyWith({ user: user.copyWith({ kycStatus: 'pending' }) }));
+  }
+
+  /**
+   * The server has verified the identity (or asks for none): the stored flags follow it, so a
+   * held account is let through now and at the next start, not only after signing in again.
+   */
+  async releaseKycHold(): Promise<void> {
+    const { user, flags } = this.state;
+    if (!user || !flags?.kycRequired) return;
+    const released = new AuthFlags(
+      flags.twoFactorRequired,
+      false,
+      flags.accessGranted,
+      flags.twoFactorSetupRequired,
+    );
+    const token = await this.auth.readToken();
+    if (token) await this.auth.saveSession(new AuthSession(token, user, released));
+    this.set(new AppSessionState({ user: this.state.user, flags: released, initialized: true }));
   }
 
   async logout(): Promise<void> {

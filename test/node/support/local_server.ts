@@ -6,6 +6,7 @@ export type RecordedRequest = {
   path: string;
   headers: IncomingMessage['headers'];
   body: string;
+  raw: Buffer;
 };
 export type Handler = (request: RecordedRequest, response: ServerResponse) => void;
 
@@ -21,11 +22,13 @@ export class LocalServer {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {
+        const raw = Buffer.concat(chunks);
         const recorded = {
           method: req.method ?? '',
           path: req.url ?? '',
           headers: req.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
+          body: raw.toString('utf8'),
+          raw,
         };
         this.requests.push(recorded);
         this.handler(recorded, res);

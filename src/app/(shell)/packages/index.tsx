@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+import { PackagesScreen } from '../../../features/packages/presentation/packages_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="باقات" />;
+  return <PackagesScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+import { KycScreen } from '../../../features/kyc/presentation/kyc_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="التحقق من الهوية" />;
+  return <KycScreen fromProfile />;
 }

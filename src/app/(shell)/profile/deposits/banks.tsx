@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../../core/views/placeholder_screen';
+import { DepositBanksScreen } from '../../../../features/deposits/presentation/deposit_banks_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="الحسابات البنكية" />;
+  return <DepositBanksScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../../core/views/placeholder_screen';
+import { DepositCreateScreen } from '../../../../features/deposits/presentation/deposit_create_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="طلب إيداع" />;
+  return <DepositCreateScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../../core/views/placeholder_screen';
+import { DepositsScreen } from '../../../../features/deposits/presentation/deposits_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="الإيداعات" />;
+  return <DepositsScreen />;
 }

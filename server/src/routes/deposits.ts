@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import {
+  activeBanks,
+  bankJson,
+  depositJson,
+  depositsPage,
+  findActiveBank,
+  findDeposit,
+  insertDeposit,
+} from '../domain/deposits';
+import { identityVerified } from '../domain/kyc';
+import { hasCents, toMinor } from '../domain/money';
+import { nowIso } from '../domain/time';
+import { insertUpload, uploadScope, uploadsDir, withReceivedForm } from '../domain/uploads';
+import { HttpError } from '../http/errors';
+import { authOf } from '../http/guard';
+import { ok } from '../http/reply';
+import { invalid, readId, readNumber } from '../http/validate';
+
+// Keeps "KYC" and "التحقق من الهوية": the app offers the way to verification when it reads either.
+export const identityRequired = 'يجب إكمال التحقق من الهوية (KYC) قبل استخدام الإيداع البنكي';
+
+const msg = {
+  bankRequired: 'يرجى اختيار الحساب البنكي',
+  bankUnknown: 'الحساب البنكي المختار غير موجود',
+  amountRequired: 'المبلغ مطلوب',
+  amountKind: 'المبلغ يجب أن يكون رقماً',
+  amountPositive: 'المبلغ يجب أن يكون أكبر من صفر',
+  amountCents: 'المبلغ يقبل خانتين عشريتين على الأكثر',
+  amountTooLarge: 'المبلغ أكبر من الحد المسموح',
+  receiptRequired: 'صورة إيصال التحويل مطلوبة',
+  page: 'رقم الصفحة غير صالح',
+  created: 'تم إرسال طلب الإيداع وسيراجعه فريقنا',
+} as const;
+
+const MAX_AMOUNT = 1_000_000_000;
+
+/** The amount arrives as form text ("2500.0"), in the account's currency. */
+export function readDepositAmount(text: string): number {
+  const amount = readNumber(text, msg.amountKind);
+  if (amount <= 0) throw invalid(msg.amountPositive);
+  if (amount > MAX_AMOUNT) throw invalid(msg.amountTooLarge);
+  if (!hasCents(amount)) throw invalid(msg.amountCents);
+  return amount;
+}
+
+export function depositsRoutes(app: FastifyInstance, { db, dataDir }: AppContext): void {
+  const dir = uploadsDir(dataDir);
+  const access = { config: { auth: ['granted'] as const } };
+
+  function verifiedUser(request: Parameters<typeof authOf>[0]) {
+    const { user } = authOf(request);
+    if (!identityVerified(user)) throw new HttpError(403, identityRequired);
+    return user;
+  }
+
+  uploadScope(app, (scope) => {
+    scope.get('/mobile/v1/deposits/banks', access, async () => ok({ banks: activeBanks(db).map(bankJson) }));
+
+    scope.get('/mobile/v1/deposits', access, async (request) => {
+      const user = verifiedUser(request);
+      const rawPage = (request.query as Record<string, unknown>).page;
+      const page = rawPage === undefined || rawPage === '' ? 1 : readId(rawPage, msg.page);
+      return ok({ deposits: depositsPage(db, user.id, page) });
+    });
+
+    scope.post('/mobile/v1/deposits', access, async (request) => {
+      const user = verifiedUser(request);
+      const rules = {
+        fields: { bank_id: msg.bankRequired, amount: msg.amountRequired },
+        files: { receipt: msg.receiptRequired },
+      };
+      return withReceivedForm(request, dir, rules, ({ fields, files }) => {
+        const bank = findActiveBank(db, readId(fields.get('bank_id'), msg.bankUnknown));
+        if (!bank) throw invalid(msg.bankUnknown);
+        const amount = readDepositAmount(fields.get('amount') ?? '');
+        const receipt = files.get('receipt')!;
+        const now = nowIso();
+        const id = db.transaction(() =>
+          insertDeposit(db, {
+            userId: user.id,
+            bank,
+            amountMinor: toMinor(amount),
+            receiptUploadId: insertUpload(db, user.id, receipt, now),
+            createdAt: now,
+          }),
+        )();
+        return { success: true, message: msg.created, data: { deposit: depositJson(findDeposit(db, id)!) } };
+      });
+    });
+  });
+}

@@ -1,0 +1,177 @@
+import {
+  isJsonObject,
+  parseJsonDouble,
+  parseJsonInt,
+  parseJsonIntNullable,
+  readList,
+} from '../utils/json_helpers';
+
+/** A present, non-null member in its text form, whatever its JSON kind (5 reads "5"). */
+function _textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** Absent or null is none; anything else a lenient double, so unreadable text is 0, not none. */
+function _optionalDouble(value: unknown): number | null {
+  return value === undefined || value === null ? null : parseJsonDouble(value, 0);
+}
+
+/** The server's flags: the boolean true, the number 1 or the text "1". */
+function _flag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** One category chip of the packages tab; its code is the code of the company it holds. */
+export class PackageCategory {
+  constructor(
+    readonly name: string,
+    readonly code: string,
+    readonly color: string | null,
+    readonly logoUrl: string | null,
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): PackageCategory {
+    return new PackageCategory(
+      _textOf(json.name) ?? '',
+      _textOf(json.code) ?? '',
+      _textOf(json.color),
+      _textOf(json.logo_url),
+    );
+  }
+}
+
+export type PackageFieldOption = { value: string; label: string };
+
+/** One option of a select field: an object names its value and label, a plain value is both. */
+export function packageFieldOption(option: unknown): PackageFieldOption {
+  if (!isJsonObject(option)) {
+    const text = _textOf(option) ?? '';
+    return { value: text, label: text };
+  }
+  const raw = option.value ?? option.key ?? option;
+  const value = _textOf(raw) ?? '';
+  return { value, label: _textOf(option.label ?? option.value) ?? value };
+}
+
+/** One input that the purchase form asks for. */
+export class PackageFieldItem {
+  constructor(
+    readonly key: string,
+    readonly label: string,
+    readonly fieldType: string,
+    readonly required: boolean,
+    readonly options: readonly unknown[] | null,
+    readonly validation: Readonly<Record<string, unknown>> | null,
+    readonly isPriceInput: boolean,
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): PackageFieldItem {
+    return new PackageFieldItem(
+      _textOf(json.key) ?? '',
+      _textOf(json.label) ?? '',
+      _textOf(json.field_type) ?? 'text',
+      _flag(json.required),
+      Array.isArray(json.options) ? [...json.options] : null,
+      isJsonObject(json.validation) ? { ...json.validation } : null,
+      _flag(json.is_price_input),
+    );
+  }
+
+  get isSelect(): boolean {
+    return this.fieldType === 'select';
+  }
+
+  get isPhone(): boolean {
+    return this.fieldType === 'phone';
+  }
+
+  /** The entries of a select field, by the option rule. */
+  get optionEntries(): PackageFieldOption[] {
+    return (this.options ?? []).map(packageFieldOption);
+  }
+}
+
+/** The one input of a package that names none: the number to serve. */
+export const DEFAULT_PHONE_FIELD = new PackageFieldItem(
+  'phone',
+  'رقم الهاتف',
+  'phone',
+  true,
+  null,
+  null,
+  false,
+);
+
+/** One package of the catalogue, at a fixed price or for an amount the user types. */
+export class TelecomPackageItem {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly wholesalePrice: number,
+    readonly userPrice: number | null,
+    readonly startingUserPrice: number | null,
+    readonly quantity: number | null,
+    readonly fixedQuantity: number | null,
+    readonly amountType: string,
+    readonly serviceId: number | null,
+    readonly companyCode: string | null,
+    readonly companyName: string | null,
+    readonly note: string | null,
+    readonly description: string | null,
+    readonly imageUrl: string | null,
+    readonly fields: readonly PackageFieldItem[],
+  ) {}
+
+  /** Fails only when "fields" is present and not a list. */
+  static fromJson(json: Record<string, unknown>): TelecomPackageItem {
+    const company = isJsonObject(json.company) ? json.company : null;
+    const fixedQuantity = _optionalDouble(json.fixed_quantity);
+    const fields = (readList(json, 'fields') ?? [])
+      .filter(isJsonObject)
+      .map((field) => PackageFieldItem.fromJson({ ...field }));
+    return new TelecomPackageItem(
+      parseJsonInt(json.id),
+      _textOf(json.name) ?? '',
+      parseJsonDouble(json.wholesale_price, 0),
+      _optionalDouble(json.user_price),
+      _optionalDouble(json.starting_user_price),
+      fixedQuantity ?? _optionalDouble(json.quantity),
+      fixedQuantity,
+      _textOf(json.amount_type) ?? 'fixed',
+      parseJsonIntNullable(json.service_id),
+      company ? _textOf(company.code) : null,
+      company ? _textOf(company.name) : null,
+      _textOf(json.note),
+      _textOf(json.description),
+      _textOf(json.image_url),
+      fields,
+    );
+  }
+
+  get isCustomAmount(): boolean {
+    return this.amountType === 'custom';
+  }
+
+  /** The price every view shows for the package. */
+  get listPrice(): number {
+    return this.userPrice ?? this.startingUserPrice ?? this.wholesalePrice;
+  }
+
+  /** The fields the purchase form asks for: the package's own, or the number alone. */
+  get formFields(): readonly PackageFieldItem[] {
+    return this.fields.length > 0 ? this.fields : [DEFAULT_PHONE_FIELD];
+  }
+
+  /** The first field whose value is the amount to price. */
+  get priceField(): PackageFieldItem | null {
+    return this.fields.find((field) => field.isPriceInput) ?? null;
+  }
+
+  /** What a tile and the purchase card show under the name: the description, else the note, when not blank. */
+  get secondaryText(): string | null {
+    const text = this.description ?? this.note;
+    return text !== null && text.trim().length > 0 ? text : null;
+  }
+}

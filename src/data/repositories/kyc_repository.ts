@@ -1,0 +1,36 @@
+import { KycStatus } from '../../core/models/kyc_models';
+import type { ApiClient, UploadProgress } from '../../core/network/api_client';
+import { ApiException, guardServerCall, parseData } from '../../core/network/api_exception';
+import { appendFile } from '../../core/platform/form_file';
+import type { LocalFile } from '../../core/platform/local_file';
+import { isJsonObject } from '../../core/utils/json_helpers';
+
+export const KYC_SUBMIT_FAILED = 'فشل إرسال الطلب';
+
+export class KycRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  getStatus(): Promise<KycStatus> {
+    return guardServerCall(async () =>
+      parseData((await this.api.get('/mobile/v1/kyc/status')).data, (data) => KycStatus.fromJson(data)),
+    );
+  }
+
+  async submit(
+    front: LocalFile,
+    back: LocalFile,
+    selfie: LocalFile,
+    onProgress?: UploadProgress,
+  ): Promise<void> {
+    const form = new FormData();
+    await appendFile(form, 'id_card_front', front);
+    await appendFile(form, 'id_card_back', back);
+    await appendFile(form, 'selfie', selfie);
+    await guardServerCall(async () => {
+      const body = (await this.api.postMultipart('/mobile/v1/kyc', form, { onProgress })).data;
+      if (isJsonObject(body) && body.success === true) return;
+      const message = isJsonObject(body) ? body.message : undefined;
+      throw new ApiException(message === undefined || message === null ? KYC_SUBMIT_FAILED : String(message));
+    });
+  }
+}

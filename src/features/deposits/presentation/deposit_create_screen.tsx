@@ -1,0 +1,167 @@
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSingleFlight } from '../../../core/hooks/screen_hooks';
+import type { BankAccount } from '../../../core/models/deposit_models';
+import { formatUserError } from '../../../core/network/api_exception';
+import type { LocalFile } from '../../../core/platform/local_file';
+import { useContainer } from '../../../core/providers/container_scope';
+import { palette } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { formatMoney } from '../../../core/utils/formatters';
+import { AppText } from '../../../core/views/app_text';
+import {
+  AppCard,
+  AppTextField,
+  ErrorBanner,
+  LoadingView,
+  PrimaryButton,
+  SecondaryButton,
+  SectionHeader,
+} from '../../../core/views/app_views';
+import { DropdownField } from '../../../core/views/dropdown_field';
+import { PickedImageSlot } from '../../../core/views/picked_image_slot';
+import { UploadProgressBar } from '../../../core/views/upload_progress';
+import { banksProvider, depositsListProvider } from '../../../data/repositories/deposits_queries';
+import {
+  bankOptionLabel,
+  currencySymbolOf,
+  depositFormError,
+  poundsEquivalent,
+  RECEIPT_QUALITY,
+  typedAmount,
+} from './deposit_rules';
+import { BanksFailure, FundingBox } from './deposit_views';
+
+export const DEPOSIT_SENT = 'تم إرسال طلب الإيداع بنجاح';
+
+export function DepositCreateScreen() {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  const banks = useQuery(banksProvider(container));
+  const submission = useSingleFlight();
+  const [amountText, setAmountText] = useState('');
+  const [selectedBank, setSelectedBank] = useState<BankAccount | null>(null);
+  const [receipt, setReceipt] = useState<LocalFile | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [sent, setSent] = useState<number | null>(null);
+
+  const _pickReceipt = async () => {
+    try {
+      const picked = await container.imagePickerProvider.pick('gallery', RECEIPT_QUALITY);
+      if (!picked || !submission.mounted.current) return;
+      setReceipt(picked);
+      setError(null);
+    } catch (failure) {
+      if (submission.mounted.current) setError(formatUserError(failure));
+    }
+  };
+
+  const _submit = () =>
+    submission.run(async () => {
+      const invalid = depositFormError(selectedBank, amountText, receipt);
+      if (invalid || !selectedBank || !receipt) {
+        setError(invalid);
+        return;
+      }
+      setError(null);
+      setSent(0);
+      try {
+        await container.depositsRepositoryProvider.createDeposit(
+          selectedBank.id,
+          receipt,
+          typedAmount(amountText),
+          (share) => submission.mounted.current && setSent(share),
+        );
+        void container.queryClient.invalidateQueries({ queryKey: depositsListProvider.key() });
+        if (!submission.mounted.current) return;
+        container.transientMessages.show(DEPOSIT_SENT);
+        if (router.canGoBack()) router.back();
+        else router.replace('/profile/deposits');
+      } catch (failure) {
+        if (submission.mounted.current) setError(formatUserError(failure));
+      } finally {
+        if (submission.mounted.current) setSent(null);
+      }
+    });
+
+  if (banks.isPending) return <LoadingView />;
+  if (banks.isError) return <BanksFailure failure={banks.error} />;
+
+  const symbol = currencySymbolOf(selectedBank);
+  const options = banks.data.map((bank, index) => ({
+    key: String(index),
+    label: bankOptionLabel(bank),
+    value: bank,
+  }));
+  const selectedKey = selectedBank ? String(banks.data.indexOf(selectedBank)) : null;
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.pageBackground }}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <SectionHeader title="طلب إيداع" subtitle="حوّل المبلغ إلى أحد حساباتنا ثم أرسل تفاصيل التحويل" />
+      <AppCard padding={20}>
+        <View style={styles.card}>
+          <DropdownField
+            label="البنك"
+            options={options}
+            selectedKey={selectedKey}
+            onValueChange={(bank: BankAccount) => setSelectedBank(bank)}
+            testID="deposit-bank"
+          />
+          {selectedBank?.currency ? (
+            <AppText
+              testID="deposit-rate"
+              style={[styles.rate, { color: dark ? palette.fieldBorder : '#A01428' }]}
+            >
+              {selectedBank.currency.rateLabel}
+            </AppText>
+          ) : null}
+          <AppTextField
+            label={`المبلغ المحوّل (${symbol})`}
+            hint="أدخل المبلغ المحوّل"
+            value={amountText}
+            onChangeText={setAmountText}
+            keyboardType="decimal"
+            textDirection="ltr"
+            prefixIcon="payments"
+            testID="deposit-amount"
+          />
+          <FundingBox fillOpacity={0.35}>
+            <AppText testID="deposit-equivalent" style={styles.equivalent}>
+              {`سيصلك إلى رصيدك: ${formatMoney(poundsEquivalent(amountText, selectedBank))}`}
+            </AppText>
+          </FundingBox>
+          <AppText style={styles.heading}>إيصال التحويل</AppText>
+          <PickedImageSlot uri={receipt?.uri ?? null} icon="receipt-long" testID="deposit-receipt-image" />
+          <SecondaryButton
+            label={receipt ? 'تغيير الإيصال' : 'رفع إيصال التحويل'}
+            onPress={() => void _pickReceipt()}
+            testID="deposit-pick-receipt"
+          />
+        </View>
+      </AppCard>
+      {error ? <ErrorBanner message={error} /> : null}
+      {sent !== null ? <UploadProgressBar sent={sent} /> : null}
+      <PrimaryButton
+        label="إرسال الطلب"
+        isLoading={submission.busy}
+        onPress={() => void _submit()}
+        testID="deposit-submit"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 16, paddingBottom: 104 },
+  centred: { flex: 1, justifyContent: 'center', padding: 16 },
+  card: { gap: 14 },
+  rate: { fontSize: 12, fontWeight: '600', writingDirection: 'ltr' },
+  equivalent: { fontWeight: '700' },
+  heading: { fontWeight: '600' },
+});

@@ -1,0 +1,115 @@
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import type { DepositRequest } from '../../../core/models/deposit_models';
+import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
+import { palette } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppText } from '../../../core/views/app_text';
+import {
+  AppCard,
+  EmptyState,
+  ErrorBanner,
+  LoadingView,
+  PrimaryButton,
+  SecondaryButton,
+  SectionHeader,
+  StatusBadge,
+} from '../../../core/views/app_views';
+import { depositsListProvider } from '../../../data/repositories/deposits_queries';
+import { depositCardTexts, depositStatusLook, isIdentityError } from './deposit_rules';
+import { CardIconTile, useCardTitleColor } from './deposit_views';
+
+function _DepositCard({ deposit }: { deposit: DepositRequest }) {
+  const texts = depositCardTexts(deposit);
+  const look = depositStatusLook(deposit.status);
+  const titleColor = useCardTitleColor();
+  return (
+    <AppCard padding={16} testID="deposit-card">
+      <View style={styles.row}>
+        <CardIconTile icon={look.icon} />
+        <View style={styles.grow}>
+          <AppText style={[styles.amount, { color: titleColor }]}>{texts.amount}</AppText>
+          {texts.equivalent ? <AppText style={[styles.small, styles.ltr]}>{texts.equivalent}</AppText> : null}
+          {texts.detail ? <AppText style={styles.small}>{texts.detail}</AppText> : null}
+        </View>
+        <StatusBadge label={look.label} variant={look.variant} />
+      </View>
+    </AppCard>
+  );
+}
+
+export function DepositsScreen() {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const deposits = useQuery(depositsListProvider(container));
+  const reload = () => container.queryClient.invalidateQueries({ queryKey: depositsListProvider.key() });
+
+  if (deposits.isPending) return <LoadingView message="جاري تحميل الإيداعات..." />;
+  if (deposits.isError) {
+    const message = formatUserError(deposits.error);
+    return (
+      <View style={[styles.centred, { backgroundColor: theme.pageBackground }]}>
+        <ErrorBanner message={message} onRetry={() => void reload()} />
+        {isIdentityError(message) ? (
+          <PrimaryButton label="إكمال توثيق الهوية" onPress={() => router.push('/profile/kyc')} />
+        ) : null}
+      </View>
+    );
+  }
+
+  const list = deposits.data.data;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <SectionHeader title="الإيداعات" subtitle="شحن رصيد المحفظة عبر التحويل البنكي" />
+      <View style={styles.actions}>
+        <View style={styles.grow}>
+          <SecondaryButton label="حسابات البنوك" onPress={() => router.push('/profile/deposits/banks')} />
+        </View>
+        <View style={styles.grow}>
+          <PrimaryButton
+            label="إيداع جديد"
+            icon="add"
+            onPress={() => router.push('/profile/deposits/create')}
+          />
+        </View>
+      </View>
+      {list.length === 0 ? (
+        <EmptyState
+          icon="account-balance-wallet"
+          message={'لا توجد طلبات إيداع\nاضغط "إيداع جديد" لشحن رصيدك'}
+        />
+      ) : (
+        <FlatList
+          style={styles.grow}
+          data={list}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }) => <_DepositCard deposit={item} />}
+          ItemSeparatorComponent={() => <View style={styles.gap} />}
+          contentContainerStyle={styles.listEnd}
+          refreshControl={
+            <RefreshControl
+              refreshing={deposits.isRefetching}
+              onRefresh={() => void reload()}
+              colors={[palette.brandRed]}
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 16, gap: 12 },
+  centred: { flex: 1, justifyContent: 'center', padding: 16, gap: 12 },
+  actions: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  gap: { height: 8 },
+  listEnd: { paddingBottom: 96 },
+  amount: { fontSize: 16, fontWeight: '700', writingDirection: 'ltr', textAlign: 'left' },
+  small: { fontSize: 12, color: palette.grey },
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+});

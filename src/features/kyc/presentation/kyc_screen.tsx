@@ -1,0 +1,211 @@
+import { useQuery } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSingleFlight } from '../../../core/hooks/screen_hooks';
+import type { KycStatus } from '../../../core/models/kyc_models';
+import { formatUserError } from '../../../core/network/api_exception';
+import type { ImageSource } from '../../../core/platform/image_picker';
+import type { LocalFile } from '../../../core/platform/local_file';
+import { useContainer } from '../../../core/providers/container_scope';
+import { palette } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { formatDate } from '../../../core/utils/formatters';
+import { AppIcon } from '../../../core/views/app_icon';
+import { AppText } from '../../../core/views/app_text';
+import {
+  BadgeVariant,
+  ErrorBanner,
+  LoadingView,
+  PrimaryButton,
+  SecondaryButton,
+  SectionHeader,
+  StatusBadge,
+  TextButton,
+} from '../../../core/views/app_views';
+import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
+import { ScreenFrame } from '../../../core/views/screen_frame';
+import { UploadProgressBar } from '../../../core/views/upload_progress';
+import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
+import { KycPhotoCard, PhotoSourceSheet } from './kyc_photo_card';
+import {
+  KYC_CARDS,
+  KYC_PHOTO_CARDS,
+  KYC_PHOTO_QUALITY,
+  KYC_PHOTOS_MISSING,
+  KYC_SENT,
+  type KycCardKind,
+  type KycPhotoSlot,
+  kycView,
+} from './kyc_rules';
+
+type Photos = Record<KycPhotoSlot, LocalFile | null>;
+const NO_PHOTOS: Photos = { front: null, back: null, selfie: null };
+
+function _StatusCard({ kind, fromProfile }: { kind: KycCardKind; fromProfile: boolean }) {
+  const container = useContainer();
+  const card = KYC_CARDS[kind];
+  const leave = useSingleFlight();
+  // The server has let the account through: the local hold follows before going home.
+  const goHome = () =>
+    leave.run(async () => {
+      await container.appSessionProvider.releaseKycHold();
+      if (leave.mounted.current) router.replace('/home');
+    });
+  return (
+    <View style={styles.statusCard} testID={`kyc-${kind}`}>
+      <AppIcon name={card.icon} size={72} color={card.colour} />
+      <AppText style={styles.statusTitle}>{card.title}</AppText>
+      <AppText style={styles.statusMessage}>{card.message}</AppText>
+      {fromProfile ? (
+        <SecondaryButton label="رجوع" onPress={() => router.back()} />
+      ) : card.homeAction ? (
+        <PrimaryButton label={card.homeAction} isLoading={leave.busy} onPress={() => void goHome()} />
+      ) : null}
+    </View>
+  );
+}
+
+function _UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: boolean }) {
+  const container = useContainer();
+  const submission = useSingleFlight();
+  const [photos, setPhotos] = useState<Photos>(NO_PHOTOS);
+  const [error, setError] = useState<string | null>(null);
+  const [choosing, setChoosing] = useState<KycPhotoSlot | null>(null);
+  const [sent, setSent] = useState<number | null>(null);
+  const rejected = status.request?.isRejected ?? false;
+
+  const _pick = async (slot: KycPhotoSlot, source: ImageSource) => {
+    setChoosing(null);
+    try {
+      const picked = await container.imagePickerProvider.pick(source, KYC_PHOTO_QUALITY);
+      if (!picked || !submission.mounted.current) return;
+      setPhotos((previous) => ({ ...previous, [slot]: picked }));
+      setError(null);
+    } catch (failure) {
+      if (submission.mounted.current) setError(formatUserError(failure));
+    }
+  };
+
+  const _submit = () =>
+    submission.run(async () => {
+      const { front, back, selfie } = photos;
+      if (!front || !back || !selfie) {
+        setError(KYC_PHOTOS_MISSING);
+        return;
+      }
+      setError(null);
+      setSent(0);
+      try {
+        await container.kycRepositoryProvider.submit(front, back, selfie, (share) => {
+          if (submission.mounted.current) setSent(share);
+        });
+        container.appSessionProvider.markKycSubmitted();
+        void container.queryClient.invalidateQueries({ queryKey: kycStatusProvider.key() });
+        if (!submission.mounted.current) return;
+        container.transientMessages.show(KYC_SENT);
+        if (fromProfile) router.back();
+        else router.replace('/home');
+      } catch (failure) {
+        if (submission.mounted.current) setError(formatUserError(failure));
+      } finally {
+        if (submission.mounted.current) setSent(null);
+      }
+    });
+
+  return (
+    <View style={styles.form}>
+      <SectionHeader
+        title="توثيق الهوية"
+        subtitle={
+          rejected ? 'تم رفض طلبك السابق. يمكنك إعادة الإرسال.' : 'ارفع صور الهوية وصورة شخصية لإتمام التوثيق'
+        }
+        trailing={rejected ? <StatusBadge label="مرفوض" variant={BadgeVariant.error} /> : undefined}
+      />
+      {rejected && status.request?.createdAt ? (
+        <AppText testID="kyc-last-request" style={styles.lastRequest}>
+          {`آخر طلب: ${formatDate(status.request.createdAt)}`}
+        </AppText>
+      ) : null}
+      {KYC_PHOTO_CARDS.map((card) => (
+        <KycPhotoCard
+          key={card.slot}
+          title={card.title}
+          hint={card.hint}
+          icon={card.icon}
+          photo={photos[card.slot]}
+          onChoose={() => setChoosing(card.slot)}
+          testID={`kyc-photo-${card.slot}`}
+        />
+      ))}
+      {error ? <ErrorBanner message={error} /> : null}
+      {sent !== null ? <UploadProgressBar sent={sent} /> : null}
+      <PrimaryButton
+        label={rejected ? 'إعادة إرسال الطلب' : 'إرسال الطلب'}
+        isLoading={submission.busy}
+        onPress={() => void _submit()}
+        testID="kyc-submit"
+      />
+      {rejected ? (
+        <TextButton
+          label="مسح الصور وإعادة البدء"
+          onPress={() => {
+            setPhotos(NO_PHOTOS);
+            setError(null);
+          }}
+        />
+      ) : null}
+      <PhotoSourceSheet
+        visible={choosing !== null}
+        onClose={() => setChoosing(null)}
+        onChosen={(source) => choosing && void _pick(choosing, source)}
+      />
+    </View>
+  );
+}
+
+function _KycBody({ fromProfile }: { fromProfile: boolean }) {
+  const container = useContainer();
+  const status = useQuery(kycStatusProvider(container));
+  if (status.isPending) return <LoadingView message="جاري تحميل حالة التوثيق..." />;
+  if (status.isError) {
+    return (
+      <View style={styles.centred}>
+        <ErrorBanner
+          message={formatUserError(status.error)}
+          onRetry={() => void container.queryClient.invalidateQueries({ queryKey: kycStatusProvider.key() })}
+        />
+      </View>
+    );
+  }
+  const view = kycView(status.data);
+  if (view.card) return <_StatusCard kind={view.card} fromProfile={fromProfile} />;
+  return <_UploadForm status={status.data} fromProfile={fromProfile} />;
+}
+
+export function KycScreen({ fromProfile }: { fromProfile: boolean }) {
+  const theme = useAppTheme();
+  if (!fromProfile) {
+    return (
+      <ScreenFrame title="توثيق الهوية">
+        <_KycBody fromProfile={false} />
+        <HeldScreenSignOut />
+      </ScreenFrame>
+    );
+  }
+  return (
+    <ScrollView style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.profilePage}>
+      <_KycBody fromProfile />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  profilePage: { flexGrow: 1, padding: 16, paddingBottom: 104 },
+  centred: { flex: 1, justifyContent: 'center' },
+  form: { gap: 12 },
+  lastRequest: { fontSize: 12, color: palette.grey },
+  statusCard: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  statusTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  statusMessage: { color: palette.grey, textAlign: 'center' },
+});

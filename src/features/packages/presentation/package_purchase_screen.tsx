@@ -1,0 +1,159 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { PackageFieldItem, TelecomPackageItem } from '../../../core/models/package_models';
+import { palette } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { formatMoney } from '../../../core/utils/formatters';
+import { AppText } from '../../../core/views/app_text';
+import {
+  AppCard,
+  AppTextField,
+  ErrorBanner,
+  type FieldKeyboard,
+  type IconName,
+  PrimaryButton,
+  SectionHeader,
+} from '../../../core/views/app_views';
+import { DropdownField } from '../../../core/views/dropdown_field';
+import { PackagePicture } from './package_tile';
+import { packagePriceText } from './packages_rules';
+import { type OpenPackageReceipt, usePackagePurchase } from './use_package_purchase';
+
+const PHONE_MAX_LENGTH = 20;
+
+type TextFieldLook = {
+  hint?: string;
+  keyboard: FieldKeyboard;
+  ltr: boolean;
+  maxLength?: number;
+  icon: IconName;
+};
+
+/** How a typed field looks, by its type; a price field takes the decimal keyboard whatever its type. */
+export function textFieldLook(field: PackageFieldItem): TextFieldLook {
+  if (field.isPhone) {
+    return {
+      hint: '09XXXXXXXX',
+      keyboard: field.isPriceInput ? 'decimal' : 'phone',
+      ltr: true,
+      maxLength: PHONE_MAX_LENGTH,
+      icon: 'phone',
+    };
+  }
+  if (field.isPriceInput) return { keyboard: 'decimal', ltr: true, icon: 'payments' };
+  if (field.fieldType === 'number') return { keyboard: 'decimal', ltr: false, icon: 'edit' };
+  return { keyboard: 'text', ltr: false, icon: 'edit' };
+}
+
+function _fieldLabel(field: PackageFieldItem): string {
+  return field.required ? `${field.label} *` : field.label;
+}
+
+export function PackagePurchaseScreen({
+  item,
+  openReceipt,
+}: {
+  item: TelecomPackageItem;
+  openReceipt: OpenPackageReceipt;
+}) {
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  const state = usePackagePurchase(item, openReceipt);
+  const secondary = item.secondaryText;
+
+  const _buildField = (field: PackageFieldItem) => {
+    if (field.isSelect) {
+      const entries = field.optionEntries;
+      const chosen = state.form.selections[field.key] ?? '';
+      return (
+        <DropdownField
+          key={field.key}
+          testID={`package-field-${field.key}`}
+          label={_fieldLabel(field)}
+          hint="اختر"
+          options={entries.map((entry, index) => ({
+            key: String(index),
+            label: entry.label,
+            value: entry.value,
+          }))}
+          selectedKey={chosen === '' ? null : String(entries.findIndex((entry) => entry.value === chosen))}
+          onValueChange={(value) => state.setSelection(field.key, value)}
+        />
+      );
+    }
+    const look = textFieldLook(field);
+    return (
+      <AppTextField
+        key={field.key}
+        testID={`package-field-${field.key}`}
+        label={_fieldLabel(field)}
+        hint={look.hint}
+        value={state.form.texts[field.key] ?? ''}
+        onChangeText={(text) => state.setText(field.key, text)}
+        keyboardType={look.keyboard}
+        textDirection={look.ltr ? 'ltr' : undefined}
+        maxLength={look.maxLength}
+        prefixIcon={look.icon}
+      />
+    );
+  };
+
+  return (
+    <ScrollView
+      testID="package-purchase-screen"
+      style={{ backgroundColor: theme.pageBackground }}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <SectionHeader title="شراء باقة" subtitle={item.name} />
+      <AppCard>
+        <View style={styles.form}>
+          <View style={styles.summary}>
+            {item.imageUrl ? (
+              <PackagePicture uri={item.imageUrl} style={styles.picture} hideOnFailure />
+            ) : null}
+            <AppText style={[styles.name, { color: dark ? palette.blush : palette.ink }]}>
+              {item.name}
+            </AppText>
+            <AppText testID="purchase-list-price" style={styles.price}>
+              {item.isCustomAmount ? packagePriceText(item) : formatMoney(state.displayPrice)}
+            </AppText>
+          </View>
+          {item.companyName ? <AppText style={styles.company}>{item.companyName}</AppText> : null}
+          {secondary ? <AppText style={styles.secondary}>{secondary}</AppText> : null}
+          {item.formFields.map(_buildField)}
+          {item.isCustomAmount && state.quotedPrice !== null ? (
+            <AppText testID="purchase-final-price" style={styles.finalPrice}>
+              {`السعر النهائي: ${formatMoney(state.quotedPrice)}`}
+            </AppText>
+          ) : null}
+        </View>
+      </AppCard>
+      {state.error ? <ErrorBanner message={state.error} /> : null}
+      <PrimaryButton
+        testID="purchase-submit"
+        label="شراء الباقة"
+        icon="bolt"
+        isLoading={state.submitting}
+        onPress={state.canSubmit ? state.submit : undefined}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 14, flexGrow: 1 },
+  form: { gap: 14 },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  picture: { width: 56, height: 56, borderRadius: 12 },
+  name: { flex: 1, fontSize: 16, fontWeight: '700' },
+  price: { fontSize: 15, fontWeight: '700', color: palette.brandRed, writingDirection: 'ltr' },
+  company: { fontSize: 12, color: palette.grey },
+  secondary: { fontSize: 13, color: palette.grey },
+  finalPrice: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: palette.brandRed,
+    writingDirection: 'ltr',
+    textAlign: 'left',
+  },
+});

@@ -1,0 +1,168 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useMountedRef } from '../../../core/hooks/screen_hooks';
+import type { TelecomPackageItem } from '../../../core/models/package_models';
+import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
+import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppText } from '../../../core/views/app_text';
+import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
+import { packageCategoriesProvider, packagesProvider } from '../../../data/repositories/packages_queries';
+import { CompanyChip } from '../../home/presentation/quick_charge_parts';
+import { PackageTile } from './package_tile';
+import { emptyPackagesText, filterPackages, groupByCompany } from './packages_rules';
+
+const GRID_GAP = 10;
+
+/** Pairs of tiles, the last one alone when the count is odd. */
+function _rowsOf(items: readonly TelecomPackageItem[]): TelecomPackageItem[][] {
+  const rows: TelecomPackageItem[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+/** The packages tab: the whole catalogue, narrowed by a category chip and a search, grouped by company. */
+export function PackagesScreen() {
+  const container = useContainer();
+  const queryClient = useQueryClient();
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  const mounted = useMountedRef();
+  const packages = useQuery(packagesProvider(container));
+  const categories = useQuery(packageCategoriesProvider(container));
+  const [searchText, setSearchText] = useState('');
+  const [selectedCategoryCode, setSelectedCategoryCode] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _invalidateCatalogue = () =>
+    Promise.all(
+      [packagesProvider.key(), packageCategoriesProvider.key()].map((queryKey) =>
+        // A failed refetch counts as done: the wait must always end.
+        queryClient.invalidateQueries({ queryKey }).catch(() => undefined),
+      ),
+    );
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    await _invalidateCatalogue();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const _openPackage = (item: TelecomPackageItem) => {
+    router.push({ pathname: '/packages/purchase', params: { extra: container.navigationExtras.put(item) } });
+  };
+
+  const centred = (content: React.ReactNode) => (
+    <View style={[styles.centred, { backgroundColor: theme.pageBackground }]}>{content}</View>
+  );
+  if (!packages.data && (packages.isPending || packages.isFetching)) {
+    return centred(<LoadingView message="جاري تحميل الباقات..." />);
+  }
+  if (!packages.data) {
+    return centred(
+      <ErrorBanner message={formatUserError(packages.error)} onRetry={() => void _invalidateCatalogue()} />,
+    );
+  }
+
+  const visible = filterPackages(packages.data, { categoryCode: selectedCategoryCode, query: searchText });
+  const chips = categories.data ?? [];
+  const textColour = dark ? palette.blush : palette.ink;
+
+  return (
+    <ScrollView
+      testID="packages-screen"
+      style={{ backgroundColor: theme.pageBackground }}
+      contentContainerStyle={styles.content}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void _refresh()}
+          colors={[palette.brandRed]}
+          tintColor={palette.brandRed}
+        />
+      }
+    >
+      <View>
+        <AppText accessibilityRole="header" style={[styles.title, { color: textColour }]}>
+          الباقات
+        </AppText>
+        <AppText
+          style={[styles.subtitle, { color: dark ? withOpacity(palette.fieldBorder, 0.75) : '#525252' }]}
+        >
+          اختر الفئة ثم الباقة
+        </AppText>
+      </View>
+      <AppTextField
+        testID="packages-search"
+        hint="بحث في الباقات..."
+        value={searchText}
+        onChangeText={setSearchText}
+        prefixIcon="search"
+      />
+      {categories.isError ? (
+        <AppText testID="categories-error" style={styles.categoriesError}>
+          {formatUserError(categories.error)}
+        </AppText>
+      ) : null}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chips}
+      >
+        <CompanyChip
+          label="الكل"
+          selected={selectedCategoryCode === null}
+          onPress={() => setSelectedCategoryCode(null)}
+        />
+        {chips.map((category, index) => (
+          <CompanyChip
+            key={`${category.code}-${index}`}
+            label={category.name}
+            selected={selectedCategoryCode !== null && category.code === selectedCategoryCode}
+            onPress={() => setSelectedCategoryCode(category.code)}
+            color={category.color}
+            logoUrl={category.logoUrl}
+          />
+        ))}
+      </ScrollView>
+      {visible.length === 0 ? (
+        <EmptyState icon="inventory-2" message={emptyPackagesText(packages.data.length === 0)} />
+      ) : (
+        groupByCompany(visible).map((group) => (
+          <View key={group.title} style={styles.group} testID="package-group">
+            <AppText style={[styles.groupTitle, { color: textColour }]}>{group.title}</AppText>
+            {_rowsOf(group.packages).map((row) => (
+              <View key={row.map((item) => item.id).join('-')} style={styles.row}>
+                {row.map((item) => (
+                  <PackageTile key={item.id} item={item} onPress={() => _openPackage(item)} />
+                ))}
+                {row.length === 1 ? <View style={styles.spacer} /> : null}
+              </View>
+            ))}
+          </View>
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, justifyContent: 'center', padding: 16 },
+  content: { padding: 16, gap: 14, flexGrow: 1 },
+  title: { fontSize: 22, fontWeight: '700' },
+  subtitle: { fontSize: 13, marginTop: 2 },
+  categoriesError: { fontSize: 13, color: palette.deepRed },
+  // A scroll view grows by default; the row keeps the chips' own height.
+  chipRow: { flexGrow: 0 },
+  chips: { gap: 8, paddingVertical: 2, alignItems: 'center' },
+  group: { gap: GRID_GAP },
+  groupTitle: { fontSize: 16, fontWeight: '700' },
+  row: { flexDirection: 'row', gap: GRID_GAP },
+  spacer: { flex: 1 },
+});

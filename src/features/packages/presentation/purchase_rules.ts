@@ -1,0 +1,82 @@
+import type { PackageFieldItem, TelecomPackageItem } from '../../../core/models/package_models';
+import type { RechargeExtras } from '../../../data/repositories/recharge_repository';
+import { readAmount } from '../../home/presentation/quick_charge_rules';
+
+export const QUOTE_DELAY_MS = 400;
+const DEFAULT_PHONE_MIN_LENGTH = 10;
+
+/** What the user typed and chose: texts of the typed fields and choices of the select fields, by key. */
+export type PurchaseForm = {
+  texts: Readonly<Record<string, string>>;
+  selections: Readonly<Record<string, string>>;
+};
+
+/** The empty form of a package: "" for every field. */
+export function emptyForm(item: TelecomPackageItem): PurchaseForm {
+  const texts: Record<string, string> = {};
+  const selections: Record<string, string> = {};
+  for (const field of item.formFields) (field.isSelect ? selections : texts)[field.key] = '';
+  return { texts, selections };
+}
+
+/** A field's value as it is checked and sent: a select's choice, any other field's text trimmed. */
+function fieldValue(field: PackageFieldItem, form: PurchaseForm): string {
+  return field.isSelect ? (form.selections[field.key] ?? '') : (form.texts[field.key] ?? '').trim();
+}
+
+/** Required fields filled; a package without fields needs a number of at least 10 characters. */
+export function canSubmitForm(item: TelecomPackageItem, form: PurchaseForm): boolean {
+  if (item.fields.length === 0)
+    return fieldValue(item.formFields[0], form).length >= DEFAULT_PHONE_MIN_LENGTH;
+  return item.fields.every((field) => !field.required || fieldValue(field, form) !== '');
+}
+
+/** Every field's key with its value, in field order. */
+export function collectFields(item: TelecomPackageItem, form: PurchaseForm): Record<string, string> {
+  return Object.fromEntries(item.formFields.map((field) => [field.key, fieldValue(field, form)]));
+}
+
+/** The number the purchase serves: the first phone field (by type or by key), else "phone". */
+function purchasePhone(item: TelecomPackageItem, fields: Record<string, string>): string {
+  const phoneField = item.formFields.find((field) => field.isPhone || field.key === 'phone');
+  return fields[phoneField?.key ?? 'phone'] ?? '';
+}
+
+/**
+ * The amount to ask a quote for: the price field's text as a positive number, for a
+ * custom-amount package only; none otherwise (nothing is asked, the list price holds).
+ */
+export function amountToQuote(item: TelecomPackageItem, form: PurchaseForm): number | null {
+  const field = item.priceField;
+  if (!item.isCustomAmount || !field || field.isSelect) return null;
+  const amount = readAmount(form.texts[field.key] ?? '');
+  return amount !== null && amount > 0 ? amount : null;
+}
+
+export type PurchaseRequest = {
+  phone: string | null;
+  quantity: number | null;
+  serviceId: number | null;
+  amount: number;
+  extras: RechargeExtras;
+};
+
+/**
+ * The recharge call of a purchase. `price` is what the screen shows: the quote of the typed
+ * amount for a custom package (the amount itself travels in the fields), else the list price.
+ */
+export function purchaseRequest(
+  item: TelecomPackageItem,
+  form: PurchaseForm,
+  price: number,
+): PurchaseRequest {
+  const fields = collectFields(item, form);
+  const phone = purchasePhone(item, fields);
+  return {
+    phone: phone === '' ? null : phone,
+    quantity: item.isCustomAmount ? null : (item.fixedQuantity ?? item.quantity),
+    serviceId: item.serviceId,
+    amount: price,
+    extras: { packageId: item.id, fields },
+  };
+}

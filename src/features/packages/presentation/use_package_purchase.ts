@@ -1,0 +1,133 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
+import { useSingleFlight } from '../../../core/hooks/screen_hooks';
+import type { TelecomPackageItem } from '../../../core/models/package_models';
+import { ReceiptData } from '../../../core/models/receipt_data';
+import { useContainer } from '../../../core/providers/container_scope';
+import {
+  packageCategoriesProvider,
+  packageQuoteProvider,
+  packagesProvider,
+} from '../../../data/repositories/packages_queries';
+import { invalidateAfterCharge } from '../../../data/repositories/recharge_queries';
+import {
+  amountToQuote,
+  canSubmitForm,
+  emptyForm,
+  type PurchaseForm,
+  purchaseRequest,
+  QUOTE_DELAY_MS,
+} from './purchase_rules';
+
+export type OpenPackageReceipt = (receipt: ReceiptData) => Promise<void>;
+
+/** The state and logic of the purchase screen; the view only draws what this holds. */
+export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPackageReceipt) {
+  const container = useContainer();
+  const queryClient = useQueryClient();
+  const { busy: submitting, run, mounted } = useSingleFlight();
+  const moneyAttempt = useMoneyAttempt();
+  const [form, setForm] = useState<PurchaseForm>(() => emptyForm(item));
+  const [error, setError] = useState<string | null>(null);
+  // The amount as it stood 400 ms after the last edit: the one a quote is asked for.
+  const [settledAmount, setSettledAmount] = useState<number | null>(null);
+  const quoteDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latestForm = useRef(form);
+  latestForm.current = form;
+
+  useEffect(
+    () => () => {
+      if (quoteDebounce.current) clearTimeout(quoteDebounce.current);
+    },
+    [],
+  );
+
+  const typedAmount = amountToQuote(item, form);
+  const settled = settledAmount !== null && settledAmount === typedAmount;
+  const quote = useQuery({
+    ...packageQuoteProvider(container, item.id, settledAmount ?? 0),
+    enabled: settled,
+  });
+  // An answer counts only while the field still holds the amount it was asked for.
+  const quotedPrice = settled && quote.isSuccess ? quote.data : null;
+  const quoteOutstanding = typedAmount !== null && (!settled || quote.isFetching);
+  const displayPrice = quotedPrice ?? item.listPrice;
+  const canSubmit = !submitting && !quoteOutstanding && canSubmitForm(item, form);
+
+  const _scheduleQuote = () => {
+    if (!item.isCustomAmount || !item.priceField) return;
+    if (quoteDebounce.current) clearTimeout(quoteDebounce.current);
+    quoteDebounce.current = setTimeout(() => {
+      quoteDebounce.current = null;
+      setSettledAmount(amountToQuote(item, latestForm.current));
+    }, QUOTE_DELAY_MS);
+  };
+
+  const setText = (key: string, text: string) => {
+    const next = { ...latestForm.current, texts: { ...latestForm.current.texts, [key]: text } };
+    latestForm.current = next;
+    setForm(next);
+    _scheduleQuote();
+  };
+
+  // A choice never asks for a quote.
+  const setSelection = (key: string, value: string) => {
+    const next = { ...latestForm.current, selections: { ...latestForm.current.selections, [key]: value } };
+    latestForm.current = next;
+    setForm(next);
+  };
+
+  const _refreshAfterPurchase = async () => {
+    invalidateAfterCharge(queryClient);
+    void queryClient.invalidateQueries({ queryKey: packagesProvider.key() });
+    void queryClient.invalidateQueries({ queryKey: packageCategoriesProvider.key() });
+    await container.appSessionProvider.refreshBalance();
+  };
+
+  const submit = () =>
+    run(async () => {
+      if (!canSubmit) return;
+      setError(null);
+      try {
+        const request = purchaseRequest(item, latestForm.current, displayPrice);
+        // The same form sent again after an unknown outcome keeps its key: the server answers, not charges.
+        const idempotencyKey = moneyAttempt.keyFor(request);
+        const result = await container.rechargeRepositoryProvider.recharge(
+          request.phone,
+          request.quantity,
+          request.serviceId,
+          request.amount,
+          { ...request.extras, idempotencyKey },
+        );
+        moneyAttempt.succeeded();
+        if (!mounted.current) return;
+        await openReceipt(
+          ReceiptData.fromRecharge(result, item.quantity, 'prepaid', {
+            packageId: item.id,
+            packageName: item.name,
+          }),
+        );
+        if (!mounted.current) return;
+        router.dismissTo('/packages');
+        await _refreshAfterPurchase();
+      } catch (failure) {
+        const message = moneyAttempt.failed(failure);
+        if (mounted.current) setError(message);
+      }
+    });
+
+  return {
+    form,
+    setText,
+    setSelection,
+    submitting,
+    error,
+    quotedPrice,
+    quoteOutstanding,
+    displayPrice,
+    canSubmit,
+    submit: () => void submit(),
+  };
+}

@@ -1,0 +1,340 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { BankAccount, DepositRequest, PaginatedDeposits } from '@/core/models/deposit_models';
+import { KycStatus } from '@/core/models/kyc_models';
+import { ApiException } from '@/core/network/api_exception';
+import { CameraPermissionDenied } from '@/core/platform/image_picker';
+import type { LocalFile } from '@/core/platform/local_file';
+import { BadgeVariant } from '@/core/views/app_views';
+import { depositsListProvider } from '@/data/repositories/deposits_queries';
+import type { DepositsRepository } from '@/data/repositories/deposits_repository';
+import type { KycRepository } from '@/data/repositories/kyc_repository';
+import { DepositCreateScreen } from '@/features/deposits/presentation/deposit_create_screen';
+import {
+  bankOptionLabel,
+  currencySymbolOf,
+  DEPOSIT_FORM_INCOMPLETE,
+  depositCardTexts,
+  depositStatusLook,
+  isIdentityError,
+  poundsEquivalent,
+} from '@/features/deposits/presentation/deposit_rules';
+import { DepositsScreen } from '@/features/deposits/presentation/deposits_screen';
+import { KYC_PHOTOS_MISSING, kycView } from '@/features/kyc/presentation/kyc_rules';
+import { KycScreen } from '@/features/kyc/presentation/kyc_screen';
+import { renderInApp } from './support/render_app';
+import { fake } from './support/test_container';
+
+jest.mock('expo-router', () => ({
+  router: { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+
+const pounds = BankAccount.fromJson({ id: 1, name: 'مصرف الزيزفون', account_number: '0101' });
+const dollars = BankAccount.fromJson({
+  id: 3,
+  name: 'مصرف السوسن',
+  currency: { code: 'USD', symbol: '$', exchange_rate: 14 },
+});
+const deposit = (json: Record<string, unknown>) => DepositRequest.fromJson({ amount: 100, ...json });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('deposit request rules', () => {
+  it.each([
+    ['no account: rate 1', '2500', null, 2500],
+    ['an account at rate 14', '100', dollars, 1400],
+    ['an account without currency', '100', pounds, 100],
+    ['a fraction', ' 12.5 ', dollars, 175],
+    ['0', '0', dollars, 0],
+    ['a negative amount', '-5', dollars, 0],
+    ['letters', 'مئة', dollars, 0],
+    ['a number followed by letters', '12abc', dollars, 0],
+    ['an empty field', '', null, 0],
+  ])('%s', (_what, text, bank, expected) => {
+    expect(poundsEquivalent(text, bank)).toBeCloseTo(expected, 6);
+  });
+
+  it('labels the field and the picker by the account', () => {
+    expect([currencySymbolOf(null), currencySymbolOf(pounds), currencySymbolOf(dollars)]).toEqual([
+      'ل.س',
+      'ل.س',
+      '$',
+    ]);
+    expect([bankOptionLabel(pounds), bankOptionLabel(dollars)]).toEqual([
+      'مصرف الزيزفون',
+      'مصرف السوسن (USD)',
+    ]);
+  });
+});
+
+describe('deposit cards', () => {
+  const at = new Date(2024, 4, 1, 13, 45);
+  it.each([
+    [
+      'a foreign amount with its equivalent',
+      { currency: { symbol: '$' }, amount_syp: 1400, exchange_rate: 14 },
+      '100.00 $',
+      '≈ 1,400.00 ل.س',
+    ],
+    [
+      'pounds by symbol: no equivalent even with amount_syp',
+      { currency: { symbol: 'ل.س' }, amount_syp: 100, exchange_rate: 1 },
+      '100.00 ل.س',
+      null,
+    ],
+    ['no currency at all', {}, '100.00 ل.س', null],
+    [
+      'a rate of 1 hides the equivalent',
+      { currency: { symbol: '$' }, amount_syp: 100, exchange_rate: 1 },
+      '100.00 $',
+      null,
+    ],
+    ['no rate counts as 1', { currency: { symbol: '$' }, amount_syp: 100 }, '100.00 $', null],
+  ])('%s', (_what, json, amount, equivalent) => {
+    const texts = depositCardTexts(deposit(json));
+    expect([texts.amount, texts.equivalent]).toEqual([amount, equivalent]);
+  });
+
+  it('joins the bank name and the date, either alone, or shows nothing', () => {
+    const dated = new DepositRequest(1, null, null, 'pending', null, 'مصرف', at);
+    expect(depositCardTexts(dated).detail).toBe('مصرف • 2024-05-01 13:45');
+    expect(depositCardTexts(new DepositRequest(1, null, null, 'pending', null, null, at)).detail).toBe(
+      '2024-05-01 13:45',
+    );
+    expect(depositCardTexts(deposit({})).detail).toBe('');
+  });
+
+  it.each([
+    ['pending', 'قيد المراجعة', BadgeVariant.warning, 'schedule'],
+    ['accepted', 'مقبول', BadgeVariant.success, 'check-circle'],
+    ['rejected', 'مرفوض', BadgeVariant.error, 'cancel'],
+    ['on_hold', 'on_hold', BadgeVariant.warning, 'schedule'],
+  ])('status %s', (status, label, variant, icon) => {
+    expect(depositStatusLook(status)).toEqual({ label, variant, icon });
+  });
+
+  it.each([
+    ['يجب إكمال التحقق من الهوية (KYC)', true],
+    ['KYC required', true],
+    ['يرجى التحقق من الهوية أولاً', true],
+    ['حدث خطأ في الاتصال', false],
+  ])('"%s" is an identity refusal: %p', (message, expected) => {
+    expect(isIdentityError(message)).toBe(expected);
+  });
+});
+
+describe('DepositsScreen', () => {
+  function renderList(getDeposits: () => Promise<PaginatedDeposits>) {
+    return renderInApp(<DepositsScreen />, {
+      depositsRepositoryProvider: fake<DepositsRepository>({ getDeposits: jest.fn(getDeposits) }),
+    });
+  }
+
+  it('offers the way to verification only for an identity refusal', async () => {
+    renderList(async () => {
+      throw new ApiException('يجب إكمال التحقق من الهوية (KYC) قبل استخدام الإيداع البنكي');
+    });
+    fireEvent.press(await screen.findByText('إكمال توثيق الهوية'));
+    expect(router.push).toHaveBeenCalledWith('/profile/kyc');
+  });
+
+  it('shows only the banner, with its retry, for any other failure', async () => {
+    let calls = 0;
+    renderList(async () => {
+      calls += 1;
+      if (calls === 1) throw new ApiException('حدث خطأ في الاتصال');
+      return new PaginatedDeposits([deposit({ status: 'accepted' })]);
+    });
+    expect(await screen.findByText('حدث خطأ في الاتصال')).toBeTruthy();
+    expect(screen.queryByText('إكمال توثيق الهوية')).toBeNull();
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    expect(await screen.findByText('مقبول')).toBeTruthy();
+  });
+});
+
+type Picker = { pick: jest.Mock<Promise<LocalFile | null>, [string, number]> };
+
+function renderCreate(createDeposit: jest.Mock, picks: (LocalFile | null)[]) {
+  const picker: Picker = {
+    pick: jest.fn(async (_source: string, _quality: number) => picks.shift() ?? null),
+  };
+  const depositsRepositoryProvider = fake<DepositsRepository>({
+    getBanks: jest.fn(async () => [pounds, dollars]),
+    createDeposit,
+  });
+  const view = renderInApp(<DepositCreateScreen />, {
+    depositsRepositoryProvider,
+    imagePickerProvider: picker,
+  });
+  return { ...view, picker };
+}
+
+async function chooseBank(label: string) {
+  fireEvent.press(await screen.findByTestId('deposit-bank'));
+  fireEvent.press(await screen.findByText(label));
+}
+
+describe('DepositCreateScreen', () => {
+  const receipt = { uri: 'file:///cache/receipt.jpg' };
+
+  it('follows the rate of the chosen account and refuses 0, negative or lettered amounts', async () => {
+    const createDeposit = jest.fn();
+    renderCreate(createDeposit, [receipt]);
+    await chooseBank('مصرف السوسن (USD)');
+    expect(screen.getByText('1 USD = 14.00 ل.س')).toBeTruthy();
+    expect(screen.getByLabelText('المبلغ المحوّل ($)')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '100');
+    expect(screen.getByText('سيصلك إلى رصيدك: 1,400.00 ل.س')).toBeTruthy();
+    fireEvent.press(screen.getByText('رفع إيصال التحويل'));
+    await screen.findByText('تغيير الإيصال');
+    for (const amount of ['0', '-5', 'مئة']) {
+      fireEvent.changeText(screen.getByTestId('deposit-amount'), amount);
+      expect(screen.getByText('سيصلك إلى رصيدك: 0.00 ل.س')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('deposit-submit'));
+      expect(await screen.findByText(DEPOSIT_FORM_INCOMPLETE)).toBeTruthy();
+    }
+    expect(createDeposit).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled gallery changes nothing: the previous receipt and the shown message stay', async () => {
+    const createDeposit = jest.fn();
+    const { picker } = renderCreate(createDeposit, [receipt, null]);
+    await chooseBank('مصرف الزيزفون');
+    fireEvent.press(screen.getByText('رفع إيصال التحويل'));
+    await screen.findByText('تغيير الإيصال');
+    fireEvent.press(screen.getByTestId('deposit-submit'));
+    expect(await screen.findByText(DEPOSIT_FORM_INCOMPLETE)).toBeTruthy();
+    fireEvent.press(screen.getByText('تغيير الإيصال'));
+    await waitFor(() => expect(picker.pick).toHaveBeenCalledTimes(2));
+    expect(picker.pick).toHaveBeenCalledWith('gallery', 85);
+    expect(screen.getByText('تغيير الإيصال')).toBeTruthy();
+    expect(screen.getByTestId('deposit-receipt-image').props.source).toEqual({ uri: receipt.uri });
+    expect(screen.getByText(DEPOSIT_FORM_INCOMPLETE)).toBeTruthy();
+  });
+
+  it('sends one request however often it is tapped, then closes with the confirmation and reloads the list', async () => {
+    let finish: (value: DepositRequest) => void = () => {};
+    const createDeposit = jest.fn(() => new Promise<DepositRequest>((resolve) => (finish = resolve)));
+    const { container } = renderCreate(createDeposit, [receipt]);
+    const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries');
+    await chooseBank('مصرف السوسن (USD)');
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '2500');
+    fireEvent.press(screen.getByText('رفع إيصال التحويل'));
+    await screen.findByText('تغيير الإيصال');
+    for (let tap = 0; tap < 3; tap++) fireEvent.press(screen.getByTestId('deposit-submit'));
+    await waitFor(() => expect(createDeposit).toHaveBeenCalledTimes(1));
+    expect(createDeposit.mock.calls[0].slice(0, 3)).toEqual([3, receipt, 2500]);
+    await act(async () => finish(deposit({})));
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(container.transientMessages.value?.text).toBe('تم إرسال طلب الإيداع بنجاح');
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: depositsListProvider.key() });
+  });
+
+  it("keeps account, amount and receipt after a refused upload, with the server's message", async () => {
+    const createDeposit = jest.fn(async () => {
+      throw new ApiException('حجم الصورة أكبر من المسموح (8 ميغابايت لكل صورة)');
+    });
+    renderCreate(createDeposit, [receipt]);
+    await chooseBank('مصرف الزيزفون');
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '750');
+    fireEvent.press(screen.getByText('رفع إيصال التحويل'));
+    await screen.findByText('تغيير الإيصال');
+    fireEvent.press(screen.getByTestId('deposit-submit'));
+    expect(await screen.findByText('حجم الصورة أكبر من المسموح (8 ميغابايت لكل صورة)')).toBeTruthy();
+    expect(screen.getByTestId('deposit-amount').props.value).toBe('750');
+    expect(screen.getByText('تغيير الإيصال')).toBeTruthy();
+    expect(screen.getByTestId('deposit-bank').props.accessibilityLabel).toBe('البنك: مصرف الزيزفون');
+    expect(router.back).not.toHaveBeenCalled();
+  });
+});
+
+describe('identity verification', () => {
+  const status = (json: Record<string, unknown>) => KycStatus.fromJson(json);
+
+  it.each([
+    ['no "enabled", whatever the request says', { request: { status: 'pending' } }, { card: 'disabled' }],
+    ['enabled without request', { enabled: true }, { card: null, rejected: false }],
+    ['a request without status', { enabled: true, request: {} }, { card: 'pending' }],
+    ['approved', { enabled: true, request: { status: 'approved' } }, { card: 'approved' }],
+    ['rejected', { enabled: true, request: { status: 'rejected' } }, { card: null, rejected: true }],
+    [
+      'an unforeseen word',
+      { enabled: true, request: { status: 'escalated' } },
+      { card: null, rejected: false },
+    ],
+  ])('%s', (_what, json, expected) => {
+    expect(kycView(status(json))).toEqual(expected);
+  });
+
+  function renderKyc(fromProfile: boolean, json: Record<string, unknown>, picks: LocalFile[] = []) {
+    const kyc = { getStatus: jest.fn(async () => status(json)), submit: jest.fn(async () => {}) };
+    const picker = { pick: jest.fn(async () => picks.shift() ?? null) };
+    const view = renderInApp(<KycScreen fromProfile={fromProfile} />, {
+      kycRepositoryProvider: fake<KycRepository>(kyc),
+      imagePickerProvider: picker,
+    });
+    return { ...view, kyc, picker };
+  }
+
+  async function choose(slot: string) {
+    fireEvent.press(await screen.findByTestId(`kyc-photo-${slot}-choose`));
+    fireEvent.press(screen.getByText('من المعرض'));
+    await screen.findByTestId(`kyc-photo-${slot}-chosen`);
+  }
+
+  it('on /kyc a pending request has no button; from the profile it offers "رجوع"', async () => {
+    renderKyc(false, { enabled: true, request: { status: 'pending' } });
+    await screen.findByText('طلبك قيد المراجعة');
+    expect(screen.queryByText('رجوع')).toBeNull();
+    screen.unmount();
+    renderKyc(true, { enabled: true, request: { status: 'pending' } });
+    fireEvent.press(await screen.findByText('رجوع'));
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  it('with two photos asks for all three and sends nothing; a new photo clears the message', async () => {
+    const photo = (n: number) => ({ uri: `file:///cache/${n}.jpg` });
+    const { kyc } = renderKyc(false, { enabled: true }, [photo(1), photo(2), photo(3)]);
+    await choose('front');
+    await choose('back');
+    fireEvent.press(screen.getByTestId('kyc-submit'));
+    expect(await screen.findByText(KYC_PHOTOS_MISSING)).toBeTruthy();
+    expect(kyc.submit).not.toHaveBeenCalled();
+    await choose('selfie');
+    expect(screen.queryByText(KYC_PHOTOS_MISSING)).toBeNull();
+    fireEvent.press(screen.getByTestId('kyc-submit'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
+    expect(kyc.submit.mock.calls[0].slice(0, 3)).toEqual([photo(1), photo(2), photo(3)]);
+  });
+
+  it('a rejected request shows its date, and the restart empties the three cards', async () => {
+    const created = '2024-05-01 13:45:00';
+    renderKyc(true, { enabled: true, request: { status: 'rejected', created_at: created } }, [
+      { uri: 'file:///a.jpg' },
+    ]);
+    expect(await screen.findByText('آخر طلب: 2024-05-01 13:45')).toBeTruthy();
+    expect(screen.getByText('مرفوض')).toBeTruthy();
+    expect(screen.getByText('إعادة إرسال الطلب')).toBeTruthy();
+    await choose('front');
+    fireEvent.press(screen.getByText('مسح الصور وإعادة البدء'));
+    expect(screen.queryByTestId('kyc-photo-front-chosen')).toBeNull();
+    expect(screen.getAllByText('اختيار صورة')).toHaveLength(3);
+  });
+
+  it('the camera, once refused, says how to allow it and keeps the form', async () => {
+    const { picker } = renderKyc(true, { enabled: true });
+    picker.pick.mockRejectedValueOnce(new CameraPermissionDenied());
+    fireEvent.press(await screen.findByTestId('kyc-photo-selfie-choose'));
+    fireEvent.press(screen.getByText('التقاط صورة'));
+    expect(await screen.findByText(new CameraPermissionDenied().message)).toBeTruthy();
+    expect(picker.pick).toHaveBeenCalledWith('camera', 85);
+  });
+
+  it('an approved account on /kyc is released before it goes home', async () => {
+    const { container } = renderKyc(false, { enabled: true, request: { status: 'approved' } });
+    const release = jest.spyOn(container.appSessionProvider, 'releaseKycHold').mockResolvedValue();
+    fireEvent.press(await screen.findByText('العودة للرئيسية'));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
+    expect(release).toHaveBeenCalled();
+  });
+});
