@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type AxeFinding, axeFindings } from './support/axe';
-import { accounts, DEMO_PASSWORD, expectPath, signIn } from './support/demo';
+import { accounts, DEMO_PASSWORD, expectPath, openInApp, signIn } from './support/demo';
 
 // axe is injected as a page script, which the server's content policy would refuse.
 test.use({ bypassCSP: true });
@@ -58,6 +58,17 @@ for (const theme of ['light', 'dark'] as const) {
       await check(page, findings, path);
     }
 
+    await page.getByRole('tab', { name: 'باقات' }).click();
+    await page.locator('[data-testid^="package-tile-"]').first().click();
+    await expectPath(page, '/packages/purchase');
+    await check(page, findings, '/packages/purchase');
+    await page.getByRole('tab', { name: 'حسابي' }).click();
+    for (const path of ['/profile/deposits', '/profile/deposits/banks', '/profile/deposits/create']) {
+      await openInApp(page, path);
+      await check(page, findings, path);
+    }
+
+    await openInApp(page, '/profile');
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await expectPath(page, '/login');
     await check(page, findings, 'sign-in');

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { formParts } from '../test/node/support/form_parts';
-import { accounts, DEMO_PASSWORD, expectPath, serverDataDir, shot } from './support/demo';
+import { accounts, DEMO_PASSWORD, expectPath, openInApp, serverDataDir, shot } from './support/demo';
 import { type RecordedUpload, startRecordingProxy } from './support/recording_proxy';
 
 // Held for verification like accounts.mustVerifyIdentity, which other journeys need still held.
@@ -104,14 +104,6 @@ function storedReceipt(depositId: number): Buffer {
 }
 
 /** Client-side navigation, as a link inside the app would do it (a reload would reset the theme). */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expectPath(page, path);
-}
-
 async function switchToDark(page: Page) {
   await openInApp(page, '/profile');
   await page.getByRole('switch', { name: 'الوضع الليلي' }).click();

@@ -66,3 +66,12 @@ export async function switchToDark(page: Page): Promise<void> {
   await expect(page.getByText('مفعّل — مظهر داكن')).toBeVisible();
   await page.waitForTimeout(300); // the 200 ms colour transition
 }
+
+/** A screen reached inside the app, as its own links would, without reloading the page. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expectPath(page, path);
+}
