@@ -4,6 +4,7 @@ import { MobileCryptoService } from '../src/core/network/mobile_crypto_service';
 import { secureRandomBytes } from '../src/core/platform/secure_random';
 import { benchColdLoad } from './bench_cold_load';
 import { median, printFigures } from './bench_figures';
+import { benchHistory } from './bench_history';
 import { benchJourney } from './bench_journey';
 import { benchMoneyLoad } from './bench_money_load';
 import { benchPackagesJourney } from './bench_packages';
@@ -58,6 +59,7 @@ async function runBench(): Promise<void> {
   await benchJourney();
   await benchPackagesJourney();
   await benchMoneyLoad();
+  await benchHistory();
   printFigures();
 }
 

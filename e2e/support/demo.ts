@@ -10,6 +10,8 @@ export const accounts = {
   twoFactor: '0933000003',
   mustSetUpTwoFactor: '0955000004',
   mustVerifyIdentity: '0988000005',
+  withoutOperations: '0966000006',
+  withHistory: '0966000007',
 };
 
 // The demo server of this worker (see playwright.config.ts), and the files it keeps.
@@ -17,7 +19,7 @@ const serverIndex = process.env.TEST_PARALLEL_INDEX ?? '0';
 export const serverLogFile = resolve(`artifacts/e2e-server-${serverIndex}.log`);
 export const serverDataDir = resolve(`artifacts/e2e-data-${serverIndex}`);
 
-export type ServerRequest = { method: string; path: string; status: number };
+export type ServerRequest = { method: string; path: string; status: number; page?: number };
 
 /** Every request the demo server has answered so far, from its own log. */
 export function serverRequests(): ServerRequest[] {
@@ -26,11 +28,18 @@ export function serverRequests(): ServerRequest[] {
     .filter((line) => line.startsWith('{'))
     .map((line) => JSON.parse(line))
     .filter((entry) => entry.msg === 'request')
-    .map(({ method, path, status }) => ({ method, path, status }));
+    .map(({ method, path, status, page }) => ({ method, path, status, page }));
 }
 
 export function countRequests(method: string, path: string): number {
   return serverRequests().filter((request) => request.method === method && request.path === path).length;
+}
+
+/** The history pages the server has answered, by number, in order. */
+export function historyPagesRequested(): number[] {
+  return serverRequests()
+    .filter((request) => request.method === 'GET' && request.path === '/mobile/v1/transactions')
+    .map((request) => request.page ?? 1);
 }
 
 /** The seeded two-factor account's current code (or a one-time recovery code), from the server's own tool. */

@@ -106,3 +106,106 @@ describe('scoping', () => {
     expect((await server.get('/mobile/v1/transactions/12abc', token)).status).toBe(422);
   });
 });
+
+type Op = {
+  id: number;
+  type: string;
+  amount: number;
+  balance_before: number;
+  balance_after: number;
+  provider_status: string | null;
+  details: Record<string, unknown> | null;
+  created_at: string | null;
+};
+
+const HISTORY_AGENT = '0966000007';
+
+describe('seeded history', () => {
+  async function allPages(token: string) {
+    const pages: { data: Op[]; last_page: number }[] = [];
+    for (let n = 1; n <= (pages[0]?.last_page ?? 1); n++)
+      pages.push((await server.get(`/mobile/v1/transactions?page=${n}`, token)).body.data);
+    return pages;
+  }
+
+  test('the agent with history has three pages with every type, status and date group, chained to the balance', async () => {
+    const token = await server.tokenFor(HISTORY_AGENT);
+    const pages = await allPages(token);
+    expect(pages.map((p) => [p.data.length, p.last_page])).toEqual([
+      [20, 3],
+      [20, 3],
+      [8, 3],
+    ]);
+    const ops = pages.flatMap((p) => p.data);
+    expect(ops[0].balance_after).toBe(1_500_000);
+    for (let i = 0; i < ops.length - 1; i++) expect(ops[i].balance_before).toBe(ops[i + 1].balance_after);
+    expect(ops.at(-1)?.balance_before).toBe(0);
+    expect(new Set(ops.map((op) => op.type))).toEqual(
+      new Set([
+        'recharge_purchase',
+        'deposit_accepted',
+        'admin_add',
+        'admin_deduct',
+        'agent_transfer_credit',
+        'agent_transfer_debit',
+        'manual_refund',
+      ]),
+    );
+    const firstPage = pages[0].data;
+    expect(new Set(firstPage.map((op) => op.provider_status))).toEqual(
+      new Set(['success', 'pending', 'rejected', 'failed', null]),
+    );
+    expect(firstPage.some((op) => op.details?.status === false)).toBe(true);
+    expect(ops.filter((op) => JSON.stringify(op.details).includes('0955987654')).map((op) => op.id)).toEqual(
+      firstPage.filter((op) => op.details?.phone === '0955987654').map((op) => op.id),
+    );
+
+    // Newest first; the one operation without a time is the oldest.
+    expect(ops.filter((op) => op.created_at === null)).toEqual([ops.at(-1)]);
+    const ages = ops
+      .slice(0, -1)
+      .map((op) => (Date.now() - Date.parse(op.created_at as string)) / 86_400_000);
+    expect(ages).toEqual([...ages].sort((a, b) => a - b));
+    expect(ages[0]).toBeLessThan(0.01);
+    for (const [from, to] of [
+      [0.9, 1.2],
+      [2, 6.5],
+      [8, 60],
+    ])
+      expect(ages.some((age) => age >= from && age <= to)).toBe(true);
+  });
+
+  test('the detail answers the same operation with its balances', async () => {
+    const token = await server.tokenFor(HISTORY_AGENT);
+    const [newest] = (await server.get('/mobile/v1/transactions?page=1', token)).body.data.data as Op[];
+    const detail = await server.get(`/mobile/v1/transactions/${newest.id}`, token);
+    expect(detail.body).toEqual({ success: true, data: newest });
+    expect(detail.body.data.balance_after - detail.body.data.balance_before).toBeCloseTo(newest.amount, 2);
+  });
+
+  test('the account without operations has one empty page', async () => {
+    const token = await server.tokenFor('0966000006');
+    expect((await server.get('/mobile/v1/transactions?page=1', token)).body.data).toMatchObject({
+      data: [],
+      current_page: 1,
+      last_page: 1,
+    });
+  });
+});
+
+test('the request log keeps the page number of a query and nothing else of it', async () => {
+  const lines: string[] = [];
+  const logged = await startServer({
+    logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+  });
+  try {
+    const token = await logged.tokenFor(accounts.customer);
+    await logged.get('/mobile/v1/transactions?page=2', token);
+    await logged.get('/mobile/v1/services/lookup?phone=0933111222&page=7', token);
+    const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request');
+    expect(requests.find((entry) => entry.path === '/mobile/v1/transactions')).toMatchObject({ page: 2 });
+    expect(lines.join('\n')).not.toContain('0933111222');
+  } finally {
+    await logged.stop();
+  }
+});

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { AuthFlags } from '@/core/models/auth_models';
 import { ReceiptData } from '@/core/models/receipt_data';
 import type { TelecomService } from '@/core/models/service_models';
+import { OperationStatus } from '@/core/models/transaction_models';
 import { ApiException } from '@/core/network/api_exception';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { NotificationsRepository } from '@/data/repositories/notifications_repository';
@@ -13,6 +14,7 @@ import { RechargeRepository } from '@/data/repositories/recharge_repository';
 import { ServicesRepository } from '@/data/repositories/services_repository';
 import { TransactionsRepository } from '@/data/repositories/transactions_repository';
 import { WalletRepository } from '@/data/repositories/wallet_repository';
+import { groupByDate } from '@/features/transactions/presentation/history_rules';
 import { buildServer } from '../../server/src/app';
 import { clientFixture } from './support/client_fixture';
 
@@ -186,6 +188,25 @@ describe('the client against the demo server', () => {
     const id = (await owner.transactions.getTransactions(1)).data[0].id;
     const other = await signedIn('0944000002');
     await expect(other.transactions.getTransaction(id)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it("reads an agent's whole history: three pages, every status, every date group", async () => {
+    const { transactions } = await signedIn('0966000007');
+    const first = await transactions.getTransactions(1);
+    expect(first.lastPage).toBe(3);
+    const items = [
+      first,
+      await transactions.getTransactions(2),
+      await transactions.getTransactions(3),
+    ].flatMap((page) => page.data);
+    expect(new Set(items.map((item) => item.status))).toEqual(new Set(Object.values(OperationStatus)));
+    expect(items.at(-1)?.createdAt).toBeNull();
+    const labels = groupByDate(items, new Date()).map((group) => group.label);
+    expect(labels.slice(0, 3)).toEqual(['اليوم', 'أمس', 'هذا الأسبوع']);
+    expect(labels.at(-1)).toBe('غير محدد');
+    expect(labels.filter((label) => /^\d{4}-\d{2}-\d{2}$/.test(label)).length).toBeGreaterThan(0);
+    const detail = await transactions.getTransaction(first.data[0].id);
+    expect(detail.balanceAfter - detail.balanceBefore).toBeCloseTo(detail.amount, 2);
   });
 });
 

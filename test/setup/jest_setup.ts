@@ -14,6 +14,14 @@ jest.mock('react-native-share', () => ({
   default: { open: jest.fn(async () => ({ success: true, message: '' })) },
 }));
 
+// FlashList measures its cells natively; under jest every cell gets a size, so lists render their rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+}));
+
 // The first component test of a worker also pays for transforming React Native and the views on a
 // cold cache, which can pass jest's 5 s default on a shared machine; the tests themselves are fast.
 jest.setTimeout(30_000);

@@ -272,4 +272,8 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX kyc_requests_user ON kyc_requests(user_id, id DESC);
   `,
+  // 6: operations carried over from an older ledger may have no recorded time
+  `
+  ALTER TABLE operations ADD COLUMN time_recorded INTEGER NOT NULL DEFAULT 1;
+  `,
 ];

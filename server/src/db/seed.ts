@@ -6,6 +6,7 @@ import { toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import type { Db } from './database';
 import { seedFunding } from './seed_banks';
+import { PAGED_HISTORY_PHONE, seedPagedHistory } from './seed_history';
 import { seedPackageCatalogue } from './seed_packages';
 
 export interface DemoAccount {
@@ -59,6 +60,14 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     balance: 0,
     mustVerifyIdentity: true,
     note: 'must verify identity (a second one, to send documents and see them reviewed)',
+  },
+  { phone: '0966000006', name: 'نور الشامي', role: 'user', balance: 0, note: 'no operations yet' },
+  {
+    phone: '0966000007',
+    name: 'وكالة الريحان للاتصالات',
+    role: 'agent',
+    balance: 1_500_000,
+    note: 'agent with three pages of history',
   },
 ];
 
@@ -246,7 +255,7 @@ function seedCatalogue(db: Db): Map<string, number> {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-interface PastOperation {
+export interface PastOperation {
   daysAgo: number;
   type: string;
   amount: number;
@@ -256,12 +265,12 @@ interface PastOperation {
   details?: Record<string, unknown>;
 }
 
-const QMR_PRE = { code: 'QMR-PRE', type: 'prepaid', name: 'رصيد قمرة', company: 'قمرة موبايل' };
-const NDA_BULK = { code: 'NDA-BULK', type: 'bulk', name: 'رصيد جملة ندى', company: 'ندى تيليكوم' };
-const NDA_PRE = { code: 'NDA-PRE', type: 'prepaid', name: 'رصيد ندى', company: 'ندى تيليكوم' };
-const RBN_POST = { code: 'RBN-POST', type: 'postpaid', name: 'فاتورة رابية', company: 'رابية نت' };
+export const QMR_PRE = { code: 'QMR-PRE', type: 'prepaid', name: 'رصيد قمرة', company: 'قمرة موبايل' };
+export const NDA_BULK = { code: 'NDA-BULK', type: 'bulk', name: 'رصيد جملة ندى', company: 'ندى تيليكوم' };
+export const NDA_PRE = { code: 'NDA-PRE', type: 'prepaid', name: 'رصيد ندى', company: 'ندى تيليكوم' };
+export const RBN_POST = { code: 'RBN-POST', type: 'postpaid', name: 'فاتورة رابية', company: 'رابية نت' };
 
-function recharge(
+export function recharge(
   daysAgo: number,
   service: NonNullable<PastOperation['service']>,
   phone: string,
@@ -319,6 +328,39 @@ function customerHistory(balance: number): PastOperation[] {
   ];
 }
 
+/**
+ * Inserts a history given oldest first, each operation starting where the one before ended,
+ * and sets the account's balance to where the last one ends. Answers the new operations' ids.
+ */
+export function insertHistory(
+  db: Db,
+  userId: number,
+  serviceIds: ReadonlyMap<string, number>,
+  history: readonly PastOperation[],
+  timeOf: (op: PastOperation, index: number) => string,
+): number[] {
+  let balanceMinor = 0;
+  const ids = history.map((op, index) => {
+    const amountMinor = toMinor(op.amount);
+    const id = insertOperation(db, {
+      userId,
+      type: op.type,
+      amountMinor,
+      balanceBeforeMinor: balanceMinor,
+      serviceId: op.service ? serviceIds.get(op.service.code) : null,
+      serviceType: op.service?.type ?? null,
+      phone: op.phone ?? null,
+      providerStatus: op.providerStatus ?? null,
+      details: op.details ?? null,
+      createdAt: timeOf(op, index),
+    });
+    balanceMinor += amountMinor;
+    return id;
+  });
+  db.prepare('UPDATE users SET balance_minor = ? WHERE id = ?').run(balanceMinor, userId);
+  return ids;
+}
+
 export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n > 0;
 }
@@ -351,6 +393,10 @@ export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.no
       );
       if (account.twoFactor) enableTwoFactor(db, userId, newTotpSecret());
 
+      if (account.phone === PAGED_HISTORY_PHONE) {
+        seedPagedHistory(db, userId, serviceIds, account.balance, nowMs);
+        continue;
+      }
       const history =
         account.phone === DEMO_ACCOUNTS[0].phone
           ? customerHistory(account.balance)
@@ -364,25 +410,10 @@ export async function seedDemoData(db: Db, demoPassword: string, nowMs = Date.no
                 },
               ]
             : [];
-      let balanceMinor = 0;
-      history.forEach((op, index) => {
-        const amountMinor = toMinor(op.amount);
-        insertOperation(db, {
-          userId,
-          type: op.type,
-          amountMinor,
-          balanceBeforeMinor: balanceMinor,
-          serviceId: op.service ? serviceIds.get(op.service.code) : null,
-          serviceType: op.service?.type ?? null,
-          phone: op.phone ?? null,
-          providerStatus: op.providerStatus ?? null,
-          details: op.details ?? null,
-          // Minutes apart so operations of one day keep their order.
-          createdAt: new Date(nowMs - op.daysAgo * DAY_MS + index * 60_000).toISOString(),
-        });
-        balanceMinor += amountMinor;
-      });
-      db.prepare('UPDATE users SET balance_minor = ? WHERE id = ?').run(balanceMinor, userId);
+      // Minutes apart so operations of one day keep their order.
+      const timeOf = (op: PastOperation, index: number) =>
+        new Date(nowMs - op.daysAgo * DAY_MS + index * 60_000).toISOString();
+      insertHistory(db, userId, serviceIds, history, timeOf);
 
       if (account.phone === DEMO_ACCOUNTS[0].phone) {
         const at = (days: number) => new Date(nowMs - days * DAY_MS).toISOString();

@@ -16,6 +16,8 @@ export interface OperationRow {
   provider_status: string | null;
   details: string | null;
   created_at: string;
+  /** 0 when the time is unknown: created_at then only orders the operation, it is not sent. */
+  time_recorded?: number;
 }
 
 export interface NewOperation {
@@ -71,7 +73,7 @@ export function operationJson(row: OperationRow & { service_name?: string | null
         : { id: row.service_id, name: row.service_name ?? null, type: row.service_type },
     provider_status: row.provider_status,
     details: row.details ? (JSON.parse(row.details) as Record<string, unknown>) : null,
-    created_at: serverTime(row.created_at, timeZone),
+    created_at: row.time_recorded === 0 ? null : serverTime(row.created_at, timeZone),
   };
 }
 

@@ -321,6 +321,7 @@ export type AppTextFieldProps = {
   onSubmitEditing?: () => void;
   testID?: string;
   hasError?: boolean;
+  returnKeyType?: TextInputProps['returnKeyType'];
 };
 
 /** Text alignment when none is given: left for a left-to-right field, right otherwise. */
@@ -405,6 +406,7 @@ export function AppTextField(props: AppTextFieldProps) {
           onSubmitEditing={props.onSubmitEditing}
           textContentType={props.textContentType}
           maxLength={props.maxLength}
+          returnKeyType={props.returnKeyType}
           textAlign={restingLabel ? 'right' : typedAlign}
           style={[
             styles.input,

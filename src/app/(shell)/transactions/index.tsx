@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../core/views/placeholder_screen';
+import { TransactionsScreen } from '../../../features/transactions/presentation/transactions_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="عمليات" />;
+  return <TransactionsScreen />;
 }

@@ -1,0 +1,110 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ReceiptData } from '../../../core/models/receipt_data';
+import type { TransactionItem } from '../../../core/models/transaction_models';
+import { formatUserError } from '../../../core/network/api_exception';
+import { useContainer } from '../../../core/providers/container_scope';
+import { palette } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { formatDate, formatMoney } from '../../../core/utils/formatters';
+import { AppText } from '../../../core/views/app_text';
+import {
+  AppCard,
+  ErrorBanner,
+  LoadingView,
+  PrimaryButton,
+  SectionHeader,
+} from '../../../core/views/app_views';
+import { useReceiptModal } from '../../../core/views/receipt_modal';
+import { transactionDetailProvider } from '../../../data/repositories/transactions_queries';
+import { ThemedPage } from './themed_page';
+import { CREDIT_GREEN } from './transaction_card';
+
+function _DetailRow({ label, value }: { label: string; value: string | null }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <AppText style={styles.rowLabel}>{label}</AppText>
+      <AppText style={[styles.rowValue, { color: theme.text }]}>{value || '—'}</AppText>
+    </View>
+  );
+}
+
+/** The rows under the amount: date and balances always, phone, company and provider status when sent. */
+export function detailRows(item: TransactionItem): { label: string; value: string }[] {
+  const rows = [
+    { label: 'التاريخ', value: formatDate(item.createdAt) },
+    { label: 'قبل العملية', value: formatMoney(item.balanceBefore) },
+    { label: 'بعد العملية', value: formatMoney(item.balanceAfter) },
+  ];
+  if (item.phone !== null) rows.push({ label: 'الهاتف', value: item.phone });
+  if (item.company !== null) rows.push({ label: 'الشركة', value: item.company });
+  if (item.providerStatus !== null) rows.push({ label: 'حالة المزود', value: item.providerStatus });
+  return rows;
+}
+
+/** One operation read from the server by its id, with its balances and its receipt. */
+export function TransactionDetailScreen({ id }: { id: number }) {
+  const container = useContainer();
+  const queryClient = useQueryClient();
+  const theme = useAppTheme();
+  const detail = useQuery(transactionDetailProvider(container, id));
+  const { showReceiptModal, receiptModal } = useReceiptModal();
+
+  if (detail.isError) {
+    return (
+      <ThemedPage centred>
+        <ErrorBanner
+          message={formatUserError(detail.error)}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: transactionDetailProvider.key(id) })}
+        />
+      </ThemedPage>
+    );
+  }
+  const item = detail.data;
+  if (!item) {
+    return (
+      <ThemedPage centred>
+        <LoadingView />
+      </ThemedPage>
+    );
+  }
+
+  return (
+    <ThemedPage>
+      <ScrollView contentContainerStyle={styles.content}>
+        <SectionHeader title="تفاصيل العملية" />
+        <AppCard testID="transaction-detail">
+          <AppText style={[styles.type, { color: theme.text }]}>{item.typeLabel}</AppText>
+          <AppText
+            testID="transaction-detail-amount"
+            style={[styles.amount, { color: item.amount >= 0 ? CREDIT_GREEN : palette.brandRed }]}
+          >
+            {formatMoney(Math.abs(item.amount))}
+          </AppText>
+          <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
+          {detailRows(item).map((row) => (
+            <_DetailRow key={row.label} label={row.label} value={row.value} />
+          ))}
+        </AppCard>
+        <PrimaryButton
+          label="عرض إشعار التحويل"
+          icon="receipt-long"
+          testID="transaction-detail-receipt"
+          onPress={() => void showReceiptModal(ReceiptData.fromTransaction(item))}
+        />
+        {receiptModal}
+      </ScrollView>
+    </ThemedPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  type: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  amount: { fontSize: 28, fontWeight: '700', textAlign: 'center', writingDirection: 'ltr', marginTop: 6 },
+  divider: { height: 1, marginVertical: 14 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
+  rowLabel: { color: palette.grey, fontSize: 13 },
+  rowValue: { fontSize: 14, fontWeight: '500', flexShrink: 1, marginStart: 12 },
+});

@@ -1,0 +1,214 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type TextInput,
+  View,
+} from 'react-native';
+import { ReceiptData } from '../../../core/models/receipt_data';
+import type { TransactionItem } from '../../../core/models/transaction_models';
+import { palette } from '../../../core/theme/app_theme';
+import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppIcon } from '../../../core/views/app_icon';
+import { AppText } from '../../../core/views/app_text';
+import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
+import { PullRefresh } from '../../../core/views/pull_refresh';
+import { useReceiptModal } from '../../../core/views/receipt_modal';
+import { isNearEnd, showsFullScreenLoading } from './history_paging';
+import {
+  FILTER_CHIPS,
+  groupByDate,
+  type HistoryRow,
+  historyRows,
+  SEARCH_DELAY_MS,
+  TransactionFilter,
+  visibleOperations,
+} from './history_rules';
+import { ThemedPage } from './themed_page';
+import { DateHeading, TransactionCard } from './transaction_card';
+import { useHistoryPaging } from './use_history_paging';
+
+/**
+ * The search box keeps its own text, so a keystroke redraws the box and not the list; the text is
+ * applied, trimmed, 250 ms after the last change. It starts from the applied text, should the list
+ * have been away (the full-screen states) and come back.
+ */
+function _SearchField({ applied, onApply }: { applied: string; onApply: (query: string) => void }) {
+  const input = useRef<TextInput>(null);
+  const [value, onChange] = useState(applied);
+  useEffect(() => {
+    const timer = setTimeout(() => onApply(value.trim()), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [value, onApply]);
+  const clear = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="مسح البحث"
+      testID="history-search-clear"
+      hitSlop={8}
+      onPress={() => {
+        onChange('');
+        input.current?.blur();
+      }}
+    >
+      <AppIcon name="close" size={20} color={palette.grey} />
+    </Pressable>
+  );
+  return (
+    <AppTextField
+      inputRef={input}
+      testID="history-search"
+      value={value}
+      onChangeText={onChange}
+      hint="بحث بالرقم، النوع، أو المبلغ..."
+      prefixIcon="search"
+      returnKeyType="search"
+      suffix={value.length > 0 ? clear : undefined}
+    />
+  );
+}
+
+function _FilterChips({
+  selected,
+  onSelect,
+}: {
+  selected: TransactionFilter;
+  onSelect: (filter: TransactionFilter) => void;
+}) {
+  const chip = useAppTheme().chip;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {FILTER_CHIPS.map(({ value, label }) => (
+        <Pressable
+          key={value}
+          accessibilityRole="button"
+          accessibilityState={{ selected: value === selected }}
+          testID={`history-filter-${value}`}
+          onPress={() => onSelect(value)}
+          style={[
+            styles.chip,
+            {
+              backgroundColor: value === selected ? chip.selectedFill : chip.fill,
+              borderColor: chip.border,
+              borderWidth: chip.borderWidth,
+              borderRadius: chip.radius,
+            },
+          ]}
+        >
+          <AppText style={{ color: chip.label, fontWeight: value === selected ? '700' : '500' }}>
+            {label}
+          </AppText>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The history tab: every loaded operation, searched, filtered and grouped by day. */
+export function TransactionsScreen() {
+  const theme = useAppTheme();
+  const { state, refresh, loadMore } = useHistoryPaging();
+  const { showReceiptModal, receiptModal } = useReceiptModal();
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState(TransactionFilter.all);
+
+  const rows = useMemo(
+    () => historyRows(groupByDate(visibleOperations(state.items, filter, query), new Date())),
+    [state.items, filter, query],
+  );
+
+  const openReceipt = useCallback(
+    (item: TransactionItem) => void showReceiptModal(ReceiptData.fromTransaction(item)),
+    [showReceiptModal],
+  );
+  const openDetails = useCallback((item: TransactionItem) => router.push(`/transactions/${item.id}`), []);
+  const renderRow = useCallback(
+    ({ item: row }: ListRenderItemInfo<HistoryRow>) =>
+      row.kind === 'heading' ? (
+        <DateHeading label={row.label} />
+      ) : (
+        <TransactionCard item={row.item} onOpenReceipt={openReceipt} onOpenDetails={openDetails} />
+      ),
+    [openReceipt, openDetails],
+  );
+
+  // loadMore checks the paging state itself, from a ref, so a stale closure cannot start a page.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const metrics = {
+        offset: contentOffset.y,
+        contentHeight: contentSize.height,
+        viewportHeight: layoutMeasurement.height,
+      };
+      if (isNearEnd(metrics)) loadMore();
+    },
+    [loadMore],
+  );
+
+  if (showsFullScreenLoading(state)) {
+    return (
+      <ThemedPage centred>
+        <LoadingView message="جاري تحميل العمليات..." />
+      </ThemedPage>
+    );
+  }
+  if (state.error !== null && state.items.length === 0) {
+    return (
+      <ThemedPage centred>
+        <ErrorBanner message={state.error} onRetry={refresh} />
+      </ThemedPage>
+    );
+  }
+
+  const header = (
+    <View testID="history-header" style={styles.header}>
+      <AppText style={[styles.title, { color: theme.text }]}>سجل العمليات</AppText>
+      <AppText testID="history-count" style={styles.count}>
+        {`${state.items.length} عملية محمّلة`}
+      </AppText>
+      <_SearchField applied={query} onApply={setQuery} />
+      <_FilterChips selected={filter} onSelect={setFilter} />
+      {state.error !== null ? <ErrorBanner message={state.error} onRetry={refresh} /> : null}
+    </View>
+  );
+
+  return (
+    <ThemedPage>
+      <FlashList
+        testID="history-list"
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={(row) => row.key}
+        getItemType={(row) => row.kind}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<EmptyState icon="inbox" message="لا توجد عمليات مطابقة" />}
+        ListFooterComponent={
+          state.loadingMore ? <ActivityIndicator style={styles.more} color={palette.brandRed} /> : null
+        }
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={<PullRefresh refreshing={state.refreshing} onRefresh={refresh} />}
+      />
+      {receiptModal}
+    </ThemedPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  header: { gap: 12, marginBottom: 8 },
+  title: { fontSize: 20, fontWeight: '700' },
+  count: { fontSize: 12, color: palette.grey, marginTop: -8 },
+  chips: { gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 6 },
+  more: { paddingVertical: 16 },
+});
