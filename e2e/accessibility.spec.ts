@@ -50,7 +50,6 @@ for (const theme of ['light', 'dark'] as const) {
 
     for (const [tab, path] of [
       ['باقات', '/packages'],
-      ['عمليات', '/transactions'],
       ['حسابي', '/profile'],
     ] as const) {
       await page.getByRole('tab', { name: tab }).click();
