@@ -11,7 +11,6 @@ import { formatDate, formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, BadgeVariant, ErrorBanner, StatusBadge, TextButton } from '../../../core/views/app_views';
 import { transactionsProvider } from '../../../data/repositories/transactions_queries';
-import { CREDIT_GREEN } from './transaction_card';
 
 const RECENT_COUNT = 5;
 
