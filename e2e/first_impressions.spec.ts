@@ -19,7 +19,7 @@ async function signInHere(page: Page, phone: string) {
 }
 
 async function openTab(page: Page, name: 'شحن' | 'حسابي', path: string) {
-  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('tab', { name, exact: true }).click();
   await expectPath(page, path);
 }
 
@@ -131,7 +131,7 @@ async function quickTopUp(page: Page, phone: string) {
   await page.getByTestId('quick-phone').fill(phone);
   await expect(page.getByTestId('company-box')).toBeVisible();
   await page.getByTestId('package-picker').click();
-  await page.getByRole('menuitem').first().click();
+  await page.getByRole('option').first().click();
   await page.getByTestId('charge-now').click();
   await page.getByTestId('confirm-dialog-yes').click();
 }
@@ -140,7 +140,7 @@ async function bulkCharge(page: Page, phone: string, quantity: string) {
   await page.getByTestId('quick-phone').fill(phone);
   await expect(page.getByTestId('company-box')).toBeVisible();
   await page.getByTestId('service-picker').click();
-  await page.getByRole('menuitem', { name: /جملة/ }).click();
+  await page.getByRole('option', { name: /جملة/ }).click();
   await page.getByText('متابعة الشحن').click();
   await expectPath(page, '/home/recharge');
   await page.getByTestId('bulk-quantity').fill(quantity);
@@ -202,11 +202,10 @@ for (const theme of ['light', 'dark'] as const) {
     await page.waitForTimeout(400); // the dialog's fade-in
     await shot(page, `first-top-up-receipt-${theme}`);
     await closeReceipt(page);
-    await recent.getByRole('button').filter({ hasText: '0933123456' }).first().click();
+    const row = recent.getByRole('button').filter({ hasText: '0933123456' }).first();
+    await expect(row).toContainText(chargedAt);
+    await row.click();
     expect(await receiptDateOf(page)).toBe(chargedAt);
-    await expect(recent.getByRole('button').filter({ hasText: '0933123456' }).first()).toContainText(
-      chargedAt,
-    );
     await closeReceipt(page);
 
     // A bulk charge's receipt shows the quantity and the price that was debited, here and from the list.

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { formParts } from '../test/node/support/form_parts';
-import { accounts, DEMO_PASSWORD, expectPath, serverDataDir, shot } from './support/demo';
+import { accounts, DEMO_PASSWORD, expectPath, openInApp, serverDataDir, shot } from './support/demo';
 import { type RecordedUpload, startRecordingProxy } from './support/recording_proxy';
 
 // Held for verification like accounts.mustVerifyIdentity, which other journeys need still held.
@@ -104,14 +104,6 @@ function storedReceipt(depositId: number): Buffer {
 }
 
 /** Client-side navigation, as a link inside the app would do it (a reload would reset the theme). */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expectPath(page, path);
-}
-
 async function switchToDark(page: Page) {
   await openInApp(page, '/profile');
   await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
@@ -131,7 +123,7 @@ async function chooseFile(page: Page, trigger: () => Promise<void>, path: string
 
 async function fillDeposit(page: Page, bankLabel: RegExp, amount: string, receipt: string) {
   await page.getByTestId('deposit-bank').click();
-  await page.getByRole('menuitem').filter({ hasText: bankLabel }).first().click();
+  await page.getByRole('option').filter({ hasText: bankLabel }).first().click();
   await page.getByTestId('deposit-amount').fill(amount);
   await chooseFile(page, () => page.getByTestId('deposit-pick-receipt').click(), receipt);
   await expect(page.getByText('تغيير الإيصال')).toBeVisible();
@@ -233,7 +225,7 @@ test('deposits in pounds and in dollars: banks, the form, the upload as sent, pe
   await page.goBack();
   await page.getByRole('button', { name: 'إيداع جديد' }).click();
   await fillDeposit(page, /USD/, '12.5', dollarsReceipt);
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('option')).toHaveCount(0);
   await page.waitForTimeout(300); // the picker sheet's fade-out
   await shot(page, 'funding-deposit-form-dark');
 

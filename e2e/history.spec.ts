@@ -16,7 +16,7 @@ const cards = (page: Page) => page.getByTestId('transaction-card');
 const loadedCount = (page: Page) => page.getByTestId('history-count');
 
 async function openHistory(page: Page) {
-  await page.getByRole('button', { name: 'عمليات' }).click();
+  await page.getByRole('tab', { name: 'عمليات' }).click();
   await expectPath(page, '/transactions');
   await expect(loadedCount(page)).toHaveText('20 عملية محمّلة');
 }
@@ -137,7 +137,7 @@ test('dark: pending and rejected pills, the detail from the home card and its re
   await signIn(page, accounts.withHistory);
   await expectPath(page, '/home');
   await switchToDark(page);
-  await page.getByRole('button', { name: 'شحن' }).click();
+  await page.getByRole('tab', { name: 'شحن' }).click();
   await page.getByTestId('recent-operations').getByText('عرض الكل').click();
   await expectPath(page, '/transactions');
   await expect(loadedCount(page)).toHaveText('20 عملية محمّلة');
@@ -207,7 +207,7 @@ test('an account without operations: the empty history and the empty recent card
   await signIn(page, accounts.withoutOperations);
   await expectPath(page, '/home');
   await expect(page.getByText('لا توجد عمليات أخيرة.')).toBeVisible();
-  await page.getByRole('button', { name: 'عمليات' }).click();
+  await page.getByRole('tab', { name: 'عمليات' }).click();
   await expect(loadedCount(page)).toHaveText('0 عملية محمّلة');
   await expect(page.getByText('لا توجد عمليات مطابقة')).toBeVisible();
   await shot(page, 'history-empty-light');

@@ -92,7 +92,7 @@ async function chargeOnce(page: Page, server: FaultyServer) {
   const { balance, before } = await signInTo(page, server, accounts.customer);
   await page.getByTestId('quick-phone').fill(NUMBER);
   await page.getByTestId('package-picker').click();
-  const option = page.getByRole('menuitem').first();
+  const option = page.getByRole('option').first();
   const price = moneyOf((await option.innerText()).split('—')[1]);
   await option.click();
   await confirmCharge(page);
@@ -111,9 +111,9 @@ const lines: [string, Record<string, string>, 'light' | 'dark'][] = [
 
 /** Over the profile tab and back: the home tab keeps its form. */
 async function switchToDark(page: Page) {
-  await page.getByRole('button', { name: 'حسابي' }).click();
+  await page.getByRole('tab', { name: 'حسابي' }).click();
   await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
-  await page.getByRole('button', { name: 'شحن' }).click();
+  await page.getByRole('tab', { name: 'شحن' }).click();
   await expect(page.getByTestId('quick-phone')).toHaveValue(NUMBER);
 }
 
@@ -167,7 +167,7 @@ test('a bulk recharge whose answer is dropped: the same message on its screen, a
     const { balance, before } = await signInTo(page, server, accounts.agent);
     await page.getByTestId('quick-phone').fill(BULK_NUMBER);
     await page.getByTestId('service-picker').click();
-    await page.getByRole('menuitem', { name: /جملة/ }).click();
+    await page.getByRole('option', { name: /جملة/ }).click();
     await page.getByText('متابعة الشحن').click();
     await page.getByTestId('bulk-quantity').fill('500');
     const price = moneyOf(await page.getByTestId('bulk-price').innerText());

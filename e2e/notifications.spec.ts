@@ -105,7 +105,7 @@ test('the inbox: empty, the badge, one POST per tapped unread entry, read all', 
 
 test('dark theme: an entry written by a staff review shows after a pull to refresh', async ({ page }) => {
   const phone = await registerFreshUser(page);
-  await page.getByRole('button', { name: 'حسابي' }).click();
+  await page.getByRole('tab', { name: 'حسابي' }).click();
   await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
   await page.waitForTimeout(300); // the colour transition
   await openInbox(page);

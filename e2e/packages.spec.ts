@@ -17,7 +17,7 @@ const CATEGORIES = '/mobile/v1/package-categories';
 const RECHARGE = '/mobile/v1/recharge';
 
 async function openPackagesTab(page: Page) {
-  await page.getByRole('button', { name: 'باقات' }).click();
+  await page.getByRole('tab', { name: 'باقات' }).click();
   await expectPath(page, '/packages');
   await expect(page.getByTestId('package-group').first()).toBeVisible();
 }
@@ -91,9 +91,9 @@ test('browse, filter by a category, search a note, buy a fixed package with fiel
   // The required choice is still empty.
   await expect(buy).toBeDisabled();
   await page.getByTestId('package-field-line_type').click();
-  await page.getByRole('menuitem', { name: 'لاحق الدفع' }).click();
+  await page.getByRole('option', { name: 'لاحق الدفع' }).click();
   await expect(buy).toBeEnabled();
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(page.getByRole('option')).toHaveCount(0);
   await shot(page, 'package-purchase-light');
 
   const bodies = recordRechargeBodies(page);
@@ -171,7 +171,7 @@ test('a purchase the server refuses keeps every field as typed', async ({ page }
   // A number of another company: the form allows it, the server refuses it.
   await page.getByTestId('package-field-phone').fill('0944111222');
   await page.getByTestId('package-field-line_type').click();
-  await page.getByRole('menuitem', { name: 'مسبق الدفع' }).click();
+  await page.getByRole('option', { name: 'مسبق الدفع' }).click();
   const rechargesBefore = countRequests('POST', RECHARGE);
   await page.getByTestId('purchase-submit').click();
   await expect(page.getByRole('alert')).toContainText('الرقم لا يتبع لشركة');

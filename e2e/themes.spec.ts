@@ -8,12 +8,12 @@ test('the dark theme: shell, top-up receipt with a white card, and the sign-in s
   await switchToDark(page);
   await shot(page, 'dark-profile');
 
-  await page.getByRole('button', { name: 'شحن' }).click();
+  await page.getByRole('tab', { name: 'شحن' }).click();
   await expectPath(page, '/home');
   await page.getByTestId('quick-phone').fill('0944555666');
   await expect(page.getByTestId('company-box')).toBeVisible();
   await page.getByTestId('package-picker').click();
-  await page.getByRole('menuitem').first().click();
+  await page.getByRole('option').first().click();
   await shot(page, 'dark-home-package');
   await page.getByTestId('charge-now').click();
   await page.getByTestId('confirm-dialog-yes').click();
@@ -25,7 +25,7 @@ test('the dark theme: shell, top-up receipt with a white card, and the sign-in s
   await (await download).saveAs('artifacts/screenshots/receipt-saved-dark.png');
   await page.getByRole('button', { name: 'إغلاق' }).last().click();
 
-  await page.getByRole('button', { name: 'حسابي' }).click();
+  await page.getByRole('tab', { name: 'حسابي' }).click();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expectPath(page, '/login');
   await expect(page.getByTestId('app-logo-dark')).toBeVisible();
@@ -53,10 +53,10 @@ test('colours ease only while the theme switches, not on every press or focus', 
   await field.focus();
   expect(await easing()).toBe('0s');
 
-  await page.getByRole('button', { name: 'حسابي' }).click();
+  await page.getByRole('tab', { name: 'حسابي' }).click();
   await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
   await expect.poll(switching, { intervals: [10] }).toBe(true);
   await expect.poll(switching).toBe(false);
-  await page.getByRole('button', { name: 'شحن' }).click();
+  await page.getByRole('tab', { name: 'شحن' }).click();
   expect(await easing()).toBe('0s');
 });

@@ -19,7 +19,7 @@ function moneyOf(text: string): number {
 
 async function pickFirstPackage(page: Page) {
   await page.getByTestId('package-picker').click();
-  await page.getByRole('menuitem').first().click();
+  await page.getByRole('option').first().click();
 }
 
 async function lookUp(page: Page, phone: string) {
@@ -37,7 +37,7 @@ test('a quick top-up: operator, package, confirmation, receipt saved as PNG, for
   await lookUp(page, '0933123456');
   await expect(page.getByTestId('company-box')).toContainText('قمرة موبايل');
   await page.getByTestId('package-picker').click();
-  const option = page.getByRole('menuitem').first();
+  const option = page.getByRole('option').first();
   const label = await option.innerText();
   const price = moneyOf(label.split('—')[1]);
   await option.click();
@@ -96,7 +96,7 @@ test('a bulk service: quantity, one quote for quick edits, execute, receipt, bac
   await signIn(page, accounts.agent);
   await lookUp(page, '0944555666');
   await page.getByTestId('service-picker').click();
-  await page.getByRole('menuitem', { name: /جملة/ }).click();
+  await page.getByRole('option', { name: /جملة/ }).click();
   await page.getByText('متابعة الشحن').click();
   await expectPath(page, '/home/recharge');
 
@@ -111,7 +111,7 @@ test('a bulk service: quantity, one quote for quick edits, execute, receipt, bac
   // The dialog names the quantity and the very price shown, which is what is charged.
   const priceLine = (await page.getByTestId('bulk-price').innerText()).trim();
   await page.getByTestId('bulk-execute').click();
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('dialog', { name: 'تأكيد الشحن' });
   await expect(dialog).toContainText('هل تريد تنفيذ عملية الشحن؟');
   await expect(dialog).toContainText('الكمية: 50000');
   await expect(dialog).toContainText(priceLine);
@@ -149,7 +149,9 @@ test('the server gone just before "تأكيد": the outcome is unknown, and the 
   await signIn(page, accounts.customer);
   await lookUp(page, '0933123456');
   await pickFirstPackage(page);
-  const chosen = await page.getByTestId('package-picker').getAttribute('aria-description');
+  // The picker says its chosen package, price included, so the comparison below has something to compare.
+  const chosen = await page.getByTestId('package-picker').getAttribute('aria-label');
+  expect(chosen).toMatch(/ل\.س/);
   await page.getByTestId('charge-now').click();
   await page.route('**/mobile/v1/**', (route) => route.abort('connectionrefused'));
   await page.getByTestId('confirm-dialog-yes').click();
@@ -157,7 +159,7 @@ test('the server gone just before "تأكيد": the outcome is unknown, and the 
   await expect(page.getByRole('alert')).toContainText('قد تكون العملية نُفذت');
   await expect(page.getByTestId('quick-phone')).toHaveValue('0933123456');
   await expect(page.getByTestId('company-box')).toBeVisible();
-  expect(await page.getByTestId('package-picker').getAttribute('aria-description')).toBe(chosen);
+  expect(await page.getByTestId('package-picker').getAttribute('aria-label')).toBe(chosen);
   await shot(page, 'top-up-server-gone');
 });
 

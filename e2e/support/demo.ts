@@ -69,9 +69,18 @@ export async function expectPath(page: Page, path: string): Promise<void> {
 
 /** Turns the dark theme on from the profile tab; the user is left there. */
 export async function switchToDark(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'حسابي' }).click();
+  await page.getByRole('tab', { name: 'حسابي' }).click();
   await expectPath(page, '/profile');
   await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
   await expect(page.getByText('مفعّل — مظهر داكن')).toBeVisible();
   await page.waitForTimeout(300); // the 200 ms colour transition
+}
+
+/** A screen reached inside the app, as its own links would, without reloading the page. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expectPath(page, path);
 }

@@ -84,17 +84,24 @@ function advance(ms: number) {
 }
 
 describe('FloatingBottomNav', () => {
-  it('orders the cells by reading direction and marks the selected one', () => {
-    const { rerender } = render(<FloatingBottomNav currentIndex={1} onTabPress={() => {}} />);
-    const labels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(labels()).toEqual(['حسابي', 'عمليات', 'باقات', 'شحن']);
-    expect(screen.getByRole('button', { name: 'باقات', selected: true })).toBeTruthy();
-    expect(screen.getAllByRole('button', { selected: false })).toHaveLength(3);
-
-    jest.replaceProperty(I18nManager, 'isRTL', false);
-    rerender(<FloatingBottomNav currentIndex={1} onTabPress={() => {}} />);
-    expect(labels()).toEqual(FLOATING_NAV_ITEMS.map((item) => item.label));
-  });
+  it.each([
+    ['right to left', true, 'row-reverse'],
+    ['left to right', false, 'row'],
+  ])(
+    'reads the tabs in branch order (%s) and lays them out from the reading start',
+    (_name, rtl, direction) => {
+      jest.replaceProperty(I18nManager, 'isRTL', rtl);
+      render(<FloatingBottomNav currentIndex={1} onTabPress={() => {}} />);
+      const labels = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+      expect(labels).toEqual(FLOATING_NAV_ITEMS.map((item) => item.label));
+      expect(StyleSheet.flatten(screen.getByTestId('nav-tab-list').props.style).flexDirection).toBe(
+        direction,
+      );
+      expect(screen.getByTestId('nav-tab-list').props.accessibilityRole).toBe('tablist');
+      expect(screen.getByRole('tab', { name: 'باقات', selected: true })).toBeTruthy();
+      expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(3);
+    },
+  );
 
   it("shows each tab's rest glyph in the row and its filled glyph in the circle", () => {
     render(<FloatingBottomNav currentIndex={3} onTabPress={() => {}} />);
@@ -110,11 +117,11 @@ describe('FloatingBottomNav', () => {
   it('reports taps on other tabs only, each with one light click', () => {
     const onTabPress = jest.fn();
     render(<FloatingBottomNav currentIndex={0} onTabPress={onTabPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'شحن' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'شحن' }));
     expect(onTabPress).not.toHaveBeenCalled();
     expect(Haptics.impactAsync).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'عمليات' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'عمليات' }));
     expect(onTabPress).toHaveBeenCalledTimes(1);
     expect(onTabPress).toHaveBeenCalledWith(2);
     expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
@@ -127,7 +134,7 @@ describe('FloatingBottomNav', () => {
     });
     const onTabPress = jest.fn();
     render(<FloatingBottomNav currentIndex={0} onTabPress={onTabPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'حسابي' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'حسابي' }));
     expect(onTabPress).toHaveBeenCalledWith(3);
   });
 
@@ -145,7 +152,9 @@ describe('FloatingBottomNav', () => {
     expect(travelled).toBeLessThan(1);
     advance(200);
     expect(circleX()).toBe(150);
-    expect(screen.getByTestId('nav-bar-outline').props.d).toBe(buildPath(400, 150));
+    expect(screen.getByTestId('nav-bar-outline', { includeHiddenElements: true }).props.d).toBe(
+      buildPath(400, 150),
+    );
   });
 
   it('restarts an interrupted slide from where the notch is and ends at the newest tab', () => {
@@ -179,7 +188,9 @@ describe('FloatingBottomNav', () => {
 
     layout(800);
     expect(circleX()).toBe(300);
-    expect(screen.getByTestId('nav-bar-outline').props.d).toBe(buildPath(800, 300));
+    expect(screen.getByTestId('nav-bar-outline', { includeHiddenElements: true }).props.d).toBe(
+      buildPath(800, 300),
+    );
   });
 
   it('cross-fades the circle glyph in 200 ms and the row icons in 150 ms', () => {

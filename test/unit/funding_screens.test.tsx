@@ -243,7 +243,7 @@ describe('DepositCreateScreen', () => {
     expect(await screen.findByText('حجم الصورة أكبر من المسموح (8 ميغابايت لكل صورة)')).toBeTruthy();
     expect(screen.getByTestId('deposit-amount').props.value).toBe('750');
     expect(screen.getByText('تغيير الإيصال')).toBeTruthy();
-    expect(screen.getByTestId('deposit-bank').props.accessibilityHint).toBe('مصرف الزيزفون');
+    expect(screen.getByTestId('deposit-bank').props.accessibilityLabel).toBe('البنك: مصرف الزيزفون');
     expect(router.back).not.toHaveBeenCalled();
   });
 });

@@ -96,7 +96,7 @@ function renderShell(initialUrl = '/home') {
   return renderRouter(routes(), { initialUrl, wrapper });
 }
 
-const tab = (label: string) => screen.getByRole('button', { name: label });
+const tab = (label: string) => screen.getByRole('tab', { name: label });
 const back = () => screen.queryByRole('button', { name: 'رجوع' });
 
 describe('HomeShell', () => {
@@ -125,6 +125,17 @@ describe('HomeShell', () => {
     expect(shell.getPathname()).toBe('/packages');
     expect(screen.getByText('screen:packages')).toBeTruthy();
     expect(back()).toBeNull();
+  });
+
+  it('keeps the branch left behind mounted but hidden from screen readers', () => {
+    renderShell('/home');
+    fireEvent.press(tab('باقات'));
+    expect(screen.getByText('screen:packages')).toBeTruthy();
+    expect(screen.queryByText('screen:home')).toBeNull();
+    expect(screen.getByText('screen:home', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(tab('شحن'));
+    expect(screen.getByText('screen:home')).toBeTruthy();
+    expect(screen.queryByText('screen:packages')).toBeNull();
   });
 
   it('opens the profile notifications from the bell on any tab, and back pops to the profile root', async () => {

@@ -84,12 +84,12 @@ describe('QuickChargeScreen', () => {
     await type('0933000001');
     await wait(400);
     expect(screen.getByText('قمرة موبايل')).toBeTruthy();
-    expect(screen.getByLabelText('نوع الخدمة')).toBeTruthy();
+    expect(screen.getByLabelText(/^نوع الخدمة/)).toBeTruthy();
     expect(screen.getByLabelText('شحن الآن').props.accessibilityState.disabled).toBe(false);
 
     await type('093300000');
     expect(screen.queryByTestId('company-box')).toBeNull();
-    expect(screen.queryByLabelText('نوع الخدمة')).toBeNull();
+    expect(screen.queryByLabelText(/^نوع الخدمة/)).toBeNull();
   });
 
   it('a bulk-only lookup offers "متابعة الشحن" and no charge button', async () => {
@@ -105,7 +105,7 @@ describe('QuickChargeScreen', () => {
     await type('0933000001');
     await wait(400);
     expect(screen.getByLabelText('شحن الآن').props.accessibilityState.disabled).toBe(true);
-    fireEvent.press(screen.getByLabelText('الباقة'));
+    fireEvent.press(screen.getByLabelText(/^الباقة/));
     fireEvent.press(screen.getByText('2.5 وحدة — 40.00 ل.س'));
     expect(screen.getByLabelText('شحن الآن').props.accessibilityState.disabled).toBe(false);
   });
@@ -150,7 +150,7 @@ describe('QuickChargeScreen', () => {
     await wait(10);
     expect(screen.getByText('تعذّر الوصول إلى الخادم')).toBeTruthy();
     expect(screen.getByTestId('quick-phone').props.value).toBe('0933000001');
-    expect(screen.getByLabelText('الباقة').props.accessibilityHint).toBe('100 وحدة — 1,500.00 ل.س');
+    expect(screen.getByLabelText(/^الباقة/).props.accessibilityLabel).toBe('الباقة: 100 وحدة — 1,500.00 ل.س');
   });
 
   it('an unknown outcome is said as such, refreshes the balance at once, and the retry sends the same key', async () => {

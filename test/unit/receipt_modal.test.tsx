@@ -339,7 +339,7 @@ describe('closing', () => {
       await wait(0);
       expect(isClosed()).toBe(false);
       if (closeBy === 'button') press('إغلاق');
-      else fireEvent.press(screen.getByTestId('receipt-modal-barrier'));
+      else fireEvent.press(screen.getByTestId('receipt-modal-barrier', { includeHiddenElements: true }));
       await wait(0);
       expect(isClosed()).toBe(true);
       expect(screen.queryByTestId('receipt-card')).toBeNull();
@@ -355,7 +355,7 @@ describe('closing', () => {
     expect(images.captures).toHaveLength(1);
     press('إغلاق');
     expect(screen.getByTestId('receipt-card')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('receipt-modal-barrier'));
+    fireEvent.press(screen.getByTestId('receipt-modal-barrier', { includeHiddenElements: true }));
     images.releaseCapture();
     await wait(100);
     expect(isClosed()).toBe(true);
@@ -367,7 +367,7 @@ describe('closing', () => {
     const { images } = open(receipt());
     press('مشاركة');
     await wait(10);
-    fireEvent.press(screen.getByTestId('receipt-modal-barrier'));
+    fireEvent.press(screen.getByTestId('receipt-modal-barrier', { includeHiddenElements: true }));
     await wait(100);
     expect(images.captures).toEqual([]);
     expect(images.shared).toEqual([]);

@@ -141,7 +141,7 @@ describe('RechargeScreen quotes', () => {
     ]);
     await wait(0);
     fireEvent.changeText(screen.getByTestId('bulk-code'), '  X1  ');
-    fireEvent.press(screen.getByLabelText('المحفظة'));
+    fireEvent.press(screen.getByLabelText(/^المحفظة/));
     fireEvent.press(screen.getByText('المحفظة الرئيسية'));
     quantity('3');
     await wait(400);

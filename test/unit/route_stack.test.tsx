@@ -111,10 +111,10 @@ describe('per-route error boundaries', () => {
     act(() => jest.advanceTimersByTime(50));
     expect(container.runtimeErrorProvider.value).toMatch(/^Error: render failed\n\n.*Broken/s);
 
-    fireEvent.press(screen.getByRole('button', { name: 'حسابي' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'حسابي' }));
     expect(screen.getByText('screen:profile')).toBeTruthy();
     failing = false;
-    fireEvent.press(screen.getByRole('button', { name: 'شحن' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'شحن' }));
     expect(screen.getByText('screen:home')).toBeTruthy();
     expect(screen.queryByText('Error: render failed')).toBeNull();
     jest.useRealTimers();

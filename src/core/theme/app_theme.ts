@@ -40,6 +40,11 @@ export type AppThemeData = {
   text: string;
   /** Lines that explain rather than hold a value: subtitles, resting field labels. */
   secondaryText: string;
+  /** Grey notes and hints, dark enough (light) or light enough (dark) for 4.5:1 on the page and surfaces. */
+  mutedText: string;
+  /** Money going out and coming in, the brand red and green at a lightness readable on this theme. */
+  debit: string;
+  credit: string;
   appBar: { fill: string; foreground: string; icons: string; title: TextStyleSpec };
   divider: { color: string; thickness: number };
   chip: {
@@ -153,6 +158,9 @@ export const AppTheme = {
       onBackground: palette.black,
       text: palette.ink,
       secondaryText: palette.grey,
+      mutedText: '#6A6A6A',
+      debit: palette.brandRed,
+      credit: '#327F36',
       appBar: {
         fill: palette.white,
         foreground: palette.ink,
@@ -200,6 +208,9 @@ export const AppTheme = {
       onBackground: palette.white,
       text: palette.blush,
       secondaryText: withOpacity(palette.fieldBorder, 0.7),
+      mutedText: '#828282',
+      debit: '#EE4051',
+      credit: '#3B953F',
       appBar: {
         fill: palette.darkSurface,
         foreground: palette.blush,

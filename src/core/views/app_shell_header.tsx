@@ -81,7 +81,12 @@ export function HeaderBalanceChip({ balance, isDark }: { balance: number; isDark
         { borderColor: isDark ? withOpacity('#A01428', 0.5) : withOpacity(palette.fieldBorder, 0.7) },
       ]}
     >
-      <Svg style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Defs>
           {/* Top-right to bottom-left. */}
           <LinearGradient id={gradientId} x1="1" y1="0" x2="0" y2="1">

@@ -95,7 +95,8 @@ export function SectionHeader({
   subtitle?: string;
   trailing?: ReactNode;
 }) {
-  const dark = useAppTheme().brightness === 'dark';
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
   return (
     <View style={styles.row}>
       <View style={styles.grow}>
@@ -107,7 +108,7 @@ export function SectionHeader({
             style={{
               marginTop: 2,
               fontSize: 12,
-              color: dark ? withOpacity(palette.fieldBorder, 0.7) : palette.grey,
+              color: dark ? withOpacity(palette.fieldBorder, 0.7) : theme.mutedText,
             }}
           >
             {subtitle}
@@ -165,10 +166,11 @@ export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: (
 }
 
 export function EmptyState({ message, icon }: { message: string; icon: IconName }) {
+  const theme = useAppTheme();
   return (
     <View style={[styles.centre, { padding: 24 }]}>
       <AppIcon name={icon} size={48} color={palette.fieldBorder} />
-      <AppText style={{ marginTop: 8, textAlign: 'center', color: palette.grey }}>{message}</AppText>
+      <AppText style={{ marginTop: 8, textAlign: 'center', color: theme.mutedText }}>{message}</AppText>
     </View>
   );
 }
@@ -210,7 +212,12 @@ export function PrimaryButton({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator testID="primary-button-spinner" size={20} color={palette.ink} />
+        <ActivityIndicator
+          testID="primary-button-spinner"
+          size={20}
+          color={palette.ink}
+          accessibilityLabel="جاري التنفيذ"
+        />
       ) : (
         <View style={styles.buttonContent}>
           {icon ? <AppIcon name={icon} size={20} color={disabled ? look.disabledText : look.text} /> : null}
@@ -317,6 +324,8 @@ export type AppTextFieldProps = {
   maxLength?: number;
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
+  /** Enter on a keyboard, the action key on a phone. */
+  onSubmitEditing?: () => void;
   testID?: string;
   hasError?: boolean;
   returnKeyType?: TextInputProps['returnKeyType'];
@@ -400,7 +409,8 @@ export function AppTextField(props: AppTextFieldProps) {
           autoCorrect={false}
           autoCapitalize="none"
           spellCheck={false}
-          autoComplete={props.autoComplete ?? (secureTextEntry ? 'password' : 'off')}
+          autoComplete={props.autoComplete ?? (secureTextEntry ? 'current-password' : 'off')}
+          onSubmitEditing={props.onSubmitEditing}
           textContentType={props.textContentType}
           maxLength={props.maxLength}
           returnKeyType={props.returnKeyType}

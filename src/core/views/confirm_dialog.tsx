@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { palette } from '../theme/app_theme';
+import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/theme_context';
+import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppText } from './app_text';
 import { TextButton } from './app_views';
 
@@ -43,15 +43,14 @@ export function useConfirmDialog() {
 function ConfirmDialog({ question, onAnswer }: { question: Question; onAnswer: (value: boolean) => void }) {
   const theme = useAppTheme();
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => onAnswer(false)}>
-      <Pressable style={styles.barrier} onPress={() => onAnswer(false)} accessibilityLabel="إغلاق">
-        <Pressable
-          accessibilityRole="alert"
-          style={[styles.dialog, { backgroundColor: theme.surface }]}
-          onPress={(event) => event.stopPropagation()}
-        >
-          <AppText style={styles.title}>{question.title}</AppText>
-          <AppText style={styles.message}>{question.message}</AppText>
+    <AccessibleModal label={question.title} onRequestClose={() => onAnswer(false)}>
+      <View style={styles.overlay}>
+        <DialogBarrier onPress={() => onAnswer(false)} />
+        <View style={[styles.dialog, { backgroundColor: theme.surface }]} accessibilityViewIsModal>
+          <AppText accessibilityRole="header" style={styles.title}>
+            {question.title}
+          </AppText>
+          <AppText style={[styles.message, { color: theme.mutedText }]}>{question.message}</AppText>
           {question.details?.map((line) => (
             <AppText key={line} style={styles.detail}>
               {line}
@@ -65,17 +64,17 @@ function ConfirmDialog({ question, onAnswer }: { question: Question; onAnswer: (
               testID="confirm-dialog-yes"
             />
           </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        </View>
+      </View>
+    </AccessibleModal>
   );
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
+  overlay: { flex: 1, justifyContent: 'center', padding: 24 },
   dialog: { borderRadius: 20, padding: 24, maxWidth: 420, width: '100%', alignSelf: 'center', gap: 12 },
   title: { fontSize: 18, fontWeight: '700' },
-  message: { fontSize: 15, color: palette.grey, lineHeight: 24 },
+  message: { fontSize: 15, lineHeight: 24 },
   detail: { fontSize: 15, fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -1,7 +1,8 @@
-import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
+import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 
@@ -38,6 +39,7 @@ export function DropdownField<T>({
   const [open, setOpen] = useState(false);
   const look = fieldDecorationColors(theme.brightness === 'dark', open);
   const selected = options.find((option) => option.key === selectedKey) ?? null;
+  const shown = selected?.label ?? hint ?? '';
 
   return (
     <View>
@@ -45,8 +47,9 @@ export function DropdownField<T>({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityHint={selected?.label}
+        accessibilityLabel={shown ? `${label}: ${shown}` : label}
+        aria-expanded={open}
+        aria-haspopup="listbox"
         onPress={() => setOpen(true)}
         style={[
           styles.field,
@@ -60,44 +63,121 @@ export function DropdownField<T>({
         ]}
       >
         <AppText numberOfLines={1} style={[styles.value, !selected && { color: theme.field.hint }]}>
-          {selected?.label ?? hint ?? ''}
+          {shown}
         </AppText>
         <AppIcon name="arrow-drop-down" size={24} color={theme.primary} />
       </Pressable>
-      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.barrier} onPress={() => setOpen(false)}>
-          <View style={[styles.sheet, { backgroundColor: theme.surface }]}>
-            <AppText style={styles.sheetTitle}>{label}</AppText>
-            <FlatList
-              data={options}
-              keyExtractor={(option) => option.key}
-              renderItem={({ item }) => (
-                <Pressable
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: item.key === selectedKey }}
-                  style={({ pressed }) => [
-                    styles.option,
-                    { borderBottomColor: theme.divider.color },
-                    pressed && { opacity: 0.7 },
-                  ]}
-                  onPress={() => {
-                    setOpen(false);
-                    onValueChange(item.value);
-                  }}
-                >
-                  <AppText
-                    numberOfLines={1}
-                    style={[styles.optionText, item.key === selectedKey && styles.chosen]}
-                  >
-                    {item.label}
-                  </AppText>
-                </Pressable>
-              )}
-            />
+      {open ? (
+        <AccessibleModal label={label} onRequestClose={() => setOpen(false)}>
+          <View style={styles.overlay}>
+            <DialogBarrier onPress={() => setOpen(false)} />
+            <View style={[styles.sheet, { backgroundColor: theme.surface }]} accessibilityViewIsModal>
+              <AppText accessibilityRole="header" style={styles.sheetTitle}>
+                {label}
+              </AppText>
+              <_OptionList
+                label={label}
+                options={options}
+                selectedKey={selectedKey}
+                onChoose={(option) => {
+                  setOpen(false);
+                  onValueChange(option.value);
+                }}
+              />
+            </View>
           </View>
-        </Pressable>
-      </Modal>
+        </AccessibleModal>
+      ) : null}
     </View>
+  );
+}
+
+/** Where the keyboard moves from `index`: the arrows step and stop at the ends, Home and End jump. */
+export function nextOptionIndex(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowDown':
+      return Math.min(index + 1, count - 1);
+    case 'ArrowUp':
+      return Math.max(index - 1, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+// Roles and key handlers that react-native-web renders but the device props do not type.
+const _webOnly = (props: object): object => (Platform.OS === 'web' ? props : {});
+
+type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void };
+
+/** The sheet's entries as a list box: focus starts on the chosen entry, Space and Enter choose. */
+function _OptionList<T>({
+  label,
+  options,
+  selectedKey,
+  onChoose,
+}: {
+  label: string;
+  options: DropdownOption<T>[];
+  selectedKey: string | null;
+  onChoose: (option: DropdownOption<T>) => void;
+}) {
+  const theme = useAppTheme();
+  const items = useRef<(View | null)[]>([]);
+  const start = Math.max(
+    options.findIndex((option) => option.key === selectedKey),
+    0,
+  );
+
+  useEffect(() => {
+    if (Platform.OS === 'web') items.current[start]?.focus();
+  }, [start]);
+
+  const onKeyDown = (index: number, option: DropdownOption<T>) => (event: KeyEvent) => {
+    const key = event.nativeEvent.key;
+    if (key === ' ' || key === 'Spacebar') {
+      event.preventDefault();
+      onChoose(option);
+      return;
+    }
+    const next = nextOptionIndex(key, index, options.length);
+    if (next === null) return;
+    event.preventDefault();
+    items.current[next]?.focus();
+  };
+
+  return (
+    <FlatList
+      data={options}
+      keyExtractor={(option) => option.key}
+      accessibilityRole="menu"
+      accessibilityLabel={label}
+      {..._webOnly({ role: 'listbox' })}
+      renderItem={({ item, index }) => (
+        <Pressable
+          ref={(view) => {
+            items.current[index] = view;
+          }}
+          accessibilityRole="menuitem"
+          accessibilityLabel={item.label}
+          aria-selected={item.key === selectedKey}
+          {..._webOnly({ role: 'option', onKeyDown: onKeyDown(index, item) })}
+          style={({ pressed }) => [
+            styles.option,
+            { borderBottomColor: theme.divider.color },
+            pressed && { opacity: 0.7 },
+          ]}
+          onPress={() => onChoose(item)}
+        >
+          <AppText numberOfLines={1} style={[styles.optionText, item.key === selectedKey && styles.chosen]}>
+            {item.label}
+          </AppText>
+        </Pressable>
+      )}
+    />
   );
 }
 
@@ -105,7 +185,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, fontWeight: '500', marginBottom: 4 },
   field: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   value: { flex: 1, fontSize: 15, fontWeight: '500' },
-  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end' },
+  overlay: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, maxHeight: '70%' },
   sheetTitle: { fontSize: 16, fontWeight: '700', marginBottom: 8 },
   option: {

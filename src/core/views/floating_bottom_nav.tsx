@@ -96,7 +96,14 @@ export const NotchedBarPainter = memo(function NotchedBarPainter({
   const shadowId = `nav-shadow-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const d = buildPath(width, notchCenter);
   return (
-    <Svg width={width} height={NAV_BAR_HEIGHT} style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg
+      width={width}
+      height={NAV_BAR_HEIGHT}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Defs>
         <Filter
           id={shadowId}
@@ -280,17 +287,22 @@ export function FloatingBottomNav({
         ))}
       </View>
 
-      <View style={styles.touchRow}>
-        {slots.map((index) => {
+      {/* Logical order for screen readers and the keyboard; the row direction puts tab 0 at the reading start. */}
+      <View
+        style={[styles.touchRow, rtl && styles.touchRowReversed]}
+        accessibilityRole="tablist"
+        testID="nav-tab-list"
+      >
+        {items.map((item, index) => {
           const selected = index === currentIndex;
           return (
             <Pressable
-              key={items[index].label}
+              key={item.label}
               testID={`nav-tab-${index}`}
               style={styles.cell}
-              accessibilityRole="button"
-              accessibilityLabel={items[index].label}
-              accessibilityState={{ selected }}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              aria-selected={selected}
               android_ripple={{ color: withOpacity(palette.brandRed, 0.12), borderless: true }}
               onPress={() => {
                 if (index === latestIndex.current) return;
@@ -328,5 +340,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   touchRow: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  touchRowReversed: { flexDirection: 'row-reverse' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import { GalleryException, type TempFile } from '../platform/receipt_image';
 import { useContainer } from '../providers/container_scope';
 import { AppTheme, palette } from '../theme/app_theme';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
+import { AccessibleModal } from './accessible_modal';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { AppLogo, type IconName } from './app_views';
@@ -174,14 +174,17 @@ export function ReceiptModal({
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
+    <AccessibleModal label={statusTitle(receipt)} onRequestClose={close}>
       <View style={styles.overlay}>
         <Pressable
           testID="receipt-modal-barrier"
           style={styles.barrier}
           onPress={close}
           accessible={false}
+          focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no"
+          aria-hidden
         />
         <View style={styles.centre} pointerEvents="box-none">
           <View testID="receipt-dialog" style={[styles.dialog, dialogLook]} accessibilityViewIsModal>
@@ -217,7 +220,7 @@ export function ReceiptModal({
         </View>
         {message}
       </View>
-    </Modal>
+    </AccessibleModal>
   );
 }
 

@@ -61,7 +61,7 @@ export function PasswordVisibilityToggle({
       accessibilityRole="button"
       accessibilityLabel={obscured ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
       onPress={onToggle}
-      hitSlop={8}
+      style={styles.toggle}
     >
       <AppIcon name={obscured ? 'visibility-off' : 'visibility'} size={22} color={theme.primary} />
     </Pressable>
@@ -70,22 +70,24 @@ export function PasswordVisibilityToggle({
 
 /** The line under a sign-in form that leads to the other one. */
 export function AuthFormLink({ question, label, to }: { question: string; label: string; to: () => void }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.footer}>
-      <AppText style={styles.footerText}>{question}</AppText>
+      <AppText style={[styles.footerText, { color: theme.mutedText }]}>{question}</AppText>
       <TextButton label={label} onPress={to} />
     </View>
   );
 }
 
 export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
-  const dark = useAppTheme().brightness === 'dark';
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
   return (
     <>
       <AppText accessibilityRole="header" style={styles.title}>
         {title}
       </AppText>
-      <AppText style={[styles.subtitle, { color: dark ? withOpacity(palette.blush, 0.7) : palette.grey }]}>
+      <AppText style={[styles.subtitle, { color: dark ? withOpacity(palette.blush, 0.7) : theme.mutedText }]}>
         {subtitle}
       </AppText>
     </>
@@ -98,5 +100,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center', marginTop: 16 },
   subtitle: { fontSize: 14, textAlign: 'center', marginTop: 4, marginBottom: 8 },
   footer: { alignItems: 'center', marginTop: 12 },
-  footerText: { fontSize: 12, color: palette.grey },
+  footerText: { fontSize: 12 },
+  // A 44 by 44 touch target around the 22 px glyph, drawn where the glyph sat.
+  toggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginHorizontal: -11 },
 });

@@ -41,6 +41,7 @@ export function LoginScreen() {
           textDirection="ltr"
           prefixIcon="phone-android"
           autoComplete="tel"
+          onSubmitEditing={_submit}
         />
         <AppTextField
           testID="login-password"
@@ -49,6 +50,8 @@ export function LoginScreen() {
           value={password}
           onChangeText={setPassword}
           secureTextEntry={obscurePassword}
+          autoComplete="current-password"
+          onSubmitEditing={_submit}
           suffix={
             <PasswordVisibilityToggle
               obscured={obscurePassword}

@@ -14,15 +14,17 @@ import { BanksFailure, CardIconTile, FundingBox, useCardTitleColor } from './dep
 export const ACCOUNT_NUMBER_COPIED = 'تم نسخ رقم الحساب';
 
 function _BankDetailRow({ label, value, ltr = false }: { label: string; value: string; ltr?: boolean }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.detailRow}>
-      <AppText style={styles.detailLabel}>{label}</AppText>
+      <AppText style={[styles.detailLabel, { color: theme.mutedText }]}>{label}</AppText>
       <AppText style={[styles.detailValue, ltr && styles.ltr]}>{value}</AppText>
     </View>
   );
 }
 
 function _BankCard({ bank, onCopy }: { bank: BankAccount; onCopy: (number: string) => void }) {
+  const theme = useAppTheme();
   const titleColor = useCardTitleColor();
   const { accountNumber, accountHolder, currency } = bank;
   return (
@@ -40,7 +42,7 @@ function _BankCard({ bank, onCopy }: { bank: BankAccount; onCopy: (number: strin
           <FundingBox>
             <View style={styles.numberRow}>
               <View style={styles.grow}>
-                <AppText style={styles.numberLabel}>رقم الحساب</AppText>
+                <AppText style={[styles.numberLabel, { color: theme.mutedText }]}>رقم الحساب</AppText>
                 <AppText selectable style={[styles.number, { color: titleColor }]}>
                   {accountNumber}
                 </AppText>

@@ -22,6 +22,7 @@ import { depositCardTexts, depositStatusLook, isIdentityError } from './deposit_
 import { CardIconTile, useCardTitleColor } from './deposit_views';
 
 function _DepositCard({ deposit }: { deposit: DepositRequest }) {
+  const theme = useAppTheme();
   const texts = depositCardTexts(deposit);
   const look = depositStatusLook(deposit.status);
   const titleColor = useCardTitleColor();
@@ -31,8 +32,14 @@ function _DepositCard({ deposit }: { deposit: DepositRequest }) {
         <CardIconTile icon={look.icon} />
         <View style={styles.grow}>
           <AppText style={[styles.amount, { color: titleColor }]}>{texts.amount}</AppText>
-          {texts.equivalent ? <AppText style={[styles.small, styles.ltr]}>{texts.equivalent}</AppText> : null}
-          {texts.detail ? <AppText style={styles.small}>{texts.detail}</AppText> : null}
+          {texts.equivalent ? (
+            <AppText style={[styles.small, styles.ltr, { color: theme.mutedText }]}>
+              {texts.equivalent}
+            </AppText>
+          ) : null}
+          {texts.detail ? (
+            <AppText style={[styles.small, { color: theme.mutedText }]}>{texts.detail}</AppText>
+          ) : null}
         </View>
         <StatusBadge label={look.label} variant={look.variant} />
       </View>

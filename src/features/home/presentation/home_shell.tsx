@@ -1,8 +1,8 @@
-import { router, useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
+import { router, useGlobalSearchParams, useIsFocused, usePathname, useSegments } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { CommonActions, StackActions } from 'expo-router/react-navigation';
-import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppShellHeader } from '../../../core/views/app_shell_header';
@@ -79,6 +79,31 @@ function _ShellTabBar({ state, navigation, insets }: TabBarProps) {
   );
 }
 
+/**
+ * A branch kept alive behind the current one: hidden from screen readers and, on web, inert,
+ * so the Tab key never stops on controls that cannot be seen.
+ */
+function _BranchScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const scene = useRef<View>(null);
+  useEffect(() => {
+    const element = scene.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !element?.setAttribute) return;
+    if (focused) element.removeAttribute('inert');
+    else element.setAttribute('inert', '');
+  }, [focused]);
+  return (
+    <View
+      ref={scene}
+      style={styles.fill}
+      accessibilityElementsHidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** The signed-in frame: the header above the current branch, the floating bar over its bottom. */
 export function HomeShell() {
   const theme = useAppTheme();
@@ -89,6 +114,7 @@ export function HomeShell() {
       <AppShellHeader showBack={showBackButton(location)} onBack={() => router.back()} />
       <Tabs
         tabBar={(props) => <_ShellTabBar {...props} />}
+        screenLayout={({ children }) => <_BranchScene>{children}</_BranchScene>}
         screenOptions={{
           headerShown: false,
           // The last row scrolls clear of the bar; the page shows around the bar's notch.

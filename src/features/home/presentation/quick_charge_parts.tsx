@@ -23,7 +23,8 @@ export function RecentPhonesDropdown({
   /** True while a press inside the panel lasts: the panel stays open meanwhile. */
   onHold: (held: boolean) => void;
 }) {
-  const dark = useAppTheme().brightness === 'dark';
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
   const line = dark ? palette.maroon : palette.pink;
   return (
     <View
@@ -51,7 +52,7 @@ export function RecentPhonesDropdown({
           onPressIn={() => onHold(true)}
           onPressOut={() => onHold(false)}
           onPress={onClose}
-          hitSlop={6}
+          style={styles.closeTarget}
         >
           <AppText style={styles.close}>إغلاق</AppText>
         </Pressable>
@@ -62,7 +63,11 @@ export function RecentPhonesDropdown({
           <AppText style={styles.emptyText}>
             {hasAny ? 'لا توجد أرقام مطابقة' : 'لا توجد أرقام محفوظة'}
           </AppText>
-          {hasAny ? null : <AppText style={styles.hint}>سيتم حفظ الأرقام تلقائياً بعد كل عملية شحن</AppText>}
+          {hasAny ? null : (
+            <AppText style={[styles.hint, { color: theme.mutedText }]}>
+              سيتم حفظ الأرقام تلقائياً بعد كل عملية شحن
+            </AppText>
+          )}
         </View>
       ) : (
         <ScrollView style={styles.list} keyboardShouldPersistTaps="always">
@@ -188,9 +193,17 @@ const styles = StyleSheet.create({
   historyTile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   panelTitle: { flex: 1, fontSize: 12, fontWeight: '700' },
   close: { fontSize: 12, fontWeight: '600', color: palette.deepRed },
+  // 44 by 44 to touch, without making the header taller.
+  closeTarget: {
+    minWidth: 44,
+    minHeight: 44,
+    marginVertical: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   empty: { alignItems: 'center', padding: 16, gap: 6 },
   emptyText: { fontSize: 13 },
-  hint: { fontSize: 11, color: palette.grey, textAlign: 'center' },
+  hint: { fontSize: 11, textAlign: 'center' },
   list: { maxHeight: 240 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, paddingHorizontal: 14 },
   phone: { fontSize: 14, fontWeight: '600', writingDirection: 'ltr' },

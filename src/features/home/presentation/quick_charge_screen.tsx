@@ -141,44 +141,47 @@ export function QuickChargeScreen({
             />
           ) : null}
 
-          {state.lookup?.company ? <OperatorBox name={state.lookup.company.name} /> : null}
+          {/* The operator and the pickers that follow it are said as they appear. */}
+          <View style={styles.form} aria-live="polite" testID="quick-charge-choices">
+            {state.lookup?.company ? <OperatorBox name={state.lookup.company.name} /> : null}
 
-          {state.services.length >= 2 ? (
-            <DropdownField
-              testID="service-picker"
-              label="نوع الخدمة"
-              options={state.services.map((item) => ({
-                key: String(item.id),
-                label: item.displayName,
-                value: item,
-              }))}
-              selectedKey={service ? String(service.id) : null}
-              onValueChange={state.selectService}
-            />
-          ) : null}
-
-          {service?.isPrepaid ? (
-            state.loadingPackages ? (
-              <ActivityIndicator testID="packages-spinner" size={22} color={palette.brandRed} />
-            ) : state.packages.length === 0 ? (
-              <AppText style={styles.note}>لا توجد باقات متاحة لهذا الرقم</AppText>
-            ) : (
+            {state.services.length >= 2 ? (
               <DropdownField
-                testID="package-picker"
-                label="الباقة"
-                hint="اختر الباقة"
-                options={state.packages.map((item, index) => ({
-                  key: String(index),
-                  label: packageLabel(item),
+                testID="service-picker"
+                label="نوع الخدمة"
+                options={state.services.map((item) => ({
+                  key: String(item.id),
+                  label: item.displayName,
                   value: item,
                 }))}
-                selectedKey={
-                  state.selectedPackage ? String(state.packages.indexOf(state.selectedPackage)) : null
-                }
-                onValueChange={state.setSelectedPackage}
+                selectedKey={service ? String(service.id) : null}
+                onValueChange={state.selectService}
               />
-            )
-          ) : null}
+            ) : null}
+
+            {service?.isPrepaid ? (
+              state.loadingPackages ? (
+                <ActivityIndicator testID="packages-spinner" size={22} color={palette.brandRed} />
+              ) : state.packages.length === 0 ? (
+                <AppText style={styles.note}>لا توجد باقات متاحة لهذا الرقم</AppText>
+              ) : (
+                <DropdownField
+                  testID="package-picker"
+                  label="الباقة"
+                  hint="اختر الباقة"
+                  options={state.packages.map((item, index) => ({
+                    key: String(index),
+                    label: packageLabel(item),
+                    value: item,
+                  }))}
+                  selectedKey={
+                    state.selectedPackage ? String(state.packages.indexOf(state.selectedPackage)) : null
+                  }
+                  onValueChange={state.setSelectedPackage}
+                />
+              )
+            ) : null}
+          </View>
 
           {service && !service.isPrepaid && !service.isBulk ? (
             <AppTextField

@@ -114,15 +114,19 @@ export function PackagePurchaseScreen({
             <AppText style={[styles.name, { color: dark ? palette.blush : palette.ink }]}>
               {item.name}
             </AppText>
-            <AppText testID="purchase-list-price" style={styles.price}>
+            <AppText testID="purchase-list-price" style={[styles.price, { color: theme.primary }]}>
               {item.isCustomAmount ? packagePriceText(item) : formatMoney(state.displayPrice)}
             </AppText>
           </View>
-          {item.companyName ? <AppText style={styles.company}>{item.companyName}</AppText> : null}
-          {secondary ? <AppText style={styles.secondary}>{secondary}</AppText> : null}
+          {item.companyName ? (
+            <AppText style={[styles.company, { color: theme.mutedText }]}>{item.companyName}</AppText>
+          ) : null}
+          {secondary ? (
+            <AppText style={[styles.secondary, { color: theme.mutedText }]}>{secondary}</AppText>
+          ) : null}
           {item.formFields.map(_buildField)}
           {item.isCustomAmount && state.quotedPrice !== null ? (
-            <AppText testID="purchase-final-price" style={styles.finalPrice}>
+            <AppText testID="purchase-final-price" style={[styles.finalPrice, { color: theme.primary }]}>
               {`السعر النهائي: ${formatMoney(state.quotedPrice)}`}
             </AppText>
           ) : null}

@@ -50,7 +50,8 @@ const TILE_PADDING = 10;
 const CARD_BORDER = 1;
 
 export function PackageTile({ item, onPress }: { item: TelecomPackageItem; onPress: () => void }) {
-  const dark = useAppTheme().brightness === 'dark';
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
   const secondary = item.secondaryText;
   // The card takes its height from its content, so the content is sized to make the tile 0.78 wide:high.
   const [slotWidth, setSlotWidth] = useState(0);
@@ -65,12 +66,12 @@ export function PackageTile({ item, onPress }: { item: TelecomPackageItem; onPre
             {item.name}
           </AppText>
           {secondary ? (
-            <AppText numberOfLines={2} style={styles.secondary}>
+            <AppText numberOfLines={2} style={[styles.secondary, { color: theme.mutedText }]}>
               {secondary}
             </AppText>
           ) : null}
           <View style={styles.grow} />
-          <AppText testID="package-price" style={styles.price}>
+          <AppText testID="package-price" style={[styles.price, { color: theme.primary }]}>
             {packagePriceText(item)}
           </AppText>
         </View>

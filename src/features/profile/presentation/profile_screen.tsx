@@ -47,7 +47,7 @@ export function ProfileScreen() {
             <AppText testID="profile-name" style={styles.name}>
               {user?.name ?? ''}
             </AppText>
-            <AppText style={styles.phone}>{user?.phone ?? ''}</AppText>
+            <AppText style={[styles.phone, { color: theme.mutedText }]}>{user?.phone ?? ''}</AppText>
           </View>
         </View>
         <View style={styles.gap16} />
@@ -69,7 +69,9 @@ export function ProfileScreen() {
           </View>
           <View style={styles.grow}>
             <AppText style={styles.title}>الوضع الليلي</AppText>
-            <AppText style={styles.line}>{dark ? 'مفعّل — مظهر داكن' : 'معطّل — مظهر فاتح'}</AppText>
+            <AppText style={[styles.line, { color: theme.mutedText }]}>
+              {dark ? 'مفعّل — مظهر داكن' : 'معطّل — مظهر فاتح'}
+            </AppText>
           </View>
           <AppSwitch
             accessibilityLabel="الوضع الليلي"
@@ -96,7 +98,9 @@ export function ProfileScreen() {
       </AppCard>
 
       <View>
-        <AppText style={[styles.groupLabel, styles.firstGroup]}>الحساب والخدمات</AppText>
+        <AppText style={[styles.groupLabel, styles.firstGroup, { color: theme.mutedText }]}>
+          الحساب والخدمات
+        </AppText>
         <_ProfileTile
           icon="verified-user"
           title="توثيق الهوية"
@@ -110,7 +114,7 @@ export function ProfileScreen() {
           onPress={open('/profile/deposits')}
         />
         <_ProfileTile icon="notifications" title="الإشعارات" onPress={open('/profile/notifications')} />
-        <AppText style={[styles.groupLabel, styles.nextGroup]}>المساعدة</AppText>
+        <AppText style={[styles.groupLabel, styles.nextGroup, { color: theme.mutedText }]}>المساعدة</AppText>
         <_ProfileTile
           icon="support-agent"
           title="دليل الوكلاء"
@@ -160,7 +164,7 @@ function _InfoRow({
   const theme = useAppTheme();
   return (
     <View style={styles.infoRow}>
-      <AppText style={styles.infoLabel}>{label}</AppText>
+      <AppText style={[styles.infoLabel, { color: theme.mutedText }]}>{label}</AppText>
       <AppText
         testID={testID}
         style={[
@@ -187,6 +191,7 @@ function _ProfileTile({
   badge?: Badge | null;
   onPress: () => void;
 }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.tileSlot}>
       <AppCard
@@ -201,7 +206,9 @@ function _ProfileTile({
           </View>
           <View style={styles.grow}>
             <AppText style={styles.tileTitle}>{title}</AppText>
-            {subtitle ? <AppText style={styles.tileSubtitle}>{subtitle}</AppText> : null}
+            {subtitle ? (
+              <AppText style={[styles.tileSubtitle, { color: theme.mutedText }]}>{subtitle}</AppText>
+            ) : null}
           </View>
           <_Badge badge={badge} />
           <AppIcon name="chevron-left" size={14} color={palette.deepRed} />
@@ -220,7 +227,6 @@ const styles = StyleSheet.create({
   phone: {
     marginTop: 2,
     fontSize: 13,
-    color: palette.grey,
     writingDirection: 'ltr',
     alignSelf: 'flex-start',
   },
@@ -232,7 +238,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 12,
   },
-  infoLabel: { fontSize: 13, color: palette.grey },
+  infoLabel: { fontSize: 13 },
   infoValue: { fontSize: 13, fontWeight: '600' },
   tile: {
     width: 44,
@@ -244,8 +250,8 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700' },
-  line: { fontSize: 12, color: palette.grey },
-  groupLabel: { fontSize: 13, fontWeight: '700', color: palette.grey, paddingStart: 4, marginBottom: 8 },
+  line: { fontSize: 12 },
+  groupLabel: { fontSize: 13, fontWeight: '700', paddingStart: 4, marginBottom: 8 },
   firstGroup: { marginTop: 4 },
   nextGroup: { marginTop: 8 },
   tileSlot: { marginBottom: 8 },
@@ -259,7 +265,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileTitle: { fontSize: 14, fontWeight: '600' },
-  tileSubtitle: { fontSize: 12, color: palette.grey },
+  tileSubtitle: { fontSize: 12 },
   logout: {
     minHeight: 48,
     borderRadius: 12,

@@ -198,7 +198,7 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
             />
           ) : null}
           {heldQuote ? (
-            <AppText testID="bulk-price" style={styles.price}>
+            <AppText testID="bulk-price" style={styles.price} aria-live="polite">
               السعر: {formatMoney(heldQuote.finalPrice)}
             </AppText>
           ) : null}

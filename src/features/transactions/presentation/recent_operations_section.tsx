@@ -11,7 +11,6 @@ import { formatDate, formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, BadgeVariant, ErrorBanner, StatusBadge, TextButton } from '../../../core/views/app_views';
 import { transactionsProvider } from '../../../data/repositories/transactions_queries';
-import { CREDIT_GREEN } from './transaction_card';
 
 const RECENT_COUNT = 5;
 
@@ -32,6 +31,7 @@ export function RecentOperationsSection({
   openReceipt: (receipt: ReceiptData) => Promise<void>;
 }) {
   const container = useContainer();
+  const theme = useAppTheme();
   const queryClient = useQueryClient();
   const page = useQuery(transactionsProvider(container, 1));
   const retry = () => queryClient.invalidateQueries({ queryKey: transactionsProvider.key(1), exact: true });
@@ -41,7 +41,7 @@ export function RecentOperationsSection({
     const items = page.data.data.slice(0, RECENT_COUNT);
     body =
       items.length === 0 ? (
-        <AppText style={styles.empty}>لا توجد عمليات أخيرة.</AppText>
+        <AppText style={[styles.empty, { color: theme.mutedText }]}>لا توجد عمليات أخيرة.</AppText>
       ) : (
         <View style={styles.list}>
           {items.map((item) => (
@@ -67,7 +67,7 @@ export function RecentOperationsSection({
     <AppCard testID="recent-operations">
       <View style={styles.header}>
         <View style={styles.grow}>
-          <AppText style={styles.overline}>آخر النشاطات</AppText>
+          <AppText style={[styles.overline, { color: theme.primary }]}>آخر النشاطات</AppText>
           <AppText style={styles.title}>عملياتك الأخيرة</AppText>
         </View>
         <TextButton label="عرض الكل" onPress={() => router.replace('/transactions')} />
@@ -113,16 +113,16 @@ export function RecentOperationTile({
         </View>
         {/* A narrow row puts the time under the phone rather than cutting it; each part keeps its own direction. */}
         <View style={styles.secondLine}>
-          <AppText numberOfLines={1} style={styles.second}>
+          <AppText numberOfLines={1} style={[styles.second, { color: theme.mutedText }]}>
             {item.phone || 'عملية رصيد'}
           </AppText>
-          <AppText style={styles.second}>·</AppText>
-          <AppText numberOfLines={1} style={[styles.second, styles.time]}>
+          <AppText style={[styles.second, { color: theme.mutedText }]}>·</AppText>
+          <AppText numberOfLines={1} style={[styles.second, styles.time, { color: theme.mutedText }]}>
             {formatDate(item.createdAt)}
           </AppText>
         </View>
       </View>
-      <AppText style={[styles.amount, { color: item.amount >= 0 ? CREDIT_GREEN : palette.brandRed }]}>
+      <AppText style={[styles.amount, { color: item.amount >= 0 ? theme.credit : theme.debit }]}>
         {formatMoney(Math.abs(item.amount))}
       </AppText>
     </Pressable>
@@ -132,10 +132,10 @@ export function RecentOperationTile({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   grow: { flex: 1 },
-  overline: { fontSize: 11, fontWeight: '600', letterSpacing: 1, color: palette.brandRed },
+  overline: { fontSize: 11, fontWeight: '600', letterSpacing: 1 },
   title: { fontSize: 16, fontWeight: '700' },
   list: { gap: 8 },
-  empty: { textAlign: 'center', color: palette.grey, paddingVertical: 12 },
+  empty: { textAlign: 'center', paddingVertical: 12 },
   spinner: { paddingVertical: 12 },
   tile: {
     flexDirection: 'row',
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
   secondLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
-  second: { fontSize: 12, color: palette.grey },
+  second: { fontSize: 12 },
   time: { writingDirection: 'ltr' },
   amount: { fontSize: 14, fontWeight: '700', writingDirection: 'ltr' },
 });

@@ -1,0 +1,189 @@
+import { expect, type Page, test } from '@playwright/test';
+import { type AxeFinding, axeFindings } from './support/axe';
+import { accounts, DEMO_PASSWORD, expectPath, openInApp, signIn } from './support/demo';
+
+// axe is injected as a page script, which the server's content policy would refuse.
+test.use({ bypassCSP: true });
+
+type Theme = 'light' | 'dark';
+
+async function useTheme(page: Page, theme: Theme) {
+  if (theme === 'light') return;
+  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await expectPath(page, '/profile');
+  await page.getByRole('switch', { name: 'الوضع الليلي' }).click();
+  await expect(page.getByText('مفعّل — مظهر داكن')).toBeVisible();
+  await page.waitForTimeout(300); // the colour transition
+  await page.getByRole('tab', { name: 'شحن' }).click();
+  await expectPath(page, '/home');
+}
+
+/** Runs axe once the screen has settled; the findings are kept by screen so one report names them all. */
+async function check(page: Page, findings: Record<string, AxeFinding[]>, screen: string) {
+  await page.waitForTimeout(400); // fades and the font swap
+  const found = await axeFindings(page);
+  if (found.length > 0) findings[screen] = found;
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`axe finds no WCAG 2.1 AA violation on the visited screens (${theme})`, async ({ page }) => {
+    const findings: Record<string, AxeFinding[]> = {};
+    await signIn(page, accounts.customer);
+    await expectPath(page, '/home');
+    await useTheme(page, theme);
+    await check(page, findings, 'home');
+
+    await page.getByTestId('quick-phone').fill('0933123456');
+    await expect(page.getByTestId('company-box')).toBeVisible();
+    await page.getByTestId('package-picker').click();
+    await expect(page.getByRole('option').first()).toBeVisible();
+    await check(page, findings, 'package picker');
+    await page.getByRole('option').first().click();
+    await check(page, findings, 'home, quick top-up filled');
+    await page.getByTestId('charge-now').click();
+    await expect(page.getByTestId('confirm-dialog-yes')).toBeVisible();
+    await check(page, findings, 'confirmation');
+    await page.getByTestId('confirm-dialog-yes').click();
+    await expect(page.getByTestId('receipt-card')).toBeVisible();
+    await check(page, findings, 'receipt');
+    await page.getByRole('button', { name: 'إغلاق' }).last().click();
+
+    for (const [tab, path] of [
+      ['باقات', '/packages'],
+      ['حسابي', '/profile'],
+    ] as const) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expectPath(page, path);
+      await check(page, findings, path);
+    }
+
+    await page.getByRole('tab', { name: 'باقات' }).click();
+    await page.locator('[data-testid^="package-tile-"]').first().click();
+    await expectPath(page, '/packages/purchase');
+    await check(page, findings, '/packages/purchase');
+    await page.getByRole('tab', { name: 'حسابي' }).click();
+    for (const path of ['/profile/deposits', '/profile/deposits/banks', '/profile/deposits/create']) {
+      await openInApp(page, path);
+      await check(page, findings, path);
+    }
+
+    await openInApp(page, '/profile');
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await expectPath(page, '/login');
+    await check(page, findings, 'sign-in');
+    await page.getByText('إنشاء حساب جديد').click();
+    await expectPath(page, '/register');
+    await check(page, findings, 'registration');
+    await page.goBack();
+    await page.getByTestId('login-phone').fill(accounts.twoFactor);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await expectPath(page, '/two-factor');
+    await check(page, findings, 'two-factor');
+
+    expect(findings).toEqual({});
+  });
+}
+
+/** Where keyboard focus is: inside a dialog (named once its fade has ended), and the focused element's name. */
+function focusState(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      dialog: active?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+      name: active?.getAttribute('aria-label') ?? active?.innerText ?? null,
+      onBody: active === document.body,
+      pageHidden: document.getElementById('root')?.getAttribute('aria-hidden') === 'true',
+    };
+  });
+}
+
+test('the home screen read in order: the bar as right-to-left tabs, the pickers with their values', async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer);
+  await expectPath(page, '/home');
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  expect(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')))).toEqual([
+    'شحن',
+    'باقات',
+    'عمليات',
+    'حسابي',
+  ]);
+  await expect(page.getByRole('tab', { name: 'شحن' })).toHaveAttribute('aria-selected', 'true');
+  // Read first, drawn first: the first tab sits at the right.
+  const xs = await tabs.evaluateAll((all) => all.map((tab) => tab.getBoundingClientRect().x));
+  expect([...xs].sort((a, b) => b - a)).toEqual(xs);
+
+  await page.getByTestId('quick-phone').fill('0933123456');
+  await expect(page.getByTestId('company-box')).toBeVisible();
+  await expect(page.getByTestId('quick-charge-choices')).toHaveAttribute('aria-live', 'polite');
+  const picker = page.getByTestId('package-picker');
+  await expect(picker).toHaveAttribute('aria-expanded', 'false');
+  await picker.click();
+  const first = page.getByRole('listbox').getByRole('option').first();
+  const chosen = (await first.getAttribute('aria-label')) ?? '';
+  await first.click();
+  await expect(picker).toHaveAccessibleName(`الباقة: ${chosen}`);
+  expect(chosen).toMatch(/ل\.س/);
+
+  // A branch left behind takes no Tab stop: none of the home controls is reachable from Profile.
+  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await expectPath(page, '/profile');
+  await expect(page.getByTestId('quick-phone')).not.toBeFocused();
+  for (let stop = 0; stop < 12; stop += 1) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '')).not.toMatch(
+      /^(quick-|package-picker|charge-now)/,
+    );
+  }
+});
+
+test('the keyboard alone: the picker list box, the named dialogs, focus in and back', async ({ page }) => {
+  await signIn(page, accounts.customer);
+  await expectPath(page, '/home');
+  await page.getByTestId('quick-phone').fill('0933123456');
+  await expect(page.getByTestId('company-box')).toBeVisible();
+  const picker = page.getByTestId('package-picker');
+  const options = page.getByRole('listbox').getByRole('option');
+
+  await picker.focus();
+  await page.keyboard.press('Enter');
+  await expect(picker).toHaveAttribute('aria-expanded', 'true');
+  await expect(options.first()).toBeFocused();
+  await expect.poll(() => focusState(page)).toMatchObject({ dialog: 'الباقة', pageHidden: true });
+  await page.keyboard.press('Escape');
+  await expect(options).toHaveCount(0);
+  await expect(picker).toBeFocused();
+  expect((await focusState(page)).pageHidden).toBe(false);
+
+  await page.keyboard.press('Enter');
+  await expect(options.first()).toBeFocused();
+  const count = await options.count();
+  await page.keyboard.press('ArrowDown');
+  await expect(options.nth(Math.min(1, count - 1))).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(options.first()).toBeFocused();
+  await page.keyboard.press('End');
+  const last = options.nth(count - 1);
+  await expect(last).toBeFocused();
+  const lastName = (await last.getAttribute('aria-label')) ?? '';
+  await page.keyboard.press(' ');
+  await expect(options).toHaveCount(0);
+  await expect(picker).toBeFocused();
+  await expect(picker).toHaveAccessibleName(`الباقة: ${lastName}`);
+
+  await page.getByTestId('charge-now').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'تأكيد الشحن' })).toBeVisible();
+  await expect.poll(() => focusState(page)).toMatchObject({ dialog: 'تأكيد الشحن', pageHidden: true });
+  expect((await focusState(page)).name).not.toBe('إغلاق');
+  await page.getByTestId('confirm-dialog-yes').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('receipt-card')).toBeVisible();
+  await expect.poll(() => focusState(page)).toMatchObject({ dialog: 'تم التنفيذ بنجاح', pageHidden: true });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('receipt-card')).toHaveCount(0);
+  await expect.poll(async () => (await focusState(page)).onBody).toBe(false);
+  expect((await focusState(page)).pageHidden).toBe(false);
+});
