@@ -21,7 +21,7 @@ function resetTwoFactor(phone: string) {
 const codeFrom = (secret: string) => new TOTP({ secret: Secret.fromBase32(secret) }).generate();
 
 async function openProfile(page: Page) {
-  await page.getByRole('button', { name: 'حسابي' }).click();
+  await page.getByRole('tab', { name: 'حسابي' }).click();
   await expectPath(page, '/profile');
 }
 
@@ -183,7 +183,7 @@ test('agents: the city filter asks the server with "city", the search runs on th
   const cityRequest = page.waitForRequest((request) => request.url().includes('/mobile/v1/agents?'));
   const before = countRequests('GET', '/mobile/v1/agents');
   await page.getByTestId('agents-city').click();
-  await page.getByRole('menuitem', { name: 'حلب' }).click();
+  await page.getByRole('option', { name: 'حلب' }).click();
   const url = new URL((await cityRequest).url());
   expect(url.searchParams.get('city')).toBe('حلب');
   await expect(cards).toHaveCount(2);
@@ -192,7 +192,7 @@ test('agents: the city filter asks the server with "city", the search runs on th
 
   const allRequest = page.waitForRequest((request) => request.url().includes('/mobile/v1/agents?'));
   await page.getByTestId('agents-city').click();
-  await page.getByRole('menuitem', { name: 'جميع المدن' }).click();
+  await page.getByRole('option', { name: 'جميع المدن' }).click();
   expect(new URL((await allRequest).url()).searchParams.has('city')).toBe(false);
   await expect(cards).toHaveCount(everyone);
 

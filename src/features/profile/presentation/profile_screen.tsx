@@ -169,7 +169,7 @@ function _InfoRow({
         testID={testID}
         style={[
           styles.infoValue,
-          { color: highlight ? palette.rose : theme.text, writingDirection: valueLtr ? 'ltr' : 'rtl' },
+          { color: highlight ? theme.primary : theme.text, writingDirection: valueLtr ? 'ltr' : 'rtl' },
         ]}
       >
         {value}
