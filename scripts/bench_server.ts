@@ -48,7 +48,10 @@ export async function startBenchServer(port: number, webDir = 'dist'): Promise<B
     child.kill();
     throw error;
   }
-  // The readiness probe is the bench's own request, not the app's.
+  // The readiness probe is the bench's own request, not the app's. The server logs a request once
+  // its answer has gone, so the probe's line may land a moment after the probe has its answer.
+  for (let wait = 0; wait < 500 && !readFileSync(logFile, 'utf8').includes('"msg":"request"'); wait++)
+    await new Promise((done) => setTimeout(done, 10));
   const probeLines = readFileSync(logFile, 'utf8').split('\n').length - 1;
   return {
     origin,

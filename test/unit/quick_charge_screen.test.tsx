@@ -12,6 +12,7 @@ import type { RechargeRepository } from '@/data/repositories/recharge_repository
 import { recentPhonesProvider } from '@/data/repositories/services_queries';
 import type { ServicesRepository } from '@/data/repositories/services_repository';
 import { QuickChargeScreen } from '@/features/home/presentation/quick_charge_screen';
+import { deferred } from './support/deferred';
 import { renderInApp } from './support/render_app';
 import { fake } from './support/test_container';
 
@@ -240,5 +241,82 @@ describe('QuickChargeScreen', () => {
     fireEvent.press(screen.getByText('تأكيد'));
     await wait(10);
     expect(openReceipt).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('QuickChargeScreen reads', () => {
+  const second = new TelecomService(6, 'رصيد قمرة بلس', 'prepaid', 'قمرة موبايل', null);
+
+  it('sends the lookup and then its packages without waiting for the screen to draw, each once', async () => {
+    const { services$ } = setup();
+    await type('0933000001');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(350);
+      // Still inside the same turn of the clock: nothing has been drawn for the answer yet.
+      expect(screen.queryByTestId('company-box')).toBeNull();
+      expect(services$.lookupPhone).toHaveBeenCalledWith('0933000001');
+      expect(services$.getPackages).toHaveBeenCalledWith('0933000001', 4);
+    });
+    await wait(400);
+    expect(screen.getByLabelText('الباقة: 100 وحدة — 1,500.00 ل.س')).toBeTruthy();
+    expect(services$.lookupPhone).toHaveBeenCalledTimes(1);
+    expect(services$.getPackages).toHaveBeenCalledTimes(1);
+
+    // Away and back: the number is asked again, not served from a read held too long.
+    await type('093300000');
+    await wait(400);
+    await type('0933000001');
+    await wait(400);
+    expect(services$.lookupPhone).toHaveBeenCalledTimes(2);
+    expect(services$.getPackages).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['another number is looked up', '0933000002', [['0933000002', 4]]],
+    ['the number gets short', '093300000', []],
+  ])('reads no packages for a number whose lookup answers after %s', async (_case, next, reads) => {
+    const { services$ } = setup();
+    const late = deferred<ServiceLookupResult>();
+    services$.lookupPhone.mockImplementationOnce(() => late.promise);
+    await type('0933000001');
+    await wait(400);
+    await type(next);
+    await wait(400);
+    late.resolve(new ServiceLookupResult(new ServiceCompany('قمرة موبايل'), [prepaid]));
+    await wait(400);
+    expect(services$.getPackages.mock.calls).toEqual(reads);
+  });
+
+  it('reads the packages of the service chosen earlier for the same number, not the default', async () => {
+    const { services$ } = setup({ services: [prepaid, second] });
+    await type('0933000001');
+    await wait(400);
+    fireEvent.press(screen.getByLabelText(/^نوع الخدمة/));
+    fireEvent.press(screen.getByText('رصيد قمرة بلس'));
+    await wait(10);
+    await type('093300000');
+    await type('0933000001');
+    await wait(400);
+    expect(services$.getPackages.mock.calls).toEqual([
+      ['0933000001', 4],
+      ['0933000001', 6],
+      ['0933000001', 6],
+    ]);
+    expect(screen.getByLabelText(/^نوع الخدمة/).props.accessibilityLabel).toBe('نوع الخدمة: رصيد قمرة بلس');
+  });
+
+  it.each([
+    ['lookup', 1, 0],
+    ['packages read', 1, 1],
+  ] as const)('a failed %s is shown once, not asked again', async (failing, lookups, packageReads) => {
+    const { services$ } = setup();
+    const failure = new ApiException('تعذّر الوصول إلى الخادم');
+    if (failing === 'lookup') services$.lookupPhone.mockRejectedValueOnce(failure);
+    else services$.getPackages.mockRejectedValueOnce(failure);
+    await type('0933000001');
+    await wait(400);
+    expect(screen.getByText('تعذّر الوصول إلى الخادم')).toBeTruthy();
+    expect(services$.lookupPhone).toHaveBeenCalledTimes(lookups);
+    expect(services$.getPackages).toHaveBeenCalledTimes(packageReads);
   });
 });

@@ -38,6 +38,9 @@ export class ApiClient {
       headers: { Accept: 'application/json', 'X-Client': 'zentiq-mobile' },
       responseType: 'json',
       maxRedirects: 5,
+      // The session is a bearer token, never a cookie: no XSRF header to send. Reading its cookie
+      // goes through the browser's async cookie store and holds every request back by a task or more.
+      withXSRFToken: false,
       transformRequest: [
         (data, headers) => {
           if (data === undefined || (typeof FormData !== 'undefined' && data instanceof FormData))

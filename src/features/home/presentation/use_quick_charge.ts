@@ -12,6 +12,7 @@ import type {
 } from '../../../core/models/service_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
+import { useReadsAhead } from '../../../core/providers/reads_ahead';
 import type { Question } from '../../../core/views/confirm_dialog';
 import { invalidateAfterCharge } from '../../../data/repositories/recharge_queries';
 import {
@@ -47,6 +48,15 @@ export type QuickChargeDeps = {
 /** A choice the user made, valid only for the key it was made under. */
 type Choice<T> = { key: string; value: T };
 
+/** The service shown for a looked-up number: the one the user chose for it, else the default. */
+function serviceFor(
+  answer: ServiceLookupResult,
+  phone: string,
+  chosen: Choice<TelecomService> | null,
+): TelecomService | null {
+  return chosen?.key === phone ? chosen.value : defaultService(answer.services);
+}
+
 /**
  * The state and logic of the quick charge screen; the view only draws what this holds.
  * The lookup and the packages are keyed cached values, so what is shown always belongs to the
@@ -71,6 +81,9 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   const [chargeError, setChargeError] = useState<string | null>(null);
   const [showRecent, setShowRecent] = useState(false);
   const phone = phoneText.trim();
+  const readsAhead = useReadsAhead();
+  const latestChoice = useRef(chosenService);
+  latestChoice.current = chosenService;
 
   const lookup = useQuery({
     ...phoneLookupProvider(container, lookupPhone ?? ''),
@@ -79,17 +92,16 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   const answer = lookupPhone !== null ? lookup.data : undefined;
   const services = answer?.services ?? [];
   const selectedService =
-    answer === undefined
-      ? null
-      : chosenService?.key === lookupPhone
-        ? chosenService.value
-        : defaultService(services);
+    answer === undefined || lookupPhone === null ? null : serviceFor(answer, lookupPhone, chosenService);
 
   const packagesKey = `${lookupPhone}|${selectedService?.id}`;
   const wantsPackages = lookupPhone !== null && selectedService?.isPrepaid === true;
-  const packagesQuery = useQuery({
-    ...rechargePackagesProvider(container, lookupPhone ?? '', selectedService?.id ?? 0),
-    enabled: wantsPackages,
+  const packagesRead = rechargePackagesProvider(container, lookupPhone ?? '', selectedService?.id ?? 0);
+  const packagesQuery = useQuery({ ...packagesRead, enabled: wantsPackages });
+  // After each commit the screen watches these keys itself, so reads started ahead for them are its own.
+  useEffect(() => {
+    if (lookupPhone !== null) readsAhead.handOver(phoneLookupProvider.key(lookupPhone));
+    if (wantsPackages) readsAhead.handOver(packagesRead.queryKey);
   });
   const packages = wantsPackages ? (packagesQuery.data ?? []) : [];
   const selectedPackage =
@@ -137,10 +149,19 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     }
   };
 
+  /**
+   * The lookup leaves at once, and the packages of the service the screen will pick as soon as
+   * the lookup answers, both ahead of the renders that show them.
+   */
   const _lookUp = (number: string) => {
     setChargeError(null);
     setAmountText('');
     setLookupPhone(number);
+    readsAhead.dropAll();
+    readsAhead.start(phoneLookupProvider(container, number), (answer) => {
+      const service = serviceFor(answer, number, latestChoice.current);
+      if (service?.isPrepaid) readsAhead.start(rechargePackagesProvider(container, number, service.id));
+    });
   };
 
   const onPhoneInput = (text: string) => {
@@ -153,6 +174,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
         _lookUp(number);
       }, LOOKUP_DELAY_MS);
     } else {
+      readsAhead.dropAll();
       setLookupPhone(null);
       setChargeError(null);
     }
@@ -174,6 +196,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
 
   const _resetChargeForm = () => {
     cancelDebounce();
+    readsAhead.dropAll();
     setPhoneText('');
     setAmountText('');
     setLookupPhone(null);
