@@ -1,26 +1,126 @@
-// One complete quick top-up in Chromium against a fresh demo server: the requests the server
-// received, by endpoint, against the minimum the app calls for, and what the app itself adds
-// between the tenth digit and the package picker.
-import { chromium } from '@playwright/test';
-import { figure, requestEconomy } from './bench_figures';
+// Quick top-ups in Chromium against a fresh demo server: what the app itself adds between the
+// tenth digit and the package picker, over several numbers, then the last one charged; the
+// requests the server received, by endpoint, against the minimum the app calls for.
+import { chromium, type Page } from '@playwright/test';
+import { figure, median, requestEconomy } from './bench_figures';
 import { benchPort, startBenchServer } from './bench_server';
 import { findChromium } from './find_chromium.mjs';
 
 const PORT = benchPort(0);
 
-/** Sign in, then one top-up with its receipt closed: what each step must ask of the server. */
+/** Top-ups timed in one run (each its own number, so each asks the server afresh); the figure is their median. */
+const TIMED_NUMBERS = ['0933123452', '0933123453', '0933123454', '0933123455', '0933123456'];
+const LOOKUP_DELAY_MS = 350;
+
+/** Sign in, the timed numbers looked up, the last one charged and its receipt closed: what each step must ask of the server. */
 const MINIMUM: Record<string, number> = {
   'GET /mobile/v1/crypto/public-key': 1, // first encrypted request of the process
   'POST /mobile/v1/auth/login': 1,
   'GET /mobile/v1/notifications/firebase-config': 1, // push set up once the session may use the app
   'GET /mobile/v1/notifications/unread-count': 1, // the header's bell
   'GET /mobile/v1/recent-phones': 3, // on showing the form, then its two invalidations after the charge
-  'GET /mobile/v1/services/lookup': 1,
-  'GET /mobile/v1/services/packages': 1,
+  'GET /mobile/v1/services/lookup': TIMED_NUMBERS.length,
+  'GET /mobile/v1/services/packages': TIMED_NUMBERS.length,
   'POST /mobile/v1/recharge': 1,
   'GET /mobile/v1/auth/me': 2, // the balance refresh before the receipt and after it
   'GET /mobile/v1/transactions': 3, // the recent-operations card, then the same two invalidations
 };
+
+type TopUpTiming = {
+  /** The tenth digit's own handling, up to the end of the render it causes. */
+  keystroke: number;
+  beforeLookup: number;
+  lookup: number;
+  betweenCalls: number;
+  packages: number;
+  afterPackages: number;
+  appOwn: number;
+};
+
+/**
+ * Types one number and times the tenth digit to the package picker laid out on the page, inside
+ * the page (Playwright's own waiting polls and would add its intervals). The app's own time is
+ * the whole less the lookup's pause and the two server round trips (request sent to last byte
+ * received, from resource timing); whatever the page does after an answer has arrived is the app's.
+ */
+async function timeTopUp(page: Page, phone: string): Promise<TopUpTiming> {
+  const field = page.getByTestId('quick-phone');
+  await field.fill('');
+  await page.getByTestId('package-picker').waitFor({ state: 'detached' });
+  await field.pressSequentially(phone.slice(0, -1));
+  await page.evaluate(() => {
+    const marks = window as unknown as {
+      tenthDigitAt?: number;
+      keystrokeDoneAt?: number;
+      pickerShownAt?: number;
+    };
+    marks.tenthDigitAt = undefined;
+    marks.keystrokeDoneAt = undefined;
+    marks.pickerShownAt = undefined;
+    // On the field itself, before the app's own listener; on the window, after it and its render.
+    document.querySelector('[data-testid="quick-phone"]')?.addEventListener(
+      'input',
+      () => {
+        marks.tenthDigitAt = performance.now();
+      },
+      { once: true },
+    );
+    window.addEventListener(
+      'input',
+      () => {
+        marks.keystrokeDoneAt = performance.now();
+      },
+      { once: true },
+    );
+    new MutationObserver((_changes, observer) => {
+      const picker = document.querySelector('[data-testid="package-picker"]');
+      if (!picker) return;
+      // Style and layout of the new content are the app's work too: done now, not left to the next frame.
+      picker.getBoundingClientRect();
+      marks.pickerShownAt = performance.now();
+      observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await field.press(phone.slice(-1));
+  await page.getByTestId('package-picker').waitFor();
+  const marks = await page.evaluate((number) => {
+    const page = window as unknown as {
+      tenthDigitAt: number;
+      keystrokeDoneAt: number;
+      pickerShownAt: number;
+    };
+    // No named helper here: the bench's TypeScript loader would wrap it in a function the page lacks.
+    const [lookup, packages] = ['/mobile/v1/services/lookup', '/mobile/v1/services/packages'].map((path) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((resource) => {
+          const url = new URL(resource.name);
+          return url.pathname === path && url.searchParams.get('phone') === number;
+        })
+        .at(-1) as PerformanceResourceTiming;
+      return { start: entry.startTime, end: entry.responseEnd };
+    });
+    return {
+      tenth: page.tenthDigitAt,
+      keystrokeDone: page.keystrokeDoneAt,
+      shown: page.pickerShownAt,
+      lookup,
+      packages,
+    };
+  }, phone);
+  const beforeLookup = marks.lookup.start - marks.tenth - LOOKUP_DELAY_MS;
+  const betweenCalls = marks.packages.start - marks.lookup.end;
+  const afterPackages = marks.shown - marks.packages.end;
+  return {
+    keystroke: marks.keystrokeDone - marks.tenth,
+    beforeLookup,
+    lookup: marks.lookup.end - marks.lookup.start,
+    betweenCalls,
+    packages: marks.packages.end - marks.packages.start,
+    afterPackages,
+    appOwn: beforeLookup + betweenCalls + afterPackages,
+  };
+}
 
 export async function benchJourney(): Promise<void> {
   const server = await startBenchServer(PORT);
@@ -34,49 +134,10 @@ export async function benchJourney(): Promise<void> {
     await page.getByTestId('login-submit').click();
     await page.getByTestId('quick-phone').waitFor();
 
-    await page.getByTestId('quick-phone').pressSequentially('093312345');
-    // Timed inside the page: Playwright's own waiting polls and would add its intervals.
-    await page.evaluate(() => {
-      const marks = window as unknown as { tenthDigitAt?: number; pickerShownAt?: number };
-      document.querySelector('[data-testid="quick-phone"]')?.addEventListener(
-        'input',
-        () => {
-          marks.tenthDigitAt = performance.now();
-        },
-        { once: true },
-      );
-      new MutationObserver((_changes, observer) => {
-        if (document.querySelector('[data-testid="package-picker"]')) {
-          marks.pickerShownAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
-    await page.getByTestId('quick-phone').press('6');
-    await page.getByTestId('package-picker').waitFor();
-    const { tenth, shown, lookup, packages } = await page.evaluate(() => {
-      const marks = window as unknown as { tenthDigitAt: number; pickerShownAt: number };
-      // No named helper here: the bench's TypeScript loader would wrap it in a function the page lacks.
-      const [lookupEntry, packagesEntry] = ['/mobile/v1/services/lookup', '/mobile/v1/services/packages'].map(
-        (path) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((resource) => new URL(resource.name).pathname === path)
-            .at(-1) as PerformanceResourceTiming,
-      );
-      return {
-        tenth: marks.tenthDigitAt,
-        shown: marks.pickerShownAt,
-        lookup: { start: lookupEntry.startTime, end: lookupEntry.responseEnd },
-        packages: { start: packagesEntry.startTime, end: packagesEntry.responseEnd },
-      };
-    });
-    // The app's own time, in three stretches around the two round trips.
-    const beforeLookup = lookup.start - tenth - 350;
-    const betweenCalls = packages.start - lookup.end;
-    const afterPackages = shown - packages.end;
-    const appOwn = beforeLookup + betweenCalls + afterPackages;
+    const timings: TopUpTiming[] = [];
+    for (const phone of TIMED_NUMBERS) timings.push(await timeTopUp(page, phone));
 
+    // The last number goes on to a charge and its receipt.
     await page.getByTestId('package-picker').click();
     await page.getByRole('option').first().click();
     await page.getByTestId('charge-now').click();
@@ -91,14 +152,19 @@ export async function benchJourney(): Promise<void> {
       if (key.split(' ')[1].startsWith('/mobile/v1/')) received[key] = (received[key] ?? 0) + 1;
     }
     figure('request-economy', requestEconomy('quick top-up journey', received, MINIMUM));
-    console.log('tenth digit to package picker');
+    console.log(`tenth digit to package picker laid out, ${timings.length} numbers (ms)`);
+    const ms = (value: number) => value.toFixed(1).padStart(6);
+    console.log('  keystroke  before lookup  lookup  between  packages  picker  | app');
+    for (const t of timings) {
+      console.log(
+        `  ${ms(t.keystroke)}     ${ms(t.beforeLookup)}   ${ms(t.lookup)}  ${ms(t.betweenCalls)}   ${ms(t.packages)}  ${ms(t.afterPackages)}  | ${ms(t.appOwn)}`,
+      );
+    }
+    const own = timings.map((t) => t.appOwn);
     console.log(
-      `  measured ${(shown - tenth).toFixed(0)} ms = 350 ms wait + lookup ${(lookup.end - lookup.start).toFixed(0)} ms + packages ${(packages.end - packages.start).toFixed(0)} ms + app ${appOwn.toFixed(0)} ms`,
+      `  app: median ${median(own).toFixed(1)} ms, min ${Math.min(...own).toFixed(1)}, max ${Math.max(...own).toFixed(1)}; keystroke median ${median(timings.map((t) => t.keystroke)).toFixed(1)} ms`,
     );
-    console.log(
-      `  app: ${beforeLookup.toFixed(1)} ms before the lookup leaves, ${betweenCalls.toFixed(1)} ms between the calls, ${afterPackages.toFixed(1)} ms to draw the picker`,
-    );
-    figure('topup-app-ms', appOwn, 0);
+    figure('topup-app-ms', median(own), 0);
   } finally {
     await browser.close();
     server.stop();

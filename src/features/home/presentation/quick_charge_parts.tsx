@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -98,7 +98,7 @@ export function RecentPhonesDropdown({
 }
 
 /** The recognised operator, tinted in the brand rose. */
-export function OperatorBox({ name }: { name: string }) {
+export const OperatorBox = memo(function OperatorBox({ name }: { name: string }) {
   const dark = useAppTheme().brightness === 'dark';
   return (
     <View
@@ -115,7 +115,7 @@ export function OperatorBox({ name }: { name: string }) {
       <AppText style={styles.companyName}>{name}</AppText>
     </View>
   );
-}
+});
 
 /** "#RRGGBB" (or "#AARRGGBB") as a colour, the way the catalogue writes operator colours; anything else gives none. */
 export function chipColor(text: string | null | undefined): string | null {

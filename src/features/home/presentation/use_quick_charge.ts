@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
+import { useStableHandlers } from '../../../core/hooks/stable_handlers';
 import type { RechargeResult } from '../../../core/models/recharge_models';
 import type {
   RechargePackage,
@@ -44,6 +45,9 @@ export type QuickChargeDeps = {
   ask: (question: Question) => Promise<boolean>;
   openReceipt: (result: RechargeResult, quantity: number | null, serviceType: string) => Promise<void>;
 };
+
+// One empty list for every render without a value, so the parts drawn from it see no change.
+const NONE: never[] = [];
 
 /** A choice the user made, valid only for the key it was made under. */
 type Choice<T> = { key: string; value: T };
@@ -90,7 +94,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     enabled: lookupPhone !== null,
   });
   const answer = lookupPhone !== null ? lookup.data : undefined;
-  const services = answer?.services ?? [];
+  const services = answer?.services ?? NONE;
   const selectedService =
     answer === undefined || lookupPhone === null ? null : serviceFor(answer, lookupPhone, chosenService);
 
@@ -103,7 +107,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     if (lookupPhone !== null) readsAhead.handOver(phoneLookupProvider.key(lookupPhone));
     if (wantsPackages) readsAhead.handOver(packagesRead.queryKey);
   });
-  const packages = wantsPackages ? (packagesQuery.data ?? []) : [];
+  const packages = wantsPackages ? (packagesQuery.data ?? NONE) : NONE;
   const selectedPackage =
     chosenPackage?.key === packagesKey && packages.includes(chosenPackage.value)
       ? chosenPackage.value
@@ -286,33 +290,40 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     }
   };
 
-  return {
-    phoneInput,
-    phoneText,
-    amountText,
+  // Every handler keeps its identity, so a part of the screen redraws only for its own data.
+  const actions = useStableHandlers({
     setAmountText,
-    lookingUp: lookupPhone !== null && lookup.isFetching,
-    loadingPackages: wantsPackages && packagesQuery.isFetching,
-    isCharging: charge.busy,
-    lookup: answer ?? null,
-    services,
-    selectedService,
-    packages,
-    selectedPackage,
     setSelectedPackage,
-    error,
-    showRecent,
     setShowRecent,
     onPhoneFocusChange,
     holdRecentPanel,
-    // Only for the number the lookup answered; a newer number waits for its own lookup.
-    canCharge:
-      lookupPhone === phone && canCharge({ service: selectedService, phone, selectedPackage, amountText }),
     onPhoneInput,
     selectService,
     confirmAndCharge,
     goToRecharge,
     selectRecentPhone,
     refresh,
+  });
+
+  return {
+    actions,
+    phoneInput,
+    phoneText,
+    amountText,
+    lookupPhone,
+    loadingPackages: wantsPackages && packagesQuery.isFetching,
+    isCharging: charge.busy,
+    company: answer?.company ?? null,
+    services,
+    selectedService,
+    packages,
+    selectedPackage,
+    error,
+    showRecent,
+    // Only for the number the lookup answered; a newer number waits for its own lookup.
+    canCharge:
+      lookupPhone === phone && canCharge({ service: selectedService, phone, selectedPackage, amountText }),
   };
 }
+
+export type QuickChargeActions = ReturnType<typeof useQuickCharge>['actions'];

@@ -1,0 +1,247 @@
+import { useIsFetching, useQuery } from '@tanstack/react-query';
+import { memo, type RefObject, useMemo } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, type TextInput, View } from 'react-native';
+import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
+import { useContainer } from '../../../core/providers/container_scope';
+import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { AppIcon } from '../../../core/views/app_icon';
+import { AppText } from '../../../core/views/app_text';
+import { AppTextField, ErrorBanner, PrimaryButton, SecondaryButton } from '../../../core/views/app_views';
+import { DropdownField } from '../../../core/views/dropdown_field';
+import { phoneLookupProvider, recentPhonesProvider } from '../../../data/repositories/services_queries';
+import { OperatorBox, RecentPhonesDropdown } from './quick_charge_parts';
+import { filterRecentPhones, PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';
+import type { QuickChargeActions } from './use_quick_charge';
+
+// The quick charge form in parts that each redraw only for their own data: a keystroke redraws
+// the phone field, a lookup's answer the choices under it.
+
+/** The phone field with its recent-numbers panel. */
+export const PhoneSection = memo(function PhoneSection({
+  phoneText,
+  lookupPhone,
+  showRecent,
+  inputRef,
+  actions,
+}: {
+  phoneText: string;
+  lookupPhone: string | null;
+  showRecent: boolean;
+  inputRef: RefObject<TextInput | null>;
+  actions: QuickChargeActions;
+}) {
+  const container = useContainer();
+  const recent = useQuery(recentPhonesProvider(container));
+  return (
+    <>
+      <AppTextField
+        testID="quick-phone"
+        inputRef={inputRef}
+        label="رقم الهاتف"
+        hint="09XX XXX XXX"
+        value={phoneText}
+        onChangeText={actions.onPhoneInput}
+        onPressIn={() => actions.setShowRecent(true)}
+        onFocus={() => actions.onPhoneFocusChange(true)}
+        onBlur={() => actions.onPhoneFocusChange(false)}
+        keyboardType="phone"
+        textDirection="ltr"
+        textAlign="left"
+        prefixIcon="phone-android"
+        maxLength={PHONE_MAX_LENGTH}
+        autoComplete="tel"
+        suffix={<LookupSuffix lookupPhone={lookupPhone} showRecent={showRecent} actions={actions} />}
+      />
+
+      {/* Nothing while the list first loads or once a reload has failed, even with an older list held. */}
+      {showRecent && recent.isSuccess ? (
+        <RecentPhonesDropdown
+          phones={filterRecentPhones(recent.data, phoneText)}
+          hasAny={recent.data.length > 0}
+          onSelect={actions.selectRecentPhone}
+          onHold={actions.holdRecentPanel}
+          onClose={() => {
+            actions.setShowRecent(false);
+            inputRef.current?.blur();
+            Keyboard.dismiss();
+          }}
+        />
+      ) : null}
+    </>
+  );
+});
+
+/** The lookup's spinner, else the recent-numbers toggle: it alone redraws when the lookup answers. */
+const LookupSuffix = memo(function LookupSuffix({
+  lookupPhone,
+  showRecent,
+  actions,
+}: {
+  lookupPhone: string | null;
+  showRecent: boolean;
+  actions: QuickChargeActions;
+}) {
+  const lookups = useIsFetching({ queryKey: phoneLookupProvider.key(lookupPhone ?? ''), exact: true });
+  return lookupPhone !== null && lookups > 0 ? (
+    <ActivityIndicator testID="lookup-spinner" size={18} color={palette.brandRed} />
+  ) : (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="الأرقام الأخيرة"
+      onPressIn={() => actions.setShowRecent(!showRecent)}
+      hitSlop={8}
+    >
+      <AppIcon
+        name={showRecent ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+        size={24}
+        color={palette.brandRed}
+      />
+    </Pressable>
+  );
+});
+
+/** The operator and the pickers that follow it, said as they appear. */
+export const ChoicesSection = memo(function ChoicesSection({
+  companyName,
+  services,
+  service,
+  loadingPackages,
+  packages,
+  selectedPackage,
+  actions,
+}: {
+  companyName: string | null;
+  services: TelecomService[];
+  service: TelecomService | null;
+  loadingPackages: boolean;
+  packages: RechargePackage[];
+  selectedPackage: RechargePackage | null;
+  actions: QuickChargeActions;
+}) {
+  return (
+    <View style={styles.form} aria-live="polite" testID="quick-charge-choices">
+      {companyName ? <OperatorBox name={companyName} /> : null}
+
+      {services.length >= 2 ? (
+        <ServicePicker services={services} service={service} actions={actions} />
+      ) : null}
+
+      {service?.isPrepaid ? (
+        loadingPackages ? (
+          <ActivityIndicator testID="packages-spinner" size={22} color={palette.brandRed} />
+        ) : packages.length === 0 ? (
+          <AppText style={styles.note}>لا توجد باقات متاحة لهذا الرقم</AppText>
+        ) : (
+          <PackagePicker packages={packages} selectedPackage={selectedPackage} actions={actions} />
+        )
+      ) : null}
+    </View>
+  );
+});
+
+const ServicePicker = memo(function ServicePicker({
+  services,
+  service,
+  actions,
+}: {
+  services: TelecomService[];
+  service: TelecomService | null;
+  actions: QuickChargeActions;
+}) {
+  const options = useMemo(
+    () => services.map((item) => ({ key: String(item.id), label: item.displayName, value: item })),
+    [services],
+  );
+  return (
+    <DropdownField
+      testID="service-picker"
+      label="نوع الخدمة"
+      options={options}
+      selectedKey={service ? String(service.id) : null}
+      onValueChange={actions.selectService}
+    />
+  );
+});
+
+const PackagePicker = memo(function PackagePicker({
+  packages,
+  selectedPackage,
+  actions,
+}: {
+  packages: RechargePackage[];
+  selectedPackage: RechargePackage | null;
+  actions: QuickChargeActions;
+}) {
+  const options = useMemo(
+    () => packages.map((item, index) => ({ key: String(index), label: packageLabel(item), value: item })),
+    [packages],
+  );
+  return (
+    <DropdownField
+      testID="package-picker"
+      label="الباقة"
+      hint="اختر الباقة"
+      options={options}
+      selectedKey={selectedPackage ? String(packages.indexOf(selectedPackage)) : null}
+      onValueChange={actions.setSelectedPackage}
+    />
+  );
+});
+
+/** What the chosen service asks for before the charge, the error, and the charge button. */
+export const ChargeSection = memo(function ChargeSection({
+  service,
+  amountText,
+  error,
+  isCharging,
+  canCharge,
+  actions,
+}: {
+  service: TelecomService | null;
+  amountText: string;
+  error: string | null;
+  isCharging: boolean;
+  canCharge: boolean;
+  actions: QuickChargeActions;
+}) {
+  return (
+    <>
+      {service && !service.isPrepaid && !service.isBulk ? (
+        <AppTextField
+          testID="quick-amount"
+          label="المبلغ"
+          hint="0.00"
+          value={amountText}
+          onChangeText={actions.setAmountText}
+          keyboardType="decimal"
+          textDirection="ltr"
+          prefixIcon="payments"
+        />
+      ) : null}
+
+      {service?.isBulk ? (
+        <>
+          <AppText style={styles.note}>هذه الخدمة تتطلب إعدادات إضافية</AppText>
+          <SecondaryButton label="متابعة الشحن" onPress={() => actions.goToRecharge(service)} />
+        </>
+      ) : null}
+
+      {error ? <ErrorBanner message={error} /> : null}
+
+      {service && !service.isBulk ? (
+        <PrimaryButton
+          testID="charge-now"
+          label="شحن الآن"
+          icon="bolt"
+          isLoading={isCharging}
+          onPress={canCharge ? actions.confirmAndCharge : undefined}
+        />
+      ) : null}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  form: { gap: 14 },
+  note: { fontSize: 13, color: withOpacity('#525252', 0.9) },
+});
