@@ -14,6 +14,7 @@ import type {
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useReadsAhead } from '../../../core/providers/reads_ahead';
+import { readAmount } from '../../../core/utils/amount_text';
 import type { Question } from '../../../core/views/confirm_dialog';
 import { invalidateAfterCharge } from '../../../data/repositories/recharge_queries';
 import {
@@ -28,7 +29,6 @@ import {
   defaultService,
   isLongEnough,
   LOOKUP_DELAY_MS,
-  readAmount,
 } from './quick_charge_rules';
 
 const BLUR_CLOSE_DELAY_MS = 200;
