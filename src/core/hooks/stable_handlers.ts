@@ -6,7 +6,7 @@ type Handlers = Record<string, (...args: any[]) => unknown>;
 /**
  * The given handlers under functions that keep their identity from render to render, each
  * running the latest committed render's code: parts drawn with `memo` then redraw only when
- * their data changes, not because a handler was made anew.
+ * their data changes, not because a handler was made anew. Pass the same names on every render.
  */
 export function useStableHandlers<T extends Handlers>(handlers: T): T {
   const latest = useRef(handlers);
