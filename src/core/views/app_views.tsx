@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { palette, withOpacity } from '../theme/app_theme';
 import { fontFamilyFor } from '../theme/fonts';
+import { userScaledText } from '../theme/text_size';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon, type IconName } from './app_icon';
 import { AppText } from './app_text';
@@ -420,7 +421,7 @@ export function AppTextField(props: AppTextFieldProps) {
             {
               paddingVertical: field.paddingVertical,
               color: field.text.color,
-              fontSize: field.text.fontSize,
+              ...userScaledText({ fontSize: field.text.fontSize }),
               fontFamily: fontFamilyFor('500'),
               writingDirection: ltr && !restingLabel ? 'ltr' : 'rtl',
             },
