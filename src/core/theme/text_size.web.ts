@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { type TextStyle, useWindowDimensions } from 'react-native';
 
 // The sizes of the design are written for the browser's default text size of 16 px.
 const DESIGN_ROOT_PX = 16;
@@ -8,12 +8,28 @@ const SCALED_KEYS = ['fontSize', 'lineHeight', 'letterSpacing'] as const;
  * Sizes of a text as the user's setting wants them: in a browser the text sizes become rem and
  * follow the root font size, which is the browser's own text-size preference; layout sizes stay.
  */
-export function userScaledText(style: TextStyle): TextStyle {
+export function userScaledText(style: TextStyle, maxScale?: number | null): TextStyle {
   const scaled: Record<string, unknown> = { ...style };
   for (const key of SCALED_KEYS) {
     const value = style[key];
-    if (typeof value === 'number') scaled[key] = `${value / DESIGN_ROOT_PX}rem`;
+    if (typeof value !== 'number') continue;
+    const rem = `${value / DESIGN_ROOT_PX}rem`;
+    // As a device's maxFontSizeMultiplier: the size grows with the setting, up to that many times.
+    scaled[key] = maxScale && maxScale >= 1 ? `min(${rem}, ${value * maxScale}px)` : rem;
   }
   // react-native-web writes a text value through to CSS as it is.
   return scaled as TextStyle;
+}
+
+/** The browser's text size against the design's 16 px (react-native-web's fontScale is always 1). */
+function rootTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? root / DESIGN_ROOT_PX : 1;
+}
+
+/** How many times the user's setting enlarges text; read again whenever the window changes. */
+export function useTextScale(): number {
+  useWindowDimensions();
+  return rootTextScale();
 }

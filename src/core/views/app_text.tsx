@@ -21,5 +21,5 @@ export function AppText({ style, ...props }: TextProps) {
   // The web renders text with dir="auto", which reads "100 وحدة" as right to left; a set direction must win.
   const direction =
     flat.writingDirection && flat.writingDirection !== 'auto' ? { dir: flat.writingDirection } : {};
-  return <Text {...props} {...direction} style={userScaledText(text)} />;
+  return <Text {...props} {...direction} style={userScaledText(text, props.maxFontSizeMultiplier)} />;
 }

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { palette, withOpacity } from '../theme/app_theme';
 import { fontFamilyFor } from '../theme/fonts';
+import { useCompactLayout } from '../theme/layout_room';
 import { userScaledText } from '../theme/text_size';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon, type IconName } from './app_icon';
@@ -32,9 +33,14 @@ function paddingStyle(padding: Padding): ViewStyle {
   };
 }
 
+// A narrow room (large text, zoom) keeps more of the card's width for its content.
+const CARD_PADDING = 20;
+const COMPACT_CARD_PADDING = 12;
+const COMPACT_FIELD_PADDING = 10;
+
 export function AppCard({
   children,
-  padding = 20,
+  padding,
   onPress,
   testID,
   accessibilityLabel,
@@ -49,6 +55,8 @@ export function AppCard({
   accessibilityHint?: string;
 }) {
   const dark = useAppTheme().brightness === 'dark';
+  const compact = useCompactLayout();
+  const inner = paddingStyle(padding ?? (compact ? COMPACT_CARD_PADDING : CARD_PADDING));
   const look: ViewStyle = {
     borderRadius: 16,
     borderWidth: 1,
@@ -58,7 +66,7 @@ export function AppCard({
   };
   if (!onPress) {
     return (
-      <View testID={testID} style={[look, paddingStyle(padding)]}>
+      <View testID={testID} style={[look, inner]}>
         {children}
       </View>
     );
@@ -71,12 +79,7 @@ export function AppCard({
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       android_ripple={{ color: withOpacity(palette.brandRed, 0.12), borderless: false, foreground: true }}
-      style={({ pressed }) => [
-        look,
-        { overflow: 'hidden' },
-        paddingStyle(padding),
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [look, { overflow: 'hidden' }, inner, pressed && styles.pressed]}
     >
       {children}
     </Pressable>
@@ -351,6 +354,9 @@ export function AppTextField(props: AppTextFieldProps) {
   const theme = useAppTheme();
   const field = theme.field;
   const [focused, setFocused] = useState(false);
+  // In a narrow room the decorative icon gives its width to the text (a phone number's ten digits).
+  const compact = useCompactLayout();
+  const horizontalPadding = compact ? COMPACT_FIELD_PADDING : field.paddingHorizontal;
   const floating = focused || value.length > 0;
   const ltr = textDirection === 'ltr';
   // Until it floats, the label rests inside the field as its placeholder, in the screen's direction.
@@ -379,13 +385,13 @@ export function AppTextField(props: AppTextFieldProps) {
             borderRadius: field.radius,
             borderColor,
             borderWidth,
-            paddingHorizontal: field.paddingHorizontal - (borderWidth - 1),
+            paddingHorizontal: horizontalPadding - (borderWidth - 1),
             // Only the row of a left-to-right field runs left to right: its icon at the left, its text.
             direction: ltr ? 'ltr' : undefined,
           },
         ]}
       >
-        {prefixIcon ? (
+        {prefixIcon && !compact ? (
           <AppIcon name={prefixIcon} size={22} color={props.prefixIconColor ?? theme.primary} />
         ) : null}
         <TextInput
