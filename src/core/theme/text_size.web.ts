@@ -15,7 +15,7 @@ export function userScaledText(style: TextStyle, maxScale?: number | null): Text
     if (typeof value !== 'number') continue;
     const rem = `${value / DESIGN_ROOT_PX}rem`;
     // As a device's maxFontSizeMultiplier: the size grows with the setting, up to that many times.
-    scaled[key] = maxScale && maxScale >= 1 ? `min(${rem}, ${value * maxScale}px)` : rem;
+    scaled[key] = maxScale && maxScale >= 1 ? `min(${rem}, ${Number((value * maxScale).toFixed(2))}px)` : rem;
   }
   // react-native-web writes a text value through to CSS as it is.
   return scaled as TextStyle;

@@ -23,24 +23,25 @@ export type { IconName } from './app_icon';
 
 type Padding = number | { top?: number; bottom?: number; start?: number; end?: number };
 
-function paddingStyle(padding: Padding): ViewStyle {
-  if (typeof padding === 'number') return { padding };
-  return {
-    paddingTop: padding.top,
-    paddingBottom: padding.bottom,
-    paddingStart: padding.start,
-    paddingEnd: padding.end,
-  };
-}
-
-// A narrow room (large text, zoom) keeps more of the card's width for its content.
-const CARD_PADDING = 20;
 const COMPACT_CARD_PADDING = 12;
 const COMPACT_FIELD_PADDING = 10;
 
+/** The card's padding; a narrow room (large text, zoom) caps every side to keep the width for content. */
+function paddingStyle(padding: Padding, compact: boolean): ViewStyle {
+  const side = (value: number | undefined) =>
+    compact && value !== undefined ? Math.min(value, COMPACT_CARD_PADDING) : value;
+  if (typeof padding === 'number') return { padding: side(padding) };
+  return {
+    paddingTop: side(padding.top),
+    paddingBottom: side(padding.bottom),
+    paddingStart: side(padding.start),
+    paddingEnd: side(padding.end),
+  };
+}
+
 export function AppCard({
   children,
-  padding,
+  padding = 20,
   onPress,
   testID,
   accessibilityLabel,
@@ -55,8 +56,7 @@ export function AppCard({
   accessibilityHint?: string;
 }) {
   const dark = useAppTheme().brightness === 'dark';
-  const compact = useCompactLayout();
-  const inner = paddingStyle(padding ?? (compact ? COMPACT_CARD_PADDING : CARD_PADDING));
+  const inner = paddingStyle(padding, useCompactLayout());
   const look: ViewStyle = {
     borderRadius: 16,
     borderWidth: 1,
