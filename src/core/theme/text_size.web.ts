@@ -1,4 +1,4 @@
-import { type TextStyle, useWindowDimensions } from 'react-native';
+import { Dimensions, type TextStyle, useWindowDimensions } from 'react-native';
 
 // The sizes of the design are written for the browser's default text size of 16 px.
 const DESIGN_ROOT_PX = 16;
@@ -21,11 +21,20 @@ export function userScaledText(style: TextStyle, maxScale?: number | null): Text
   return scaled as TextStyle;
 }
 
+// Read once per window size rather than at every render of every card: reading it forces a style pass.
+let cachedRootScale: number | null = null;
+Dimensions.addEventListener('change', () => {
+  cachedRootScale = null;
+});
+
 /** The browser's text size against the design's 16 px (react-native-web's fontScale is always 1). */
 function rootTextScale(): number {
   if (typeof document === 'undefined') return 1;
-  const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(root) && root > 0 ? root / DESIGN_ROOT_PX : 1;
+  if (cachedRootScale === null) {
+    const root = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    cachedRootScale = Number.isFinite(root) && root > 0 ? root / DESIGN_ROOT_PX : 1;
+  }
+  return cachedRootScale;
 }
 
 /** How many times the user's setting enlarges text; read again whenever the window changes. */
