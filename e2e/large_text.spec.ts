@@ -67,10 +67,13 @@ async function journey(page: Page, room: Room, theme: Theme) {
   await page.getByTestId('quick-phone').scrollIntoViewIfNeeded();
   await shot(page, `${room}-home-${theme}`);
 
+  // The package picker's choices and the chosen one carry their prices whole.
   await page.getByTestId('package-picker').click();
+  await expectAllWhole(page.getByRole('listbox'));
   const option = page.getByRole('option').first();
   const price = /[\d,]+\.\d{2} ل\.س/.exec(await option.innerText())?.[0];
   await option.click();
+  await expectAllWhole(page.getByTestId('package-picker'));
   await page.getByTestId('charge-now').click();
   await page.getByTestId('confirm-dialog-yes').click();
   const card = page.getByTestId('receipt-card');
