@@ -53,6 +53,7 @@ async function journey(page: Page, room: Room, theme: Theme) {
   await expectAllWhole(page.getByTestId('header-bell'));
   const bell = await page.getByTestId('header-bell').boundingBox();
   expect(bell?.x).toBeGreaterThanOrEqual(0);
+  expect((bell?.x ?? 0) + (bell?.width ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
 
   await page.getByTestId('quick-phone').fill('0933123456');
   await expect(page.getByTestId('company-box')).toBeVisible();
