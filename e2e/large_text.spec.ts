@@ -93,7 +93,7 @@ async function journey(page: Page, room: Room, theme: Theme) {
   await expect(cards.first()).toContainText('0933123456');
   for (const index of [0, 1, 2]) await expectAllWhole(cards.nth(index));
   await expectWholeAmounts(page.getByTestId('transaction-amount'));
-  await page.getByTestId('history-header').evaluate((header) => header.scrollIntoView({ block: 'start' }));
+  await cards.first().evaluate((first) => first.scrollIntoView({ block: 'start' }));
   await shot(page, `${room}-history-${theme}`);
 }
 
