@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type AxeFinding, axeFindings } from './support/axe';
-import { accounts, DEMO_PASSWORD, expectPath, openInApp, signIn } from './support/demo';
+import { accounts, DEMO_PASSWORD, expectPath, openInApp, shot, signIn } from './support/demo';
 
 // axe is injected as a page script, which the server's content policy would refuse.
 test.use({ bypassCSP: true });
@@ -80,6 +80,117 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByTestId('login-submit').click();
     await expectPath(page, '/two-factor');
     await check(page, findings, 'two-factor');
+
+    expect(findings).toEqual({});
+  });
+}
+
+/** Signs in from the sign-in screen already shown, without reloading (the theme lives in memory). */
+async function signInHere(page: Page, phone: string) {
+  await expectPath(page, '/login');
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+}
+
+async function signOutFromProfile(page: Page) {
+  await openInApp(page, '/profile');
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expectPath(page, '/login');
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`axe finds no WCAG 2.1 AA violation on the history, support, identity and held screens (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const findings: Record<string, AxeFinding[]> = {};
+    const look = async (screen: string) => {
+      await check(page, findings, screen);
+      await shot(page, `axe-${screen.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')}-${theme}`);
+    };
+    await signIn(page, accounts.withHistory);
+    await expectPath(page, '/home');
+    await useTheme(page, theme);
+
+    await page.getByRole('tab', { name: 'عمليات' }).click();
+    await expectPath(page, '/transactions');
+    await expect(page.getByTestId('history-count')).toHaveText('20 عملية محمّلة');
+    await expect(page.getByText('معلّق')).toBeVisible();
+    await look('/transactions');
+    await page
+      .getByTestId('transaction-card')
+      .filter({ hasText: 'قيد المراجعة' })
+      .getByTestId('transaction-details')
+      .click();
+    await expect(page.getByTestId('transaction-detail')).toContainText('حالة المزود');
+    await look('/transactions/:id');
+    await page.goBack();
+    await expectPath(page, '/transactions');
+    await page.getByTestId('history-filter-recharge').click();
+    await page.getByTestId('history-search').fill('09');
+    await expect(page.getByTestId('history-search-clear')).toBeVisible();
+    await look('/transactions, filtered and searched');
+    await page.getByTestId('history-search-clear').click();
+    await page.getByTestId('history-filter-all').click();
+    await page.getByTestId('transaction-receipt').first().click();
+    await expect(page.getByTestId('receipt-card')).toBeVisible();
+    await look('/transactions, a receipt');
+    await page.getByRole('button', { name: 'إغلاق' }).last().click();
+    await expect(page.getByTestId('receipt-card')).toHaveCount(0);
+
+    await openInApp(page, '/home/notifications');
+    await expect(page.getByTestId('notifications-screen')).toBeVisible();
+    await look('/home/notifications');
+    for (const [path, ready] of [
+      ['/profile/notifications', 'notifications-screen'],
+      ['/profile/contact', 'contact-whatsapp'],
+      ['/profile/agents', 'agent-card'],
+      ['/profile/two-factor', 'two-factor-secret'],
+      ['/profile/password', 'password-save'],
+    ] as const) {
+      await openInApp(page, path);
+      await expect(page.getByTestId(ready).first()).toBeVisible();
+      await look(path);
+    }
+    await page.getByTestId('password-current').fill('x');
+    await look('/profile/password, filled');
+    await openInApp(page, '/profile/agents');
+    await expect(page.getByTestId('agent-card').first()).toBeVisible();
+    await page.getByTestId('agents-city').click();
+    await expect(page.getByRole('option').first()).toBeVisible();
+    await look('/profile/agents, the city picker');
+    await page.keyboard.press('Escape');
+    await openInApp(page, '/profile/kyc');
+    await expect(page.locator('[data-testid^="kyc-"]').first()).toBeVisible();
+    await look('/profile/kyc');
+    await openInApp(page, '/no-such-page');
+    await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
+    await look('not found');
+
+    await signOutFromProfile(page);
+    await signInHere(page, accounts.agent);
+    await expectPath(page, '/home');
+    await page.getByTestId('quick-phone').fill('0944555666');
+    await expect(page.getByTestId('company-box')).toBeVisible();
+    await page.getByTestId('service-picker').click();
+    await page.getByRole('option', { name: /جملة/ }).click();
+    await page.getByText('متابعة الشحن').click();
+    await expectPath(page, '/home/recharge');
+    await page.getByTestId('bulk-quantity').fill('500');
+    await expect(page.getByTestId('bulk-price')).toBeVisible();
+    await look('/home/recharge');
+
+    await signOutFromProfile(page);
+    await signInHere(page, accounts.mustVerifyIdentity);
+    await expectPath(page, '/kyc');
+    await expect(page.getByTestId('kyc-submit')).toBeVisible();
+    await look('/kyc');
+    await page.getByTestId('held-sign-out').click();
+    await signInHere(page, accounts.mustSetUpTwoFactor);
+    await expectPath(page, '/two-factor-setup');
+    await expect(page.getByTestId('two-factor-secret')).toBeVisible();
+    await look('/two-factor-setup');
 
     expect(findings).toEqual({});
   });
