@@ -47,6 +47,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('receipt-card')).toBeVisible();
     await check(page, findings, 'receipt');
     await page.getByRole('button', { name: 'إغلاق' }).last().click();
+    await page.getByTestId('quick-phone').click();
+    await expect(page.getByTestId('recent-phones')).toBeVisible();
+    await check(page, findings, 'home, the recent numbers');
 
     for (const [tab, path] of [
       ['باقات', '/packages'],
