@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type AxeFinding, axeFindings } from './support/axe';
-import { accounts, DEMO_PASSWORD, expectPath, openInApp, shot, signIn } from './support/demo';
+import {
+  accounts,
+  DEMO_PASSWORD,
+  expectPath,
+  openInApp,
+  serverWritesEntry,
+  shot,
+  signIn,
+} from './support/demo';
 
 // axe is injected as a page script, which the server's content policy would refuse.
 test.use({ bypassCSP: true });
@@ -112,6 +120,8 @@ for (const theme of ['light', 'dark'] as const) {
       await check(page, findings, screen);
       await shot(page, `axe-${screen.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '')}-${theme}`);
     };
+    serverWritesEntry(accounts.withHistory, 'تم قبول الإيداع', 'أضيف 50,000.00 ل.س إلى رصيدك.');
+    serverWritesEntry(accounts.withHistory, 'طلب شحن قيد المراجعة', 'سيتم تنفيذ طلبك قريباً.');
     await signIn(page, accounts.withHistory);
     await expectPath(page, '/home');
     await useTheme(page, theme);
@@ -143,8 +153,10 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('receipt-card')).toHaveCount(0);
 
     await openInApp(page, '/home/notifications');
-    await expect(page.getByTestId('notifications-screen')).toBeVisible();
-    await look('/home/notifications');
+    await expect(page.getByTestId('notification-unread').first()).toBeVisible();
+    await page.getByTestId('notification-unread').first().click();
+    await expect(page.getByTestId('notification-read').first()).toBeVisible();
+    await look('/home/notifications, read and unread');
     for (const [path, ready] of [
       ['/profile/notifications', 'notifications-screen'],
       ['/profile/contact', 'contact-whatsapp'],
