@@ -131,10 +131,11 @@ export enum BadgeVariant {
   neutral = 'neutral',
 }
 
+// The same in both themes; each text is its hue darkened to 4.5:1 on its own fill.
 export const badgeColors: Record<BadgeVariant, { fill: string; text: string }> = {
-  [BadgeVariant.success]: { fill: '#C8E6C9', text: '#388E3C' },
-  [BadgeVariant.warning]: { fill: '#FFECB3', text: '#FF8F00' },
-  [BadgeVariant.error]: { fill: '#FFCDD2', text: '#D32F2F' },
+  [BadgeVariant.success]: { fill: '#C8E6C9', text: '#2C702F' },
+  [BadgeVariant.warning]: { fill: '#FFECB3', text: '#A15A00' },
+  [BadgeVariant.error]: { fill: '#FFCDD2', text: '#B62727' },
   [BadgeVariant.neutral]: { fill: '#FDE6E8', text: '#8C1428' },
 };
 
@@ -280,17 +281,20 @@ export function TextButton({
   label,
   onPress,
   testID,
+  accessibilityLabel = label,
 }: {
   label: string;
   onPress?: () => void;
   testID?: string;
+  /** Its name where the visible words alone leave the target unclear; it starts with them. */
+  accessibilityLabel?: string;
 }) {
   const look = useAppTheme().textButton;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       disabled={!onPress}
       style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
