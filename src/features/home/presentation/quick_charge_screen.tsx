@@ -114,6 +114,8 @@ export function QuickChargeScreen({
                   accessibilityRole="button"
                   accessibilityLabel="الأرقام الأخيرة"
                   onPressIn={() => state.setShowRecent(!state.showRecent)}
+                  onFocus={() => state.onRecentFocusChange(true)}
+                  onBlur={() => state.onRecentFocusChange(false)}
                   hitSlop={8}
                 >
                   <AppIcon
@@ -133,6 +135,7 @@ export function QuickChargeScreen({
               hasAny={recent.data.length > 0}
               onSelect={state.selectRecentPhone}
               onHold={state.holdRecentPanel}
+              onFocusChange={state.onRecentFocusChange}
               onClose={() => {
                 state.setShowRecent(false);
                 state.phoneInput.current?.blur();
