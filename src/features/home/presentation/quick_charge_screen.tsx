@@ -145,7 +145,7 @@ export function QuickChargeScreen({
           ) : null}
 
           {/* The operator and the pickers that follow it are said as they appear. */}
-          <View style={styles.form} aria-live="polite" testID="quick-charge-choices">
+          <View style={styles.form} accessibilityLiveRegion="polite" testID="quick-charge-choices">
             {state.lookup?.company ? <OperatorBox name={state.lookup.company.name} /> : null}
 
             {state.services.length >= 2 ? (
