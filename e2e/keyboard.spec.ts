@@ -231,3 +231,45 @@ test('the bar by keyboard: one Tab stop, arrows that follow right to left, Home 
   await expectPath(page, '/home');
   expect(await tabStops()).toEqual([0, -1, -1, -1]);
 });
+
+test('the recent numbers by keyboard: the panel stays while it holds focus, a choice leaves focus beside the field', async ({
+  page,
+}) => {
+  await signInByKeyboard(page, accounts.customer);
+  const panel = page.getByTestId('recent-phones');
+  const toggle = page.getByRole('button', { name: 'الأرقام الأخيرة' });
+
+  await tabTo(page, { testId: 'quick-phone' });
+  await expect(panel).toBeVisible();
+  await tabTo(page, { name: 'الأرقام الأخيرة' });
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await tabTo(page, { name: 'إغلاق' });
+  // Longer than the field's blur takes to close the panel: focus inside keeps it open.
+  await page.waitForTimeout(400);
+  await expect(panel).toBeVisible();
+  await expectFocus(page, { name: 'إغلاق' });
+
+  const row = await tabTo(page, { role: 'button' });
+  const number = row.at(-1) ?? '';
+  expect(number).toMatch(/^09\d{8}$/);
+  await page.waitForTimeout(400);
+  await expect(panel).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('quick-phone')).toHaveValue(number);
+  await expect(panel).toHaveCount(0);
+  await expectFocus(page, { name: 'الأرقام الأخيرة' });
+  await expect(page.getByTestId('company-box')).toBeVisible();
+  await expectFocus(page, { name: 'الأرقام الأخيرة' });
+
+  // The toggle opens the panel again; its "إغلاق" closes it and hands focus back to the toggle.
+  await page.keyboard.press('Enter');
+  await expect(panel).toBeVisible();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await tabTo(page, { name: 'إغلاق' });
+  await page.keyboard.press('Enter');
+  await expect(panel).toHaveCount(0);
+  await expectFocus(page, { name: 'الأرقام الأخيرة' });
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await tabTo(page, { testId: 'quick-phone' }, { back: true });
+  await expect(page.getByTestId('quick-phone')).toHaveValue(number);
+});

@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -51,6 +52,11 @@ export function QuickChargeScreen({
   const recent = useQuery(recentPhonesProvider(container));
   const [refreshing, setRefreshing] = useState(false);
   const service = state.selectedService;
+  // The panel's rows go away on a choice: keyboard focus waits on the toggle beside the field.
+  const recentToggle = useRef<View>(null);
+  const focusToggleOnWeb = () => {
+    if (Platform.OS === 'web') recentToggle.current?.focus();
+  };
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -107,24 +113,27 @@ export function QuickChargeScreen({
             maxLength={PHONE_MAX_LENGTH}
             autoComplete="tel"
             suffix={
-              state.lookingUp ? (
-                <ActivityIndicator testID="lookup-spinner" size={18} color={palette.brandRed} />
-              ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="الأرقام الأخيرة"
-                  onPressIn={() => state.setShowRecent(!state.showRecent)}
-                  onFocus={() => state.onRecentFocusChange(true)}
-                  onBlur={() => state.onRecentFocusChange(false)}
-                  hitSlop={8}
-                >
+              // The spinner shows inside the toggle, so keyboard focus on it survives a lookup.
+              <Pressable
+                ref={recentToggle}
+                accessibilityRole="button"
+                accessibilityLabel="الأرقام الأخيرة"
+                aria-expanded={state.showRecent}
+                onPressIn={() => state.setShowRecent(!state.showRecent)}
+                onFocus={() => state.onRecentFocusChange(true)}
+                onBlur={() => state.onRecentFocusChange(false)}
+                hitSlop={8}
+              >
+                {state.lookingUp ? (
+                  <ActivityIndicator testID="lookup-spinner" size={18} color={palette.brandRed} />
+                ) : (
                   <AppIcon
                     name={state.showRecent ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
                     size={24}
                     color={palette.brandRed}
                   />
-                </Pressable>
-              )
+                )}
+              </Pressable>
             }
           />
 
@@ -133,13 +142,17 @@ export function QuickChargeScreen({
             <RecentPhonesDropdown
               phones={filterRecentPhones(recent.data, state.phoneText)}
               hasAny={recent.data.length > 0}
-              onSelect={state.selectRecentPhone}
+              onSelect={(phone) => {
+                state.selectRecentPhone(phone);
+                focusToggleOnWeb();
+              }}
               onHold={state.holdRecentPanel}
               onFocusChange={state.onRecentFocusChange}
               onClose={() => {
                 state.setShowRecent(false);
                 state.phoneInput.current?.blur();
                 Keyboard.dismiss();
+                focusToggleOnWeb();
               }}
             />
           ) : null}
