@@ -92,7 +92,7 @@ async function expectFocusInDialog(page: Page, name: string): Promise<Focus> {
   return expectVisibleFocus(page);
 }
 
-async function signInByKeyboard(page: Page, phone: string) {
+async function signInByKeyboard(page: Page, phone: string, landing = '/home') {
   await page.goto('/login');
   await expect(page.getByTestId('login-phone')).toBeVisible();
   await tabTo(page, { testId: 'login-phone' });
@@ -104,7 +104,7 @@ async function signInByKeyboard(page: Page, phone: string) {
   await expect(page.getByTestId('login-phone')).toHaveValue(phone);
   await tabTo(page, { testId: 'login-password' });
   await page.keyboard.press('Enter');
-  await expectPath(page, '/home');
+  await expectPath(page, landing);
 }
 
 test('a quick top-up by keyboard alone: sign-in, pickers, confirmation, receipt closed with Escape', async ({
@@ -272,4 +272,23 @@ test('the recent numbers by keyboard: the panel stays while it holds focus, a ch
   await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   await tabTo(page, { testId: 'quick-phone' }, { back: true });
   await expect(page.getByTestId('quick-phone')).toHaveValue(number);
+});
+
+test('the photo source sheet by keyboard: a named dialog that keeps focus and gives it back on Escape', async ({
+  page,
+}) => {
+  await signInByKeyboard(page, accounts.mustVerifyIdentity, '/kyc');
+  // Once the screen has loaded its status, as a user waits for it.
+  await expect(page.getByTestId('kyc-photo-front-choose')).toBeVisible();
+  await tabTo(page, { testId: 'kyc-photo-front-choose' });
+  await page.keyboard.press('Enter');
+  expect(await expectFocusInDialog(page, 'مصدر الصورة')).toMatchObject({ name: 'من المعرض' });
+  await shot(page, 'keyboard-photo-source');
+  await tabTo(page, { name: 'التقاط صورة' });
+  // Past the last entry focus wraps inside the sheet, never onto the dimmed page.
+  await page.keyboard.press('Tab');
+  expect(await expectFocusInDialog(page, 'مصدر الصورة')).toMatchObject({ name: 'من المعرض' });
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'مصدر الصورة' })).toHaveCount(0);
+  await expectFocus(page, { testId: 'kyc-photo-front-choose' });
 });

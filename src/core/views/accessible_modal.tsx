@@ -74,10 +74,13 @@ function _useWebDialogFocus() {
 export function AccessibleModal({
   label,
   onRequestClose,
+  animation = 'fade',
   children,
 }: {
   label: string;
   onRequestClose: () => void;
+  /** A bottom sheet slides in; every other dialog fades. */
+  animation?: 'fade' | 'slide';
   children: ReactNode;
 }) {
   _useWebDialogFocus();
@@ -85,7 +88,7 @@ export function AccessibleModal({
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={animation}
       onRequestClose={onRequestClose}
       accessibilityLabel={label}
       aria-label={label}
