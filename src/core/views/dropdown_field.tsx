@@ -63,9 +63,8 @@ export function DropdownField<T>({
           },
         ]}
       >
-        <AppText numberOfLines={1} style={[styles.value, !selected && { color: theme.field.hint }]}>
-          {shown}
-        </AppText>
+        {/* A long choice ("200 وحدة — 3,000.00 ل.س") wraps rather than lose its price to an ellipsis. */}
+        <AppText style={[styles.value, !selected && { color: theme.field.hint }]}>{shown}</AppText>
         <AppIcon name="arrow-drop-down" size={24} color={theme.primary} />
       </Pressable>
       {open ? (
@@ -159,7 +158,7 @@ function _OptionList<T>({
           ]}
           onPress={() => onChoose(item)}
         >
-          <AppText numberOfLines={1} style={[styles.optionText, item.key === selectedKey && styles.chosen]}>
+          <AppText style={[styles.optionText, item.key === selectedKey && styles.chosen]}>
             {item.label}
           </AppText>
         </Pressable>

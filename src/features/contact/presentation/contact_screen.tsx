@@ -10,6 +10,7 @@ import {
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
@@ -86,6 +87,7 @@ function _ContactCard({ item }: { item: ContactItem }) {
   const mounted = useMountedRef();
   const apps = container.externalAppsProvider;
   const look = contactLook(item.type);
+  const compact = useCompactLayout();
 
   const copied = async (text: string) => {
     await apps.copy(text).catch(() => {});
@@ -111,9 +113,12 @@ function _ContactCard({ item }: { item: ContactItem }) {
     <View style={styles.cardSlot}>
       <AppCard padding={16} onPress={() => void _open()} testID={`contact-${item.type}`}>
         <View style={styles.row}>
-          <View style={[styles.glyph, { backgroundColor: withOpacity(look.color, 0.12) }]}>
-            <AppIcon name={look.icon} size={24} color={look.color} />
-          </View>
+          {/* The label names the kind; in a narrow room its picture gives the text the width. */}
+          {compact ? null : (
+            <View style={[styles.glyph, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+              <AppIcon name={look.icon} size={24} color={look.color} />
+            </View>
+          )}
           <View style={styles.grow}>
             <AppText style={[styles.label, { color: dark ? palette.blush : palette.ink }]}>
               {item.label}

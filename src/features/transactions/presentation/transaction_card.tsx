@@ -91,7 +91,9 @@ export const TransactionCard = memo(function TransactionCard({
         </View>
       </View>
       <View style={styles.trailing}>
-        <AppText style={[styles.amount, { color: colour }]}>{formatMoney(Math.abs(item.amount))}</AppText>
+        <AppText testID="transaction-amount" style={[styles.amount, { color: colour }]}>
+          {formatMoney(Math.abs(item.amount))}
+        </AppText>
         <AppText style={[styles.direction, { color: colour }]}>{item.amount > 0 ? 'إضافة' : 'خصم'}</AppText>
       </View>
     </Pressable>
@@ -103,8 +105,10 @@ export function DateHeading({ label }: { label: string }) {
 }
 
 const styles = StyleSheet.create({
+  // Without room for both, the amount moves under the texts instead of squeezing them out.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
@@ -115,12 +119,12 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   icon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, alignItems: 'flex-start' },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, alignItems: 'flex-start' },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'stretch' },
   title: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
   subtitle: { fontSize: 12, color: palette.grey, marginTop: 2 },
   idLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  trailing: { alignItems: 'flex-end' },
+  trailing: { alignItems: 'flex-end', marginStart: 'auto' },
   amount: { fontSize: 14, fontWeight: '700', writingDirection: 'ltr' },
   direction: { fontSize: 11, marginTop: 2 },
   heading: { fontSize: 12, fontWeight: '700', color: palette.brandRed, marginTop: 8, marginBottom: 6 },
