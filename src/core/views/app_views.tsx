@@ -180,6 +180,8 @@ export function EmptyState({ message, icon }: { message: string; icon: IconName 
   );
 }
 
+const BUSY_LABEL = 'جاري التنفيذ';
+
 export function PrimaryButton({
   label,
   onPress,
@@ -199,7 +201,8 @@ export function PrimaryButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // While busy only the spinner shows, and a screen reader says what it means.
+      accessibilityLabel={isLoading ? BUSY_LABEL : label}
       accessibilityState={{ disabled, busy: isLoading }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
@@ -221,7 +224,7 @@ export function PrimaryButton({
           testID="primary-button-spinner"
           size={20}
           color={palette.ink}
-          accessibilityLabel="جاري التنفيذ"
+          accessibilityLabel={BUSY_LABEL}
         />
       ) : (
         <View style={styles.buttonContent}>

@@ -5,6 +5,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
+import { edgeIndex, isSpaceKey, type WebKeyEvent, webOnly } from './web_keys';
 
 export type DropdownOption<T> = { key: string; label: string; value: T };
 
@@ -93,24 +94,10 @@ export function DropdownField<T>({
 
 /** Where the keyboard moves from `index`: the arrows step and stop at the ends, Home and End jump. */
 export function nextOptionIndex(key: string, index: number, count: number): number | null {
-  switch (key) {
-    case 'ArrowDown':
-      return Math.min(index + 1, count - 1);
-    case 'ArrowUp':
-      return Math.max(index - 1, 0);
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
+  if (key === 'ArrowDown') return Math.min(index + 1, count - 1);
+  if (key === 'ArrowUp') return Math.max(index - 1, 0);
+  return edgeIndex(key, count);
 }
-
-// Roles and key handlers that react-native-web renders but the device props do not type.
-const _webOnly = (props: object): object => (Platform.OS === 'web' ? props : {});
-
-type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void };
 
 /** The sheet's entries as a list box: focus starts on the chosen entry, Space and Enter choose. */
 function _OptionList<T>({
@@ -135,9 +122,9 @@ function _OptionList<T>({
     if (Platform.OS === 'web') items.current[start]?.focus();
   }, [start]);
 
-  const onKeyDown = (index: number, option: DropdownOption<T>) => (event: KeyEvent) => {
+  const onKeyDown = (index: number, option: DropdownOption<T>) => (event: WebKeyEvent) => {
     const key = event.nativeEvent.key;
-    if (key === ' ' || key === 'Spacebar') {
+    if (isSpaceKey(key)) {
       event.preventDefault();
       onChoose(option);
       return;
@@ -154,7 +141,7 @@ function _OptionList<T>({
       keyExtractor={(option) => option.key}
       accessibilityRole="menu"
       accessibilityLabel={label}
-      {..._webOnly({ role: 'listbox' })}
+      {...webOnly({ role: 'listbox' })}
       renderItem={({ item, index }) => (
         <Pressable
           ref={(view) => {
@@ -163,7 +150,7 @@ function _OptionList<T>({
           accessibilityRole="menuitem"
           accessibilityLabel={item.label}
           aria-selected={item.key === selectedKey}
-          {..._webOnly({ role: 'option', onKeyDown: onKeyDown(index, item) })}
+          {...webOnly({ role: 'option', onKeyDown: onKeyDown(index, item) })}
           style={({ pressed }) => [
             styles.option,
             { borderBottomColor: theme.divider.color },

@@ -17,7 +17,7 @@ import { useContainer } from '../providers/container_scope';
 import { AppTheme, palette } from '../theme/app_theme';
 import { useCompactLayout } from '../theme/layout_room';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
-import { AccessibleModal } from './accessible_modal';
+import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { AppLogo, type IconName } from './app_views';
@@ -178,16 +178,7 @@ export function ReceiptModal({
   return (
     <AccessibleModal label={statusTitle(receipt)} onRequestClose={close}>
       <View style={styles.overlay}>
-        <Pressable
-          testID="receipt-modal-barrier"
-          style={styles.barrier}
-          onPress={close}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          importantForAccessibility="no"
-          aria-hidden
-        />
+        <DialogBarrier testID="receipt-modal-barrier" dim={0.6} onPress={close} />
         <View style={[styles.centre, compact && styles.compactCentre]} pointerEvents="box-none">
           <View testID="receipt-dialog" style={[styles.dialog, dialogLook]} accessibilityViewIsModal>
             <ScrollView contentContainerStyle={[styles.dialogContent, compact && styles.compactContent]}>
@@ -381,7 +372,6 @@ function _ProgressBar() {
 
 const styles = StyleSheet.create({
   overlay: { flex: 1 },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   centre: {
     flex: 1,
     alignItems: 'center',

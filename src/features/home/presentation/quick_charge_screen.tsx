@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -53,6 +54,11 @@ export function QuickChargeScreen({
   const [refreshing, setRefreshing] = useState(false);
   const compact = useCompactLayout();
   const service = state.selectedService;
+  // The panel's rows go away on a choice: keyboard focus waits on the toggle beside the field.
+  const recentToggle = useRef<View>(null);
+  const focusToggleOnWeb = () => {
+    if (Platform.OS === 'web') recentToggle.current?.focus();
+  };
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -109,22 +115,27 @@ export function QuickChargeScreen({
             maxLength={PHONE_MAX_LENGTH}
             autoComplete="tel"
             suffix={
-              state.lookingUp ? (
-                <ActivityIndicator testID="lookup-spinner" size={18} color={palette.brandRed} />
-              ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="الأرقام الأخيرة"
-                  onPressIn={() => state.setShowRecent(!state.showRecent)}
-                  hitSlop={8}
-                >
+              // The spinner shows inside the toggle, so keyboard focus on it survives a lookup.
+              <Pressable
+                ref={recentToggle}
+                accessibilityRole="button"
+                accessibilityLabel="الأرقام الأخيرة"
+                aria-expanded={state.showRecent}
+                onPressIn={() => state.setShowRecent(!state.showRecent)}
+                onFocus={() => state.onRecentFocusChange(true)}
+                onBlur={() => state.onRecentFocusChange(false)}
+                hitSlop={8}
+              >
+                {state.lookingUp ? (
+                  <ActivityIndicator testID="lookup-spinner" size={18} color={palette.brandRed} />
+                ) : (
                   <AppIcon
                     name={state.showRecent ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
                     size={24}
                     color={palette.brandRed}
                   />
-                </Pressable>
-              )
+                )}
+              </Pressable>
             }
           />
 
@@ -133,18 +144,23 @@ export function QuickChargeScreen({
             <RecentPhonesDropdown
               phones={filterRecentPhones(recent.data, state.phoneText)}
               hasAny={recent.data.length > 0}
-              onSelect={state.selectRecentPhone}
+              onSelect={(phone) => {
+                state.selectRecentPhone(phone);
+                focusToggleOnWeb();
+              }}
               onHold={state.holdRecentPanel}
+              onFocusChange={state.onRecentFocusChange}
               onClose={() => {
                 state.setShowRecent(false);
                 state.phoneInput.current?.blur();
                 Keyboard.dismiss();
+                focusToggleOnWeb();
               }}
             />
           ) : null}
 
           {/* The operator and the pickers that follow it are said as they appear. */}
-          <View style={styles.form} aria-live="polite" testID="quick-charge-choices">
+          <View style={styles.form} accessibilityLiveRegion="polite" testID="quick-charge-choices">
             {state.lookup?.company ? <OperatorBox name={state.lookup.company.name} /> : null}
 
             {state.services.length >= 2 ? (

@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSource } from '../../../core/platform/image_picker';
 import type { LocalFile } from '../../../core/platform/local_file';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AccessibleModal, DialogBarrier } from '../../../core/views/accessible_modal';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, type IconName, SecondaryButton } from '../../../core/views/app_views';
@@ -65,29 +66,33 @@ export function PhotoSourceSheet({
   onClose: () => void;
 }) {
   const theme = useAppTheme();
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable accessibilityLabel="إغلاق" style={styles.scrim} onPress={onClose} />
-      <View
-        style={[
-          styles.sheet,
-          { backgroundColor: theme.brightness === 'dark' ? palette.darkSurface : palette.white },
-        ]}
-      >
-        {SOURCES.map((entry) => (
-          <Pressable
-            key={entry.source}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-            onPress={() => onChosen(entry.source)}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <AppIcon name={entry.icon} size={24} color={palette.deepRed} />
-            <AppText style={styles.entryText}>{entry.label}</AppText>
-          </Pressable>
-        ))}
+    <AccessibleModal label="مصدر الصورة" animation="slide" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <DialogBarrier dim={0.4} onPress={onClose} />
+        <View
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.brightness === 'dark' ? palette.darkSurface : palette.white },
+          ]}
+        >
+          {SOURCES.map((entry) => (
+            <Pressable
+              key={entry.source}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={() => onChosen(entry.source)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <AppIcon name={entry.icon} size={24} color={palette.deepRed} />
+              <AppText style={styles.entryText}>{entry.label}</AppText>
+            </Pressable>
+          ))}
+        </View>
       </View>
-    </Modal>
+    </AccessibleModal>
   );
 }
 
@@ -97,7 +102,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   title: { fontWeight: '700' },
   hint: { fontSize: 12 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  overlay: { flex: 1, justifyContent: 'flex-end' },
   sheet: { paddingVertical: 8, paddingBottom: 24, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, minHeight: 56 },
   entryText: { fontSize: 15 },
