@@ -6,6 +6,7 @@ import {
   centerFor,
   FLOATING_NAV_ITEMS,
   FloatingBottomNav,
+  nextTabIndex,
 } from '@/core/views/floating_bottom_nav';
 
 jest.mock('expo-haptics', () => ({
@@ -43,6 +44,25 @@ describe('centerFor', () => {
     [0, 240, true, 210],
   ])('tab %i of a %i-wide bar (rtl %p) is centred at %p', (index, width, rtl, expected) => {
     expect(centerFor(index, width, rtl)).toBe(expected);
+  });
+});
+
+describe('nextTabIndex', () => {
+  it.each([
+    // Right to left: ArrowLeft goes on to the next tab, ArrowRight back; both wrap around.
+    ['ArrowLeft', 0, true, 1],
+    ['ArrowLeft', 3, true, 0],
+    ['ArrowRight', 1, true, 0],
+    ['ArrowRight', 0, true, 3],
+    // Left to right the arrows swap.
+    ['ArrowRight', 0, false, 1],
+    ['ArrowLeft', 0, false, 3],
+    ['Home', 2, true, 0],
+    ['End', 1, false, 3],
+    ['ArrowDown', 1, true, null],
+    ['Enter', 1, true, null],
+  ])('%s from tab %i (rtl %p) moves to %p', (key, index, rtl, expected) => {
+    expect(nextTabIndex(key, index, 4, rtl)).toBe(expected);
   });
 });
 

@@ -96,6 +96,12 @@ function renderShell(initialUrl = '/home') {
   return renderRouter(routes(), { initialUrl, wrapper });
 }
 
+/** The props of the nearest view around a screen's text that sets what screen readers may see. */
+function sceneOf(text: string) {
+  let node = screen.getByText(text, { includeHiddenElements: true }).parent;
+  while (node && node.props.importantForAccessibility === undefined) node = node.parent;
+  return node?.props ?? {};
+}
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const back = () => screen.queryByRole('button', { name: 'رجوع' });
 
@@ -133,9 +139,19 @@ describe('HomeShell', () => {
     expect(screen.getByText('screen:packages')).toBeTruthy();
     expect(screen.queryByText('screen:home')).toBeNull();
     expect(screen.getByText('screen:home', { includeHiddenElements: true })).toBeTruthy();
+    // On Android through importantForAccessibility, on iOS through accessibilityElementsHidden.
+    expect(sceneOf('screen:home')).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    expect(sceneOf('screen:packages')).toMatchObject({
+      importantForAccessibility: 'auto',
+      accessibilityElementsHidden: false,
+    });
     fireEvent.press(tab('شحن'));
     expect(screen.getByText('screen:home')).toBeTruthy();
     expect(screen.queryByText('screen:packages')).toBeNull();
+    expect(sceneOf('screen:packages').importantForAccessibility).toBe('no-hide-descendants');
   });
 
   it('opens the profile notifications from the bell on any tab, and back pops to the profile root', async () => {

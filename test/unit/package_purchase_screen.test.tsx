@@ -232,8 +232,11 @@ describe('PackagePurchaseScreen purchase', () => {
     expect(buyDisabled()).toBe(true);
     type('phone', ' 0933111222 ');
     expect(buyDisabled()).toBe(false);
-    fireEvent.press(buyButton());
-    fireEvent.press(buyButton());
+    // Two taps on the same button; after the first it is named by its busy state.
+    const button = buyButton();
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(screen.getByRole('button', { name: 'جاري التنفيذ' })).toBe(button);
     await wait(0);
     expect(recharge.recharge).toHaveBeenCalledTimes(1);
     expect(recharge.recharge).toHaveBeenCalledWith('0933111222', 2048, null, 7000, {

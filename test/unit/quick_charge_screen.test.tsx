@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RechargeResult } from '@/core/models/recharge_models';
 import {
   RechargePackage,
@@ -86,6 +86,11 @@ describe('QuickChargeScreen', () => {
     await wait(400);
     expect(screen.getByText('قمرة موبايل')).toBeTruthy();
     expect(screen.getByLabelText(/^نوع الخدمة/)).toBeTruthy();
+    // The operator and the pickers appear inside a polite live region that was there before them.
+    const choices = screen.getByTestId('quick-charge-choices');
+    expect(choices.props.accessibilityLiveRegion).toBe('polite');
+    expect(within(choices).getByTestId('company-box')).toBeTruthy();
+    expect(within(choices).getByLabelText(/^نوع الخدمة/)).toBeTruthy();
     expect(screen.getByLabelText('شحن الآن').props.accessibilityState.disabled).toBe(false);
 
     await type('093300000');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RechargeResult } from '@/core/models/recharge_models';
 import { BulkPriceQuote, ServiceWallet, TelecomService } from '@/core/models/service_models';
 import type { RechargeRepository } from '@/data/repositories/recharge_repository';
@@ -102,6 +102,19 @@ describe('RechargeScreen quotes', () => {
       code: null,
       idempotencyKey: expect.any(String),
     });
+  });
+
+  it('says each new price in a polite live region that is there before the first price', async () => {
+    const { quotes } = setup();
+    await wait(0);
+    const region = () => screen.getByTestId('bulk-price-region');
+    expect(region().props.accessibilityLiveRegion).toBe('polite');
+    expect(price()).toBeNull();
+    quantity('5');
+    await wait(400);
+    await quotes.answer(5);
+    expect(within(region()).getByTestId('bulk-price')).toBeTruthy();
+    expect(region().props.accessibilityLiveRegion).toBe('polite');
   });
 
   it('drops a late answer for an older quantity', async () => {

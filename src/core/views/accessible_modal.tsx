@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { webOnly } from './web_keys';
 
 // Dialogs open one over another (confirmation, then receipt): the page stays hidden until the last closes.
 let _openDialogs = 0;
@@ -73,10 +74,13 @@ function _useWebDialogFocus() {
 export function AccessibleModal({
   label,
   onRequestClose,
+  animation = 'fade',
   children,
 }: {
   label: string;
   onRequestClose: () => void;
+  /** A bottom sheet slides in; every other dialog fades. */
+  animation?: 'fade' | 'slide';
   children: ReactNode;
 }) {
   _useWebDialogFocus();
@@ -84,7 +88,7 @@ export function AccessibleModal({
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={animation}
       onRequestClose={onRequestClose}
       accessibilityLabel={label}
       aria-label={label}
@@ -94,16 +98,29 @@ export function AccessibleModal({
   );
 }
 
-/** The dimmed page under a dialog: a tap closes, but it is no stop for the keyboard or a screen reader. */
-export function DialogBarrier({ onPress, testID }: { onPress: () => void; testID?: string }) {
+/**
+ * The dimmed page under a dialog: a tap closes, but it is no stop for the keyboard or a screen reader.
+ * On web it is a plain element: the modal's focus trap lands on anything focusable, even at tabindex -1.
+ */
+export function DialogBarrier({
+  onPress,
+  testID,
+  dim = 0.5,
+}: {
+  onPress: () => void;
+  testID?: string;
+  dim?: number;
+}) {
+  const look = [_styles.barrier, { backgroundColor: `rgba(0, 0, 0, ${dim})` }];
+  if (Platform.OS === 'web')
+    return <View testID={testID} style={look} aria-hidden {...webOnly({ onClick: onPress })} />;
   return (
     <Pressable
       testID={testID}
-      style={_styles.barrier}
+      style={look}
       onPress={onPress}
       accessible={false}
       focusable={false}
-      tabIndex={-1}
       importantForAccessibility="no"
       aria-hidden
     />
@@ -111,5 +128,5 @@ export function DialogBarrier({ onPress, testID }: { onPress: () => void; testID
 }
 
 const _styles = StyleSheet.create({
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  barrier: StyleSheet.absoluteFill,
 });

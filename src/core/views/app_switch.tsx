@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { palette, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
+import { onSpace, webOnly } from './web_keys';
 
 /** The colours of a switch in a state and a theme: the thumb #F05064 when on, as the theme asks. */
 export function switchColors(on: boolean, brightness: 'light' | 'dark'): { track: string; thumb: string } {
@@ -49,6 +50,8 @@ export function AppSwitch({
       accessibilityState={{ checked: value }}
       aria-checked={value}
       onPress={() => onValueChange(!value)}
+      // A switch toggles on Space too; react-native-web presses only buttons with it.
+      {...webOnly({ onKeyDown: onSpace(() => onValueChange(!value)) })}
       hitSlop={8}
       style={styles.box}
     >

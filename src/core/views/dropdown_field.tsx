@@ -1,18 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { palette } from '../theme/app_theme';
+import { type AppThemeData, palette } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
 import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
+import { edgeIndex, isSpaceKey, type WebKeyEvent, webOnly } from './web_keys';
 
 export type DropdownOption<T> = { key: string; label: string; value: T };
 
 /** The picker field look shared by the top-up screens. */
-export function fieldDecorationColors(dark: boolean, focused: boolean) {
+export function fieldDecorationColors(theme: AppThemeData, focused: boolean) {
   return {
-    fill: dark ? palette.ink : palette.blush,
-    border: focused ? palette.brandRed : dark ? palette.maroon : palette.pinkBorder,
+    fill: theme.brightness === 'dark' ? palette.ink : palette.blush,
+    border: focused ? theme.field.focusedBorder : theme.field.border,
     borderWidth: focused ? 1.5 : 1,
     radius: 14,
     padding: 14,
@@ -37,7 +38,7 @@ export function DropdownField<T>({
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  const look = fieldDecorationColors(theme.brightness === 'dark', open);
+  const look = fieldDecorationColors(theme, open);
   const selected = options.find((option) => option.key === selectedKey) ?? null;
   const shown = selected?.label ?? hint ?? '';
 
@@ -62,9 +63,8 @@ export function DropdownField<T>({
           },
         ]}
       >
-        <AppText numberOfLines={1} style={[styles.value, !selected && { color: theme.field.hint }]}>
-          {shown}
-        </AppText>
+        {/* A long choice ("200 وحدة — 3,000.00 ل.س") wraps rather than lose its price to an ellipsis. */}
+        <AppText style={[styles.value, !selected && { color: theme.field.hint }]}>{shown}</AppText>
         <AppIcon name="arrow-drop-down" size={24} color={theme.primary} />
       </Pressable>
       {open ? (
@@ -94,24 +94,10 @@ export function DropdownField<T>({
 
 /** Where the keyboard moves from `index`: the arrows step and stop at the ends, Home and End jump. */
 export function nextOptionIndex(key: string, index: number, count: number): number | null {
-  switch (key) {
-    case 'ArrowDown':
-      return Math.min(index + 1, count - 1);
-    case 'ArrowUp':
-      return Math.max(index - 1, 0);
-    case 'Home':
-      return 0;
-    case 'End':
-      return count - 1;
-    default:
-      return null;
-  }
+  if (key === 'ArrowDown') return Math.min(index + 1, count - 1);
+  if (key === 'ArrowUp') return Math.max(index - 1, 0);
+  return edgeIndex(key, count);
 }
-
-// Roles and key handlers that react-native-web renders but the device props do not type.
-const _webOnly = (props: object): object => (Platform.OS === 'web' ? props : {});
-
-type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void };
 
 /** The sheet's entries as a list box: focus starts on the chosen entry, Space and Enter choose. */
 function _OptionList<T>({
@@ -136,9 +122,9 @@ function _OptionList<T>({
     if (Platform.OS === 'web') items.current[start]?.focus();
   }, [start]);
 
-  const onKeyDown = (index: number, option: DropdownOption<T>) => (event: KeyEvent) => {
+  const onKeyDown = (index: number, option: DropdownOption<T>) => (event: WebKeyEvent) => {
     const key = event.nativeEvent.key;
-    if (key === ' ' || key === 'Spacebar') {
+    if (isSpaceKey(key)) {
       event.preventDefault();
       onChoose(option);
       return;
@@ -155,7 +141,7 @@ function _OptionList<T>({
       keyExtractor={(option) => option.key}
       accessibilityRole="menu"
       accessibilityLabel={label}
-      {..._webOnly({ role: 'listbox' })}
+      {...webOnly({ role: 'listbox' })}
       renderItem={({ item, index }) => (
         <Pressable
           ref={(view) => {
@@ -164,7 +150,7 @@ function _OptionList<T>({
           accessibilityRole="menuitem"
           accessibilityLabel={item.label}
           aria-selected={item.key === selectedKey}
-          {..._webOnly({ role: 'option', onKeyDown: onKeyDown(index, item) })}
+          {...webOnly({ role: 'option', onKeyDown: onKeyDown(index, item) })}
           style={({ pressed }) => [
             styles.option,
             { borderBottomColor: theme.divider.color },
@@ -172,7 +158,9 @@ function _OptionList<T>({
           ]}
           onPress={() => onChoose(item)}
         >
-          <AppText numberOfLines={1} style={[styles.optionText, item.key === selectedKey && styles.chosen]}>
+          <AppText
+            style={[styles.optionText, item.key === selectedKey && [styles.chosen, { color: theme.primary }]]}
+          >
             {item.label}
           </AppText>
         </Pressable>
@@ -195,5 +183,5 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.pink,
   },
   optionText: { fontSize: 15 },
-  chosen: { fontWeight: '700', color: palette.brandRed },
+  chosen: { fontWeight: '700' },
 });

@@ -15,6 +15,7 @@ import { palette, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import type { IconName } from './app_views';
+import { edgeIndex, isSpaceKey, type WebKeyEvent, webOnly } from './web_keys';
 
 export const NAV_BAR_HEIGHT = 72;
 export const NAV_SLIDE_MS = 350;
@@ -60,6 +61,16 @@ export function centerFor(index: number, width: number, rtl: boolean): number {
   const cell = width / TAB_COUNT;
   const slot = rtl ? TAB_COUNT - 1 - index : index;
   return cell * slot + cell / 2;
+}
+
+/**
+ * Where the keyboard moves from tab `index`: the arrows follow the layout (in right-to-left ArrowLeft is
+ * the next tab) and wrap around, Home and End jump to the first and last tab.
+ */
+export function nextTabIndex(key: string, index: number, count: number, rtl: boolean): number | null {
+  if (key === (rtl ? 'ArrowLeft' : 'ArrowRight')) return (index + 1) % count;
+  if (key === (rtl ? 'ArrowRight' : 'ArrowLeft')) return (index - 1 + count) % count;
+  return edgeIndex(key, count);
 }
 
 const round = (value: number) => Math.round(value * 1000) / 1000;
@@ -234,6 +245,26 @@ export function FloatingBottomNav({
     setPlaced(true);
   };
 
+  const tabs = useRef<(View | null)[]>([]);
+  const activate = (index: number) => {
+    if (index === latestIndex.current) return;
+    playLightClick();
+    onTabPress(index);
+  };
+  // Arrows only move focus; Enter or Space switches, since each switch loads the branch's screen.
+  const onTabKeyDown = (index: number) => (event: WebKeyEvent) => {
+    const key = event.nativeEvent.key;
+    if (isSpaceKey(key)) {
+      event.preventDefault();
+      activate(index);
+      return;
+    }
+    const next = nextTabIndex(key, index, items.length, rtl);
+    if (next === null) return;
+    event.preventDefault();
+    tabs.current[next]?.focus();
+  };
+
   const barColor = isDark ? palette.darkSurface : palette.white;
   const iconColor = isDark ? palette.rose : palette.brandRed;
   // Physical slots left to right, so the cells line up with centerFor on every platform.
@@ -298,17 +329,18 @@ export function FloatingBottomNav({
           return (
             <Pressable
               key={item.label}
+              ref={(view) => {
+                tabs.current[index] = view;
+              }}
               testID={`nav-tab-${index}`}
               style={styles.cell}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               aria-selected={selected}
               android_ripple={{ color: withOpacity(palette.brandRed, 0.12), borderless: true }}
-              onPress={() => {
-                if (index === latestIndex.current) return;
-                playLightClick();
-                onTabPress(index);
-              }}
+              // One Tab stop for the whole bar: the selected tab; the arrows reach the others.
+              {...webOnly({ tabIndex: selected ? 0 : -1, onKeyDown: onTabKeyDown(index) })}
+              onPress={() => activate(index)}
             />
           );
         })}

@@ -15,6 +15,7 @@ export function RecentPhonesDropdown({
   onSelect,
   onClose,
   onHold,
+  onFocusChange,
 }: {
   phones: string[];
   hasAny: boolean;
@@ -22,7 +23,13 @@ export function RecentPhonesDropdown({
   onClose: () => void;
   /** True while a press inside the panel lasts: the panel stays open meanwhile. */
   onHold: (held: boolean) => void;
+  /** Keyboard focus entering (true) or leaving (false) one of the panel's controls. */
+  onFocusChange?: (focused: boolean) => void;
 }) {
+  const focusProps = {
+    onFocus: () => onFocusChange?.(true),
+    onBlur: () => onFocusChange?.(false),
+  };
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
   const line = dark ? palette.maroon : palette.pink;
@@ -51,6 +58,7 @@ export function RecentPhonesDropdown({
           accessibilityRole="button"
           onPressIn={() => onHold(true)}
           onPressOut={() => onHold(false)}
+          {...focusProps}
           onPress={onClose}
           style={styles.closeTarget}
         >
@@ -78,6 +86,7 @@ export function RecentPhonesDropdown({
               accessibilityLabel={phone}
               onPressIn={() => onHold(true)}
               onPressOut={() => onHold(false)}
+              {...focusProps}
               onPress={() => onSelect(phone)}
               style={[
                 styles.row,

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { RechargeResult } from '../../../core/models/recharge_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard } from '../../../core/views/app_views';
@@ -30,6 +31,7 @@ export function QuickChargeScreen({
   const state = useQuickCharge({ ask: dialog.ask, openReceipt });
   const { actions } = state;
   const [refreshing, setRefreshing] = useState(false);
+  const compact = useCompactLayout();
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -43,7 +45,7 @@ export function QuickChargeScreen({
   return (
     <ScrollView
       style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, compact && styles.compactContent]}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       refreshControl={
@@ -111,6 +113,8 @@ const QuickChargeTitle = memo(function QuickChargeTitle() {
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },
+  // A narrow room keeps its width for the phone number's ten digits.
+  compactContent: { paddingHorizontal: 8 },
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
   subtitle: { fontSize: 13, textAlign: 'center', marginBottom: 4 },
   form: { gap: 14 },

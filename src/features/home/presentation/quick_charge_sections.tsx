@@ -1,6 +1,14 @@
 import { useIsFetching, useQuery } from '@tanstack/react-query';
-import { memo, type RefObject, useMemo } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, type TextInput, View } from 'react-native';
+import { memo, type RefObject, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type TextInput,
+  View,
+} from 'react-native';
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
@@ -32,6 +40,11 @@ export const PhoneSection = memo(function PhoneSection({
 }) {
   const container = useContainer();
   const recent = useQuery(recentPhonesProvider(container));
+  // The panel's rows go away on a choice: keyboard focus waits on the toggle beside the field.
+  const recentToggle = useRef<View>(null);
+  const focusToggleOnWeb = () => {
+    if (Platform.OS === 'web') recentToggle.current?.focus();
+  };
   return (
     <>
       <AppTextField
@@ -50,7 +63,14 @@ export const PhoneSection = memo(function PhoneSection({
         prefixIcon="phone-android"
         maxLength={PHONE_MAX_LENGTH}
         autoComplete="tel"
-        suffix={<LookupSuffix lookupPhone={lookupPhone} showRecent={showRecent} actions={actions} />}
+        suffix={
+          <RecentToggle
+            toggleRef={recentToggle}
+            lookupPhone={lookupPhone}
+            showRecent={showRecent}
+            actions={actions}
+          />
+        }
       />
 
       {/* Nothing while the list first loads or once a reload has failed, even with an older list held. */}
@@ -58,12 +78,17 @@ export const PhoneSection = memo(function PhoneSection({
         <RecentPhonesDropdown
           phones={filterRecentPhones(recent.data, phoneText)}
           hasAny={recent.data.length > 0}
-          onSelect={actions.selectRecentPhone}
+          onSelect={(phone) => {
+            actions.selectRecentPhone(phone);
+            focusToggleOnWeb();
+          }}
           onHold={actions.holdRecentPanel}
+          onFocusChange={actions.onRecentFocusChange}
           onClose={() => {
             actions.setShowRecent(false);
             inputRef.current?.blur();
             Keyboard.dismiss();
+            focusToggleOnWeb();
           }}
         />
       ) : null}
@@ -71,31 +96,42 @@ export const PhoneSection = memo(function PhoneSection({
   );
 });
 
-/** The lookup's spinner, else the recent-numbers toggle: it alone redraws when the lookup answers. */
-const LookupSuffix = memo(function LookupSuffix({
+/**
+ * The recent-numbers toggle, showing the lookup's spinner while it runs (inside the toggle, so
+ * keyboard focus on it survives a lookup): it alone redraws when the lookup answers.
+ */
+const RecentToggle = memo(function RecentToggle({
+  toggleRef,
   lookupPhone,
   showRecent,
   actions,
 }: {
+  toggleRef: RefObject<View | null>;
   lookupPhone: string | null;
   showRecent: boolean;
   actions: QuickChargeActions;
 }) {
   const lookups = useIsFetching({ queryKey: phoneLookupProvider.key(lookupPhone ?? ''), exact: true });
-  return lookupPhone !== null && lookups > 0 ? (
-    <ActivityIndicator testID="lookup-spinner" size={18} color={palette.brandRed} />
-  ) : (
+  return (
     <Pressable
+      ref={toggleRef}
       accessibilityRole="button"
       accessibilityLabel="الأرقام الأخيرة"
+      aria-expanded={showRecent}
       onPressIn={() => actions.setShowRecent(!showRecent)}
+      onFocus={() => actions.onRecentFocusChange(true)}
+      onBlur={() => actions.onRecentFocusChange(false)}
       hitSlop={8}
     >
-      <AppIcon
-        name={showRecent ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-        size={24}
-        color={palette.brandRed}
-      />
+      {lookupPhone !== null && lookups > 0 ? (
+        <ActivityIndicator testID="lookup-spinner" size={18} color={palette.brandRed} />
+      ) : (
+        <AppIcon
+          name={showRecent ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          size={24}
+          color={palette.brandRed}
+        />
+      )}
     </Pressable>
   );
 });
@@ -119,7 +155,7 @@ export const ChoicesSection = memo(function ChoicesSection({
   actions: QuickChargeActions;
 }) {
   return (
-    <View style={styles.form} aria-live="polite" testID="quick-charge-choices">
+    <View style={styles.form} accessibilityLiveRegion="polite" testID="quick-charge-choices">
       {companyName ? <OperatorBox name={companyName} /> : null}
 
       {services.length >= 2 ? (

@@ -135,22 +135,24 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
    * The panel follows the field's focus. Closing waits a moment: a browser blurs the field on
    * pointer-down, and closing at once would move the layout under the pointer before the tap lands.
    */
-  const onPhoneFocusChange = (focused: boolean) => {
+  const cancelBlurClose = () => {
     if (blurClose.current) clearTimeout(blurClose.current);
     blurClose.current = null;
+  };
+  const onPhoneFocusChange = (focused: boolean) => {
+    cancelBlurClose();
     if (focused) setShowRecent(true);
     else if (!pressInPanel.current)
       blurClose.current = setTimeout(() => setShowRecent(false), BLUR_CLOSE_DELAY_MS);
   };
+  /** Keyboard focus on the panel's own controls, or on the field's toggle, keeps the panel open like the field's. */
+  const onRecentFocusChange = (focused: boolean) => (focused ? cancelBlurClose() : onPhoneFocusChange(false));
   // A press inside the panel (a tap, or a drag through its list) keeps it open against the blur,
   // also when the press starts a moment after the blur (react-native-web delays it a little).
   const pressInPanel = useRef(false);
   const holdRecentPanel = (held: boolean) => {
     pressInPanel.current = held;
-    if (held && blurClose.current) {
-      clearTimeout(blurClose.current);
-      blurClose.current = null;
-    }
+    if (held) cancelBlurClose();
   };
 
   /**
@@ -296,6 +298,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     setSelectedPackage,
     setShowRecent,
     onPhoneFocusChange,
+    onRecentFocusChange,
     holdRecentPanel,
     onPhoneInput,
     selectService,

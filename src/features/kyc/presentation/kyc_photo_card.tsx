@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSource } from '../../../core/platform/image_picker';
 import type { LocalFile } from '../../../core/platform/local_file';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AccessibleModal, DialogBarrier } from '../../../core/views/accessible_modal';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, type IconName, SecondaryButton } from '../../../core/views/app_views';
@@ -24,7 +25,7 @@ export function KycPhotoCard({
   onChoose: () => void;
   testID: string;
 }) {
-  const _dark = useAppTheme().brightness === 'dark';
+  const muted = useAppTheme().mutedText;
   return (
     <AppCard padding={16} testID={testID}>
       <View style={styles.body}>
@@ -32,7 +33,7 @@ export function KycPhotoCard({
           <AppIcon name={icon} size={24} color={palette.deepRed} />
           <View style={styles.grow}>
             <AppText style={styles.title}>{title}</AppText>
-            <AppText style={styles.hint}>{hint}</AppText>
+            <AppText style={[styles.hint, { color: muted }]}>{hint}</AppText>
           </View>
           {photo ? (
             <AppIcon testID={`${testID}-chosen`} name="check-circle" size={22} color="#388E3C" />
@@ -65,29 +66,33 @@ export function PhotoSourceSheet({
   onClose: () => void;
 }) {
   const theme = useAppTheme();
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable accessibilityLabel="إغلاق" style={styles.scrim} onPress={onClose} />
-      <View
-        style={[
-          styles.sheet,
-          { backgroundColor: theme.brightness === 'dark' ? palette.darkSurface : palette.white },
-        ]}
-      >
-        {SOURCES.map((entry) => (
-          <Pressable
-            key={entry.source}
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-            onPress={() => onChosen(entry.source)}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <AppIcon name={entry.icon} size={24} color={palette.deepRed} />
-            <AppText style={styles.entryText}>{entry.label}</AppText>
-          </Pressable>
-        ))}
+    <AccessibleModal label="مصدر الصورة" animation="slide" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <DialogBarrier dim={0.4} onPress={onClose} />
+        <View
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.brightness === 'dark' ? palette.darkSurface : palette.white },
+          ]}
+        >
+          {SOURCES.map((entry) => (
+            <Pressable
+              key={entry.source}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={() => onChosen(entry.source)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <AppIcon name={entry.icon} size={24} color={palette.deepRed} />
+              <AppText style={styles.entryText}>{entry.label}</AppText>
+            </Pressable>
+          ))}
+        </View>
       </View>
-    </Modal>
+    </AccessibleModal>
   );
 }
 
@@ -96,8 +101,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   title: { fontWeight: '700' },
-  hint: { fontSize: 12, color: palette.grey },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  hint: { fontSize: 12 },
+  overlay: { flex: 1, justifyContent: 'flex-end' },
   sheet: { paddingVertical: 8, paddingBottom: 24, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, minHeight: 56 },
   entryText: { fontSize: 15 },

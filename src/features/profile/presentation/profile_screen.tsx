@@ -136,8 +136,8 @@ export function ProfileScreen() {
         onPress={() => void signOut.run()}
         style={styles.logout}
       >
-        <AppIcon name="logout" size={20} color="#F44336" />
-        <AppText style={styles.logoutText}>تسجيل الخروج</AppText>
+        <AppIcon name="logout" size={20} color={theme.destructive} />
+        <AppText style={[styles.logoutText, { color: theme.destructive }]}>تسجيل الخروج</AppText>
       </Pressable>
     </ScrollView>
   );
@@ -257,5 +257,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  logoutText: { color: '#F44336', fontWeight: '600' },
+  logoutText: { fontWeight: '600' },
 });

@@ -198,11 +198,18 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
               onValueChange={setSelectedWallet}
             />
           ) : null}
-          {heldQuote ? (
-            <AppText testID="bulk-price" style={styles.price} aria-live="polite">
-              السعر: {formatMoney(heldQuote.finalPrice)}
-            </AppText>
-          ) : null}
+          {/* Mounted before the first price, so that each new price is said; empty, it takes no gap. */}
+          <View
+            testID="bulk-price-region"
+            accessibilityLiveRegion="polite"
+            style={heldQuote ? null : styles.emptyRegion}
+          >
+            {heldQuote ? (
+              <AppText testID="bulk-price" style={styles.price}>
+                السعر: {formatMoney(heldQuote.finalPrice)}
+              </AppText>
+            ) : null}
+          </View>
           {error ? <ErrorBanner message={error} /> : null}
           <PrimaryButton
             testID="bulk-execute"
@@ -225,4 +232,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13 },
   form: { gap: 14 },
   price: { fontSize: 15, fontWeight: '700' },
+  emptyRegion: { position: 'absolute' },
 });
