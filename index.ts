@@ -1,5 +1,7 @@
 // @expo/metro-runtime must be the first import (fast refresh on web).
 import '@expo/metro-runtime';
+// Second: the stored session is read while the rest of the bundle is evaluated.
+import './src/main/early_start';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import * as SplashScreen from 'expo-splash-screen';
