@@ -6,7 +6,8 @@ import { benchPort, startBenchServer } from './bench_server';
 import { BLANK_WEB_DIR } from './bench_sizes';
 import { findChromium } from './find_chromium.mjs';
 
-const LOADS = 7;
+// BENCH_LOADS asks for a longer series on a busy machine; never fewer than seven.
+const LOADS = Math.max(7, Number(process.env.BENCH_LOADS ?? 7));
 const APP_PORT = benchPort(1);
 const BLANK_PORT = benchPort(2);
 

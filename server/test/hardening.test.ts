@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -113,6 +114,17 @@ describe('data at rest and headers', () => {
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  test("the page's inline scripts run by their hashes, and no other inline script would", async () => {
+    const page = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      ([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+    );
+    expect(inline.length).toBeGreaterThan(0);
+    const csp = (await fetch(`${server.baseUrl}/`)).headers.get('content-security-policy') ?? '';
+    const scriptSources = /script-src ([^;]*)/.exec(csp)?.[1].split(' ') ?? [];
+    expect(scriptSources.sort()).toEqual(["'self'", ...inline].sort());
   });
 
   test('two-factor secrets are stored sealed, and a clear one left by an older version is sealed at start', async () => {

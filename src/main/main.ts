@@ -27,24 +27,42 @@ export const startupSteps: StartupStep[] = [
   (container) => container.fcmServiceProvider.sync(container.appSessionProvider.state),
 ];
 
+/** How long the start waits for the faces beyond nothing else; past it the system face draws. */
+export const FONT_WAIT_LIMIT_MS = 3_000;
+
 export type MainOptions = {
   platform: PlatformServices;
   steps?: StartupStep[];
+  /** Loads the app's faces; it runs beside the steps, so the splash waits for them only in a rare case. */
+  loadFonts?: () => Promise<void>;
   startRoot: (container: AppContainer) => void;
 };
+
+/** Settles when the faces are loaded, or failed, or are late: a face never keeps the splash up for good. */
+function _fontsSettled(loadFonts: () => Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((done) => {
+    timer = setTimeout(done, FONT_WAIT_LIMIT_MS);
+  });
+  const loaded = loadFonts().catch(() => {});
+  return Promise.race([loaded, late]).finally(() => clearTimeout(timer));
+}
 
 export async function main({
   platform,
   steps = startupSteps,
+  loadFonts,
   startRoot,
 }: MainOptions): Promise<AppContainer> {
   const container = new AppContainer(platform);
   installErrorHooks(container);
+  const fonts = loadFonts ? _fontsSettled(loadFonts) : null;
   try {
     for (const step of steps) await step(container);
   } catch (error) {
     reportRuntimeError(container, errorText(error));
   }
+  await fonts;
   setStartedContainer(container);
   startRoot(container);
   return container;

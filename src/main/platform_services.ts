@@ -2,11 +2,11 @@ import { PlatformExternalApps } from '../core/platform/external_apps_platform';
 import { createPushPlatform } from '../core/platform/push_messaging_platform';
 import { createReceiptImagePlatform } from '../core/platform/receipt_image_platform';
 import { secureRandomBytes } from '../core/platform/secure_random';
-import { createPlatformSecureStore } from '../core/platform/secure_store_platform';
 import { apiBaseUrlSetting, type PlatformServices } from '../core/providers/app_providers';
+import { platformSecureStore } from './early_start';
 
 export const platformServices: PlatformServices = {
-  secureStore: createPlatformSecureStore,
+  secureStore: () => platformSecureStore,
   randomBytes: secureRandomBytes,
   apiBaseUrl: apiBaseUrlSetting,
   pushPlatform: createPushPlatform,

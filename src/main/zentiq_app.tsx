@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useRef } from 'react';
 import { I18nManager, Platform } from 'react-native';
@@ -7,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
 import { AppTheme } from '../core/theme/app_theme';
-import { appFontFiles } from '../core/theme/font_files';
 import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
 import { usePushWiring } from './push_wiring';
@@ -41,24 +39,22 @@ function useWebThemeTransition(mode: string) {
   }, [mode]);
 }
 
-/** The root view: container, cached values, fonts, theme, right-to-left Arabic, the guarded router. */
+/** The root view: container, cached values, theme, right-to-left Arabic, the guarded router. */
 export function ZentiqApp() {
   const container = startedContainerOrThrow();
   // Watched only so the root redraws when an error is recorded.
   useCell(container.runtimeErrorProvider);
   const mode = useCell(container.themeModeProvider);
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
-  const [fontsLoaded, fontError] = useFonts(appFontFiles);
-  const ready = fontsLoaded || fontError !== null;
-  usePushWiring(container, ready);
+  // The navigator draws in this first commit: the faces were loaded beside the session check.
+  usePushWiring(container, true);
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
-  }, [ready]);
+    SplashScreen.hideAsync().catch(() => {});
+  }, []);
 
   useWebThemeTransition(mode);
 
-  if (!ready) return null;
   return (
     <RenderErrorBoundary container={container}>
       <ContainerScope container={container}>

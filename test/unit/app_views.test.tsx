@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { ThemeScope } from '@/core/theme/theme_context';
+import { AppText } from '@/core/views/app_text';
 import {
   AppLogo,
   AppTextField,
@@ -19,6 +20,24 @@ function inTheme(theme: AppThemeData, node: React.ReactElement) {
 
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+describe('AppText', () => {
+  // Only four weights ship: every other weight draws in the nearest of them, never in the system face.
+  it.each<[TextStyle['fontWeight'], string]>([
+    [undefined, 'IBMPlexSansArabic_400Regular'],
+    ['normal', 'IBMPlexSansArabic_400Regular'],
+    ['300', 'IBMPlexSansArabic_400Regular'],
+    ['500', 'IBMPlexSansArabic_500Medium'],
+    [600, 'IBMPlexSansArabic_600SemiBold'],
+    ['700', 'IBMPlexSansArabic_700Bold'],
+    ['bold', 'IBMPlexSansArabic_700Bold'],
+    ['800', 'IBMPlexSansArabic_700Bold'],
+    ['900', 'IBMPlexSansArabic_700Bold'],
+  ])('draws weight %p in %s', (fontWeight, family) => {
+    render(<AppText style={{ fontWeight }}>نص</AppText>);
+    expect(styleOf(screen.getByText('نص'))).toMatchObject({ fontFamily: family, fontWeight: undefined });
+  });
+});
 
 describe('PrimaryButton', () => {
   it('ignores taps and shows only the spinner while busy, then works again', () => {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { AppContainer, type PlatformServices } from '@/core/providers/app_providers';
-import { main } from '@/main/main';
+import { FONT_WAIT_LIMIT_MS, main } from '@/main/main';
 import { RenderErrorBoundary } from '@/main/render_error_boundary';
 import { installErrorHooks, reportRuntimeError } from '@/main/runtime_errors';
 import { testPlatform } from './support/test_container';
@@ -51,6 +51,47 @@ describe('main', () => {
     expect(order).toEqual(['first', 'second', 'root']);
     afterNextFrame();
     expect(container.runtimeErrorProvider.value).toBe(`Error: store unavailable\n\n${failure.stack}`);
+  });
+
+  it('loads the faces beside the steps and starts the root once both are done', async () => {
+    const order: string[] = [];
+    let fontsLoaded = () => {};
+    const started = main({
+      platform,
+      loadFonts: () => {
+        order.push('fonts asked');
+        return new Promise<void>((done) => {
+          fontsLoaded = done;
+        });
+      },
+      steps: [
+        async () => {
+          order.push('session check');
+        },
+      ],
+      startRoot: () => order.push('root'),
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['fonts asked', 'session check']);
+    fontsLoaded();
+    await started;
+    expect(order).toEqual(['fonts asked', 'session check', 'root']);
+  });
+
+  it.each<[string, () => Promise<void>, number]>([
+    ['fails', () => Promise.reject(new Error('font file missing')), 0],
+    ['never settles', () => new Promise<void>(() => {}), FONT_WAIT_LIMIT_MS],
+  ])('starts the root in the system face when loading the faces %s', async (_case, loadFonts, waitMs) => {
+    const startRoot = jest.fn();
+    const started = main({ platform, loadFonts, steps: [], startRoot });
+    // A late face holds the splash for its whole limit, not a moment less.
+    if (waitMs > 0) {
+      await jest.advanceTimersByTimeAsync(waitMs - 1);
+      expect(startRoot).not.toHaveBeenCalled();
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    await started;
+    expect(startRoot).toHaveBeenCalledTimes(1);
   });
 
   it('records a bad server address as a start-up error', async () => {

@@ -2,13 +2,17 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * What the web export needs and nothing more: its own scripts (no inline ones), the styles that
+ * What the web export needs and nothing more: its own scripts (inline only the page's start-up
+ * line, allowed by its hash: a changed line needs its new hash here), the styles that
  * react-native-web writes into the page, fonts and images of its own or made in the page (the
  * receipt picture is drawn through data: and blob: addresses), and the API on the same origin.
  */
+/** The inline script of public/index.html that wakes the browser's storage while the bundle loads. */
+export const PAGE_SCRIPT_HASHES = ["'sha256-TYcv5ILhH+Og0RTGsXV/ybV8ZzYm/LBCGg3rofC5kDs='"];
+
 export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
+  scriptSrc: ["'self'", ...PAGE_SCRIPT_HASHES],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'", 'data:'],

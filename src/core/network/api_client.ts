@@ -1,7 +1,8 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import type { SessionStorage } from '../storage/session_storage';
 import { encodeJson, isJsonObject, toWireText } from '../utils/json_helpers';
 import { ApiException, RECEIVE_TIMEOUT_SECONDS } from './api_exception';
+import { createAxiosInstance } from './axios_instance';
 import type { MobileCryptoService } from './mobile_crypto_service';
 
 export type QueryParameters = Record<string, unknown>;
@@ -21,20 +22,28 @@ function idempotencyHeader({ idempotencyKey }: MoneyRequestOptions): Record<stri
 
 /** The one gateway to the server: base address, time limit, default headers and the bearer token. */
 export class ApiClient {
-  private readonly http: AxiosInstance;
+  private _http: AxiosInstance | null = null;
   private _keyFetch: Promise<void> | null = null;
   private _cryptoReady = false;
 
   constructor(
     private readonly crypto: MobileCryptoService,
     private readonly sessionStorage: SessionStorage,
-    baseURL: string,
+    private readonly baseURL: string,
     private readonly timeoutMs = RECEIVE_TIMEOUT_SECONDS * 1000,
-  ) {
-    this.http = axios.create({
-      baseURL,
+  ) {}
+
+  /** Made at the first request: a start that sends nothing (signed out) does not load axios. */
+  private get http(): AxiosInstance {
+    this._http ??= this._createHttp();
+    return this._http;
+  }
+
+  private _createHttp(): AxiosInstance {
+    const http = createAxiosInstance({
+      baseURL: this.baseURL,
       // One limit: the HTTP layers under axios (XHR, Node http) cannot time the connect phase apart.
-      timeout: timeoutMs,
+      timeout: this.timeoutMs,
       headers: { Accept: 'application/json', 'X-Client': 'zentiq-mobile' },
       responseType: 'json',
       maxRedirects: 5,
@@ -57,12 +66,13 @@ export class ApiClient {
             .join('&'),
       },
     });
-    this.http.interceptors.request.use(async (config) => {
+    http.interceptors.request.use(async (config) => {
       const token = await this._storedToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
       return config;
     });
+    return http;
   }
 
   /** The bearer token, or none when the store cannot be read: the request still goes, unsigned. */
@@ -118,7 +128,7 @@ export class ApiClient {
         },
       });
     } catch (failure) {
-      if (!timedOut || !axios.isAxiosError(failure)) throw failure;
+      if (!timedOut || !isAxiosError(failure)) throw failure;
       const config = { ...failure.config, timeout: this.timeoutMs } as NonNullable<AxiosError['config']>;
       throw new AxiosError(
         `timeout of ${this.timeoutMs}ms exceeded`,

@@ -46,6 +46,18 @@ async function loadMasterKey(db: IDBDatabase): Promise<CryptoKey> {
   }
 }
 
+/**
+ * Whether the database was ever made. A first visit asks the browser's list rather than creating
+ * the database to read nothing from it; a browser without the list (or failing to give it) opens.
+ */
+async function databaseExists(): Promise<boolean> {
+  try {
+    return (await indexedDB.databases()).some((entry) => entry.name === DB_NAME);
+  } catch {
+    return true;
+  }
+}
+
 type SealedValue = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
 export function createPlatformSecureStore(): SecureKeyValueStore {
@@ -68,6 +80,7 @@ export function createPlatformSecureStore(): SecureKeyValueStore {
 
   return {
     async getItem(name) {
+      if (!database && !(await databaseExists())) return null;
       // Without a master key nothing was ever stored: a first visit need not make one to read nothing.
       const db = await openDb();
       const key = ready ? (await ready).key : await readMasterKey(db);

@@ -6,6 +6,9 @@ const TOKEN_KEY = 'auth_token';
 const FLAGS_KEY = 'auth_flags';
 const FIREBASE_CONFIG_KEY = 'firebase_client_config';
 
+/** What every start reads before it can draw: worth reading while the app is still loading. */
+export const KEYS_READ_AT_START: readonly string[] = [FIREBASE_CONFIG_KEY, TOKEN_KEY, FLAGS_KEY];
+
 /** What must survive a restart: the bearer token, the session flags and the cached push configuration. */
 export class SessionStorage {
   // Every request reads the token; after the first read it is answered from memory, not decrypted again.

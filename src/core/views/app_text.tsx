@@ -1,5 +1,5 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
-import { type FontWeight, fontFamilyFor } from '../theme/fonts';
+import { fontFamilyForStyle } from '../theme/fonts';
 import { userScaledText } from '../theme/text_size';
 import { useAppTheme } from '../theme/theme_context';
 
@@ -10,12 +10,11 @@ import { useAppTheme } from '../theme/theme_context';
 export function AppText({ style, ...props }: TextProps) {
   const theme = useAppTheme();
   const flat = StyleSheet.flatten(style) ?? {};
-  const weight = String(flat.fontWeight ?? '400') as FontWeight;
   const text: TextStyle = {
     fontSize: 14,
     color: theme.text,
     ...flat,
-    fontFamily: flat.fontFamily ?? fontFamilyFor(weight === ('bold' as FontWeight) ? '700' : weight),
+    fontFamily: flat.fontFamily ?? fontFamilyForStyle(flat.fontWeight),
     fontWeight: undefined,
   };
   // The web renders text with dir="auto", which reads "100 وحدة" as right to left; a set direction must win.
