@@ -10,11 +10,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
 import { palette, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import type { IconName } from './app_views';
+import { NotchedBarDrawing } from './shell_drawings';
 
 export const NAV_BAR_HEIGHT = 72;
 export const NAV_SLIDE_MS = 350;
@@ -94,37 +94,15 @@ export const NotchedBarPainter = memo(function NotchedBarPainter({
 }: PainterProps) {
   // Filter ids are document-wide on web; useId's punctuation is not valid in url(#...).
   const shadowId = `nav-shadow-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const d = buildPath(width, notchCenter);
   return (
-    <Svg
+    <NotchedBarDrawing
+      d={buildPath(width, notchCenter)}
       width={width}
       height={NAV_BAR_HEIGHT}
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <Defs>
-        <Filter
-          id={shadowId}
-          filterUnits="userSpaceOnUse"
-          x={-16}
-          y={0}
-          width={width + 32}
-          height={NAV_BAR_HEIGHT + 16}
-        >
-          <FeGaussianBlur stdDeviation={4} />
-        </Filter>
-      </Defs>
-      <Path
-        testID="nav-bar-shadow"
-        d={d}
-        fill={palette.black}
-        fillOpacity={isDark ? 0.28 : 0.07}
-        filter={`url(#${shadowId})`}
-      />
-      <Path testID="nav-bar-outline" d={d} fill={barColor} />
-    </Svg>
+      shadowId={shadowId}
+      barColor={barColor}
+      shadowOpacity={isDark ? 0.28 : 0.07}
+    />
   );
 });
 

@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -20,6 +19,7 @@ import { AppText } from '../../../core/views/app_text';
 import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
+import { RecyclingList } from '../../../core/views/recycling_list';
 import { isNearEnd, showsFullScreenLoading } from './history_paging';
 import {
   FILTER_CHIPS,
@@ -129,7 +129,7 @@ export function TransactionsScreen() {
   );
   const openDetails = useCallback((item: TransactionItem) => router.push(`/transactions/${item.id}`), []);
   const renderRow = useCallback(
-    ({ item: row }: ListRenderItemInfo<HistoryRow>) =>
+    ({ item: row }: { item: HistoryRow }) =>
       row.kind === 'heading' ? (
         <DateHeading label={row.label} />
       ) : (
@@ -181,7 +181,7 @@ export function TransactionsScreen() {
 
   return (
     <ThemedPage>
-      <FlashList
+      <RecyclingList
         testID="history-list"
         data={rows}
         renderItem={renderRow}
