@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useRef } from 'react';
 import { I18nManager, Platform } from 'react-native';
@@ -7,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
 import { AppTheme } from '../core/theme/app_theme';
-import { appFontFiles } from '../core/theme/font_files';
+import { useAppFonts } from '../core/theme/font_files';
 import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
 import { usePushWiring } from './push_wiring';
@@ -48,7 +47,7 @@ export function ZentiqApp() {
   useCell(container.runtimeErrorProvider);
   const mode = useCell(container.themeModeProvider);
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
-  const [fontsLoaded, fontError] = useFonts(appFontFiles);
+  const [fontsLoaded, fontError] = useAppFonts();
   const ready = fontsLoaded || fontError !== null;
   usePushWiring(container, ready);
 

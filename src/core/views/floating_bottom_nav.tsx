@@ -1,4 +1,3 @@
-import * as Haptics from 'expo-haptics';
 import { memo, useEffect, useId, useRef, useState } from 'react';
 import {
   Animated,
@@ -10,6 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { playLightClick } from '../platform/light_click_platform';
 import { palette, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
@@ -105,14 +105,6 @@ export const NotchedBarPainter = memo(function NotchedBarPainter({
     />
   );
 });
-
-function playLightClick(): void {
-  try {
-    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
-  } catch {
-    // A platform without haptics just stays silent.
-  }
-}
 
 function opacities(count: number, selected: number, on: number, off: number): Animated.Value[] {
   return Array.from({ length: count }, (_, i) => new Animated.Value(i === selected ? on : off));
