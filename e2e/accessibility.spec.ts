@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type AxeFinding, axeFindings } from './support/axe';
-import { accounts, DEMO_PASSWORD, expectPath, openInApp, signIn } from './support/demo';
+import {
+  accounts,
+  DEMO_PASSWORD,
+  expectPath,
+  openInApp,
+  serverWritesEntry,
+  shot,
+  signIn,
+} from './support/demo';
 
 // axe is injected as a page script, which the server's content policy would refuse.
 test.use({ bypassCSP: true });
@@ -18,35 +26,47 @@ async function useTheme(page: Page, theme: Theme) {
   await expectPath(page, '/home');
 }
 
-/** Runs axe once the screen has settled; the findings are kept by screen so one report names them all. */
-async function check(page: Page, findings: Record<string, AxeFinding[]>, screen: string) {
-  await page.waitForTimeout(400); // fades and the font swap
-  const found = await axeFindings(page);
-  if (found.length > 0) findings[screen] = found;
+/**
+ * Runs axe once the screen has settled, and keeps a screenshot of it to look at. The findings are
+ * kept by screen so one report names them all.
+ */
+function axeChecker(page: Page, theme: Theme) {
+  const findings: Record<string, AxeFinding[]> = {};
+  const check = async (screen: string) => {
+    await page.waitForTimeout(400); // fades and the font swap
+    const found = await axeFindings(page);
+    if (found.length > 0) findings[screen] = found;
+    const name = screen.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'screen';
+    await shot(page, `axe-${name}-${theme}`);
+  };
+  return { findings, check };
 }
 
 for (const theme of ['light', 'dark'] as const) {
   test(`axe finds no WCAG 2.1 AA violation on the visited screens (${theme})`, async ({ page }) => {
-    const findings: Record<string, AxeFinding[]> = {};
+    const { findings, check } = axeChecker(page, theme);
     await signIn(page, accounts.customer);
     await expectPath(page, '/home');
     await useTheme(page, theme);
-    await check(page, findings, 'home');
+    await check('home');
 
     await page.getByTestId('quick-phone').fill('0933123456');
     await expect(page.getByTestId('company-box')).toBeVisible();
     await page.getByTestId('package-picker').click();
     await expect(page.getByRole('option').first()).toBeVisible();
-    await check(page, findings, 'package picker');
+    await check('package picker');
     await page.getByRole('option').first().click();
-    await check(page, findings, 'home, quick top-up filled');
+    await check('home, quick top-up filled');
     await page.getByTestId('charge-now').click();
     await expect(page.getByTestId('confirm-dialog-yes')).toBeVisible();
-    await check(page, findings, 'confirmation');
+    await check('confirmation');
     await page.getByTestId('confirm-dialog-yes').click();
     await expect(page.getByTestId('receipt-card')).toBeVisible();
-    await check(page, findings, 'receipt');
+    await check('receipt');
     await page.getByRole('button', { name: 'إغلاق' }).last().click();
+    await page.getByTestId('quick-phone').click();
+    await expect(page.getByTestId('recent-phones')).toBeVisible();
+    await check('home, the recent numbers');
 
     for (const [tab, path] of [
       ['باقات', '/packages'],
@@ -54,32 +74,143 @@ for (const theme of ['light', 'dark'] as const) {
     ] as const) {
       await page.getByRole('tab', { name: tab }).click();
       await expectPath(page, path);
-      await check(page, findings, path);
+      await check(path);
     }
 
     await page.getByRole('tab', { name: 'باقات' }).click();
     await page.locator('[data-testid^="package-tile-"]').first().click();
     await expectPath(page, '/packages/purchase');
-    await check(page, findings, '/packages/purchase');
+    await check('/packages/purchase');
     await page.getByRole('tab', { name: 'حسابي' }).click();
     for (const path of ['/profile/deposits', '/profile/deposits/banks', '/profile/deposits/create']) {
       await openInApp(page, path);
-      await check(page, findings, path);
+      await check(path);
     }
 
     await openInApp(page, '/profile');
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await expectPath(page, '/login');
-    await check(page, findings, 'sign-in');
+    await check('sign-in');
     await page.getByText('إنشاء حساب جديد').click();
     await expectPath(page, '/register');
-    await check(page, findings, 'registration');
+    await check('registration');
     await page.goBack();
     await page.getByTestId('login-phone').fill(accounts.twoFactor);
     await page.getByTestId('login-password').fill(DEMO_PASSWORD);
     await page.getByTestId('login-submit').click();
     await expectPath(page, '/two-factor');
-    await check(page, findings, 'two-factor');
+    await check('two-factor');
+
+    expect(findings).toEqual({});
+  });
+}
+
+/** Signs in from the sign-in screen already shown, without reloading (the theme lives in memory). */
+async function signInHere(page: Page, phone: string) {
+  await expectPath(page, '/login');
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+}
+
+async function signOutFromProfile(page: Page) {
+  await openInApp(page, '/profile');
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expectPath(page, '/login');
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`axe finds no WCAG 2.1 AA violation on the history, support, identity and held screens (${theme})`, async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const { findings, check } = axeChecker(page, theme);
+    serverWritesEntry(accounts.withHistory, 'تم قبول الإيداع', 'أضيف 50,000.00 ل.س إلى رصيدك.');
+    serverWritesEntry(accounts.withHistory, 'طلب شحن قيد المراجعة', 'سيتم تنفيذ طلبك قريباً.');
+    await signIn(page, accounts.withHistory);
+    await expectPath(page, '/home');
+    await useTheme(page, theme);
+
+    await page.getByRole('tab', { name: 'عمليات' }).click();
+    await expectPath(page, '/transactions');
+    await expect(page.getByTestId('history-count')).toHaveText('20 عملية محمّلة');
+    await expect(page.getByText('معلّق')).toBeVisible();
+    await check('/transactions');
+    await page
+      .getByTestId('transaction-card')
+      .filter({ hasText: 'قيد المراجعة' })
+      .getByTestId('transaction-details')
+      .click();
+    await expect(page.getByTestId('transaction-detail')).toContainText('حالة المزود');
+    await check('/transactions/:id');
+    await page.goBack();
+    await expectPath(page, '/transactions');
+    await page.getByTestId('history-filter-recharge').click();
+    await page.getByTestId('history-search').fill('09');
+    await expect(page.getByTestId('history-search-clear')).toBeVisible();
+    await check('/transactions, filtered and searched');
+    await page.getByTestId('history-search-clear').click();
+    await page.getByTestId('history-filter-all').click();
+    await page.getByTestId('transaction-receipt').first().click();
+    await expect(page.getByTestId('receipt-card')).toBeVisible();
+    await check('/transactions, a receipt');
+    await page.getByRole('button', { name: 'إغلاق' }).last().click();
+    await expect(page.getByTestId('receipt-card')).toHaveCount(0);
+
+    await openInApp(page, '/home/notifications');
+    await expect(page.getByTestId('notification-unread').first()).toBeVisible();
+    await page.getByTestId('notification-unread').first().click();
+    await expect(page.getByTestId('notification-read').first()).toBeVisible();
+    await check('/home/notifications, read and unread');
+    for (const [path, ready] of [
+      ['/profile/notifications', 'notifications-screen'],
+      ['/profile/contact', 'contact-whatsapp'],
+      ['/profile/agents', 'agent-card'],
+      ['/profile/two-factor', 'two-factor-secret'],
+      ['/profile/password', 'password-save'],
+    ] as const) {
+      await openInApp(page, path);
+      await expect(page.getByTestId(ready).first()).toBeVisible();
+      await check(path);
+    }
+    await page.getByTestId('password-current').fill('x');
+    await check('/profile/password, filled');
+    await openInApp(page, '/profile/agents');
+    await expect(page.getByTestId('agent-card').first()).toBeVisible();
+    await page.getByTestId('agents-city').click();
+    await expect(page.getByRole('option').first()).toBeVisible();
+    await check('/profile/agents, the city picker');
+    await page.keyboard.press('Escape');
+    await openInApp(page, '/profile/kyc');
+    await expect(page.locator('[data-testid^="kyc-"]').first()).toBeVisible();
+    await check('/profile/kyc');
+    await openInApp(page, '/no-such-page');
+    await expect(page.getByRole('heading', { name: 'الصفحة غير موجودة' })).toBeVisible();
+    await check('not found');
+
+    await signOutFromProfile(page);
+    await signInHere(page, accounts.agent);
+    await expectPath(page, '/home');
+    await page.getByTestId('quick-phone').fill('0944555666');
+    await expect(page.getByTestId('company-box')).toBeVisible();
+    await page.getByTestId('service-picker').click();
+    await page.getByRole('option', { name: /جملة/ }).click();
+    await page.getByText('متابعة الشحن').click();
+    await expectPath(page, '/home/recharge');
+    await page.getByTestId('bulk-quantity').fill('500');
+    await expect(page.getByTestId('bulk-price')).toBeVisible();
+    await check('/home/recharge');
+
+    await signOutFromProfile(page);
+    await signInHere(page, accounts.mustVerifyIdentity);
+    await expectPath(page, '/kyc');
+    await expect(page.getByTestId('kyc-submit')).toBeVisible();
+    await check('/kyc');
+    await page.getByTestId('held-sign-out').click();
+    await signInHere(page, accounts.mustSetUpTwoFactor);
+    await expectPath(page, '/two-factor-setup');
+    await expect(page.getByTestId('two-factor-secret')).toBeVisible();
+    await check('/two-factor-setup');
 
     expect(findings).toEqual({});
   });

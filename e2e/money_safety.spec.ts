@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { accounts, DEMO_PASSWORD, shot } from './support/demo';
+import { accounts, DEMO_PASSWORD, openInApp, shot } from './support/demo';
 
 const UNKNOWN_OUTCOME = 'لم يصل رد الخادم؛ قد تكون العملية نُفذت. تحقّق من سجل العمليات قبل إعادة المحاولة';
 const NUMBER = '0933123456';
@@ -183,6 +183,64 @@ test('a bulk recharge whose answer is dropped: the same message on its screen, a
     await page.getByTestId('confirm-dialog-yes').click();
     await expect(page.getByTestId('receipt-card')).toBeVisible();
     expect(ledger(server, accounts.agent, BULK_NUMBER)).toEqual({ recharges: 1, balance: before - price });
+  } finally {
+    stop(server);
+  }
+});
+
+/** Deposit requests the server filed for an account. */
+function depositsFiled(server: FaultyServer, account: string): number {
+  const db = new Database(join(server.dataDir, 'zentiq.sqlite'), { readonly: true });
+  try {
+    return (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM deposits d JOIN users u ON u.id = d.user_id WHERE u.phone = ?')
+        .get(account) as { n: number }
+    ).n;
+  } finally {
+    db.close();
+  }
+}
+
+/** Statuses the server logged for the deposit requests it received (0: the answer was dropped). */
+function depositAnswers(server: FaultyServer): number[] {
+  return server.log
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as { msg?: string; method?: string; path?: string; status?: number })
+    .filter((e) => e.msg === 'request' && e.method === 'POST' && e.path === '/mobile/v1/deposits')
+    .map((e) => e.status ?? -1);
+}
+
+test('a deposit whose answer is dropped is filed once, whether the browser resends it or the user does', async ({
+  page,
+}) => {
+  const receipt = join(mkdtempSync(join(tmpdir(), 'zentiq-receipt-')), 'receipt.png');
+  writeFileSync(receipt, Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(256, 5)]));
+  const server = await startFaultyServer({ ZENTIQ_TEST_DROP_MONEY_ANSWER: '1' });
+  try {
+    await signInTo(page, server, accounts.customer);
+    await openInApp(page, '/profile/deposits/create');
+    await page.getByTestId('deposit-bank').click();
+    await page.getByRole('option').first().click();
+    await page.getByTestId('deposit-amount').fill('2500');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('deposit-pick-receipt').click();
+    await (await chooser).setFiles(receipt);
+    await page.getByTestId('deposit-submit').click();
+
+    // Chromium resends a request whose reused connection closed before an answer, with the same
+    // key; on a fresh connection it gives up, and the user taps again on the kept form.
+    const sent = page.getByText('تم إرسال طلب الإيداع بنجاح');
+    const failed = page.locator('[role="alert"]:not([data-testid="transient-message"])');
+    await expect(sent.or(failed)).toBeVisible();
+    if (await failed.isVisible()) {
+      await expect(page.getByTestId('deposit-amount')).toHaveValue('2500');
+      await page.getByTestId('deposit-submit').click();
+    }
+    await expect(sent).toBeVisible();
+    await expect(page).toHaveURL((url) => url.pathname !== '/profile/deposits/create');
+    expect(depositAnswers(server)).toEqual([0, 200]);
+    expect(depositsFiled(server, accounts.customer)).toBe(1);
   } finally {
     stop(server);
   }

@@ -1,6 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
-import { expectPath, serverDataDir, serverRequests, shot } from './support/demo';
+import { expectPath, serverRequests, serverWritesEntry, shot } from './support/demo';
 
 let phoneCounter = 0;
 
@@ -16,18 +15,6 @@ async function registerFreshUser(page: Page): Promise<string> {
   await page.getByTestId('register-submit').click();
   await expectPath(page, '/home');
   return phone;
-}
-
-/** A server event for the user (a review, a settled charge) writes an entry into the inbox. */
-function serverWritesEntry(phone: string, title: string, body: string): void {
-  execFileSync(
-    process.execPath,
-    ['--import', 'tsx', 'e2e/support/write_notification.ts', phone, title, body],
-    {
-      env: { ...process.env, ZENTIQ_DATA_DIR: serverDataDir },
-      stdio: 'ignore',
-    },
-  );
 }
 
 function markReadPosts(): number {

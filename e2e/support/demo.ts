@@ -52,6 +52,18 @@ export function twoFactorCode(phone: string, recovery = false): string {
   return output.trim().split(/\s+/).at(-1) ?? '';
 }
 
+/** A server event for the user (a review, a settled charge) writes an entry into the inbox. */
+export function serverWritesEntry(phone: string, title: string, body: string): void {
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'e2e/support/write_notification.ts', phone, title, body],
+    {
+      env: { ...process.env, ZENTIQ_DATA_DIR: serverDataDir },
+      stdio: 'ignore',
+    },
+  );
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
 }

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { runAdmin } from '../src/admin';
@@ -17,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-async function postForm(urlPath: string, token: string, parts: Part[]) {
+async function postForm(urlPath: string, token: string, parts: Part[], headers: Record<string, string> = {}) {
   const form = new FormData();
   for (const [name, value] of parts) {
     if (typeof value === 'string') form.append(name, value);
@@ -25,7 +26,7 @@ async function postForm(urlPath: string, token: string, parts: Part[]) {
   }
   const res = await fetch(server.baseUrl + urlPath, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${token}`, ...headers },
     body: form,
   });
   // biome-ignore lint/suspicious/noExplicitAny: the tests assert the shapes themselves.
@@ -239,6 +240,100 @@ describe('a deposit request', () => {
       (d: { id: number }) => d.id,
     );
     expect(ids).not.toContain(created.body.data.deposit.id);
+  });
+});
+
+describe('a repeated deposit request (one Idempotency-Key)', () => {
+  const depositsOf = (phone: string) =>
+    (
+      server
+        .db()
+        .prepare('SELECT COUNT(*) AS n FROM deposits d JOIN users u ON u.id = d.user_id WHERE u.phone = ?')
+        .get(phone) as { n: number }
+    ).n;
+  const form = (bank: number, amount = '2500.0', bytes = PNG): Part[] => [
+    ['bank_id', String(bank)],
+    ['amount', amount],
+    ['receipt', { bytes, filename: 'r.png' }],
+  ];
+
+  it('gets the first answer, sent again or at once, with one review item and one stored receipt', async () => {
+    const token = await server.tokenFor(accounts.customer);
+    const { pounds } = await bankIds(token);
+    const key = { 'Idempotency-Key': crypto.randomUUID() };
+    const [deposits, uploads, files] = [depositsOf(accounts.customer), count('uploads'), storedFiles()];
+
+    const atOnce = await Promise.all(
+      Array.from({ length: 4 }, () => postForm('/mobile/v1/deposits', token, form(pounds), key)),
+    );
+    const first = atOnce[0];
+    expect(first.status).toBe(200);
+    for (const copy of atOnce) expect(copy).toEqual(first);
+    // The bank closed meanwhile: the repeat is still the first answer, not a new check.
+    server.db().prepare('UPDATE banks SET is_active = 0 WHERE id = ?').run(pounds);
+    try {
+      expect(await postForm('/mobile/v1/deposits', token, form(pounds), key)).toEqual(first);
+    } finally {
+      server.db().prepare('UPDATE banks SET is_active = 1 WHERE id = ?').run(pounds);
+    }
+    expect(depositsOf(accounts.customer)).toBe(deposits + 1);
+    expect(count('uploads')).toBe(uploads + 1);
+    expect(storedFiles().filter((f) => !files.includes(f))).toHaveLength(1);
+  });
+
+  it('with another amount, bank or receipt is refused with 422 in Arabic and leaves nothing behind', async () => {
+    const token = await server.tokenFor(accounts.customer);
+    const { pounds, foreign } = await bankIds(token);
+    const key = { 'Idempotency-Key': crypto.randomUUID() };
+    expect((await postForm('/mobile/v1/deposits', token, form(pounds), key)).status).toBe(200);
+    const [deposits, files] = [depositsOf(accounts.customer), storedFiles()];
+
+    for (const changed of [form(pounds, '2600.0'), form(foreign), form(pounds, '2500.0', JPEG)]) {
+      const answer = await postForm('/mobile/v1/deposits', token, changed, key);
+      expect(answer.status).toBe(422);
+      expect(answer.body.success).toBe(false);
+      expect(answer.body.message).toMatch(ARABIC);
+    }
+    expect(depositsOf(accounts.customer)).toBe(deposits);
+    expect(storedFiles()).toEqual(files);
+  });
+
+  it('a refused request keeps no answer: the corrected form with the same key is accepted', async () => {
+    const token = await server.tokenFor(accounts.customer);
+    const { pounds } = await bankIds(token);
+    const key = { 'Idempotency-Key': crypto.randomUUID() };
+    const deposits = depositsOf(accounts.customer);
+    expect((await postForm('/mobile/v1/deposits', token, form(pounds, '0.0'), key)).status).toBe(422);
+    expect((await postForm('/mobile/v1/deposits', token, form(pounds), key)).status).toBe(200);
+    expect(depositsOf(accounts.customer)).toBe(deposits + 1);
+  });
+
+  it('keys belong to their user, and a new key or no key is a new request', async () => {
+    const owner = await server.tokenFor(accounts.customer);
+    const other = await server.tokenFor(accounts.agent);
+    const { pounds } = await bankIds(owner);
+    const key = { 'Idempotency-Key': crypto.randomUUID() };
+    const [mine, theirs] = [depositsOf(accounts.customer), depositsOf(accounts.agent)];
+
+    const a = await postForm('/mobile/v1/deposits', owner, form(pounds), key);
+    const b = await postForm('/mobile/v1/deposits', other, form(pounds), key);
+    await postForm('/mobile/v1/deposits', owner, form(pounds), { 'Idempotency-Key': crypto.randomUUID() });
+    await postForm('/mobile/v1/deposits', owner, form(pounds));
+    await postForm('/mobile/v1/deposits', owner, form(pounds));
+
+    expect(b.body.data.deposit.id).not.toBe(a.body.data.deposit.id);
+    expect([depositsOf(accounts.customer), depositsOf(accounts.agent)]).toEqual([mine + 4, theirs + 1]);
+  });
+
+  it('a key of a bad form is refused with 422 and nothing is stored', async () => {
+    const token = await server.tokenFor(accounts.customer);
+    const { pounds } = await bankIds(token);
+    const [deposits, files] = [depositsOf(accounts.customer), storedFiles()];
+    const answer = await postForm('/mobile/v1/deposits', token, form(pounds), { 'Idempotency-Key': 'a b' });
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toMatch(ARABIC);
+    expect(depositsOf(accounts.customer)).toBe(deposits);
+    expect(storedFiles()).toEqual(files);
   });
 });
 

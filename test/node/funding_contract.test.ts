@@ -67,6 +67,19 @@ describe('funding against the demo server', () => {
     expect((await deposits.getDeposits()).data[0].status).toBe('accepted');
   });
 
+  it('the same deposit sent again under its key is the first request, a new key files a new one', async () => {
+    const { deposits } = await signedIn('0944000002');
+    const bank = (await deposits.getBanks())[0];
+    const send = (idempotencyKey: string) =>
+      deposits.createDeposit(bank.id, picked('again.png', PNG), 75, { idempotencyKey });
+    const filed = () => admin(['deposits', 'pending']).filter((line) => line.includes('again.png'));
+    const first = await send('deposit-key-0001');
+    expect(await send('deposit-key-0001')).toEqual(first);
+    expect(filed()).toHaveLength(1);
+    await send('deposit-key-0002');
+    expect(filed()).toHaveLength(2);
+  });
+
   it('an account without verified identity is refused with the message the screens recognise', async () => {
     const { deposits } = await signedIn('0988000005');
     const failure = await deposits.getDeposits().catch((e: unknown) => e);

@@ -151,12 +151,9 @@ describe('upload time limits', () => {
       const { client } = clientFixture(line.origin);
       const progress: number[] = [];
       const started = Date.now();
-      const deposit = await new DepositsRepository(client).createDeposit(
-        1,
-        picked('big.jpg', photo),
-        1,
-        (sent) => progress.push(sent),
-      );
+      const deposit = await new DepositsRepository(client).createDeposit(1, picked('big.jpg', photo), 1, {
+        onProgress: (sent) => progress.push(sent),
+      });
       expect(Date.now() - started).toBeGreaterThan(30_000);
       expect(deposit.amount).toBeGreaterThan(photo.length);
       expect(progress.at(-1)).toBe(1);

@@ -97,16 +97,16 @@ describe('AppTextField', () => {
     expect(onChangeText).toHaveBeenCalledWith('0933');
   });
 
-  it('draws the focused border in brand red at 1.5, the resting one from the theme', () => {
-    for (const [theme, rest] of [
-      [AppTheme.light(), '#FAA8B0'],
-      [AppTheme.dark(), '#6A0E1C'],
+  it('draws the focused border at 1.5 in a colour apart from the resting one, both from the theme', () => {
+    for (const [theme, rest, focused] of [
+      [AppTheme.light(), '#F55665', '#DC1428'],
+      [AppTheme.dark(), '#C71A35', '#F05064'],
     ] as const) {
       const { unmount } = render(inTheme(theme, <AppTextField value="" label="الاسم" testID="field" />));
       const box = () => screen.getByTestId('field').parent?.parent as { props: { style?: unknown } };
       expect(styleOf(box())).toMatchObject({ borderColor: rest, borderWidth: 1 });
       fireEvent(screen.getByTestId('field'), 'focus');
-      expect(styleOf(box())).toMatchObject({ borderColor: '#DC1428', borderWidth: 1.5 });
+      expect(styleOf(box())).toMatchObject({ borderColor: focused, borderWidth: 1.5 });
       unmount();
     }
   });
@@ -170,6 +170,6 @@ describe('AppLogo and StatusBadge', () => {
       BadgeVariant.error,
       BadgeVariant.neutral,
     ]);
-    expect(badgeColors[BadgeVariant.error]).toEqual({ fill: '#FFCDD2', text: '#D32F2F' });
+    expect(badgeColors[BadgeVariant.error]).toEqual({ fill: '#FFCDD2', text: '#B62727' });
   });
 });

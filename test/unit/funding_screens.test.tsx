@@ -174,6 +174,14 @@ async function chooseBank(label: string) {
   fireEvent.press(await screen.findByText(label));
 }
 
+/** Account, amount and a picked receipt: a form ready to send. */
+async function fillForm(bankLabel: string, amount: string) {
+  await chooseBank(bankLabel);
+  fireEvent.changeText(screen.getByTestId('deposit-amount'), amount);
+  fireEvent.press(screen.getByText('رفع إيصال التحويل'));
+  await screen.findByText('تغيير الإيصال');
+}
+
 describe('DepositCreateScreen', () => {
   const receipt = { uri: 'file:///cache/receipt.jpg' };
 
@@ -217,10 +225,7 @@ describe('DepositCreateScreen', () => {
     const createDeposit = jest.fn(() => new Promise<DepositRequest>((resolve) => (finish = resolve)));
     const { container } = renderCreate(createDeposit, [receipt]);
     const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries');
-    await chooseBank('مصرف السوسن (USD)');
-    fireEvent.changeText(screen.getByTestId('deposit-amount'), '2500');
-    fireEvent.press(screen.getByText('رفع إيصال التحويل'));
-    await screen.findByText('تغيير الإيصال');
+    await fillForm('مصرف السوسن (USD)', '2500');
     for (let tap = 0; tap < 3; tap++) fireEvent.press(screen.getByTestId('deposit-submit'));
     await waitFor(() => expect(createDeposit).toHaveBeenCalledTimes(1));
     expect(createDeposit.mock.calls[0].slice(0, 3)).toEqual([3, receipt, 2500]);
@@ -230,15 +235,44 @@ describe('DepositCreateScreen', () => {
     expect(invalidate).toHaveBeenCalledWith({ queryKey: depositsListProvider.key() });
   });
 
+  it('sends a retry after an unknown outcome under the same key, and a changed or refused form under a new one', async () => {
+    const noAnswer = new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, true);
+    const refused = new ApiException('الحساب البنكي المختار غير موجود');
+    const failures = [noAnswer, noAnswer, noAnswer, refused, noAnswer];
+    const createDeposit = jest.fn(async () => {
+      throw failures.shift();
+    });
+    const { container } = renderCreate(createDeposit, [receipt]);
+    const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries');
+    await fillForm('مصرف الزيزفون', '750');
+    const send = async () => {
+      const calls = createDeposit.mock.calls.length;
+      fireEvent.press(screen.getByTestId('deposit-submit'));
+      await waitFor(() => expect(createDeposit).toHaveBeenCalledTimes(calls + 1));
+      await waitFor(() => expect(screen.getByTestId('deposit-submit')).toBeEnabled());
+      const options = (createDeposit.mock.calls[calls] as unknown[])[3] as { idempotencyKey: string };
+      return options.idempotencyKey;
+    };
+
+    const first = await send();
+    expect(await send()).toBe(first);
+    // A new amount is a new request.
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '800');
+    const changed = await send();
+    expect(changed).not.toBe(first);
+    expect(await send()).toBe(changed);
+    expect(await send()).not.toBe(changed);
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: depositsListProvider.key() });
+    expect(screen.getByTestId('deposit-amount').props.value).toBe('800');
+  });
+
   it("keeps account, amount and receipt after a refused upload, with the server's message", async () => {
     const createDeposit = jest.fn(async () => {
       throw new ApiException('حجم الصورة أكبر من المسموح (8 ميغابايت لكل صورة)');
     });
     renderCreate(createDeposit, [receipt]);
-    await chooseBank('مصرف الزيزفون');
-    fireEvent.changeText(screen.getByTestId('deposit-amount'), '750');
-    fireEvent.press(screen.getByText('رفع إيصال التحويل'));
-    await screen.findByText('تغيير الإيصال');
+    await fillForm('مصرف الزيزفون', '750');
     fireEvent.press(screen.getByTestId('deposit-submit'));
     expect(await screen.findByText('حجم الصورة أكبر من المسموح (8 ميغابايت لكل صورة)')).toBeTruthy();
     expect(screen.getByTestId('deposit-amount').props.value).toBe('750');

@@ -1,12 +1,12 @@
 import { RechargePackage, TelecomService } from '@/core/models/service_models';
-import { chipColor } from '@/features/home/presentation/quick_charge_parts';
+import { readAmount } from '@/core/utils/amount_text';
+import { chipColor } from '@/core/views/company_chip';
 import {
   canCharge,
   confirmationText,
   defaultService,
   filterRecentPhones,
   packageLabel,
-  readAmount,
 } from '@/features/home/presentation/quick_charge_rules';
 
 const service = (id: number, type: string) => new TelecomService(id, `s${id}`, type, null, null);

@@ -1,9 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TransactionItem } from '@/core/models/transaction_models';
 import { ApiException } from '@/core/network/api_exception';
-import { palette } from '@/core/theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 import type { TransactionsRepository } from '@/data/repositories/transactions_repository';
-import { CREDIT_GREEN } from '@/features/transactions/presentation/transaction_card';
 import {
   detailRows,
   TransactionDetailScreen,
@@ -44,9 +43,9 @@ function renderDetail(getTransaction: TransactionsRepository['getTransaction']) 
 
 describe('TransactionDetailScreen', () => {
   it.each([
-    [0, CREDIT_GREEN],
-    [250, CREDIT_GREEN],
-    [-250, palette.brandRed],
+    [0, AppTheme.light().credit],
+    [250, AppTheme.light().credit],
+    [-250, AppTheme.light().debit],
   ])('an amount of %p is drawn in %s', async (amount, colour) => {
     renderDetail(async () => op({ amount }));
     const shown = await screen.findByTestId('transaction-detail-amount');

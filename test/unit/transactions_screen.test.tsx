@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 import { PaginatedTransactions, TransactionItem } from '@/core/models/transaction_models';
@@ -65,7 +65,7 @@ describe('TransactionsScreen', () => {
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.queryByText('جاري تحميل العمليات...')).toBeNull();
-    expect(screen.getByText(/0933000010/)).toBeTruthy();
+    expect(screen.getByLabelText(/0933000010/)).toBeTruthy();
     await held.answer(1, pageOf(7, 1, 2));
     expect(count()).toBe('2 عملية محمّلة');
     expect(held.calls.map((call) => call.page)).toEqual([1, 1]);
@@ -132,10 +132,10 @@ describe('TransactionsScreen', () => {
       act(() => jest.advanceTimersByTime(200));
       fireEvent.changeText(search, '0944123');
       act(() => jest.advanceTimersByTime(200));
-      expect(screen.getByText('إضافة رصيد')).toBeTruthy();
+      expect(screen.getByLabelText('إضافة رصيد', { exact: false })).toBeTruthy();
       act(() => jest.advanceTimersByTime(50));
-      expect(screen.queryByText('إضافة رصيد')).toBeNull();
-      expect(screen.getByText('قيد المراجعة')).toBeTruthy();
+      expect(screen.queryByLabelText('إضافة رصيد', { exact: false })).toBeNull();
+      expect(screen.getByLabelText('قيد المراجعة', { exact: false })).toBeTruthy();
 
       fireEvent.changeText(search, 'قيد المراجعة');
       act(() => jest.advanceTimersByTime(250));
@@ -147,8 +147,8 @@ describe('TransactionsScreen', () => {
       fireEvent.press(screen.getByTestId('history-filter-deposit'));
       expect(screen.getByText('لا توجد عمليات مطابقة')).toBeTruthy();
       fireEvent.press(screen.getByTestId('history-filter-credit'));
-      expect(screen.getByText('إضافة رصيد')).toBeTruthy();
-      expect(screen.queryByText('قيد المراجعة')).toBeNull();
+      expect(screen.getByLabelText('إضافة رصيد', { exact: false })).toBeTruthy();
+      expect(screen.queryByLabelText('قيد المراجعة', { exact: false })).toBeNull();
     } finally {
       jest.useRealTimers();
     }
@@ -163,7 +163,12 @@ describe('TransactionsScreen', () => {
         ),
     });
     renderScreen(repository);
-    fireEvent.press(await screen.findByTestId('transaction-card'));
+    // Two controls side by side, never one inside the other; the receipt one says what the card shows.
+    const receipt = await screen.findByTestId('transaction-receipt');
+    expect(within(receipt).queryByTestId('transaction-details')).toBeNull();
+    expect(receipt.props.accessibilityLabel).toMatch(/^إيداع، .*#77، 900\.00 ل\.س، إضافة$/);
+    expect(screen.getByTestId('transaction-details').props.accessibilityLabel).toBe('التفاصيل، العملية #77');
+    fireEvent.press(receipt);
     expect(await screen.findByTestId('receipt-card')).toBeTruthy();
     fireEvent.press(screen.getByTestId('transaction-details'));
     expect(router.push).toHaveBeenCalledWith('/transactions/77');

@@ -93,45 +93,53 @@ interface OperatorSeed {
   services: ServiceSeed[];
 }
 
+// Each operator sells its credit three ways on the same terms: packages, bulk units and bill payment.
+function prepaid(name: string, code: string, packages: ServiceSeed['packages']): ServiceSeed {
+  return { name, label: `شحن ${name}`, type: 'prepaid', code, agentDiscountPct: 2, packages };
+}
+
+function bulk(
+  name: string,
+  code: string,
+  unitPrice: number,
+  maxQuantity: number,
+  wallets?: string[],
+): ServiceSeed {
+  return {
+    name,
+    label: 'رصيد جملة',
+    type: 'bulk',
+    code,
+    unitPrice,
+    agentDiscountPct: 3,
+    minQuantity: 100,
+    maxQuantity,
+    wallets,
+  };
+}
+
+/** A bill that staff pay by hand waits for review. */
+function postpaid(name: string, code: string, manual = false): ServiceSeed {
+  const label = manual ? 'تسديد فاتورة (يدوي)' : 'تسديد فاتورة لاحق الدفع';
+  return { name, label, type: 'postpaid', code, manual, agentDiscountPct: 0 };
+}
+
 const CATALOGUE: readonly OperatorSeed[] = [
   {
     code: 'qamra',
     name: 'قمرة موبايل',
     prefixes: ['093', '098', '099'],
     services: [
-      {
-        name: 'رصيد قمرة',
-        label: 'شحن رصيد قمرة',
-        type: 'prepaid',
-        code: 'QMR-PRE',
-        agentDiscountPct: 2,
-        packages: [
-          { quantity: 100, price: 1500 },
-          { quantity: 200, price: 3000 },
-          { quantity: 500, price: 7500 },
-          { quantity: 1000, price: 15000 },
-          { quantity: 2000, price: 30000 },
-          { quantity: 5000, price: 75000, prefix: '099' },
-        ],
-      },
-      {
-        name: 'رصيد جملة قمرة',
-        label: 'رصيد جملة',
-        type: 'bulk',
-        code: 'QMR-BULK',
-        unitPrice: 14.5,
-        agentDiscountPct: 3,
-        minQuantity: 100,
-        maxQuantity: 1_000_000,
-        wallets: ['المحفظة الرئيسية', 'محفظة قمرة كاش'],
-      },
-      {
-        name: 'فاتورة قمرة',
-        label: 'تسديد فاتورة لاحق الدفع',
-        type: 'postpaid',
-        code: 'QMR-POST',
-        agentDiscountPct: 0,
-      },
+      prepaid('رصيد قمرة', 'QMR-PRE', [
+        { quantity: 100, price: 1500 },
+        { quantity: 200, price: 3000 },
+        { quantity: 500, price: 7500 },
+        { quantity: 1000, price: 15000 },
+        { quantity: 2000, price: 30000 },
+        { quantity: 5000, price: 75000, prefix: '099' },
+      ]),
+      bulk('رصيد جملة قمرة', 'QMR-BULK', 14.5, 1_000_000, ['المحفظة الرئيسية', 'محفظة قمرة كاش']),
+      postpaid('فاتورة قمرة', 'QMR-POST'),
     ],
   },
   {
@@ -139,37 +147,14 @@ const CATALOGUE: readonly OperatorSeed[] = [
     name: 'ندى تيليكوم',
     prefixes: ['094', '095', '096'],
     services: [
-      {
-        name: 'رصيد ندى',
-        label: 'شحن رصيد ندى',
-        type: 'prepaid',
-        code: 'NDA-PRE',
-        agentDiscountPct: 2,
-        packages: [
-          { quantity: 100, price: 1450 },
-          { quantity: 250, price: 3600 },
-          { quantity: 500, price: 7200 },
-          { quantity: 1000, price: 14400 },
-        ],
-      },
-      {
-        name: 'رصيد جملة ندى',
-        label: 'رصيد جملة',
-        type: 'bulk',
-        code: 'NDA-BULK',
-        unitPrice: 14.2,
-        agentDiscountPct: 3,
-        minQuantity: 100,
-        maxQuantity: 1_000_000,
-        wallets: ['محفظة ندى كاش'],
-      },
-      {
-        name: 'فاتورة ندى',
-        label: 'تسديد فاتورة لاحق الدفع',
-        type: 'postpaid',
-        code: 'NDA-POST',
-        agentDiscountPct: 0,
-      },
+      prepaid('رصيد ندى', 'NDA-PRE', [
+        { quantity: 100, price: 1450 },
+        { quantity: 250, price: 3600 },
+        { quantity: 500, price: 7200 },
+        { quantity: 1000, price: 14400 },
+      ]),
+      bulk('رصيد جملة ندى', 'NDA-BULK', 14.2, 1_000_000, ['محفظة ندى كاش']),
+      postpaid('فاتورة ندى', 'NDA-POST'),
     ],
   },
   {
@@ -177,37 +162,13 @@ const CATALOGUE: readonly OperatorSeed[] = [
     name: 'رابية نت',
     prefixes: ['097'],
     services: [
-      {
-        name: 'رصيد رابية',
-        label: 'شحن رصيد رابية',
-        type: 'prepaid',
-        code: 'RBN-PRE',
-        agentDiscountPct: 2,
-        packages: [
-          { quantity: 100, price: 1400 },
-          { quantity: 500, price: 7000 },
-          { quantity: 1000, price: 13500 },
-        ],
-      },
-      {
-        name: 'رصيد جملة رابية',
-        label: 'رصيد جملة',
-        type: 'bulk',
-        code: 'RBN-BULK',
-        unitPrice: 13.8,
-        agentDiscountPct: 3,
-        minQuantity: 100,
-        maxQuantity: 500_000,
-      },
-      // Bills of this operator are paid by staff by hand, so orders wait for review.
-      {
-        name: 'فاتورة رابية',
-        label: 'تسديد فاتورة (يدوي)',
-        type: 'postpaid',
-        code: 'RBN-POST',
-        manual: true,
-        agentDiscountPct: 0,
-      },
+      prepaid('رصيد رابية', 'RBN-PRE', [
+        { quantity: 100, price: 1400 },
+        { quantity: 500, price: 7000 },
+        { quantity: 1000, price: 13500 },
+      ]),
+      bulk('رصيد جملة رابية', 'RBN-BULK', 13.8, 500_000),
+      postpaid('فاتورة رابية', 'RBN-POST', true),
     ],
   },
 ];

@@ -204,6 +204,14 @@ export async function withReceivedForm<T>(
   }
 }
 
+/** Removes the files of a form that was read but is not kept. */
+export function discardForm(dir: string, form: ReceivedForm): void {
+  removeAll(
+    dir,
+    [...form.files.values()].map((file) => file.storedName),
+  );
+}
+
 export function insertUpload(db: Db, userId: number, file: ReceivedFile, createdAt: string): number {
   return Number(
     db

@@ -1,3 +1,6 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sha256Hex } from '../crypto/secrets';
 import type { Db } from '../db/database';
@@ -11,6 +14,7 @@ import {
   type StoredAnswer,
   storeAnswer,
 } from '../domain/idempotency';
+import { discardForm, type FormRules, type ReceivedForm, withReceivedForm } from '../domain/uploads';
 import { HttpError, messages } from './errors';
 import { authOf } from './guard';
 import { invalid } from './validate';
@@ -114,33 +118,75 @@ async function send(
   return reply.code(stored.status).type('application/json; charset=utf-8').send(stored.answer);
 }
 
+interface Outcome {
+  stored: Pick<StoredAnswer, 'status' | 'answer'>;
+  /** Acted now, rather than a repeat answered from the store. */
+  fresh: boolean;
+}
+
 /**
- * Runs a money action at most once per confirmation: the repeat check, the action and the storing
- * of its answer share one write transaction, so two copies of one request cannot both act.
- * `act` must be synchronous (the database work of the action) and answer the body to send.
- * `fingerprint` stands for the request when its body is not JSON (multipart forms).
+ * The repeat check, the action and the storing of its answer in one write transaction, so two
+ * copies of one request cannot both act. `fingerprint` stands for the request's body.
+ */
+function actOnce(db: Db, request: FastifyRequest, act: () => unknown, fingerprint: string): Outcome {
+  const identity = identityOf(request, fingerprint);
+  return db
+    .transaction((): Outcome => {
+      forgetOld(db);
+      const stored = storedRepeat(db, identity);
+      if (stored) return { stored, fresh: false };
+      const answer = JSON.stringify(act());
+      // Without a key or an envelope nothing could ever name this answer again.
+      if (identity.idempotencyKey || identity.envelopeDigest) storeAnswer(db, identity, 200, answer);
+      return { stored: { status: 200, answer }, fresh: true };
+    })
+    .immediate();
+}
+
+/**
+ * Runs a money action at most once per confirmation. `act` must be synchronous (the database
+ * work of the action) and answer the body to send.
  */
 export function answerOnce(
   db: Db,
   request: FastifyRequest,
   reply: FastifyReply,
   act: () => unknown,
-  fingerprint = canonicalJson(request.body ?? null),
 ): Promise<FastifyReply> {
-  const identity = identityOf(request, fingerprint);
-  let fresh = false;
-  const outcome = db
-    .transaction(() => {
-      forgetOld(db);
-      const stored = storedRepeat(db, identity);
-      if (stored) return stored;
-      const answer = JSON.stringify(act());
-      storeAnswer(db, identity, 200, answer);
-      fresh = true;
-      return { status: 200, answer };
-    })
-    .immediate();
-  return send(request, reply, outcome, fresh);
+  const { stored, fresh } = actOnce(db, request, act, canonicalJson(request.body ?? null));
+  return send(request, reply, stored, fresh);
+}
+
+/** The fields as sent, and each file by the digest of its bytes. */
+function formFingerprint(dir: string, form: ReceivedForm): string {
+  const files = [...form.files].map(([name, file]) => [
+    name,
+    crypto
+      .createHash('sha256')
+      .update(fs.readFileSync(path.join(dir, file.storedName)))
+      .digest('hex'),
+  ]);
+  return canonicalJson({ fields: Object.fromEntries(form.fields), files: Object.fromEntries(files) });
+}
+
+/**
+ * `answerOnce` for an upload: the form is read (see `withReceivedForm`), then acted on at most
+ * once per key; the files of a repeat are removed again, since the first copy holds them.
+ */
+export async function answerFormOnce(
+  db: Db,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  dir: string,
+  rules: FormRules,
+  act: (form: ReceivedForm) => unknown,
+): Promise<FastifyReply> {
+  const { stored, fresh } = await withReceivedForm(request, dir, rules, (form) => {
+    const outcome = actOnce(db, request, () => act(form), formFingerprint(dir, form));
+    if (!outcome.fresh) discardForm(dir, form);
+    return outcome;
+  });
+  return send(request, reply, stored, fresh);
 }
 
 /**

@@ -12,9 +12,10 @@ import {
 import { identityVerified } from '../domain/kyc';
 import { hasCents, toMinor } from '../domain/money';
 import { nowIso } from '../domain/time';
-import { insertUpload, uploadScope, uploadsDir, withReceivedForm } from '../domain/uploads';
+import { insertUpload, uploadScope, uploadsDir } from '../domain/uploads';
 import { HttpError } from '../http/errors';
 import { authOf } from '../http/guard';
+import { answerFormOnce } from '../http/money_action';
 import { ok } from '../http/reply';
 import { invalid, readId, readNumber } from '../http/validate';
 
@@ -65,27 +66,26 @@ export function depositsRoutes(app: FastifyInstance, { db, dataDir }: AppContext
       return ok({ deposits: depositsPage(db, user.id, page) });
     });
 
-    scope.post('/mobile/v1/deposits', access, async (request) => {
+    // A repeat of one request (the same Idempotency-Key) gets the first answer, not a second review item.
+    scope.post('/mobile/v1/deposits', access, async (request, reply) => {
       const user = verifiedUser(request);
       const rules = {
         fields: { bank_id: msg.bankRequired, amount: msg.amountRequired },
         files: { receipt: msg.receiptRequired },
       };
-      return withReceivedForm(request, dir, rules, ({ fields, files }) => {
+      return answerFormOnce(db, request, reply, dir, rules, ({ fields, files }) => {
         const bank = findActiveBank(db, readId(fields.get('bank_id'), msg.bankUnknown));
         if (!bank) throw invalid(msg.bankUnknown);
         const amount = readDepositAmount(fields.get('amount') ?? '');
         const receipt = files.get('receipt')!;
         const now = nowIso();
-        const id = db.transaction(() =>
-          insertDeposit(db, {
-            userId: user.id,
-            bank,
-            amountMinor: toMinor(amount),
-            receiptUploadId: insertUpload(db, user.id, receipt, now),
-            createdAt: now,
-          }),
-        )();
+        const id = insertDeposit(db, {
+          userId: user.id,
+          bank,
+          amountMinor: toMinor(amount),
+          receiptUploadId: insertUpload(db, user.id, receipt, now),
+          createdAt: now,
+        });
         return { success: true, message: msg.created, data: { deposit: depositJson(findDeposit(db, id)!) } };
       });
     });

@@ -5,6 +5,13 @@ import { isOutcomeUnknown, moneyFailureMessage } from '../network/api_exception'
 import { IdempotencyKeys } from '../network/idempotency_keys';
 import { useContainer } from '../providers/container_scope';
 
+/** The screen's own keys, kept across renders (see `IdempotencyKeys`). */
+export function useIdempotencyKeys(): IdempotencyKeys {
+  const keys = useRef<IdempotencyKeys | null>(null);
+  keys.current ??= new IdempotencyKeys();
+  return keys.current;
+}
+
 /**
  * What every money screen does around its one request: `keyFor(form)` before it, `succeeded()`
  * after an answer, `failed(failure)` after a failure, which answers the text to show and, when the
@@ -13,9 +20,7 @@ import { useContainer } from '../providers/container_scope';
 export function useMoneyAttempt() {
   const container = useContainer();
   const queryClient = useQueryClient();
-  const keys = useRef<IdempotencyKeys | null>(null);
-  keys.current ??= new IdempotencyKeys();
-  const held = keys.current;
+  const held = useIdempotencyKeys();
   return {
     keyFor: (form: unknown) => held.keyFor(form),
     succeeded: () => held.settle(null),

@@ -45,6 +45,8 @@ export type AppThemeData = {
   /** Money going out and coming in, the brand red and green at a lightness readable on this theme. */
   debit: string;
   credit: string;
+  /** The sign-out button's red. */
+  destructive: string;
   appBar: { fill: string; foreground: string; icons: string; title: TextStyleSpec };
   divider: { color: string; thickness: number };
   chip: {
@@ -95,6 +97,8 @@ export type AppThemeData = {
   textStyles: { titleMedium: TextStyleSpec; bodySmall: TextStyleSpec; bodyMedium: TextStyleSpec };
 };
 
+const _darkDebit = '#EE4051';
+
 function _textTheme(brightness: Brightness): AppThemeData['textStyles'] {
   const color = brightness === 'light' ? palette.ink : palette.blush;
   return {
@@ -104,17 +108,23 @@ function _textTheme(brightness: Brightness): AppThemeData['textStyles'] {
   };
 }
 
+// The field's resting border: the pink (light) and maroon (dark) of the palette at a lightness that
+// stands out 3:1 from the field and from the page or card around it.
+const _restingFieldBorder = { light: '#F55665', dark: '#C71A35' } as const;
+
 function _inputTheme(brightness: Brightness): AppThemeData['field'] {
   const light = brightness === 'light';
   const text = light ? palette.ink : palette.blush;
   return {
     fill: light ? palette.white : palette.ink,
     label: { fontSize: 14, fontWeight: '500', color: text },
-    hint: withOpacity(palette.brandRed, 0.6),
+    // The brand red, opaque (light) or lightened (dark): a faded hint is unreadable.
+    hint: light ? palette.brandRed : _darkDebit,
     text: { fontSize: 16, fontWeight: '500', color: text },
-    border: light ? palette.fieldBorder : palette.maroon,
+    border: _restingFieldBorder[brightness],
     borderWidth: 1,
-    focusedBorder: palette.brandRed,
+    // On dark the resting border is already a red: focus lightens it to rose, not only widens it.
+    focusedBorder: light ? palette.brandRed : palette.rose,
     focusedBorderWidth: 1.5,
     errorBorder: palette.brandRed,
     radius: 12,
@@ -161,6 +171,7 @@ export const AppTheme = {
       mutedText: '#6A6A6A',
       debit: palette.brandRed,
       credit: '#327F36',
+      destructive: '#DE1B0C',
       appBar: {
         fill: palette.white,
         foreground: palette.ink,
@@ -209,8 +220,9 @@ export const AppTheme = {
       text: palette.blush,
       secondaryText: withOpacity(palette.fieldBorder, 0.7),
       mutedText: '#828282',
-      debit: '#EE4051',
+      debit: _darkDebit,
       credit: '#3B953F',
+      destructive: '#F44336',
       appBar: {
         fill: palette.darkSurface,
         foreground: palette.blush,

@@ -7,6 +7,7 @@ import { unreadNotificationsCountProvider } from '../../data/repositories/notifi
 import { useContainer } from '../providers/container_scope';
 import { useCurrentUser } from '../providers/hooks';
 import { palette, withOpacity } from '../theme/app_theme';
+import { useCompactLayout } from '../theme/layout_room';
 import { useAppTheme } from '../theme/theme_context';
 import { formatMoney } from '../utils/formatters';
 import { AppIcon } from './app_icon';
@@ -15,6 +16,7 @@ import { AppLogo, type IconName } from './app_views';
 import { ChipGradient } from './shell_drawings';
 
 const LEFT_TO_RIGHT_MARK = '\u200E';
+const BADGE_MAX_TEXT_SCALE = 1.5;
 
 /** The badge's text: the digits below 10, "9+" from 10 on. */
 export function badgeText(count: number): string {
@@ -83,7 +85,7 @@ export function HeaderBalanceChip({ balance, isDark }: { balance: number; isDark
     >
       <ChipGradient id={gradientId} from={from} to={to} />
       <AppIcon name="account-balance-wallet" size={16} color={isDark ? palette.rose : palette.deepRed} />
-      <AppText numberOfLines={1} style={[styles.chipText, { color: isDark ? palette.blush : '#A01428' }]}>
+      <AppText style={[styles.chipText, { color: isDark ? palette.blush : '#A01428' }]}>
         {chipText(balance)}
       </AppText>
     </View>
@@ -127,7 +129,10 @@ export function HeaderIconButton({
       </Pressable>
       {badgeCount !== undefined ? (
         <View pointerEvents="none" testID="header-badge" style={[styles.badge, { borderColor: fill }]}>
-          <AppText style={styles.badgeText}>{badgeText(badgeCount)}</AppText>
+          {/* The badge sits on the bell's corner: grown further it would hide the bell. */}
+          <AppText maxFontSizeMultiplier={BADGE_MAX_TEXT_SCALE} style={styles.badgeText}>
+            {badgeText(badgeCount)}
+          </AppText>
         </View>
       ) : null}
     </View>
@@ -142,6 +147,7 @@ export function AppShellHeader({ showBack, onBack }: { showBack: boolean; onBack
   const user = useCurrentUser();
   const unread = useQuery(unreadNotificationsCountProvider(useContainer()));
   const badgeCount = visibleBadgeCount(unread);
+  const compact = useCompactLayout();
 
   return (
     <View
@@ -155,7 +161,8 @@ export function AppShellHeader({ showBack, onBack }: { showBack: boolean; onBack
         },
       ]}
     >
-      <View style={styles.row}>
+      {/* When large text leaves no room beside the brand, balance and bell move to a line of their own. */}
+      <View style={[styles.row, compact && styles.compactRow]}>
         {showBack ? (
           <>
             {/* The forward chevron is not mirrored: it points to the start edge, back in this layout. */}
@@ -170,22 +177,23 @@ export function AppShellHeader({ showBack, onBack }: { showBack: boolean; onBack
           </>
         ) : null}
         <HeaderBrand />
-        <View style={styles.flex} />
-        {user ? (
-          <>
-            <HeaderBalanceChip balance={user.balance} isDark={isDark} />
-            <View style={styles.gap} />
-          </>
-        ) : null}
-        <HeaderIconButton
-          icon="notifications-none"
-          // With the anchor the profile stack gets its root beneath, so back lands on the profile.
-          onPress={() => router.push('/profile/notifications', { withAnchor: true })}
-          isDark={isDark}
-          badgeCount={badgeCount}
-          accessibilityLabel="الإشعارات"
-          testID="header-bell"
-        />
+        <View style={styles.trailing}>
+          {user ? (
+            <>
+              <HeaderBalanceChip balance={user.balance} isDark={isDark} />
+              <View style={styles.gap} />
+            </>
+          ) : null}
+          <HeaderIconButton
+            icon="notifications-none"
+            // With the anchor the profile stack gets its root beneath, so back lands on the profile.
+            onPress={() => router.push('/profile/notifications', { withAnchor: true })}
+            isDark={isDark}
+            badgeCount={badgeCount}
+            accessibilityLabel="الإشعارات"
+            testID="header-bell"
+          />
+        </View>
       </View>
     </View>
   );
@@ -194,10 +202,20 @@ export function AppShellHeader({ showBack, onBack }: { showBack: boolean; onBack
 const styles = StyleSheet.create({
   // Above the branch so its shadow falls on the content.
   frame: { zIndex: 1 },
-  row: { height: 60, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center' },
+  // 40 high buttons in 10 above and below: the design's 60 high row, taller only when it wraps.
+  row: {
+    minHeight: 60,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 8,
+  },
+  compactRow: { paddingHorizontal: 8 },
   gap: { width: 8 },
-  flex: { flex: 1 },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  trailing: { marginStart: 'auto', flexShrink: 1, flexDirection: 'row', alignItems: 'center' },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
   darkLogo: { width: 40, height: 40 },
   logoTile: {
     width: 38,
@@ -210,10 +228,10 @@ const styles = StyleSheet.create({
     boxShadow: `0px 2px 8px ${withOpacity(palette.maroon, 0.05)}`,
   },
   tileLogo: { flex: 1, width: '100%', height: '100%' },
-  brandText: { alignItems: 'flex-start' },
+  brandText: { alignItems: 'flex-start', flexShrink: 1 },
   name: { fontSize: 15, fontWeight: '700', letterSpacing: -0.2, lineHeight: 16.5 },
   tagline: { fontSize: 10, fontWeight: '500', lineHeight: 12 },
-  // A long balance shrinks the chip instead of pushing the bell off the row.
+  // A long balance at a large text size wraps its sign under the amount rather than push the bell off.
   chip: {
     flexShrink: 1,
     flexDirection: 'row',

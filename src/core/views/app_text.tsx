@@ -1,8 +1,12 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { type FontWeight, fontFamilyFor } from '../theme/fonts';
+import { userScaledText } from '../theme/text_size';
 import { useAppTheme } from '../theme/theme_context';
 
-/** Every text of the app: IBM Plex Sans Arabic at the weight asked for, in the theme's text colour. */
+/**
+ * Every text of the app: IBM Plex Sans Arabic at the weight asked for, in the theme's text colour,
+ * at the size the user's text setting asks for.
+ */
 export function AppText({ style, ...props }: TextProps) {
   const theme = useAppTheme();
   const flat = StyleSheet.flatten(style) ?? {};
@@ -17,5 +21,5 @@ export function AppText({ style, ...props }: TextProps) {
   // The web renders text with dir="auto", which reads "100 وحدة" as right to left; a set direction must win.
   const direction =
     flat.writingDirection && flat.writingDirection !== 'auto' ? { dir: flat.writingDirection } : {};
-  return <Text {...props} {...direction} style={text} />;
+  return <Text {...props} {...direction} style={userScaledText(text, props.maxFontSizeMultiplier)} />;
 }

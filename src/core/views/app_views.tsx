@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import { palette, withOpacity } from '../theme/app_theme';
 import { fontFamilyFor } from '../theme/fonts';
+import { useCompactLayout } from '../theme/layout_room';
+import { userScaledText } from '../theme/text_size';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon, type IconName } from './app_icon';
 import { AppText } from './app_text';
@@ -21,13 +23,19 @@ export type { IconName } from './app_icon';
 
 type Padding = number | { top?: number; bottom?: number; start?: number; end?: number };
 
-function paddingStyle(padding: Padding): ViewStyle {
-  if (typeof padding === 'number') return { padding };
+const COMPACT_CARD_PADDING = 12;
+const COMPACT_FIELD_PADDING = 10;
+
+/** The card's padding; a narrow room (large text, zoom) caps every side to keep the width for content. */
+function paddingStyle(padding: Padding, compact: boolean): ViewStyle {
+  const side = (value: number | undefined) =>
+    compact && value !== undefined ? Math.min(value, COMPACT_CARD_PADDING) : value;
+  if (typeof padding === 'number') return { padding: side(padding) };
   return {
-    paddingTop: padding.top,
-    paddingBottom: padding.bottom,
-    paddingStart: padding.start,
-    paddingEnd: padding.end,
+    paddingTop: side(padding.top),
+    paddingBottom: side(padding.bottom),
+    paddingStart: side(padding.start),
+    paddingEnd: side(padding.end),
   };
 }
 
@@ -48,6 +56,7 @@ export function AppCard({
   accessibilityHint?: string;
 }) {
   const dark = useAppTheme().brightness === 'dark';
+  const inner = paddingStyle(padding, useCompactLayout());
   const look: ViewStyle = {
     borderRadius: 16,
     borderWidth: 1,
@@ -57,7 +66,7 @@ export function AppCard({
   };
   if (!onPress) {
     return (
-      <View testID={testID} style={[look, paddingStyle(padding)]}>
+      <View testID={testID} style={[look, inner]}>
         {children}
       </View>
     );
@@ -70,12 +79,7 @@ export function AppCard({
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
       android_ripple={{ color: withOpacity(palette.brandRed, 0.12), borderless: false, foreground: true }}
-      style={({ pressed }) => [
-        look,
-        { overflow: 'hidden' },
-        paddingStyle(padding),
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [look, { overflow: 'hidden' }, inner, pressed && styles.pressed]}
     >
       {children}
     </Pressable>
@@ -127,10 +131,11 @@ export enum BadgeVariant {
   neutral = 'neutral',
 }
 
+// The same in both themes; each text is its hue darkened to 4.5:1 on its own fill.
 export const badgeColors: Record<BadgeVariant, { fill: string; text: string }> = {
-  [BadgeVariant.success]: { fill: '#C8E6C9', text: '#388E3C' },
-  [BadgeVariant.warning]: { fill: '#FFECB3', text: '#FF8F00' },
-  [BadgeVariant.error]: { fill: '#FFCDD2', text: '#D32F2F' },
+  [BadgeVariant.success]: { fill: '#C8E6C9', text: '#2C702F' },
+  [BadgeVariant.warning]: { fill: '#FFECB3', text: '#A15A00' },
+  [BadgeVariant.error]: { fill: '#FFCDD2', text: '#B62727' },
   [BadgeVariant.neutral]: { fill: '#FDE6E8', text: '#8C1428' },
 };
 
@@ -276,17 +281,20 @@ export function TextButton({
   label,
   onPress,
   testID,
+  accessibilityLabel = label,
 }: {
   label: string;
   onPress?: () => void;
   testID?: string;
+  /** Its name where the visible words alone leave the target unclear; it starts with them. */
+  accessibilityLabel?: string;
 }) {
   const look = useAppTheme().textButton;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       disabled={!onPress}
       style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
@@ -350,6 +358,9 @@ export function AppTextField(props: AppTextFieldProps) {
   const theme = useAppTheme();
   const field = theme.field;
   const [focused, setFocused] = useState(false);
+  // In a narrow room the decorative icon gives its width to the text (a phone number's ten digits).
+  const compact = useCompactLayout();
+  const horizontalPadding = compact ? COMPACT_FIELD_PADDING : field.paddingHorizontal;
   const floating = focused || value.length > 0;
   const ltr = textDirection === 'ltr';
   // Until it floats, the label rests inside the field as its placeholder, in the screen's direction.
@@ -378,13 +389,13 @@ export function AppTextField(props: AppTextFieldProps) {
             borderRadius: field.radius,
             borderColor,
             borderWidth,
-            paddingHorizontal: field.paddingHorizontal - (borderWidth - 1),
+            paddingHorizontal: horizontalPadding - (borderWidth - 1),
             // Only the row of a left-to-right field runs left to right: its icon at the left, its text.
             direction: ltr ? 'ltr' : undefined,
           },
         ]}
       >
-        {prefixIcon ? (
+        {prefixIcon && !compact ? (
           <AppIcon name={prefixIcon} size={22} color={props.prefixIconColor ?? theme.primary} />
         ) : null}
         <TextInput
@@ -420,7 +431,7 @@ export function AppTextField(props: AppTextFieldProps) {
             {
               paddingVertical: field.paddingVertical,
               color: field.text.color,
-              fontSize: field.text.fontSize,
+              ...userScaledText({ fontSize: field.text.fontSize }),
               fontFamily: fontFamilyFor('500'),
               writingDirection: ltr && !restingLabel ? 'ltr' : 'rtl',
             },

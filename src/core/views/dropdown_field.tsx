@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { palette } from '../theme/app_theme';
+import { type AppThemeData, palette } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
 import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppIcon } from './app_icon';
@@ -9,10 +9,10 @@ import { AppText } from './app_text';
 export type DropdownOption<T> = { key: string; label: string; value: T };
 
 /** The picker field look shared by the top-up screens. */
-export function fieldDecorationColors(dark: boolean, focused: boolean) {
+export function fieldDecorationColors(theme: AppThemeData, focused: boolean) {
   return {
-    fill: dark ? palette.ink : palette.blush,
-    border: focused ? palette.brandRed : dark ? palette.maroon : palette.pinkBorder,
+    fill: theme.brightness === 'dark' ? palette.ink : palette.blush,
+    border: focused ? theme.field.focusedBorder : theme.field.border,
     borderWidth: focused ? 1.5 : 1,
     radius: 14,
     padding: 14,
@@ -37,7 +37,7 @@ export function DropdownField<T>({
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  const look = fieldDecorationColors(theme.brightness === 'dark', open);
+  const look = fieldDecorationColors(theme, open);
   const selected = options.find((option) => option.key === selectedKey) ?? null;
   const shown = selected?.label ?? hint ?? '';
 
@@ -62,9 +62,8 @@ export function DropdownField<T>({
           },
         ]}
       >
-        <AppText numberOfLines={1} style={[styles.value, !selected && { color: theme.field.hint }]}>
-          {shown}
-        </AppText>
+        {/* A long choice ("200 وحدة — 3,000.00 ل.س") wraps rather than lose its price to an ellipsis. */}
+        <AppText style={[styles.value, !selected && { color: theme.field.hint }]}>{shown}</AppText>
         <AppIcon name="arrow-drop-down" size={24} color={theme.primary} />
       </Pressable>
       {open ? (
@@ -172,7 +171,9 @@ function _OptionList<T>({
           ]}
           onPress={() => onChoose(item)}
         >
-          <AppText numberOfLines={1} style={[styles.optionText, item.key === selectedKey && styles.chosen]}>
+          <AppText
+            style={[styles.optionText, item.key === selectedKey && [styles.chosen, { color: theme.primary }]]}
+          >
             {item.label}
           </AppText>
         </Pressable>
@@ -195,5 +196,5 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.pink,
   },
   optionText: { fontSize: 15 },
-  chosen: { fontWeight: '700', color: palette.brandRed },
+  chosen: { fontWeight: '700' },
 });

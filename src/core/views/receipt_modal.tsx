@@ -15,6 +15,7 @@ import { ApiException, UNEXPECTED_ERROR } from '../network/api_exception';
 import { GalleryException, type TempFile } from '../platform/receipt_image';
 import { useContainer } from '../providers/container_scope';
 import { AppTheme, palette } from '../theme/app_theme';
+import { useCompactLayout } from '../theme/layout_room';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
 import { AccessibleModal } from './accessible_modal';
 import { AppIcon } from './app_icon';
@@ -110,6 +111,7 @@ export function ReceiptModal({
 }) {
   const images = useContainer().receiptImageProvider;
   const dark = useAppTheme().brightness === 'dark';
+  const compact = useCompactLayout();
   const cardRef = useRef<View>(null);
   // One save or share at a time: two taps in one frame must not both get through.
   const action = useSingleFlight();
@@ -186,9 +188,9 @@ export function ReceiptModal({
           importantForAccessibility="no"
           aria-hidden
         />
-        <View style={styles.centre} pointerEvents="box-none">
+        <View style={[styles.centre, compact && styles.compactCentre]} pointerEvents="box-none">
           <View testID="receipt-dialog" style={[styles.dialog, dialogLook]} accessibilityViewIsModal>
-            <ScrollView contentContainerStyle={styles.dialogContent}>
+            <ScrollView contentContainerStyle={[styles.dialogContent, compact && styles.compactContent]}>
               <ReceiptStatusHeader receipt={receipt} />
               <ReceiptCaptureCard receipt={receipt} ref={cardRef} />
               {busy ? <_ProgressBar /> : null}
@@ -276,10 +278,16 @@ function receiptRows(receipt: ReceiptData): RowSpec[] {
 
 /** The receipt card, the same in both themes: it is what becomes the saved or shared image. */
 export function ReceiptCaptureCard({ receipt, ref }: { receipt: ReceiptData; ref?: Ref<View> }) {
+  const compact = useCompactLayout();
   const rows = receiptRows(receipt).filter((row) => row.always || (row.value !== null && row.value !== ''));
   return (
     <ThemeScope theme={CARD_THEME}>
-      <View ref={ref} testID="receipt-card" collapsable={false} style={styles.card}>
+      <View
+        ref={ref}
+        testID="receipt-card"
+        collapsable={false}
+        style={[styles.card, compact && styles.compactContent]}
+      >
         <View style={styles.watermark} pointerEvents="none">
           <Image
             source={AppLogo.sourceFor('light')}
@@ -390,6 +398,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dialogContent: { padding: 20, gap: 16 },
+  // A narrow room (large text, zoom) keeps more of the width for the receipt's values.
+  compactCentre: { paddingHorizontal: 8 },
+  compactContent: { padding: 12 },
   statusHeader: { alignItems: 'center', gap: 8 },
   statusCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   // The font ships up to bold; extra bold falls back to it.
@@ -428,9 +439,11 @@ const styles = StyleSheet.create({
   ltr: { writingDirection: 'ltr' },
   rtl: { writingDirection: 'rtl' },
   footer: { marginTop: 16, fontSize: 11, color: palette.grey, textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 8 },
+  // Three in a row while they fit, else wrapped: a caption is never cut.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   action: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 80,
     minHeight: 44,
     borderRadius: 12,
     alignItems: 'center',

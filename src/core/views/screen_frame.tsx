@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, padding: 20 },
   centred: { justifyContent: 'center', alignItems: 'center' },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  appBar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   side: { width: 40, alignItems: 'center' },
   title: { flex: 1, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { BankAccount, DepositRequest, PaginatedDeposits } from '../../core/models/deposit_models';
-import type { ApiClient, UploadProgress } from '../../core/network/api_client';
+import type { ApiClient, MoneyRequestOptions, UploadProgress } from '../../core/network/api_client';
 import { guardServerCall, parseData } from '../../core/network/api_exception';
 import { appendFile } from '../../core/platform/form_file';
 import type { LocalFile } from '../../core/platform/local_file';
@@ -25,12 +25,15 @@ export class DepositsRepository {
     );
   }
 
-  /** The amount goes as typed, in the account's currency, written as a double ("2500.0"). */
+  /**
+   * The amount goes as typed, in the account's currency, written as a double ("2500.0"). A retry
+   * under the same `idempotencyKey` is answered with the first request, not filed again.
+   */
   async createDeposit(
     bankId: number,
     receipt: LocalFile,
     amount: number,
-    onProgress?: UploadProgress,
+    options: MoneyRequestOptions & { onProgress?: UploadProgress } = {},
   ): Promise<DepositRequest> {
     const form = new FormData();
     form.append('bank_id', String(bankId));
@@ -38,7 +41,7 @@ export class DepositsRepository {
     // A file that cannot be read fails here, before anything is sent, and passes unchanged.
     await appendFile(form, 'receipt', receipt);
     return guardServerCall(async () =>
-      parseData((await this.api.postMultipart('/mobile/v1/deposits', form, { onProgress })).data, (data) =>
+      parseData((await this.api.postMultipart('/mobile/v1/deposits', form, options)).data, (data) =>
         DepositRequest.fromJson(requireObject(asJsonObject(data, '"data"'), 'deposit')),
       ),
     );

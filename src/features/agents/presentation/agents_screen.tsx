@@ -94,7 +94,7 @@ export function AgentsScreen() {
 
 function _AgentCard({ agent }: { agent: AgentInfo }) {
   const container = useContainer();
-  const dark = useAppTheme().brightness === 'dark';
+  const theme = useAppTheme();
   const apps = container.externalAppsProvider;
 
   const _callAgent = async (phone: string) => {
@@ -110,13 +110,11 @@ function _AgentCard({ agent }: { agent: AgentInfo }) {
             <AppText style={styles.avatarLetter}>{avatarLetter(agent.name)}</AppText>
           </View>
           <View style={styles.grow}>
-            <AppText style={[styles.name, { color: dark ? palette.blush : palette.ink }]}>
-              {agent.name}
-            </AppText>
+            <AppText style={[styles.name, { color: theme.text }]}>{agent.name}</AppText>
             {agent.city ? (
               <View style={styles.cityRow}>
-                <AppIcon name="place" size={14} color={palette.grey} />
-                <AppText style={styles.city}>{agent.city}</AppText>
+                <AppIcon name="place" size={14} color={theme.mutedText} />
+                <AppText style={[styles.city, { color: theme.mutedText }]}>{agent.city}</AppText>
               </View>
             ) : null}
             {agent.phone ? <AppText style={styles.phone}>{agent.phone}</AppText> : null}
@@ -155,6 +153,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, gap: 2 },
   name: { fontSize: 15, fontWeight: '700' },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  city: { fontSize: 12, color: palette.grey },
+  city: { fontSize: 12 },
   phone: { fontSize: 13, fontWeight: '600', writingDirection: 'ltr', alignSelf: 'flex-start' },
 });

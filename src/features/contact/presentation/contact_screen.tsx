@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import {
   type ContactItem,
@@ -10,6 +10,7 @@ import {
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
@@ -82,10 +83,11 @@ export function ContactScreen() {
 
 function _ContactCard({ item }: { item: ContactItem }) {
   const container = useContainer();
-  const dark = useAppTheme().brightness === 'dark';
+  const theme = useAppTheme();
   const mounted = useMountedRef();
   const apps = container.externalAppsProvider;
   const look = contactLook(item.type);
+  const compact = useCompactLayout();
 
   const copied = async (text: string) => {
     await apps.copy(text).catch(() => {});
@@ -107,33 +109,44 @@ function _ContactCard({ item }: { item: ContactItem }) {
     await copied(value);
   };
 
+  // The copy button sits beside the card's own control, not inside it: one control never holds another.
   return (
     <View style={styles.cardSlot}>
-      <AppCard padding={16} onPress={() => void _open()} testID={`contact-${item.type}`}>
+      <AppCard padding={0} testID={`contact-${item.type}`}>
         <View style={styles.row}>
-          <View style={[styles.glyph, { backgroundColor: withOpacity(look.color, 0.12) }]}>
-            <AppIcon name={look.icon} size={24} color={look.color} />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void _open()}
+            style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+          >
+            {/* The label names the kind; in a narrow room its picture gives the text the width. */}
+            {compact ? null : (
+              <View style={[styles.glyph, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+                <AppIcon name={look.icon} size={24} color={look.color} />
+              </View>
+            )}
+            <View style={styles.grow}>
+              <AppText style={[styles.label, { color: theme.text }]}>{item.label}</AppText>
+              <AppText
+                style={[
+                  styles.value,
+                  { color: theme.mutedText },
+                  item.type === 'phone' ? { writingDirection: 'ltr', alignSelf: 'flex-start' } : null,
+                ]}
+              >
+                {item.displayValue}
+              </AppText>
+            </View>
+          </Pressable>
+          <View style={styles.copy}>
+            <IconButton
+              icon="content-copy"
+              size={20}
+              color={palette.deepRed}
+              label="نسخ"
+              onPress={() => void copied(item.displayValue)}
+            />
           </View>
-          <View style={styles.grow}>
-            <AppText style={[styles.label, { color: dark ? palette.blush : palette.ink }]}>
-              {item.label}
-            </AppText>
-            <AppText
-              style={[
-                styles.value,
-                item.type === 'phone' ? { writingDirection: 'ltr', alignSelf: 'flex-start' } : null,
-              ]}
-            >
-              {item.displayValue}
-            </AppText>
-          </View>
-          <IconButton
-            icon="content-copy"
-            size={20}
-            color={palette.deepRed}
-            label="نسخ"
-            onPress={() => void copied(item.displayValue)}
-          />
         </View>
       </AppCard>
     </View>
@@ -144,9 +157,12 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   gap12: { marginTop: 12 },
   cardSlot: { marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  row: { flexDirection: 'row' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, paddingEnd: 4 },
+  pressed: { opacity: 0.85 },
+  copy: { justifyContent: 'center', paddingEnd: 12 },
   glyph: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
   label: { fontSize: 14, fontWeight: '700' },
-  value: { marginTop: 4, fontSize: 13, color: palette.grey },
+  value: { marginTop: 4, fontSize: 13 },
 });

@@ -7,8 +7,9 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, EmptyState, LoadingView, SectionHeader } from '../../../core/views/app_views';
+import { IconTile } from '../../../core/views/icon_tile';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
-import { BanksFailure, CardIconTile, FundingBox, useCardTitleColor } from './deposit_views';
+import { BanksFailure, FundingBox, useCardTitleColor } from './deposit_views';
 
 export const ACCOUNT_NUMBER_COPIED = 'تم نسخ رقم الحساب';
 
@@ -30,7 +31,7 @@ function _BankCard({ bank, onCopy }: { bank: BankAccount; onCopy: (number: strin
     <AppCard padding={20} testID="bank-card">
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
-          <CardIconTile icon="account-balance" />
+          <IconTile icon="account-balance" />
           <AppText style={[styles.bankName, { color: titleColor }]}>{bank.name}</AppText>
         </View>
         {accountHolder ? <_BankDetailRow label="صاحب الحساب" value={accountHolder} /> : null}

@@ -2,9 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useIdempotencyKeys } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { BankAccount } from '../../../core/models/deposit_models';
-import { formatUserError } from '../../../core/network/api_exception';
+import { formatUserError, isOutcomeUnknown } from '../../../core/network/api_exception';
 import type { LocalFile } from '../../../core/platform/local_file';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
@@ -42,6 +43,7 @@ export function DepositCreateScreen() {
   const dark = theme.brightness === 'dark';
   const banks = useQuery(banksProvider(container));
   const submission = useSingleFlight();
+  const keys = useIdempotencyKeys();
   const [amountText, setAmountText] = useState('');
   const [selectedBank, setSelectedBank] = useState<BankAccount | null>(null);
   const [receipt, setReceipt] = useState<LocalFile | null>(null);
@@ -68,19 +70,25 @@ export function DepositCreateScreen() {
       }
       setError(null);
       setSent(0);
+      const amount = typedAmount(amountText);
+      // The same form sent again after an unknown outcome keeps its key: the server files it once.
+      const idempotencyKey = keys.keyFor({ bank: selectedBank.id, amount, receipt: receipt.uri });
       try {
-        await container.depositsRepositoryProvider.createDeposit(
-          selectedBank.id,
-          receipt,
-          typedAmount(amountText),
-          (share) => submission.mounted.current && setSent(share),
-        );
+        await container.depositsRepositoryProvider.createDeposit(selectedBank.id, receipt, amount, {
+          idempotencyKey,
+          onProgress: (share) => submission.mounted.current && setSent(share),
+        });
+        keys.settle(null);
         void container.queryClient.invalidateQueries({ queryKey: depositsListProvider.key() });
         if (!submission.mounted.current) return;
         container.transientMessages.show(DEPOSIT_SENT);
         if (router.canGoBack()) router.back();
         else router.replace('/profile/deposits');
       } catch (failure) {
+        keys.settle(failure);
+        if (isOutcomeUnknown(failure)) {
+          void container.queryClient.invalidateQueries({ queryKey: depositsListProvider.key() });
+        }
         if (submission.mounted.current) setError(formatUserError(failure));
       } finally {
         if (submission.mounted.current) setSent(null);

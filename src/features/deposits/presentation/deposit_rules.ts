@@ -1,19 +1,16 @@
 import type { BankAccount, DepositRequest } from '../../../core/models/deposit_models';
 import type { LocalFile } from '../../../core/platform/local_file';
+import { readAmount } from '../../../core/utils/amount_text';
 import { CURRENCY_SIGN, formatDate, formatMoney } from '../../../core/utils/formatters';
 import { BadgeVariant, type IconName } from '../../../core/views/app_views';
 
 export const DEPOSIT_FORM_INCOMPLETE = 'يرجى تعبئة جميع الحقول ورفع الإيصال';
 export const RECEIPT_QUALITY = 85;
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** The typed amount as a number; 0 when the text is not a decimal number. */
 export function typedAmount(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  const value = readAmount(text);
+  return value !== null && Number.isFinite(value) ? value : 0;
 }
 
 export function rateOf(bank: BankAccount | null): number {

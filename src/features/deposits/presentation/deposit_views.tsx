@@ -4,18 +4,8 @@ import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import { AppIcon } from '../../../core/views/app_icon';
-import { ErrorBanner, type IconName } from '../../../core/views/app_views';
+import { ErrorBanner } from '../../../core/views/app_views';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
-
-/** The 44-unit tinted square that leads the deposit and bank cards. */
-export function CardIconTile({ icon }: { icon: IconName }) {
-  return (
-    <View style={styles.tile}>
-      <AppIcon name={icon} size={22} color={palette.deepRed} />
-    </View>
-  );
-}
 
 /** The bordered box of the funding screens: an account number, the pound equivalent, a receipt slot. */
 export function FundingBox({ children, fillOpacity = 0.4 }: { children: ReactNode; fillOpacity?: number }) {
@@ -54,14 +44,6 @@ export function useCardTitleColor(): string {
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: withOpacity(palette.rose, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: { borderRadius: 12, borderWidth: 1, padding: 12 },
   centred: { flex: 1, justifyContent: 'center', padding: 16 },
 });

@@ -17,9 +17,10 @@ import {
   SectionHeader,
   StatusBadge,
 } from '../../../core/views/app_views';
+import { IconTile } from '../../../core/views/icon_tile';
 import { depositsListProvider } from '../../../data/repositories/deposits_queries';
 import { depositCardTexts, depositStatusLook, isIdentityError } from './deposit_rules';
-import { CardIconTile, useCardTitleColor } from './deposit_views';
+import { useCardTitleColor } from './deposit_views';
 
 function _DepositCard({ deposit }: { deposit: DepositRequest }) {
   const theme = useAppTheme();
@@ -29,7 +30,7 @@ function _DepositCard({ deposit }: { deposit: DepositRequest }) {
   return (
     <AppCard padding={16} testID="deposit-card">
       <View style={styles.row}>
-        <CardIconTile icon={look.icon} />
+        <IconTile icon={look.icon} />
         <View style={styles.grow}>
           <AppText style={[styles.amount, { color: titleColor }]}>{texts.amount}</AppText>
           {texts.equivalent ? (

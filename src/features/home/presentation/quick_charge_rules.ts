@@ -1,4 +1,5 @@
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
+import { readAmount } from '../../../core/utils/amount_text';
 import { formatMoney } from '../../../core/utils/formatters';
 
 export const LOOKUP_DELAY_MS = 350;
@@ -21,14 +22,6 @@ export function packageLabel(item: RechargePackage): string {
 /** The first prepaid service, else the first service. */
 export function defaultService(services: TelecomService[]): TelecomService | null {
   return services.find((service) => service.isPrepaid) ?? services[0] ?? null;
-}
-
-const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The amount field as a number, or none when it does not read as one (zero and negatives do). */
-export function readAmount(text: string): number | null {
-  const trimmed = text.trim();
-  return NUMBER_TEXT.test(trimmed) ? Number.parseFloat(trimmed) : null;
 }
 
 export function canCharge(input: {

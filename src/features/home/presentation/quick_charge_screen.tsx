@@ -12,6 +12,7 @@ import {
 import type { RechargeResult } from '../../../core/models/recharge_models';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
@@ -50,6 +51,7 @@ export function QuickChargeScreen({
   const state = useQuickCharge({ ask: dialog.ask, openReceipt });
   const recent = useQuery(recentPhonesProvider(container));
   const [refreshing, setRefreshing] = useState(false);
+  const compact = useCompactLayout();
   const service = state.selectedService;
 
   const onRefresh = async () => {
@@ -64,7 +66,7 @@ export function QuickChargeScreen({
   return (
     <ScrollView
       style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, compact && styles.compactContent]}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       refreshControl={
@@ -224,6 +226,8 @@ export function QuickChargeScreen({
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },
+  // A narrow room keeps its width for the phone number's ten digits.
+  compactContent: { paddingHorizontal: 8 },
   title: { fontSize: 22, fontWeight: '700', textAlign: 'center' },
   subtitle: { fontSize: 13, textAlign: 'center', marginBottom: 4 },
   form: { gap: 14 },

@@ -12,6 +12,7 @@ import type {
 } from '../../../core/models/service_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
+import { readAmount } from '../../../core/utils/amount_text';
 import type { Question } from '../../../core/views/confirm_dialog';
 import { invalidateAfterCharge } from '../../../data/repositories/recharge_queries';
 import {
@@ -26,7 +27,6 @@ import {
   defaultService,
   isLongEnough,
   LOOKUP_DELAY_MS,
-  readAmount,
 } from './quick_charge_rules';
 
 const BLUR_CLOSE_DELAY_MS = 200;

@@ -24,7 +24,7 @@ export function KycPhotoCard({
   onChoose: () => void;
   testID: string;
 }) {
-  const _dark = useAppTheme().brightness === 'dark';
+  const muted = useAppTheme().mutedText;
   return (
     <AppCard padding={16} testID={testID}>
       <View style={styles.body}>
@@ -32,7 +32,7 @@ export function KycPhotoCard({
           <AppIcon name={icon} size={24} color={palette.deepRed} />
           <View style={styles.grow}>
             <AppText style={styles.title}>{title}</AppText>
-            <AppText style={styles.hint}>{hint}</AppText>
+            <AppText style={[styles.hint, { color: muted }]}>{hint}</AppText>
           </View>
           {photo ? (
             <AppIcon testID={`${testID}-chosen`} name="check-circle" size={22} color="#388E3C" />
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   title: { fontWeight: '700' },
-  hint: { fontSize: 12, color: palette.grey },
+  hint: { fontSize: 12 },
   scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: { paddingVertical: 8, paddingBottom: 24, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 24, minHeight: 56 },

@@ -147,10 +147,17 @@ export function PackagePurchaseScreen({
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 14, flexGrow: 1 },
   form: { gap: 14 },
-  summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Without room for both, the price moves under the name instead of pushing the page wider.
+  summary: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   picture: { width: 56, height: 56, borderRadius: 12 },
-  name: { flex: 1, fontSize: 16, fontWeight: '700' },
-  price: { fontSize: 15, fontWeight: '700', color: palette.brandRed, writingDirection: 'ltr' },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 16, fontWeight: '700' },
+  price: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: palette.brandRed,
+    writingDirection: 'ltr',
+    marginStart: 'auto',
+  },
   company: { fontSize: 12, color: palette.grey },
   secondary: { fontSize: 13, color: palette.grey },
   finalPrice: {

@@ -53,14 +53,15 @@ export function PackageTile({ item, onPress }: { item: TelecomPackageItem; onPre
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
   const secondary = item.secondaryText;
-  // The card takes its height from its content, so the content is sized to make the tile 0.78 wide:high.
+  // The card takes its height from its content, so the content is sized to make the tile 0.78 wide:high;
+  // large text may make it taller, never cut its price.
   const [slotWidth, setSlotWidth] = useState(0);
   const inset = 2 * (TILE_PADDING + CARD_BORDER);
   const contentHeight = slotWidth > 0 ? slotWidth / TILE_ASPECT - inset : undefined;
   return (
     <View style={styles.slot} onLayout={(event) => setSlotWidth(event.nativeEvent.layout.width)}>
       <AppCard padding={TILE_PADDING} onPress={onPress} testID={`package-tile-${item.id}`}>
-        <View style={[styles.content, { height: contentHeight }]}>
+        <View style={[styles.content, { minHeight: contentHeight }]}>
           <PackagePicture uri={item.imageUrl || null} style={styles.picture} />
           <AppText numberOfLines={2} style={[styles.name, { color: dark ? palette.blush : palette.ink }]}>
             {item.name}
@@ -82,7 +83,7 @@ export function PackageTile({ item, onPress }: { item: TelecomPackageItem; onPre
 
 const styles = StyleSheet.create({
   slot: { flex: 1 },
-  content: { gap: 4, overflow: 'hidden' },
+  content: { gap: 4 },
   picture: { width: '100%', aspectRatio: 1.4, borderRadius: 12 },
   fallback: { alignItems: 'center', justifyContent: 'center' },
   name: { fontSize: 13, fontWeight: '700', lineHeight: 19 },

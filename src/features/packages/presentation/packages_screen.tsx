@@ -10,8 +10,8 @@ import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
+import { CompanyChip } from '../../../core/views/company_chip';
 import { packageCategoriesProvider, packagesProvider } from '../../../data/repositories/packages_queries';
-import { CompanyChip } from '../../home/presentation/quick_charge_parts';
 import { PackageTile } from './package_tile';
 import { emptyPackagesText, filterPackages, groupByCompany } from './packages_rules';
 

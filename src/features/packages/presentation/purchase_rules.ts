@@ -1,6 +1,6 @@
 import type { PackageFieldItem, TelecomPackageItem } from '../../../core/models/package_models';
+import { readAmount } from '../../../core/utils/amount_text';
 import type { RechargeExtras } from '../../../data/repositories/recharge_repository';
-import { readAmount } from '../../home/presentation/quick_charge_rules';
 
 export const QUOTE_DELAY_MS = 400;
 const DEFAULT_PHONE_MIN_LENGTH = 10;

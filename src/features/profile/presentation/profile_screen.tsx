@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useBalance, useCurrentUser } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
-import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatMoney } from '../../../core/utils/formatters';
 import { AppIcon } from '../../../core/views/app_icon';
@@ -19,6 +19,7 @@ import {
   StatusBadge,
 } from '../../../core/views/app_views';
 import { useSignOut } from '../../../core/views/held_screen_sign_out';
+import { IconTile } from '../../../core/views/icon_tile';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
 import { accountTypeLabel, avatarLetter, type Badge, identityBadge, twoFactorBadge } from './profile_rules';
 
@@ -64,9 +65,7 @@ export function ProfileScreen() {
 
       <AppCard>
         <View style={styles.row}>
-          <View style={styles.tile}>
-            <AppIcon name={dark ? 'dark-mode' : 'light-mode'} size={24} color={palette.deepRed} />
-          </View>
+          <IconTile icon={dark ? 'dark-mode' : 'light-mode'} iconSize={24} />
           <View style={styles.grow}>
             <AppText style={styles.title}>الوضع الليلي</AppText>
             <AppText style={[styles.line, { color: theme.mutedText }]}>
@@ -137,8 +136,8 @@ export function ProfileScreen() {
         onPress={() => void signOut.run()}
         style={styles.logout}
       >
-        <AppIcon name="logout" size={20} color="#F44336" />
-        <AppText style={styles.logoutText}>تسجيل الخروج</AppText>
+        <AppIcon name="logout" size={20} color={theme.destructive} />
+        <AppText style={[styles.logoutText, { color: theme.destructive }]}>تسجيل الخروج</AppText>
       </Pressable>
     </ScrollView>
   );
@@ -201,9 +200,7 @@ function _ProfileTile({
         accessibilityHint={subtitle}
       >
         <View style={styles.tileRow}>
-          <View style={styles.tileIcon}>
-            <AppIcon name={icon} size={20} color={palette.deepRed} />
-          </View>
+          <IconTile icon={icon} size={40} iconSize={20} />
           <View style={styles.grow}>
             <AppText style={styles.tileTitle}>{title}</AppText>
             {subtitle ? (
@@ -240,14 +237,6 @@ const styles = StyleSheet.create({
   },
   infoLabel: { fontSize: 13 },
   infoValue: { fontSize: 13, fontWeight: '600' },
-  tile: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: withOpacity(palette.rose, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   grow: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700' },
   line: { fontSize: 12 },
@@ -256,14 +245,6 @@ const styles = StyleSheet.create({
   nextGroup: { marginTop: 8 },
   tileSlot: { marginBottom: 8 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
-  tileIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: withOpacity(palette.rose, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   tileTitle: { fontSize: 14, fontWeight: '600' },
   tileSubtitle: { fontSize: 12 },
   logout: {
@@ -276,5 +257,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  logoutText: { color: '#F44336', fontWeight: '600' },
+  logoutText: { fontWeight: '600' },
 });

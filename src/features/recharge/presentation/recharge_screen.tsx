@@ -14,6 +14,7 @@ import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { readAmount } from '../../../core/utils/amount_text';
 import { formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
 import {
@@ -27,7 +28,7 @@ import { useConfirmDialog } from '../../../core/views/confirm_dialog';
 import { DropdownField } from '../../../core/views/dropdown_field';
 import { bulkPriceProvider, serviceWalletsProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox } from '../../home/presentation/quick_charge_parts';
-import { formatQuantity, readAmount } from '../../home/presentation/quick_charge_rules';
+import { formatQuantity } from '../../home/presentation/quick_charge_rules';
 import type { OpenRechargeReceipt } from '../../home/presentation/quick_charge_screen';
 
 export const BULK_PRICE_DELAY_MS = 400;

@@ -100,11 +100,9 @@ export function RecentOperationTile({
       onPress={canOpen ? onOpen : undefined}
       style={({ pressed }) => [styles.tile, { borderColor: theme.divider.color }, pressed && styles.pressed]}
     >
-      <View style={styles.grow}>
+      <View style={styles.texts}>
         <View style={styles.titleLine}>
-          <AppText numberOfLines={1} style={styles.label}>
-            {label}
-          </AppText>
+          <AppText style={styles.label}>{label}</AppText>
           {pending ? (
             <StatusBadge label="قيد المراجعة" variant={BadgeVariant.warning} />
           ) : rejected ? (
@@ -113,16 +111,17 @@ export function RecentOperationTile({
         </View>
         {/* A narrow row puts the time under the phone rather than cutting it; each part keeps its own direction. */}
         <View style={styles.secondLine}>
-          <AppText numberOfLines={1} style={[styles.second, { color: theme.mutedText }]}>
-            {item.phone || 'عملية رصيد'}
-          </AppText>
+          <AppText style={[styles.second, { color: theme.mutedText }]}>{item.phone || 'عملية رصيد'}</AppText>
           <AppText style={[styles.second, { color: theme.mutedText }]}>·</AppText>
-          <AppText numberOfLines={1} style={[styles.second, styles.time, { color: theme.mutedText }]}>
+          <AppText style={[styles.second, styles.time, { color: theme.mutedText }]}>
             {formatDate(item.createdAt)}
           </AppText>
         </View>
       </View>
-      <AppText style={[styles.amount, { color: item.amount >= 0 ? theme.credit : theme.debit }]}>
+      <AppText
+        testID="recent-operation-amount"
+        style={[styles.amount, { color: item.amount >= 0 ? theme.credit : theme.debit }]}
+      >
         {formatMoney(Math.abs(item.amount))}
       </AppText>
     </Pressable>
@@ -132,13 +131,16 @@ export function RecentOperationTile({
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   grow: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   overline: { fontSize: 11, fontWeight: '600', letterSpacing: 1 },
   title: { fontSize: 16, fontWeight: '700' },
   list: { gap: 8 },
   empty: { textAlign: 'center', paddingVertical: 12 },
   spinner: { paddingVertical: 12 },
+  // Without room for both, the amount moves under the texts (at the end) instead of squeezing them out.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     borderWidth: 1,
@@ -146,10 +148,10 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   pressed: { opacity: 0.8 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   label: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
   secondLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
   second: { fontSize: 12 },
   time: { writingDirection: 'ltr' },
-  amount: { fontSize: 14, fontWeight: '700', writingDirection: 'ltr' },
+  amount: { fontSize: 14, fontWeight: '700', writingDirection: 'ltr', marginStart: 'auto' },
 });

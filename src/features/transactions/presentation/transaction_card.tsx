@@ -8,8 +8,6 @@ import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { BadgeVariant, type IconName, StatusBadge, TextButton } from '../../../core/views/app_views';
 
-export const CREDIT_GREEN = '#388E3C';
-
 const PILLS = {
   pending: { label: 'معلّق', variant: BadgeVariant.warning },
   rejected: { label: 'مرفوض', variant: BadgeVariant.error },
@@ -43,7 +41,37 @@ export function cardSubtitle(item: TransactionItem): string {
     .join(' · ');
 }
 
-/** One operation of the history: tapping it opens its receipt; its details link opens the detail screen. */
+/** What the card says as one control: title, pill, second line, number, amount and its direction. */
+export function cardSummary(item: TransactionItem): string {
+  const pill = cardPill(item);
+  return [
+    item.label,
+    pill ? PILLS[pill].label : null,
+    cardSubtitle(item),
+    `#${item.id}`,
+    formatMoney(Math.abs(item.amount)),
+    _direction(item),
+  ]
+    .filter((part) => part)
+    .join('، ');
+}
+
+function _direction(item: TransactionItem): string {
+  return item.amount > 0 ? 'إضافة' : 'خصم';
+}
+
+// Drawn for the eye only: the receipt control under the card speaks for it, and taps pass through to it.
+const _SPOKEN_BY_CARD = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  pointerEvents: 'none',
+} as const;
+
+/**
+ * One operation of the history. The card is not itself a control: a receipt control fills it from
+ * below, so a tap anywhere opens the receipt, and the details link sits beside it, never inside it.
+ */
 export const TransactionCard = memo(function TransactionCard({
   item,
   onOpenReceipt,
@@ -56,55 +84,75 @@ export const TransactionCard = memo(function TransactionCard({
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
   // Zero counts as money out here, as the icon's colour has only two states.
-  const colour = item.amount > 0 ? CREDIT_GREEN : palette.brandRed;
+  const colour = item.amount > 0 ? theme.credit : theme.debit;
   const pill = cardPill(item);
   return (
-    <Pressable
+    <View
       testID="transaction-card"
-      accessibilityRole="button"
-      onPress={() => onOpenReceipt(item)}
-      style={({ pressed }) => [
+      style={[
         styles.card,
         {
           backgroundColor: dark ? palette.darkSurface : palette.white,
           borderColor: dark ? withOpacity(palette.maroon, 0.8) : palette.pinkBorder,
         },
-        pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.icon, { backgroundColor: withOpacity(colour, 0.12) }]}>
+      <Pressable
+        testID="transaction-receipt"
+        accessibilityRole="button"
+        accessibilityLabel={cardSummary(item)}
+        onPress={() => onOpenReceipt(item)}
+        style={({ pressed }) => [
+          StyleSheet.absoluteFill,
+          styles.receiptControl,
+          pressed && { backgroundColor: withOpacity(palette.brandRed, 0.06) },
+        ]}
+      />
+      <View {..._SPOKEN_BY_CARD} style={[styles.icon, { backgroundColor: withOpacity(colour, 0.12) }]}>
         <AppIcon name={cardIcon(item)} size={22} color={colour} />
       </View>
-      <View style={styles.middle}>
-        <View style={styles.titleLine}>
+      <View pointerEvents="box-none" style={styles.middle}>
+        <View {..._SPOKEN_BY_CARD} style={styles.titleLine}>
           <AppText testID="transaction-title" numberOfLines={1} style={[styles.title, { color: theme.text }]}>
             {item.label}
           </AppText>
           {pill ? <StatusBadge label={PILLS[pill].label} variant={PILLS[pill].variant} /> : null}
         </View>
-        <AppText numberOfLines={2} style={styles.subtitle}>
+        <AppText {..._SPOKEN_BY_CARD} numberOfLines={2} style={[styles.subtitle, { color: theme.mutedText }]}>
           {cardSubtitle(item)}
         </AppText>
-        <View style={styles.idLine}>
-          <AppText style={styles.subtitle}>#{item.id}</AppText>
-          <TextButton label="التفاصيل" onPress={() => onOpenDetails(item)} testID="transaction-details" />
+        <View pointerEvents="box-none" style={styles.idLine}>
+          <AppText {..._SPOKEN_BY_CARD} style={[styles.subtitle, { color: theme.mutedText }]}>
+            #{item.id}
+          </AppText>
+          <TextButton
+            label="التفاصيل"
+            accessibilityLabel={`التفاصيل، العملية #${item.id}`}
+            onPress={() => onOpenDetails(item)}
+            testID="transaction-details"
+          />
         </View>
       </View>
-      <View style={styles.trailing}>
-        <AppText style={[styles.amount, { color: colour }]}>{formatMoney(Math.abs(item.amount))}</AppText>
-        <AppText style={[styles.direction, { color: colour }]}>{item.amount > 0 ? 'إضافة' : 'خصم'}</AppText>
+      <View {..._SPOKEN_BY_CARD} style={styles.trailing}>
+        <AppText testID="transaction-amount" style={[styles.amount, { color: colour }]}>
+          {formatMoney(Math.abs(item.amount))}
+        </AppText>
+        <AppText style={[styles.direction, { color: colour }]}>{_direction(item)}</AppText>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
 export function DateHeading({ label }: { label: string }) {
-  return <AppText style={styles.heading}>{label}</AppText>;
+  const theme = useAppTheme();
+  return <AppText style={[styles.heading, { color: theme.primary }]}>{label}</AppText>;
 }
 
 const styles = StyleSheet.create({
+  // Without room for both, the amount moves under the texts instead of squeezing them out.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1,
@@ -113,15 +161,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 8,
   },
-  pressed: { opacity: 0.85 },
+  receiptControl: { borderRadius: 16 },
   icon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, alignItems: 'flex-start' },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, alignItems: 'flex-start' },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'stretch' },
   title: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
-  subtitle: { fontSize: 12, color: palette.grey, marginTop: 2 },
+  subtitle: { fontSize: 12, marginTop: 2 },
   idLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  trailing: { alignItems: 'flex-end' },
+  trailing: { alignItems: 'flex-end', marginStart: 'auto' },
   amount: { fontSize: 14, fontWeight: '700', writingDirection: 'ltr' },
   direction: { fontSize: 11, marginTop: 2 },
-  heading: { fontSize: 12, fontWeight: '700', color: palette.brandRed, marginTop: 8, marginBottom: 6 },
+  heading: { fontSize: 12, fontWeight: '700', marginTop: 8, marginBottom: 6 },
 });

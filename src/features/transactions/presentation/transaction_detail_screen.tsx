@@ -4,7 +4,6 @@ import { ReceiptData } from '../../../core/models/receipt_data';
 import type { TransactionItem } from '../../../core/models/transaction_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
-import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
@@ -18,13 +17,12 @@ import {
 import { useReceiptModal } from '../../../core/views/receipt_modal';
 import { transactionDetailProvider } from '../../../data/repositories/transactions_queries';
 import { ThemedPage } from './themed_page';
-import { CREDIT_GREEN } from './transaction_card';
 
 function _DetailRow({ label, value }: { label: string; value: string | null }) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <AppText style={styles.rowLabel}>{label}</AppText>
+      <AppText style={[styles.rowLabel, { color: theme.mutedText }]}>{label}</AppText>
       <AppText style={[styles.rowValue, { color: theme.text }]}>{value || '—'}</AppText>
     </View>
   );
@@ -78,7 +76,7 @@ export function TransactionDetailScreen({ id }: { id: number }) {
           <AppText style={[styles.type, { color: theme.text }]}>{item.typeLabel}</AppText>
           <AppText
             testID="transaction-detail-amount"
-            style={[styles.amount, { color: item.amount >= 0 ? CREDIT_GREEN : palette.brandRed }]}
+            style={[styles.amount, { color: item.amount >= 0 ? theme.credit : theme.debit }]}
           >
             {formatMoney(Math.abs(item.amount))}
           </AppText>
@@ -105,6 +103,6 @@ const styles = StyleSheet.create({
   amount: { fontSize: 28, fontWeight: '700', textAlign: 'center', writingDirection: 'ltr', marginTop: 6 },
   divider: { height: 1, marginVertical: 14 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
-  rowLabel: { color: palette.grey, fontSize: 13 },
+  rowLabel: { fontSize: 13 },
   rowValue: { fontSize: 14, fontWeight: '500', flexShrink: 1, marginStart: 12 },
 });

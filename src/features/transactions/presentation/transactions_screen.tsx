@@ -40,6 +40,7 @@ import { useHistoryPaging } from './use_history_paging';
  * have been away (the full-screen states) and come back.
  */
 function _SearchField({ applied, onApply }: { applied: string; onApply: (query: string) => void }) {
+  const muted = useAppTheme().mutedText;
   const input = useRef<TextInput>(null);
   const [value, onChange] = useState(applied);
   useEffect(() => {
@@ -57,7 +58,7 @@ function _SearchField({ applied, onApply }: { applied: string; onApply: (query: 
         input.current?.blur();
       }}
     >
-      <AppIcon name="close" size={20} color={palette.grey} />
+      <AppIcon name="close" size={20} color={muted} />
     </Pressable>
   );
   return (
@@ -170,7 +171,7 @@ export function TransactionsScreen() {
   const header = (
     <View testID="history-header" style={styles.header}>
       <AppText style={[styles.title, { color: theme.text }]}>سجل العمليات</AppText>
-      <AppText testID="history-count" style={styles.count}>
+      <AppText testID="history-count" style={[styles.count, { color: theme.mutedText }]}>
         {`${state.items.length} عملية محمّلة`}
       </AppText>
       <_SearchField applied={query} onApply={setQuery} />
@@ -207,7 +208,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   header: { gap: 12, marginBottom: 8 },
   title: { fontSize: 20, fontWeight: '700' },
-  count: { fontSize: 12, color: palette.grey, marginTop: -8 },
+  count: { fontSize: 12, marginTop: -8 },
   chips: { gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 6 },
   more: { paddingVertical: 16 },
