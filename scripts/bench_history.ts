@@ -53,7 +53,7 @@ async function signIn(page: Page, origin: string, phone: string): Promise<void> 
   await page.getByTestId('login-password').fill('demo1234');
   await page.getByTestId('login-submit').click();
   await page.getByTestId('quick-phone').waitFor();
-  await page.getByRole('button', { name: 'عمليات' }).click();
+  await page.getByRole('tab', { name: 'عمليات' }).click();
   await page.getByTestId('history-search').waitFor();
 }
 

@@ -78,7 +78,7 @@ export async function benchJourney(): Promise<void> {
     const appOwn = beforeLookup + betweenCalls + afterPackages;
 
     await page.getByTestId('package-picker').click();
-    await page.getByRole('menuitem').first().click();
+    await page.getByRole('option').first().click();
     await page.getByTestId('charge-now').click();
     await page.getByTestId('confirm-dialog-yes').click();
     await page.getByTestId('receipt-card').waitFor();

@@ -49,7 +49,7 @@ export async function benchPackagesJourney(): Promise<void> {
     await page.getByTestId('login-submit').click();
     await page.getByTestId('quick-phone').waitFor();
 
-    await page.getByRole('button', { name: 'باقات' }).click();
+    await page.getByRole('tab', { name: 'باقات' }).click();
     await page.locator('[data-testid^="package-tile-"]').filter({ hasText: 'رصيد بمبلغ مخصص' }).click();
     await page.getByTestId('package-field-phone').fill('0933123456');
     await page.getByTestId('package-field-amount').pressSequentially('5000', { delay: 60 });
