@@ -1,3 +1,4 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -19,7 +20,6 @@ import { AppText } from '../../../core/views/app_text';
 import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
-import { RecyclingList } from '../../../core/views/recycling_list';
 import { isNearEnd, showsFullScreenLoading } from './history_paging';
 import {
   FILTER_CHIPS,
@@ -130,7 +130,7 @@ export function TransactionsScreen() {
   );
   const openDetails = useCallback((item: TransactionItem) => router.push(`/transactions/${item.id}`), []);
   const renderRow = useCallback(
-    ({ item: row }: { item: HistoryRow }) =>
+    ({ item: row }: ListRenderItemInfo<HistoryRow>) =>
       row.kind === 'heading' ? (
         <DateHeading label={row.label} />
       ) : (
@@ -182,7 +182,7 @@ export function TransactionsScreen() {
 
   return (
     <ThemedPage>
-      <RecyclingList
+      <FlashList
         testID="history-list"
         data={rows}
         renderItem={renderRow}
