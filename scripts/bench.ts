@@ -47,7 +47,7 @@ function benchEnvelope() {
   const ours = timeEach(300, () => service.encryptJson(SIGN_IN_BODY));
   const reference = timeEach(300, () => nodeEnvelope(publicPem, SIGN_IN_BODY));
   console.log('envelope (sign-in body, median of 300)');
-  console.log(`  encryptJson (ours)         ${ours.toFixed(3)} ms`);
+  console.log(`  encryptJson (node-forge)   ${ours.toFixed(3)} ms`);
   console.log(`  node:crypto, same envelope ${reference.toFixed(3)} ms`);
   console.log(`  ratio                      ${(ours / reference).toFixed(1)}x`);
 }

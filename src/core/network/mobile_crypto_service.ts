@@ -1,7 +1,5 @@
 import { encodeJson } from '../utils/json_helpers';
-import { aes256CbcEncrypt } from './aes_256_cbc';
 import { StateError } from './api_exception';
-import { decodeBase64, encodeBase64 } from './base64';
 import {
   childrenOf,
   DER_BIT_STRING,
@@ -10,6 +8,7 @@ import {
   type DerElement,
   readDer,
 } from './der_reader';
+import { forge } from './forge_envelope_modules';
 import { bytesToBigInt, type RsaPublicKey, rsaOaepEncrypt } from './rsa_oaep';
 
 export type RandomBytes = (count: number) => Uint8Array;
@@ -17,6 +16,16 @@ export type RandomBytes = (count: number) => Uint8Array;
 export type EncryptedEnvelope = { key: string; iv: string; payload: string };
 
 const SHA1_LENGTH = 20;
+
+function toBinary(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return text;
+}
+
+function fromBinary(text: string): Uint8Array {
+  return Uint8Array.from(text, (char) => char.charCodeAt(0));
+}
 
 const UNIVERSAL = 0;
 
@@ -61,11 +70,21 @@ export class MobileCryptoService {
   encryptJson(body: Record<string, unknown>): EncryptedEnvelope {
     const publicKey = this._publicKey;
     if (!publicKey) throw new StateError('Public key not loaded');
-    const key = this._randomBytes(32);
-    const iv = this._randomBytes(16);
-    const payload = aes256CbcEncrypt(key, iv, new TextEncoder().encode(encodeJson(body)));
-    const encryptedKey = rsaOaepEncrypt(publicKey, key, this._randomBytes(SHA1_LENGTH));
-    return { key: encodeBase64(encryptedKey), iv: encodeBase64(iv), payload: encodeBase64(payload) };
+    const key = toBinary(this._randomBytes(32));
+    const iv = toBinary(this._randomBytes(16));
+
+    const cipher = forge.cipher.createCipher('AES-CBC', key);
+    cipher.start({ iv });
+    cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(encodeJson(body)), 'raw'));
+    if (!cipher.finish()) throw new Error('AES encryption failed');
+
+    const encryptedKey = rsaOaepEncrypt(publicKey, fromBinary(key), this._randomBytes(SHA1_LENGTH));
+
+    return {
+      key: forge.util.encode64(toBinary(encryptedKey)),
+      iv: forge.util.encode64(iv),
+      payload: forge.util.encode64(cipher.output.getBytes()),
+    };
   }
 
   static parsePublicKeyFromPem(text: string): RsaPublicKey {
@@ -76,14 +95,14 @@ export class MobileCryptoService {
       .split('\n')
       .filter((line) => line.trim() !== '')
       .join('');
-    if (base64 === '') throw new Error('Invalid public key: not Base64');
-    let der: Uint8Array;
-    try {
-      der = decodeBase64(base64);
-    } catch {
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0) {
       throw new Error('Invalid public key: not Base64');
     }
-    const spki = childrenOfType(readDer(der), DER_SEQUENCE, 'SubjectPublicKeyInfo');
+    const spki = childrenOfType(
+      readDer(fromBinary(forge.util.decode64(base64))),
+      DER_SEQUENCE,
+      'SubjectPublicKeyInfo',
+    );
     const bitString = contentOfType(spki[1], DER_BIT_STRING, 'subjectPublicKey');
     if (bitString.length === 0) throw new Error('Invalid public key: empty subjectPublicKey');
     const rsaKey = childrenOfType(readDer(bitString.subarray(1)), DER_SEQUENCE, 'RSAPublicKey');

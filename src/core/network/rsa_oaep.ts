@@ -1,6 +1,6 @@
 // RSA-OAEP encryption with SHA-1 and MGF1-SHA-1 and an empty label, on the platform's BigInt.
 // Only the public-key operation: the app never holds a private key.
-import { sha1 } from './sha1';
+import { forge } from './forge_envelope_modules';
 
 export type RsaPublicKey = { modulus: bigint; exponent: bigint };
 
@@ -9,6 +9,12 @@ const SHA1_LENGTH = 20;
 const ZERO = BigInt(0);
 const ONE = BigInt(1);
 const EIGHT = BigInt(8);
+
+function sha1(bytes: Uint8Array): Uint8Array {
+  const digest = forge.md.sha1.create();
+  digest.update(String.fromCharCode(...bytes));
+  return Uint8Array.from(digest.digest().getBytes(), (char) => char.charCodeAt(0));
+}
 
 /** MGF1 with SHA-1: the digests of seed ‖ counter, counter from 0, cut to `length` bytes. */
 function mgf1(seed: Uint8Array, length: number): Uint8Array {
