@@ -1,15 +1,7 @@
+import type Forge from 'node-forge';
 import { encodeJson } from '../utils/json_helpers';
 import { StateError } from './api_exception';
-import {
-  childrenOf,
-  DER_BIT_STRING,
-  DER_INTEGER,
-  DER_SEQUENCE,
-  type DerElement,
-  readDer,
-} from './der_reader';
 import { forge } from './forge_envelope_modules';
-import { bytesToBigInt, type RsaPublicKey, rsaOaepEncrypt } from './rsa_oaep';
 
 export type RandomBytes = (count: number) => Uint8Array;
 
@@ -23,39 +15,37 @@ function toBinary(bytes: Uint8Array): string {
   return text;
 }
 
-function fromBinary(text: string): Uint8Array {
-  return Uint8Array.from(text, (char) => char.charCodeAt(0));
+function parseDer(bytes: string): Forge.asn1.Asn1 {
+  // The BIT STRING is read by hand below, so forge must not try to decode it.
+  const fromDer = forge.asn1.fromDer as unknown as (
+    der: string,
+    options: { strict: boolean; decodeBitStrings: boolean },
+  ) => Forge.asn1.Asn1;
+  return fromDer(bytes, { strict: true, decodeBitStrings: false });
 }
 
-const UNIVERSAL = 0;
-
-function hasType(element: DerElement | undefined, type: number, constructed: boolean): element is DerElement {
-  return element?.tagClass === UNIVERSAL && element.type === type && element.constructed === constructed;
-}
-
-function childrenOfType(element: DerElement, type: number, what: string): DerElement[] {
-  if (!hasType(element, type, true)) {
+function elementsOf(node: Forge.asn1.Asn1, type: number, what: string): Forge.asn1.Asn1[] {
+  if (node.tagClass !== forge.asn1.Class.UNIVERSAL || node.type !== type || !Array.isArray(node.value)) {
     throw new Error(`Invalid public key: ${what} is not a constructed element of the expected type`);
   }
-  return childrenOf(element);
+  return node.value;
 }
 
-function contentOfType(element: DerElement | undefined, type: number, what: string): Uint8Array {
-  if (!hasType(element, type, false)) {
+function primitiveOf(node: Forge.asn1.Asn1 | undefined, type: number, what: string): string {
+  if (
+    !node ||
+    node.tagClass !== forge.asn1.Class.UNIVERSAL ||
+    node.type !== type ||
+    typeof node.value !== 'string'
+  ) {
     throw new Error(`Invalid public key: ${what} missing or of the wrong type`);
   }
-  return element.content;
-}
-
-function positiveInteger(element: DerElement | undefined, what: string): bigint {
-  const value = bytesToBigInt(contentOfType(element, DER_INTEGER, what));
-  if (value <= BigInt(0)) throw new Error(`Invalid public key: ${what} is not a positive integer`);
-  return value;
+  return node.value;
 }
 
 /** Wraps JSON bodies in the hybrid envelope the server expects (RSA-OAEP + AES-256-CBC). */
 export class MobileCryptoService {
-  private _publicKey: RsaPublicKey | null = null;
+  private _publicKey: Forge.pki.rsa.PublicKey | null = null;
 
   constructor(private readonly randomSource: RandomBytes) {}
 
@@ -78,16 +68,21 @@ export class MobileCryptoService {
     cipher.update(forge.util.createBuffer(forge.util.encodeUtf8(encodeJson(body)), 'raw'));
     if (!cipher.finish()) throw new Error('AES encryption failed');
 
-    const encryptedKey = rsaOaepEncrypt(publicKey, fromBinary(key), this._randomBytes(SHA1_LENGTH));
+    // forge would draw the OAEP seed from its own generator; ours is the platform's CSPRNG.
+    const encryptedKey = publicKey.encrypt(key, 'RSA-OAEP', {
+      md: forge.md.sha1.create(),
+      mgf1: { md: forge.md.sha1.create() },
+      seed: toBinary(this._randomBytes(SHA1_LENGTH)),
+    } as unknown as Forge.pki.rsa.EncryptionScheme);
 
     return {
-      key: forge.util.encode64(toBinary(encryptedKey)),
+      key: forge.util.encode64(encryptedKey),
       iv: forge.util.encode64(iv),
       payload: forge.util.encode64(cipher.output.getBytes()),
     };
   }
 
-  static parsePublicKeyFromPem(text: string): RsaPublicKey {
+  static parsePublicKeyFromPem(text: string): Forge.pki.rsa.PublicKey {
     const base64 = text
       .replace(/-----BEGIN PUBLIC KEY-----/g, '')
       .replace(/-----END PUBLIC KEY-----/g, '')
@@ -98,18 +93,17 @@ export class MobileCryptoService {
     if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0) {
       throw new Error('Invalid public key: not Base64');
     }
-    const spki = childrenOfType(
-      readDer(fromBinary(forge.util.decode64(base64))),
-      DER_SEQUENCE,
+    const spki = elementsOf(
+      parseDer(forge.util.decode64(base64)),
+      forge.asn1.Type.SEQUENCE,
       'SubjectPublicKeyInfo',
     );
-    const bitString = contentOfType(spki[1], DER_BIT_STRING, 'subjectPublicKey');
-    if (bitString.length === 0) throw new Error('Invalid public key: empty subjectPublicKey');
-    const rsaKey = childrenOfType(readDer(bitString.subarray(1)), DER_SEQUENCE, 'RSAPublicKey');
-    return {
-      modulus: positiveInteger(rsaKey[0], 'modulus'),
-      exponent: positiveInteger(rsaKey[1], 'exponent'),
-    };
+    const bitString = primitiveOf(spki[1], forge.asn1.Type.BITSTRING, 'subjectPublicKey');
+    const rsaKey = elementsOf(parseDer(bitString.slice(1)), forge.asn1.Type.SEQUENCE, 'RSAPublicKey');
+    const modulus = primitiveOf(rsaKey[0], forge.asn1.Type.INTEGER, 'modulus');
+    const exponent = primitiveOf(rsaKey[1], forge.asn1.Type.INTEGER, 'exponent');
+    const toInteger = (bytes: string) => new forge.jsbn.BigInteger(forge.util.bytesToHex(bytes), 16);
+    return forge.pki.setRsaPublicKey(toInteger(modulus), toInteger(exponent));
   }
 
   private _randomBytes(count: number): Uint8Array {
