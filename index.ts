@@ -2,11 +2,10 @@
 import '@expo/metro-runtime';
 // Second: the stored session is read while the rest of the bundle is evaluated.
 import './src/main/early_start';
-import { loadAsync } from 'expo-font';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import * as SplashScreen from 'expo-splash-screen';
-import { appFontFiles } from './src/core/theme/font_files';
+import { loadAppFonts } from './src/core/theme/font_files';
 import { main } from './src/main/main';
 import { platformServices } from './src/main/platform_services';
 
@@ -14,6 +13,6 @@ import { platformServices } from './src/main/platform_services';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 void main({
   platform: platformServices,
-  loadFonts: () => loadAsync(appFontFiles),
+  loadFonts: loadAppFonts,
   startRoot: () => renderRootComponent(App),
 });

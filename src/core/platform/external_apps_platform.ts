@@ -1,9 +1,9 @@
-import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import type { ExternalApps } from './external_apps';
 
 /**
- * Web: expo-linking opens every address in place of the app's own page, so web addresses go
+ * Web: the browser's clipboard (expo-clipboard would add its image and HTML support to the bundle).
+ * expo-linking opens every address in place of the app's own page, so web addresses go
  * to a new tab instead; dialler, mail and authenticator addresses are handed to expo-linking,
  * which the browser passes to the handler of the scheme.
  */
@@ -20,7 +20,27 @@ export class PlatformExternalApps implements ExternalApps {
     await Linking.openURL(url);
   }
 
+  /** The Clipboard API, or where it is missing or refused, the older copy of a selected text. */
   async copy(text: string): Promise<void> {
-    await Clipboard.setStringAsync(text);
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch {
+      copyBySelection(text);
+    }
+  }
+}
+
+function copyBySelection(text: string): void {
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  field.select();
+  try {
+    document.execCommand('copy');
+  } finally {
+    field.remove();
   }
 }

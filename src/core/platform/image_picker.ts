@@ -1,4 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
 import { StateError } from '../network/api_exception';
 import type { LocalFile } from './local_file';
 
@@ -16,28 +15,3 @@ export class CameraPermissionDenied extends StateError {
     this.name = 'CameraPermissionDenied';
   }
 }
-
-/**
- * expo-image-picker on device and web alike: the system photo picker (no storage permission
- * needed on recent Android), the camera after asking for it, and on web a file input.
- */
-export const expoImagePicker: ImagePickerService = {
-  async pick(source, quality) {
-    const options: ImagePicker.ImagePickerOptions = {
-      mediaTypes: ['images'],
-      quality: quality / 100,
-      allowsMultipleSelection: false,
-    };
-    let result: ImagePicker.ImagePickerResult;
-    if (source === 'camera') {
-      const permission = await ImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) throw new CameraPermissionDenied();
-      result = await ImagePicker.launchCameraAsync({ ...options, cameraType: ImagePicker.CameraType.back });
-    } else {
-      result = await ImagePicker.launchImageLibraryAsync(options);
-    }
-    const asset = result.canceled ? undefined : result.assets[0];
-    if (!asset) return null;
-    return { uri: asset.uri, name: asset.fileName ?? null, file: asset.file ?? null };
-  },
-};

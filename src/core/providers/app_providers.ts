@@ -19,7 +19,8 @@ import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
 import { FcmService } from '../notifications/fcm_service';
 import type { ExternalApps } from '../platform/external_apps';
-import { expoImagePicker, type ImagePickerService } from '../platform/image_picker';
+import type { ImagePickerService } from '../platform/image_picker';
+import { platformImagePicker } from '../platform/image_picker_platform';
 import type { PushPlatform } from '../platform/push_messaging';
 import { NoPushPlatform } from '../platform/push_messaging_none';
 import type { ReceiptImageService } from '../platform/receipt_image';
@@ -156,7 +157,7 @@ export class AppContainer {
   }
 
   get imagePickerProvider(): ImagePickerService {
-    return this.lazy('imagePickerProvider', () => expoImagePicker);
+    return this.lazy('imagePickerProvider', () => platformImagePicker);
   }
 
   get kycRepositoryProvider(): KycRepository {

@@ -3,7 +3,6 @@ import { router } from 'expo-router';
 import { useId } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { unreadNotificationsCountProvider } from '../../data/repositories/notifications_queries';
 import { useContainer } from '../providers/container_scope';
 import { useCurrentUser } from '../providers/hooks';
@@ -14,6 +13,7 @@ import { formatMoney } from '../utils/formatters';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { AppLogo, type IconName } from './app_views';
+import { ChipGradient } from './shell_drawings';
 
 const LEFT_TO_RIGHT_MARK = '\u200E';
 const BADGE_MAX_TEXT_SCALE = 1.5;
@@ -83,21 +83,7 @@ export function HeaderBalanceChip({ balance, isDark }: { balance: number; isDark
         { borderColor: isDark ? withOpacity('#A01428', 0.5) : withOpacity(palette.fieldBorder, 0.7) },
       ]}
     >
-      <Svg
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Defs>
-          {/* Top-right to bottom-left. */}
-          <LinearGradient id={gradientId} x1="1" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={from.color} stopOpacity={from.opacity} />
-            <Stop offset="1" stopColor={to.color} stopOpacity={to.opacity} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
-      </Svg>
+      <ChipGradient id={gradientId} from={from} to={to} />
       <AppIcon name="account-balance-wallet" size={16} color={isDark ? palette.rose : palette.deepRed} />
       <AppText style={[styles.chipText, { color: isDark ? palette.blush : '#A01428' }]}>
         {chipText(balance)}

@@ -1,4 +1,3 @@
-import * as Haptics from 'expo-haptics';
 import { memo, useEffect, useId, useRef, useState } from 'react';
 import {
   Animated,
@@ -10,11 +9,12 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
+import { playLightClick } from '../platform/light_click_platform';
 import { palette, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import type { IconName } from './app_views';
+import { NotchedBarDrawing } from './shell_drawings';
 import { edgeIndex, isSpaceKey, type WebKeyEvent, webOnly } from './web_keys';
 
 export const NAV_BAR_HEIGHT = 72;
@@ -105,47 +105,17 @@ export const NotchedBarPainter = memo(function NotchedBarPainter({
 }: PainterProps) {
   // Filter ids are document-wide on web; useId's punctuation is not valid in url(#...).
   const shadowId = `nav-shadow-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const d = buildPath(width, notchCenter);
   return (
-    <Svg
+    <NotchedBarDrawing
+      d={buildPath(width, notchCenter)}
       width={width}
       height={NAV_BAR_HEIGHT}
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <Defs>
-        <Filter
-          id={shadowId}
-          filterUnits="userSpaceOnUse"
-          x={-16}
-          y={0}
-          width={width + 32}
-          height={NAV_BAR_HEIGHT + 16}
-        >
-          <FeGaussianBlur stdDeviation={4} />
-        </Filter>
-      </Defs>
-      <Path
-        testID="nav-bar-shadow"
-        d={d}
-        fill={palette.black}
-        fillOpacity={isDark ? 0.28 : 0.07}
-        filter={`url(#${shadowId})`}
-      />
-      <Path testID="nav-bar-outline" d={d} fill={barColor} />
-    </Svg>
+      shadowId={shadowId}
+      barColor={barColor}
+      shadowOpacity={isDark ? 0.28 : 0.07}
+    />
   );
 });
-
-function playLightClick(): void {
-  try {
-    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
-  } catch {
-    // A platform without haptics just stays silent.
-  }
-}
 
 function opacities(count: number, selected: number, on: number, off: number): Animated.Value[] {
   return Array.from({ length: count }, (_, i) => new Animated.Value(i === selected ? on : off));

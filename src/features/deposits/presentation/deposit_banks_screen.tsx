@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import * as Clipboard from 'expo-clipboard';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { BankAccount } from '../../../core/models/deposit_models';
 import { useContainer } from '../../../core/providers/container_scope';
@@ -71,7 +70,7 @@ export function DepositBanksScreen() {
   const banks = useQuery(banksProvider(container));
 
   const copy = async (accountNumber: string) => {
-    await Clipboard.setStringAsync(accountNumber);
+    await container.externalAppsProvider.copy(accountNumber);
     container.transientMessages.show(ACCOUNT_NUMBER_COPIED);
   };
 
