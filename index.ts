@@ -11,8 +11,13 @@ import { platformServices } from './src/main/platform_services';
 
 // The native splash stays up until the session check has finished and the root has drawn.
 SplashScreen.preventAutoHideAsync().catch(() => {});
-void main({
-  platform: platformServices,
-  loadFonts: loadAppFonts,
-  startRoot: () => renderRootComponent(App),
+// Started once the bundle's top-level script has returned: an exception caught while that script is
+// on the stack (react-native-web's style reset has one, in Chromium) makes the engine re-parse the
+// whole bundle to place the trace's frames, a pause of tens of milliseconds before the first frame.
+queueMicrotask(() => {
+  void main({
+    platform: platformServices,
+    loadFonts: loadAppFonts,
+    startRoot: () => renderRootComponent(App),
+  });
 });
