@@ -3,7 +3,14 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const LAZY_WEB_INDEX = path.join(__dirname, 'metro', 'react_native_web_index.js');
+// react-native-web modules that evaluate everything they re-export, and their lazy copies for web.
+const LAZY_ON_WEB = [
+  [path.join('react-native-web', 'dist', 'index.js'), 'react_native_web_index.js'],
+  [
+    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    'react_native_web_animated.js',
+  ],
+].map(([original, copy]) => [original, path.join(__dirname, 'metro', copy)]);
 
 const config = getDefaultConfig(__dirname);
 const defaultTransformOptions = config.transformer.getTransformOptions;
@@ -12,14 +19,11 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// On web, every import of react-native-web's whole index gets the lazy one.
 const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  const wholeIndex =
-    platform === 'web' &&
-    resolution.type === 'sourceFile' &&
-    resolution.filePath.endsWith(path.join('react-native-web', 'dist', 'index.js'));
-  return wholeIndex ? { type: 'sourceFile', filePath: LAZY_WEB_INDEX } : resolution;
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  const lazy = LAZY_ON_WEB.find(([original]) => resolution.filePath.endsWith(original));
+  return lazy ? { type: 'sourceFile', filePath: lazy[1] } : resolution;
 };
 module.exports = config;

@@ -68,17 +68,4 @@ const exportsByName = {
 };
 
 Object.defineProperty(exports, '__esModule', { value: true });
-for (const [name, load] of Object.entries(exportsByName)) {
-  let value;
-  let loaded = false;
-  Object.defineProperty(exports, name, {
-    enumerable: true,
-    get() {
-      if (!loaded) {
-        value = load().default;
-        loaded = true;
-      }
-      return value;
-    },
-  });
-}
+require('./lazy_exports').defineLazyExports(exports, exportsByName);
