@@ -2,6 +2,7 @@
 import '@expo/metro-runtime';
 // Second: the stored session is read while the rest of the bundle is evaluated.
 import './src/main/early_start';
+import { registerRootComponent } from 'expo';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import * as SplashScreen from 'expo-splash-screen';
@@ -18,6 +19,9 @@ queueMicrotask(() => {
   void main({
     platform: platformServices,
     loadFonts: loadAppFonts,
-    startRoot: () => renderRootComponent(App),
+    // expo-router's renderRootComponent draws the root as a transition, in slices of a few
+    // milliseconds with a frame between each, which at start only delays the first frame. The web has
+    // no native splash for it to manage, so there the root draws in one go.
+    startRoot: () => (process.env.EXPO_OS === 'web' ? registerRootComponent(App) : renderRootComponent(App)),
   });
 });
