@@ -1,4 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
+
+notifyManager.setScheduler(queueMicrotask);
 
 /** Cached server values load when first watched, drop when unwatched and reload only on invalidation. */
 export function createAppQueryClient(): QueryClient {

@@ -15,6 +15,10 @@ type ReadOptions<Value> = UseQueryOptions<Value, Error, Value, QueryKey>;
 /** One read started ahead: watched until the screen takes it over or no longer wants it. */
 type Hold = { release: () => void; takenOver: () => void };
 
+function _nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}
+
 function _isWatched(client: QueryClient, queryKey: QueryKey): boolean {
   return (client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0;
 }
@@ -62,7 +66,11 @@ export function useReadsAhead() {
           queryFn: async (context: QueryFunctionContext<QueryKey>) => {
             try {
               const value = await read(context);
-              if (generation.current === startedIn) andThen?.(value);
+              if (andThen && generation.current === startedIn) {
+                andThen(value);
+                // The reads it starts leave before the screen draws this value, not after.
+                await _nextTask();
+              }
               return value;
             } catch (failure) {
               await watchedByScreen;

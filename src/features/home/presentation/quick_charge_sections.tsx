@@ -1,5 +1,5 @@
 import { useIsFetching, useQuery } from '@tanstack/react-query';
-import { memo, type RefObject, useMemo, useRef } from 'react';
+import { createContext, memo, type RefObject, useContext, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -24,16 +24,17 @@ import type { QuickChargeActions } from './use_quick_charge';
 // The quick charge form in parts that each redraw only for their own data: a keystroke redraws
 // the phone field, a lookup's answer the choices under it.
 
+/** The number being looked up, for the toggle's spinner alone: the field does not redraw for it. */
+export const LookupPhoneContext = createContext<string | null>(null);
+
 /** The phone field with its recent-numbers panel. */
 export const PhoneSection = memo(function PhoneSection({
   phoneText,
-  lookupPhone,
   showRecent,
   inputRef,
   actions,
 }: {
   phoneText: string;
-  lookupPhone: string | null;
   showRecent: boolean;
   inputRef: RefObject<TextInput | null>;
   actions: QuickChargeActions;
@@ -63,14 +64,7 @@ export const PhoneSection = memo(function PhoneSection({
         prefixIcon="phone-android"
         maxLength={PHONE_MAX_LENGTH}
         autoComplete="tel"
-        suffix={
-          <RecentToggle
-            toggleRef={recentToggle}
-            lookupPhone={lookupPhone}
-            showRecent={showRecent}
-            actions={actions}
-          />
-        }
+        suffix={<RecentToggle toggleRef={recentToggle} showRecent={showRecent} actions={actions} />}
       />
 
       {/* Nothing while the list first loads or once a reload has failed, even with an older list held. */}
@@ -102,15 +96,14 @@ export const PhoneSection = memo(function PhoneSection({
  */
 const RecentToggle = memo(function RecentToggle({
   toggleRef,
-  lookupPhone,
   showRecent,
   actions,
 }: {
   toggleRef: RefObject<View | null>;
-  lookupPhone: string | null;
   showRecent: boolean;
   actions: QuickChargeActions;
 }) {
+  const lookupPhone = useContext(LookupPhoneContext);
   const lookups = useIsFetching({ queryKey: phoneLookupProvider.key(lookupPhone ?? ''), exact: true });
   return (
     <Pressable
