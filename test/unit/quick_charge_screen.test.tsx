@@ -301,6 +301,34 @@ describe('QuickChargeScreen reads', () => {
     expect(services$.getPackages).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    // Too short to see: never drawn.
+    [100, [false, false]],
+    [300, [false, true]],
+  ])(
+    'a lookup taking %d ms shows its spinner at [100 ms, 200 ms]: %p, and none once answered',
+    async (lookupMs, shown) => {
+      const { services$ } = setup();
+      const late = deferred<ServiceLookupResult>();
+      services$.lookupPhone.mockImplementationOnce(() => late.promise);
+      setTimeout(
+        () => late.resolve(new ServiceLookupResult(new ServiceCompany('قمرة موبايل'), [prepaid])),
+        350 + lookupMs,
+      );
+      await type('0933000001');
+      await act(() => jest.advanceTimersByTimeAsync(350));
+      const seen: boolean[] = [];
+      for (const _step of shown) {
+        await act(() => jest.advanceTimersByTimeAsync(100));
+        seen.push(screen.queryByTestId('lookup-spinner') !== null);
+      }
+      expect(seen).toEqual(shown);
+      await wait(200);
+      expect(screen.getByTestId('company-box')).toBeTruthy();
+      expect(screen.queryByTestId('lookup-spinner')).toBeNull();
+    },
+  );
+
   it('a failed packages read does not hold the operator back, and is shown', async () => {
     const { services$ } = setup();
     services$.getPackages.mockRejectedValueOnce(new ApiException('تعذّر جلب الباقات'));

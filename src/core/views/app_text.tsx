@@ -1,13 +1,8 @@
-import { type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
 import { fontFamilyForStyle } from '../theme/fonts';
+import { registeredStyle } from '../theme/style_registry';
 import { userScaledText } from '../theme/text_size';
 import { useAppTheme } from '../theme/theme_context';
-
-// A browser compiles a registered style to class names once; a fresh style object is compiled
-// again at every render of every text. Each distinct text style is registered once and reused.
-const _RESOLVED = new Map<string, TextStyle>();
-// Styles are few and fixed in this app; the bound only keeps a runaway caller from growing it.
-const _MOST_KEPT = 2000;
 
 /**
  * The style a text draws with: the app's face at the weight asked for, the theme's text colour
@@ -19,22 +14,18 @@ export function resolvedTextStyle(
   color: string,
   maxScale?: number | null,
 ): TextStyle {
-  const flat = StyleSheet.flatten(style) ?? {};
-  const key = `${color}|${maxScale ?? ''}|${JSON.stringify(flat)}`;
-  let resolved = _RESOLVED.get(key);
-  if (!resolved) {
-    if (_RESOLVED.size >= _MOST_KEPT) _RESOLVED.clear();
-    const text: TextStyle = {
-      fontSize: 14,
-      color,
-      ...flat,
-      fontFamily: flat.fontFamily ?? fontFamilyForStyle(flat.fontWeight),
-      fontWeight: undefined,
-    };
-    resolved = StyleSheet.create({ text: userScaledText(text, maxScale) }).text;
-    _RESOLVED.set(key, resolved);
-  }
-  return resolved;
+  return registeredStyle(style, `${color}|${maxScale ?? ''}`, (flat) =>
+    userScaledText(
+      {
+        fontSize: 14,
+        color,
+        ...flat,
+        fontFamily: flat.fontFamily ?? fontFamilyForStyle(flat.fontWeight),
+        fontWeight: undefined,
+      },
+      maxScale,
+    ),
+  );
 }
 
 /**

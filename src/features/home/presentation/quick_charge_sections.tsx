@@ -9,6 +9,7 @@ import {
   type TextInput,
   View,
 } from 'react-native';
+import { useDelayedFlag } from '../../../core/hooks/delayed_flag';
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
@@ -90,6 +91,9 @@ export const PhoneSection = memo(function PhoneSection({
   );
 });
 
+/** A lookup answered sooner shows no spinner at all. */
+const LOOKUP_SPINNER_DELAY_MS = 150;
+
 /**
  * The recent-numbers toggle, showing the lookup's spinner while it runs (inside the toggle, so
  * keyboard focus on it survives a lookup): it alone redraws when the lookup answers.
@@ -105,6 +109,7 @@ const RecentToggle = memo(function RecentToggle({
 }) {
   const lookupPhone = useContext(LookupPhoneContext);
   const lookups = useIsFetching({ queryKey: phoneLookupProvider.key(lookupPhone ?? ''), exact: true });
+  const spinning = useDelayedFlag(lookupPhone !== null && lookups > 0, LOOKUP_SPINNER_DELAY_MS);
   return (
     <Pressable
       ref={toggleRef}
@@ -116,7 +121,7 @@ const RecentToggle = memo(function RecentToggle({
       onBlur={() => actions.onRecentFocusChange(false)}
       hitSlop={8}
     >
-      {lookupPhone !== null && lookups > 0 ? (
+      {spinning ? (
         <ActivityIndicator testID="lookup-spinner" size={18} color={palette.brandRed} />
       ) : (
         <AppIcon
