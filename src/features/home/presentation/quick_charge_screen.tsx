@@ -7,7 +7,7 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard } from '../../../core/views/app_views';
 import { useConfirmDialog } from '../../../core/views/confirm_dialog';
-import { ChargeSection, ChoicesSection, LookupPhoneContext, PhoneSection } from './quick_charge_sections';
+import { ChargeSection, ChoicesSection, LookingUpContext, PhoneSection } from './quick_charge_sections';
 import { type QuickChargeActions, type QuickChargeDeps, useQuickCharge } from './use_quick_charge';
 
 export type OpenRechargeReceipt = (
@@ -75,7 +75,7 @@ const QuickChargeForm = memo(function QuickChargeForm({
   actionsRef.current = actions;
   return (
     <AppCard>
-      <LookupPhoneContext.Provider value={state.lookupPhone}>
+      <LookingUpContext.Provider value={state.lookingUp}>
         <View style={styles.form}>
           <PhoneSection
             phoneText={state.phoneText}
@@ -101,7 +101,7 @@ const QuickChargeForm = memo(function QuickChargeForm({
             actions={actions}
           />
         </View>
-      </LookupPhoneContext.Provider>
+      </LookingUpContext.Provider>
     </AppCard>
   );
 });

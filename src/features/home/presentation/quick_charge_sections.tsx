@@ -1,4 +1,4 @@
-import { useIsFetching, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { createContext, memo, type RefObject, useContext, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -17,7 +17,7 @@ import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, ErrorBanner, PrimaryButton, SecondaryButton } from '../../../core/views/app_views';
 import { DropdownField } from '../../../core/views/dropdown_field';
-import { phoneLookupProvider, recentPhonesProvider } from '../../../data/repositories/services_queries';
+import { recentPhonesProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox, RecentPhonesDropdown } from './quick_charge_parts';
 import { filterRecentPhones, PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';
 import type { QuickChargeActions } from './use_quick_charge';
@@ -25,8 +25,8 @@ import type { QuickChargeActions } from './use_quick_charge';
 // The quick charge form in parts that each redraw only for their own data: a keystroke redraws
 // the phone field, a lookup's answer the choices under it.
 
-/** The number being looked up, for the toggle's spinner alone: the field does not redraw for it. */
-export const LookupPhoneContext = createContext<string | null>(null);
+/** Whether a lookup is under way, for the toggle's spinner alone: the field does not redraw for it. */
+export const LookingUpContext = createContext(false);
 
 /** The phone field with its recent-numbers panel. */
 export const PhoneSection = memo(function PhoneSection({
@@ -107,9 +107,7 @@ const RecentToggle = memo(function RecentToggle({
   showRecent: boolean;
   actions: QuickChargeActions;
 }) {
-  const lookupPhone = useContext(LookupPhoneContext);
-  const lookups = useIsFetching({ queryKey: phoneLookupProvider.key(lookupPhone ?? ''), exact: true });
-  const spinning = useDelayedFlag(lookupPhone !== null && lookups > 0, LOOKUP_SPINNER_DELAY_MS);
+  const spinning = useDelayedFlag(useContext(LookingUpContext), LOOKUP_SPINNER_DELAY_MS);
   return (
     <Pressable
       ref={toggleRef}

@@ -316,7 +316,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     phoneInput,
     phoneText,
     amountText,
-    lookupPhone,
+    lookingUp: lookupPhone !== null && lookup.isFetching,
     loadingPackages: wantsPackages && packagesQuery.isFetching,
     isCharging: charge.busy,
     company: answer?.company ?? null,
