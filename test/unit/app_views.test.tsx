@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { ThemeScope } from '@/core/theme/theme_context';
-import { AppText } from '@/core/views/app_text';
+import { AppText, resolvedTextStyle } from '@/core/views/app_text';
 import {
   AppLogo,
   AppTextField,
@@ -36,6 +36,30 @@ describe('AppText', () => {
   ])('draws weight %p in %s', (fontWeight, family) => {
     render(<AppText style={{ fontWeight }}>نص</AppText>);
     expect(styleOf(screen.getByText('نص'))).toMatchObject({ fontFamily: family, fontWeight: undefined });
+  });
+
+  // One object per distinct style, so the renderer's per-object work is done once; never a stale one.
+  it('resolves equal styles to one object and any difference to its own', () => {
+    const base = StyleSheet.create({ title: { fontSize: 16, fontWeight: '700' } }).title;
+    const first = resolvedTextStyle([base, { color: '#123456' }], '#000000');
+    expect(resolvedTextStyle([base, { color: '#123456' }], '#000000')).toBe(first);
+    expect(first).toMatchObject({ fontSize: 16, color: '#123456', fontFamily: 'IBMPlexSansArabic_700Bold' });
+    expect(resolvedTextStyle(base, '#000000')).toMatchObject({ color: '#000000' });
+    expect(resolvedTextStyle(base, '#FFFFFF')).toMatchObject({ color: '#FFFFFF' });
+    expect(resolvedTextStyle([base, { fontSize: 18 }], '#000000')).toMatchObject({ fontSize: 18 });
+    expect(resolvedTextStyle([base, { fontWeight: '400' }], '#000000')).toMatchObject({
+      fontFamily: 'IBMPlexSansArabic_400Regular',
+    });
+  });
+
+  it('draws in the theme colour unless the style gives one, also after a theme change', () => {
+    const { rerender } = render(inTheme(AppTheme.light(), <AppText>نص</AppText>));
+    const light = styleOf(screen.getByText('نص')).color;
+    rerender(inTheme(AppTheme.dark(), <AppText>نص</AppText>));
+    expect(styleOf(screen.getByText('نص')).color).toBe(AppTheme.dark().text);
+    expect(light).toBe(AppTheme.light().text);
+    rerender(inTheme(AppTheme.dark(), <AppText style={{ color: '#FF0000' }}>نص</AppText>));
+    expect(styleOf(screen.getByText('نص')).color).toBe('#FF0000');
   });
 });
 

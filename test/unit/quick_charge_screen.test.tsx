@@ -277,6 +277,70 @@ describe('QuickChargeScreen reads', () => {
   });
 
   it.each([
+    // Quick packages come with the operator, with no spinner between them.
+    ['packages answering at once', 0, false],
+    // Slow packages do not hold the operator back: it shows with the spinner meanwhile.
+    ['packages still on their way after 150 ms', 150, true],
+  ])('with %s, the operator shows at 100 ms at the latest', async (_case, packagesMs, spinnerMeanwhile) => {
+    const { services$ } = setup();
+    const late = deferred<RechargePackage[]>();
+    if (packagesMs > 0) services$.getPackages.mockImplementationOnce(() => late.promise);
+    await type('0933000001');
+    await act(() => jest.advanceTimersByTimeAsync(350));
+    expect(services$.getPackages).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(99));
+    // Held for the packages: nothing half drawn yet when they are late, everything when they are quick.
+    expect(screen.queryByTestId('company-box') !== null).toBe(!spinnerMeanwhile);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('company-box')).toBeTruthy();
+    expect(screen.queryByTestId('packages-spinner') !== null).toBe(spinnerMeanwhile);
+    await act(async () => late.resolve([new RechargePackage(100, 1500)]));
+    await wait(packagesMs);
+    expect(screen.queryByTestId('packages-spinner')).toBeNull();
+    expect(screen.getByLabelText('الباقة: 100 وحدة — 1,500.00 ل.س')).toBeTruthy();
+    expect(services$.getPackages).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // Too short to see: never drawn.
+    [100, [false, false]],
+    [300, [false, true]],
+  ])(
+    'a lookup taking %d ms shows its spinner at [100 ms, 200 ms]: %p, and none once answered',
+    async (lookupMs, shown) => {
+      const { services$ } = setup();
+      const late = deferred<ServiceLookupResult>();
+      services$.lookupPhone.mockImplementationOnce(() => late.promise);
+      setTimeout(
+        () => late.resolve(new ServiceLookupResult(new ServiceCompany('قمرة موبايل'), [prepaid])),
+        350 + lookupMs,
+      );
+      await type('0933000001');
+      await act(() => jest.advanceTimersByTimeAsync(350));
+      const seen: boolean[] = [];
+      for (const _step of shown) {
+        await act(() => jest.advanceTimersByTimeAsync(100));
+        seen.push(screen.queryByTestId('lookup-spinner') !== null);
+      }
+      expect(seen).toEqual(shown);
+      await wait(200);
+      expect(screen.getByTestId('company-box')).toBeTruthy();
+      expect(screen.queryByTestId('lookup-spinner')).toBeNull();
+    },
+  );
+
+  it('a failed packages read does not hold the operator back, and is shown', async () => {
+    const { services$ } = setup();
+    services$.getPackages.mockRejectedValueOnce(new ApiException('تعذّر جلب الباقات'));
+    await type('0933000001');
+    await act(() => jest.advanceTimersByTimeAsync(351));
+    expect(screen.getByTestId('company-box')).toBeTruthy();
+    await wait(0);
+    expect(screen.getByText('تعذّر جلب الباقات')).toBeTruthy();
+    expect(services$.getPackages).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['another number is looked up', '0933000002', [['0933000002', 4]]],
     ['the number gets short', '093300000', []],
   ])('reads no packages for a number whose lookup answers after %s', async (_case, next, reads) => {

@@ -1,4 +1,8 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
+
+// An answer is drawn in the task it arrives in. The default (a zero timer) lets the browser draw
+// a frame between the answer and its render, which then waits for that frame.
+notifyManager.setScheduler(queueMicrotask);
 
 /** Cached server values load when first watched, drop when unwatched and reload only on invalidation. */
 export function createAppQueryClient(): QueryClient {

@@ -15,6 +15,16 @@ type ReadOptions<Value> = UseQueryOptions<Value, Error, Value, QueryKey>;
 /** One read started ahead: watched until the screen takes it over or no longer wants it. */
 type Hold = { release: () => void; takenOver: () => void };
 
+/**
+ * How long an answer waits for the reads it started: answered within it, they are drawn together
+ * in one frame instead of a spinner for a moment; on a slow line the first answer shows meanwhile.
+ */
+const FOLLOW_UP_WAIT_MS = 100;
+
+function _delay(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}
+
 function _isWatched(client: QueryClient, queryKey: QueryKey): boolean {
   return (client.getQueryCache().find({ queryKey, exact: true })?.getObserversCount() ?? 0) > 0;
 }
@@ -46,31 +56,50 @@ export function useReadsAhead() {
 
   return useMemo(
     () => ({
-      /** Starts the read now; `andThen` gets its value unless the holds were dropped meanwhile. */
-      start<Value>(options: ReadOptions<Value>, andThen?: (value: Value) => void) {
+      /**
+       * Starts the read now; `andThen` gets its value unless the holds were dropped meanwhile, and
+       * may start further reads and answer when they are answered. Answers once this read's value
+       * is in the cache (nothing when the read was not started here).
+       */
+      start<Value>(
+        options: ReadOptions<Value>,
+        andThen?: (value: Value) => Promise<void> | undefined,
+      ): Promise<void> | undefined {
         const hash = hashKey(options.queryKey);
         const read = options.queryFn;
         if (typeof read !== 'function' || holds.current.has(hash) || _isWatched(client, options.queryKey))
-          return;
+          return undefined;
         const startedIn = generation.current;
         let takenOver = () => {};
         const watchedByScreen = new Promise<void>((done) => {
           takenOver = done;
+        });
+        let answered = () => {};
+        const answer = new Promise<void>((done) => {
+          answered = done;
         });
         const observer = new QueryObserver(client, {
           ...options,
           queryFn: async (context: QueryFunctionContext<QueryKey>) => {
             try {
               const value = await read(context);
-              if (generation.current === startedIn) andThen?.(value);
+              const followUps = generation.current === startedIn ? andThen?.(value) : undefined;
+              if (followUps) await Promise.race([followUps, _delay(FOLLOW_UP_WAIT_MS)]);
               return value;
             } catch (failure) {
+              answered();
               await watchedByScreen;
               throw failure;
             }
           },
         });
-        holds.current.set(hash, { release: observer.subscribe(() => {}), takenOver });
+        // A value counts once it is in the cache, so whatever is drawn next finds it there.
+        const settled = () => {
+          if (observer.getCurrentResult().fetchStatus === 'idle') answered();
+        };
+        holds.current.set(hash, { release: observer.subscribe(settled), takenOver });
+        settled();
+        return answer;
       },
       /** The screen now watches these keys itself. */
       handOver(...keys: QueryKey[]) {

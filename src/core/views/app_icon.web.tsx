@@ -1,8 +1,10 @@
 import type { ColorValue, TextProps } from 'react-native';
 import { Text } from 'react-native';
+import { registeredStyle } from '../theme/style_registry';
 import { appIconGlyphs } from './app_icon_glyphs';
 
 const FAMILY = 'zentiq-icons';
+const ICON_FACE = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' } as const;
 
 // The page declares the icon face itself, as it does the text faces: no font loader in the bundle.
 // Until the file arrives the glyphs stay invisible (block), never a box in a fallback face.
@@ -22,11 +24,7 @@ export function AppIcon({ name, size = 12, color, style, ...props }: AppIconProp
       selectable={false}
       allowFontScaling={false}
       {...props}
-      style={[
-        { fontSize: size, color },
-        style,
-        { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
-      ]}
+      style={registeredStyle([{ fontSize: size, color }, style, ICON_FACE])}
     >
       {String.fromCodePoint(appIconGlyphs[name])}
     </Text>

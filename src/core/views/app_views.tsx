@@ -14,6 +14,7 @@ import {
 import { palette, withOpacity } from '../theme/app_theme';
 import { fontFamilyFor } from '../theme/fonts';
 import { useCompactLayout } from '../theme/layout_room';
+import { registeredStyle } from '../theme/style_registry';
 import { userScaledText } from '../theme/text_size';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon, type IconName } from './app_icon';
@@ -208,14 +209,14 @@ export function PrimaryButton({
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
         styles.buttonBase,
-        {
+        registeredStyle({
           minHeight: look.minHeight,
           borderRadius: look.radius,
           paddingHorizontal: look.paddingHorizontal,
           paddingVertical: look.paddingVertical,
           backgroundColor: disabled ? look.disabledFill : look.fill,
           boxShadow: disabled ? undefined : `0px 1px ${look.elevation * 2}px ${look.shadow}`,
-        },
+        }),
         pressed && styles.pressed,
       ]}
     >

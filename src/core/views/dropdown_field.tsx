@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { type AppThemeData, palette } from '../theme/app_theme';
+import { registeredStyle } from '../theme/style_registry';
 import { useAppTheme } from '../theme/theme_context';
 import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppIcon } from './app_icon';
@@ -52,7 +53,7 @@ export function DropdownField<T>({
         aria-expanded={open}
         aria-haspopup="listbox"
         onPress={() => setOpen(true)}
-        style={[
+        style={registeredStyle([
           styles.field,
           {
             backgroundColor: look.fill,
@@ -61,7 +62,7 @@ export function DropdownField<T>({
             borderRadius: look.radius,
             padding: look.padding,
           },
-        ]}
+        ])}
       >
         {/* A long choice ("200 وحدة — 3,000.00 ل.س") wraps rather than lose its price to an ellipsis. */}
         <AppText style={[styles.value, !selected && { color: theme.field.hint }]}>{shown}</AppText>

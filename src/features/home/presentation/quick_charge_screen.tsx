@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, type RefObject, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { RechargeResult } from '../../../core/models/recharge_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
@@ -7,8 +7,8 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard } from '../../../core/views/app_views';
 import { useConfirmDialog } from '../../../core/views/confirm_dialog';
-import { ChargeSection, ChoicesSection, PhoneSection } from './quick_charge_sections';
-import { useQuickCharge } from './use_quick_charge';
+import { ChargeSection, ChoicesSection, LookingUpContext, PhoneSection } from './quick_charge_sections';
+import { type QuickChargeActions, type QuickChargeDeps, useQuickCharge } from './use_quick_charge';
 
 export type OpenRechargeReceipt = (
   result: RechargeResult,
@@ -28,20 +28,20 @@ export function QuickChargeScreen({
 }) {
   const theme = useAppTheme();
   const dialog = useConfirmDialog();
-  const state = useQuickCharge({ ask: dialog.ask, openReceipt });
-  const { actions } = state;
   const [refreshing, setRefreshing] = useState(false);
   const compact = useCompactLayout();
+  const form = useRef<QuickChargeActions | null>(null);
 
   const onRefresh = async () => {
     setRefreshing(true);
     try {
-      await actions.refresh();
+      await form.current?.refresh();
     } finally {
       setRefreshing(false);
     }
   };
 
+  // The form keeps its state to itself: typing and answers redraw the form, not this scroll view.
   return (
     <ScrollView
       style={{ backgroundColor: theme.pageBackground }}
@@ -58,11 +58,27 @@ export function QuickChargeScreen({
       }
     >
       <QuickChargeTitle />
-      <AppCard>
+      <QuickChargeForm ask={dialog.ask} openReceipt={openReceipt} actionsRef={form} />
+      {recentOperations}
+      {dialog.element}
+    </ScrollView>
+  );
+}
+
+const QuickChargeForm = memo(function QuickChargeForm({
+  ask,
+  openReceipt,
+  actionsRef,
+}: QuickChargeDeps & { actionsRef: RefObject<QuickChargeActions | null> }) {
+  const state = useQuickCharge({ ask, openReceipt });
+  const { actions } = state;
+  actionsRef.current = actions;
+  return (
+    <AppCard>
+      <LookingUpContext.Provider value={state.lookingUp}>
         <View style={styles.form}>
           <PhoneSection
             phoneText={state.phoneText}
-            lookupPhone={state.lookupPhone}
             showRecent={state.showRecent}
             inputRef={state.phoneInput}
             actions={actions}
@@ -85,12 +101,10 @@ export function QuickChargeScreen({
             actions={actions}
           />
         </View>
-      </AppCard>
-      {recentOperations}
-      {dialog.element}
-    </ScrollView>
+      </LookingUpContext.Provider>
+    </AppCard>
   );
-}
+});
 
 const QuickChargeTitle = memo(function QuickChargeTitle() {
   const dark = useAppTheme().brightness === 'dark';

@@ -1,5 +1,5 @@
-import { useIsFetching, useQuery } from '@tanstack/react-query';
-import { memo, type RefObject, useMemo, useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { createContext, memo, type RefObject, useContext, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -9,6 +9,7 @@ import {
   type TextInput,
   View,
 } from 'react-native';
+import { useDelayedFlag } from '../../../core/hooks/delayed_flag';
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
@@ -16,7 +17,7 @@ import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, ErrorBanner, PrimaryButton, SecondaryButton } from '../../../core/views/app_views';
 import { DropdownField } from '../../../core/views/dropdown_field';
-import { phoneLookupProvider, recentPhonesProvider } from '../../../data/repositories/services_queries';
+import { recentPhonesProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox, RecentPhonesDropdown } from './quick_charge_parts';
 import { filterRecentPhones, PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';
 import type { QuickChargeActions } from './use_quick_charge';
@@ -24,16 +25,17 @@ import type { QuickChargeActions } from './use_quick_charge';
 // The quick charge form in parts that each redraw only for their own data: a keystroke redraws
 // the phone field, a lookup's answer the choices under it.
 
+/** Whether a lookup is under way, for the toggle's spinner alone: the field does not redraw for it. */
+export const LookingUpContext = createContext(false);
+
 /** The phone field with its recent-numbers panel. */
 export const PhoneSection = memo(function PhoneSection({
   phoneText,
-  lookupPhone,
   showRecent,
   inputRef,
   actions,
 }: {
   phoneText: string;
-  lookupPhone: string | null;
   showRecent: boolean;
   inputRef: RefObject<TextInput | null>;
   actions: QuickChargeActions;
@@ -63,14 +65,7 @@ export const PhoneSection = memo(function PhoneSection({
         prefixIcon="phone-android"
         maxLength={PHONE_MAX_LENGTH}
         autoComplete="tel"
-        suffix={
-          <RecentToggle
-            toggleRef={recentToggle}
-            lookupPhone={lookupPhone}
-            showRecent={showRecent}
-            actions={actions}
-          />
-        }
+        suffix={<RecentToggle toggleRef={recentToggle} showRecent={showRecent} actions={actions} />}
       />
 
       {/* Nothing while the list first loads or once a reload has failed, even with an older list held. */}
@@ -96,22 +91,23 @@ export const PhoneSection = memo(function PhoneSection({
   );
 });
 
+/** A lookup answered sooner shows no spinner at all. */
+const LOOKUP_SPINNER_DELAY_MS = 150;
+
 /**
  * The recent-numbers toggle, showing the lookup's spinner while it runs (inside the toggle, so
  * keyboard focus on it survives a lookup): it alone redraws when the lookup answers.
  */
 const RecentToggle = memo(function RecentToggle({
   toggleRef,
-  lookupPhone,
   showRecent,
   actions,
 }: {
   toggleRef: RefObject<View | null>;
-  lookupPhone: string | null;
   showRecent: boolean;
   actions: QuickChargeActions;
 }) {
-  const lookups = useIsFetching({ queryKey: phoneLookupProvider.key(lookupPhone ?? ''), exact: true });
+  const spinning = useDelayedFlag(useContext(LookingUpContext), LOOKUP_SPINNER_DELAY_MS);
   return (
     <Pressable
       ref={toggleRef}
@@ -123,7 +119,7 @@ const RecentToggle = memo(function RecentToggle({
       onBlur={() => actions.onRecentFocusChange(false)}
       hitSlop={8}
     >
-      {lookupPhone !== null && lookups > 0 ? (
+      {spinning ? (
         <ActivityIndicator testID="lookup-spinner" size={18} color={palette.brandRed} />
       ) : (
         <AppIcon

@@ -157,7 +157,8 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
 
   /**
    * The lookup leaves at once, and the packages of the service the screen will pick as soon as
-   * the lookup answers, both ahead of the renders that show them.
+   * the lookup answers, both ahead of the renders that show them; packages that answer quickly
+   * are drawn with the lookup's answer.
    */
   const _lookUp = (number: string) => {
     setChargeError(null);
@@ -166,7 +167,9 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     readsAhead.dropAll();
     readsAhead.start(phoneLookupProvider(container, number), (answer) => {
       const service = serviceFor(answer, number, latestChoice.current);
-      if (service?.isPrepaid) readsAhead.start(rechargePackagesProvider(container, number, service.id));
+      return service?.isPrepaid
+        ? readsAhead.start(rechargePackagesProvider(container, number, service.id))
+        : undefined;
     });
   };
 
@@ -313,7 +316,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     phoneInput,
     phoneText,
     amountText,
-    lookupPhone,
+    lookingUp: lookupPhone !== null && lookup.isFetching,
     loadingPackages: wantsPackages && packagesQuery.isFetching,
     isCharging: charge.busy,
     company: answer?.company ?? null,
