@@ -30,18 +30,36 @@ type TopUpTiming = {
   /** The tenth digit's own handling, up to the end of the render it causes. */
   keystroke: number;
   beforeLookup: number;
+  /** Request sent to answer handed to the page; of which the last byte to that hand-over. */
   lookup: number;
+  lookupDelivery: number;
   betweenCalls: number;
   packages: number;
+  packagesDelivery: number;
   afterPackages: number;
   appOwn: number;
+  /** The app's time had the browser's delivery of both answers been counted as the app's. */
+  withDelivery: number;
 };
+
+// Notes when the browser hands each answer to the page: its XHR's readystatechange to DONE, heard
+// before the app's own handler. From the last byte received to that event the page is idle.
+const NOTE_DELIVERY = `(() => {
+  window.__deliveredAt = [];
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.addEventListener('readystatechange', () => {
+      if (this.readyState === 4) window.__deliveredAt.push([String(url), performance.now()]);
+    });
+    return open.call(this, method, url, ...rest);
+  };
+})();`;
 
 /**
  * Types one number and times the tenth digit to the package picker laid out on the page, inside
  * the page (Playwright's own waiting polls and would add its intervals). The app's own time is
- * the whole less the lookup's pause and the two server round trips (request sent to last byte
- * received, from resource timing); whatever the page does after an answer has arrived is the app's.
+ * the whole less the lookup's pause and the two server round trips (request sent, from resource
+ * timing, to the answer handed to the page); whatever the page does once it has an answer is the app's.
  */
 async function timeTopUp(page: Page, phone: string): Promise<TopUpTiming> {
   const field = page.getByTestId('quick-phone');
@@ -98,7 +116,13 @@ async function timeTopUp(page: Page, phone: string): Promise<TopUpTiming> {
           return url.pathname === path && url.searchParams.get('phone') === number;
         })
         .at(-1) as PerformanceResourceTiming;
-      return { start: entry.startTime, end: entry.responseEnd };
+      const [, deliveredAt] = (window as unknown as { __deliveredAt: [string, number][] }).__deliveredAt
+        .filter(([address]) => {
+          const url = new URL(address, location.href);
+          return url.pathname === path && url.searchParams.get('phone') === number;
+        })
+        .at(-1) as [string, number];
+      return { start: entry.startTime, lastByte: entry.responseEnd, delivered: deliveredAt };
     });
     return {
       tenth: page.tenthDigitAt,
@@ -109,16 +133,21 @@ async function timeTopUp(page: Page, phone: string): Promise<TopUpTiming> {
     };
   }, phone);
   const beforeLookup = marks.lookup.start - marks.tenth - LOOKUP_DELAY_MS;
-  const betweenCalls = marks.packages.start - marks.lookup.end;
-  const afterPackages = marks.shown - marks.packages.end;
+  const betweenCalls = marks.packages.start - marks.lookup.delivered;
+  const afterPackages = marks.shown - marks.packages.delivered;
+  const appOwn = beforeLookup + betweenCalls + afterPackages;
+  const delivery = (call: typeof marks.lookup) => call.delivered - call.lastByte;
   return {
     keystroke: marks.keystrokeDone - marks.tenth,
     beforeLookup,
-    lookup: marks.lookup.end - marks.lookup.start,
+    lookup: marks.lookup.delivered - marks.lookup.start,
+    lookupDelivery: delivery(marks.lookup),
     betweenCalls,
-    packages: marks.packages.end - marks.packages.start,
+    packages: marks.packages.delivered - marks.packages.start,
+    packagesDelivery: delivery(marks.packages),
     afterPackages,
-    appOwn: beforeLookup + betweenCalls + afterPackages,
+    appOwn,
+    withDelivery: appOwn + delivery(marks.lookup) + delivery(marks.packages),
   };
 }
 
@@ -128,6 +157,7 @@ export async function benchJourney(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript(NOTE_DELIVERY);
     await page.goto(`${ORIGIN}/login`);
     await page.getByTestId('login-phone').fill('0933000001');
     await page.getByTestId('login-password').fill('demo1234');
@@ -154,15 +184,18 @@ export async function benchJourney(): Promise<void> {
     figure('request-economy', requestEconomy('quick top-up journey', received, MINIMUM));
     console.log(`tenth digit to package picker laid out, ${timings.length} numbers (ms)`);
     const ms = (value: number) => value.toFixed(1).padStart(6);
-    console.log('  keystroke  before lookup  lookup  between  packages  picker  | app');
+    console.log('  keystroke  before lookup  lookup (delivery)  between  packages (delivery)  picker  | app');
     for (const t of timings) {
       console.log(
-        `  ${ms(t.keystroke)}     ${ms(t.beforeLookup)}   ${ms(t.lookup)}  ${ms(t.betweenCalls)}   ${ms(t.packages)}  ${ms(t.afterPackages)}  | ${ms(t.appOwn)}`,
+        `  ${ms(t.keystroke)}     ${ms(t.beforeLookup)}   ${ms(t.lookup)} (${ms(t.lookupDelivery)})  ${ms(t.betweenCalls)}   ${ms(t.packages)} (${ms(t.packagesDelivery)})  ${ms(t.afterPackages)}  | ${ms(t.appOwn)}`,
       );
     }
     const own = timings.map((t) => t.appOwn);
     console.log(
       `  app: median ${median(own).toFixed(1)} ms, min ${Math.min(...own).toFixed(1)}, max ${Math.max(...own).toFixed(1)}; keystroke median ${median(timings.map((t) => t.keystroke)).toFixed(1)} ms`,
+    );
+    console.log(
+      `  counting the browser's delivery (last byte to the page's event) as the app's: median ${median(timings.map((t) => t.withDelivery)).toFixed(1)} ms`,
     );
     figure('topup-app-ms', median(own), 0);
   } finally {
