@@ -9,7 +9,8 @@ import { findChromium } from './find_chromium.mjs';
 const PORT = benchPort(0);
 
 /** Top-ups timed in one run (each its own number, so each asks the server afresh); the figure is their median. */
-const TIMED_NUMBERS = ['0933123452', '0933123453', '0933123454', '0933123455', '0933123456'];
+// Nine numbers: the median of a few milliseconds needs more than five on a shared machine.
+const TIMED_NUMBERS = Array.from({ length: 9 }, (_, index) => `09331234${52 + index}`);
 const LOOKUP_DELAY_MS = 350;
 
 /** Sign in, the timed numbers looked up, the last one charged and its receipt closed: what each step must ask of the server. */
