@@ -133,6 +133,49 @@ test('history: pages 2 and 3 once each and no further, the "شحن" filter, a se
   await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
 });
 
+test('a search typed with the list scrolled to its end starts its result at the top, with matching cards only', async ({
+  page,
+}) => {
+  // A customer of the agent's every week: matches on all three pages.
+  const customer = '0933222333';
+  const list = page.getByTestId('history-list');
+  const listTop = () => list.evaluate((node) => node.scrollTop);
+  const drawnTexts = () => cards(page).evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+  const title = page.getByText('سجل العمليات');
+
+  await signIn(page, accounts.withHistory);
+  await expectPath(page, '/home');
+  await openHistory(page);
+  const newest = (await drawnTexts())[0];
+  const search = page.getByTestId('history-search');
+  await search.click();
+  for (const expected of ['40 عملية محمّلة', /^(4[1-9]|5\d|60) عملية محمّلة$/]) {
+    await scrollToEnd(page);
+    await expect(loadedCount(page)).toHaveText(expected);
+  }
+  await scrollToEnd(page);
+  // The box keeps the focus while the list has scrolled it out of view.
+  await expect(title).not.toBeInViewport();
+  await expect(search).toBeFocused();
+
+  await page.keyboard.type(customer);
+  await expect.poll(drawnTexts).toEqual(expect.arrayContaining([expect.stringContaining(customer)]));
+  await expect.poll(async () => (await drawnTexts()).every((text) => text.includes(customer))).toBe(true);
+  expect((await drawnTexts()).length).toBeGreaterThan(2);
+  await expect.poll(listTop).toBe(0);
+  await expect(title).toBeInViewport();
+  await shot(page, 'history-search-from-end-light');
+
+  // Through the result to its end, then the box emptied: the whole history again, from its newest.
+  await scrollToEnd(page);
+  await expect.poll(listTop).toBeGreaterThan(0);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await expect.poll(async () => (await drawnTexts())[0]).toBe(newest);
+  await expect.poll(listTop).toBe(0);
+  await expect(loadedCount(page)).toHaveText(/^(4[1-9]|5\d|60) عملية محمّلة$/);
+});
+
 test('dark: pending and rejected pills, the detail from the home card and its receipt', async ({ page }) => {
   await signIn(page, accounts.withHistory);
   await expectPath(page, '/home');
