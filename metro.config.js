@@ -10,20 +10,27 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// axios's fetch adapter (streams, multipart bodies, data URLs: about 5 KB gzip) is never used in the
-// browser, where its XMLHttpRequest adapter comes first; the web bundle gets a stand-in.
-const AXIOS_FETCH_ADAPTER = /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/;
-const NO_FETCH_ADAPTER = path.join(__dirname, 'src/core/network/no_fetch_adapter.ts');
+// Web-only stand-ins for library modules the app never uses in the browser:
+// - axios's fetch adapter (streams, multipart bodies, data URLs: about 5 KB gzip): the browser
+//   always has XMLHttpRequest, the adapter axios tries first;
+// - expo-router's <Head> (react-helmet-async, about 5 KB gzip): the app renders no <Head>, the
+//   page's title is in public/index.html; the device's own no-op version takes its place.
+const EXPO_ROUTER_HEAD = path.dirname(require.resolve('expo-router/build/head/ExpoHead.js'));
+const WEB_STAND_INS = [
+  [
+    /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/,
+    path.join(__dirname, 'src/core/network/no_fetch_adapter.ts'),
+  ],
+  [
+    /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]head[\\/]ExpoHead\.js$/,
+    path.join(EXPO_ROUTER_HEAD, 'ExpoHead.android.js'),
+  ],
+];
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolution.type === 'sourceFile' &&
-    AXIOS_FETCH_ADAPTER.test(resolution.filePath)
-  ) {
-    return { type: 'sourceFile', filePath: NO_FETCH_ADAPTER };
-  }
-  return resolution;
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  const standIn = WEB_STAND_INS.find(([pattern]) => pattern.test(resolution.filePath));
+  return standIn ? { type: 'sourceFile', filePath: standIn[1] } : resolution;
 };
 module.exports = config;

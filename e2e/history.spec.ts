@@ -149,10 +149,15 @@ test('a search typed with the list scrolled to its end starts its result at the 
   const newest = (await drawnTexts())[0];
   const search = page.getByTestId('history-search');
   await search.click();
+  // The list draws its rows a batch at a time: each scroll starts once the loaded ones are drawn.
+  const allDrawn = async () =>
+    expect(cards(page)).toHaveCount(Number.parseInt((await loadedCount(page).textContent()) ?? '', 10));
   for (const expected of ['40 عملية محمّلة', /^(4[1-9]|5\d|60) عملية محمّلة$/]) {
+    await allDrawn();
     await scrollToEnd(page);
     await expect(loadedCount(page)).toHaveText(expected);
   }
+  await allDrawn();
   await scrollToEnd(page);
   // The box keeps the focus while the list has scrolled it out of view.
   await expect(title).not.toBeInViewport();
