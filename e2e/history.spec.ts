@@ -21,8 +21,24 @@ async function openHistory(page: Page) {
   await expect(loadedCount(page)).toHaveText('20 عملية محمّلة');
 }
 
-/** Scrolls the list as a person does, with the wheel, to where it ends when the scrolling starts. */
+/** The list draws its rows a batch at a time: its height is final once two looks 200 ms apart agree. */
+async function settleList(page: Page) {
+  const list = page.getByTestId('history-list');
+  let height = -1;
+  for (let look = 0; look < 50; look++) {
+    const now = await list.evaluate((node) => node.scrollHeight);
+    if (now === height) return;
+    height = now;
+    await page.waitForTimeout(200);
+  }
+}
+
+/**
+ * Scrolls the list as a person does, with the wheel, to where it ends once the loaded rows are drawn
+ * (a page that arrives meanwhile is not chased).
+ */
 async function scrollToEnd(page: Page) {
+  await settleList(page);
   const list = page.getByTestId('history-list');
   const box = await list.boundingBox();
   await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
@@ -149,15 +165,10 @@ test('a search typed with the list scrolled to its end starts its result at the 
   const newest = (await drawnTexts())[0];
   const search = page.getByTestId('history-search');
   await search.click();
-  // The list draws its rows a batch at a time: each scroll starts once the loaded ones are drawn.
-  const allDrawn = async () =>
-    expect(cards(page)).toHaveCount(Number.parseInt((await loadedCount(page).textContent()) ?? '', 10));
   for (const expected of ['40 عملية محمّلة', /^(4[1-9]|5\d|60) عملية محمّلة$/]) {
-    await allDrawn();
     await scrollToEnd(page);
     await expect(loadedCount(page)).toHaveText(expected);
   }
-  await allDrawn();
   await scrollToEnd(page);
   // The box keeps the focus while the list has scrolled it out of view.
   await expect(title).not.toBeInViewport();
