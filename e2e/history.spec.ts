@@ -50,6 +50,17 @@ async function scrollToEnd(page: Page) {
   }
 }
 
+/**
+ * Scrolls to the end until the list holds `expected`, as a person scrolls on when rows that were still
+ * being drawn have moved the end away from the place the wheel stopped at.
+ */
+async function scrollOnUntil(page: Page, expected: string | RegExp) {
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(loadedCount(page)).toHaveText(expected, { timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
+}
+
 const RECHARGE_TITLES = new Set(['شحن / عملية', 'قيد المراجعة', 'طلب مرفوض']);
 
 type Timeline = { keys: number[]; filteredAt?: number };
@@ -104,8 +115,7 @@ test('history: pages 2 and 3 once each and no further, the "شحن" filter, a se
 
   // 48 seeded; a journey that charges the agent earlier may add a few, never a fourth page.
   for (const expected of ['40 عملية محمّلة', /^(4[1-9]|5\d|60) عملية محمّلة$/]) {
-    await scrollToEnd(page);
-    await expect(loadedCount(page)).toHaveText(expected);
+    await scrollOnUntil(page, expected);
   }
   for (let again = 0; again < 2; again++) {
     await scrollToEnd(page);
@@ -166,8 +176,7 @@ test('a search typed with the list scrolled to its end starts its result at the 
   const search = page.getByTestId('history-search');
   await search.click();
   for (const expected of ['40 عملية محمّلة', /^(4[1-9]|5\d|60) عملية محمّلة$/]) {
-    await scrollToEnd(page);
-    await expect(loadedCount(page)).toHaveText(expected);
+    await scrollOnUntil(page, expected);
   }
   await scrollToEnd(page);
   // The box keeps the focus while the list has scrolled it out of view.
