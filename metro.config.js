@@ -3,15 +3,6 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-// react-native-web modules that evaluate everything they re-export, and their lazy copies for web.
-const LAZY_ON_WEB = [
-  [path.join('react-native-web', 'dist', 'index.js'), 'react_native_web_index.js'],
-  [
-    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
-    'react_native_web_animated.js',
-  ],
-].map(([original, copy]) => [original, path.join(__dirname, 'metro', copy)]);
-
 const config = getDefaultConfig(__dirname);
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
@@ -19,11 +10,37 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-const defaultResolveRequest = config.resolver.resolveRequest;
+// Web-only stand-ins for library modules:
+// - react-native-web's index and its Animated evaluate everything they re-export; their copies in
+//   metro/ have the same exports, each evaluated at its first read;
+// - axios's fetch adapter (streams, multipart bodies, data URLs: about 5 KB gzip): the browser
+//   always has XMLHttpRequest, the adapter axios tries first;
+// - expo-router's <Head> (react-helmet-async, about 5 KB gzip): the app renders no <Head>, the
+//   page's title is in public/index.html; the device's own no-op version takes its place.
+const EXPO_ROUTER_HEAD = path.dirname(require.resolve('expo-router/build/head/ExpoHead.js'));
+const WEB_STAND_INS = [
+  [
+    /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]index\.js$/,
+    path.join(__dirname, 'metro', 'react_native_web_index.js'),
+  ],
+  [
+    /[\\/]node_modules[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    path.join(__dirname, 'metro', 'react_native_web_animated.js'),
+  ],
+  [
+    /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]fetch\.js$/,
+    path.join(__dirname, 'src/core/network/no_fetch_adapter.ts'),
+  ],
+  [
+    /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]head[\\/]ExpoHead\.js$/,
+    path.join(EXPO_ROUTER_HEAD, 'ExpoHead.android.js'),
+  ],
+];
+const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolution = (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
-  const lazy = LAZY_ON_WEB.find(([original]) => resolution.filePath.endsWith(original));
-  return lazy ? { type: 'sourceFile', filePath: lazy[1] } : resolution;
+  const standIn = WEB_STAND_INS.find(([pattern]) => pattern.test(resolution.filePath));
+  return standIn ? { type: 'sourceFile', filePath: standIn[1] } : resolution;
 };
 module.exports = config;

@@ -21,8 +21,24 @@ async function openHistory(page: Page) {
   await expect(loadedCount(page)).toHaveText('20 عملية محمّلة');
 }
 
-/** Scrolls the list as a person does, with the wheel, to where it ends when the scrolling starts. */
+/** The list draws its rows a batch at a time: its height is final once two looks 200 ms apart agree. */
+async function settleList(page: Page) {
+  const list = page.getByTestId('history-list');
+  let height = -1;
+  for (let look = 0; look < 50; look++) {
+    const now = await list.evaluate((node) => node.scrollHeight);
+    if (now === height) return;
+    height = now;
+    await page.waitForTimeout(200);
+  }
+}
+
+/**
+ * Scrolls the list as a person does, with the wheel, to where it ends once the loaded rows are drawn
+ * (a page that arrives meanwhile is not chased).
+ */
 async function scrollToEnd(page: Page) {
+  await settleList(page);
   const list = page.getByTestId('history-list');
   const box = await list.boundingBox();
   await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
@@ -32,6 +48,17 @@ async function scrollToEnd(page: Page) {
     if (remaining <= 1) break;
     await page.mouse.wheel(0, Math.min(remaining, 1500));
   }
+}
+
+/**
+ * Scrolls to the end until the list holds `expected`, as a person scrolls on when rows that were still
+ * being drawn have moved the end away from the place the wheel stopped at.
+ */
+async function scrollOnUntil(page: Page, expected: string | RegExp) {
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(loadedCount(page)).toHaveText(expected, { timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
 }
 
 const RECHARGE_TITLES = new Set(['شحن / عملية', 'قيد المراجعة', 'طلب مرفوض']);
@@ -88,8 +115,7 @@ test('history: pages 2 and 3 once each and no further, the "شحن" filter, a se
 
   // 48 seeded; a journey that charges the agent earlier may add a few, never a fourth page.
   for (const expected of ['40 عملية محمّلة', /^(4[1-9]|5\d|60) عملية محمّلة$/]) {
-    await scrollToEnd(page);
-    await expect(loadedCount(page)).toHaveText(expected);
+    await scrollOnUntil(page, expected);
   }
   for (let again = 0; again < 2; again++) {
     await scrollToEnd(page);
@@ -131,6 +157,48 @@ test('history: pages 2 and 3 once each and no further, the "شحن" filter, a se
   await page.getByTestId('history-search-clear').click();
   await expect(page.getByTestId('history-search')).toHaveValue('');
   await expect.poll(() => cards(page).count()).toBeGreaterThan(1);
+});
+
+test('a search typed with the list scrolled to its end starts its result at the top, with matching cards only', async ({
+  page,
+}) => {
+  // A customer of the agent's every week: matches on all three pages.
+  const customer = '0933222333';
+  const list = page.getByTestId('history-list');
+  const listTop = () => list.evaluate((node) => node.scrollTop);
+  const drawnTexts = () => cards(page).evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+  const title = page.getByText('سجل العمليات');
+
+  await signIn(page, accounts.withHistory);
+  await expectPath(page, '/home');
+  await openHistory(page);
+  const newest = (await drawnTexts())[0];
+  const search = page.getByTestId('history-search');
+  await search.click();
+  for (const expected of ['40 عملية محمّلة', /^(4[1-9]|5\d|60) عملية محمّلة$/]) {
+    await scrollOnUntil(page, expected);
+  }
+  await scrollToEnd(page);
+  // The box keeps the focus while the list has scrolled it out of view.
+  await expect(title).not.toBeInViewport();
+  await expect(search).toBeFocused();
+
+  await page.keyboard.type(customer);
+  await expect.poll(drawnTexts).toEqual(expect.arrayContaining([expect.stringContaining(customer)]));
+  await expect.poll(async () => (await drawnTexts()).every((text) => text.includes(customer))).toBe(true);
+  expect((await drawnTexts()).length).toBeGreaterThan(2);
+  await expect.poll(listTop).toBe(0);
+  await expect(title).toBeInViewport();
+  await shot(page, 'history-search-from-end-light');
+
+  // Through the result to its end, then the box emptied: the whole history again, from its newest.
+  await scrollToEnd(page);
+  await expect.poll(listTop).toBeGreaterThan(0);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await expect.poll(async () => (await drawnTexts())[0]).toBe(newest);
+  await expect.poll(listTop).toBe(0);
+  await expect(loadedCount(page)).toHaveText(/^(4[1-9]|5\d|60) عملية محمّلة$/);
 });
 
 test('dark: pending and rejected pills, the detail from the home card and its receipt', async ({ page }) => {

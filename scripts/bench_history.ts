@@ -101,7 +101,15 @@ async function timeKeystroke(page: Page, key: string): Promise<number> {
       marks.changedAt = performance.now();
       requestAnimationFrame(() => setTimeout(() => (marks.paintedAt = performance.now()), 0));
     });
-    if (list) marks.observer.observe(list, { subtree: true, childList: true, characterData: true });
+    // On web the list draws only the rows in view: a result whose first rows match changes
+    // the spacers' heights below them and nothing else.
+    if (list)
+      marks.observer.observe(list, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributeFilter: ['style'],
+      });
   });
   const pressedAt = await page.evaluate(() => performance.now());
   await page.keyboard.press(key);

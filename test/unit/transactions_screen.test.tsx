@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 import { PaginatedTransactions, TransactionItem } from '@/core/models/transaction_models';
 import { ApiException } from '@/core/network/api_exception';
 import type { TransactionsRepository } from '@/data/repositories/transactions_repository';
@@ -150,6 +150,45 @@ describe('TransactionsScreen', () => {
       expect(screen.getByLabelText('إضافة رصيد', { exact: false })).toBeTruthy();
       expect(screen.queryByLabelText('قيد المراجعة', { exact: false })).toBeNull();
     } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('starts a new search or filter result at the top, and leaves the place alone for a further page', async () => {
+    jest.useFakeTimers();
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    // The list scrolls itself while it lays out; only the calls since the last look count.
+    const scrollsSince = () => {
+      const calls = scrolls.mock.calls.map(([to]) => to);
+      scrolls.mockClear();
+      return calls;
+    };
+    const toTop = { y: 0, animated: false };
+    try {
+      const held = heldRepository();
+      renderScreen(held.repository);
+      await held.answer(0, pageOf(1, 2));
+      scrollsSince();
+      scrollTo(1150);
+      await held.answer(1, pageOf(2, 2));
+      expect(count()).toBe('6 عملية محمّلة');
+      expect(scrollsSince()).not.toContainEqual(expect.objectContaining(toTop));
+
+      const search = screen.getByTestId('history-search');
+      fireEvent.changeText(search, '093300002');
+      act(() => jest.advanceTimersByTime(200));
+      expect(scrollsSince()).toEqual([]);
+      act(() => jest.advanceTimersByTime(50));
+      expect(scrollsSince()).toContainEqual(expect.objectContaining(toTop));
+
+      fireEvent.press(screen.getByTestId('history-filter-recharge'));
+      expect(scrollsSince()).toContainEqual(expect.objectContaining(toTop));
+      // The same text with a space applies the same search: nothing new to start.
+      fireEvent.changeText(search, '093300002 ');
+      act(() => jest.advanceTimersByTime(250));
+      expect(scrollsSince()).not.toContainEqual(expect.objectContaining(toTop));
+    } finally {
+      scrolls.mockRestore();
       jest.useRealTimers();
     }
   });

@@ -1,4 +1,3 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -20,6 +19,7 @@ import { AppText } from '../../../core/views/app_text';
 import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
+import { HistoryList } from './history_list';
 import { isNearEnd, showsFullScreenLoading } from './history_paging';
 import {
   FILTER_CHIPS,
@@ -130,7 +130,7 @@ export function TransactionsScreen() {
   );
   const openDetails = useCallback((item: TransactionItem) => router.push(`/transactions/${item.id}`), []);
   const renderRow = useCallback(
-    ({ item: row }: ListRenderItemInfo<HistoryRow>) =>
+    (row: HistoryRow) =>
       row.kind === 'heading' ? (
         <DateHeading label={row.label} />
       ) : (
@@ -182,21 +182,14 @@ export function TransactionsScreen() {
 
   return (
     <ThemedPage>
-      <FlashList
-        testID="history-list"
-        data={rows}
-        renderItem={renderRow}
-        keyExtractor={(row) => row.key}
-        getItemType={(row) => row.kind}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyState icon="inbox" message="لا توجد عمليات مطابقة" />}
-        ListFooterComponent={
-          state.loadingMore ? <ActivityIndicator style={styles.more} color={palette.brandRed} /> : null
-        }
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
+      <HistoryList
+        rows={rows}
+        resultKey={`${filter}:${query}`}
+        renderRow={renderRow}
+        header={header}
+        empty={<EmptyState icon="inbox" message="لا توجد عمليات مطابقة" />}
+        footer={state.loadingMore ? <ActivityIndicator style={styles.more} color={palette.brandRed} /> : null}
         onScroll={onScroll}
-        scrollEventThrottle={16}
         refreshControl={<PullRefresh refreshing={state.refreshing} onRefresh={refresh} />}
       />
       {receiptModal}
@@ -205,7 +198,6 @@ export function TransactionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
   header: { gap: 12, marginBottom: 8 },
   title: { fontSize: 20, fontWeight: '700' },
   count: { fontSize: 12, marginTop: -8 },
