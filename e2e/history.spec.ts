@@ -21,7 +21,7 @@ async function openHistory(page: Page) {
   await expect(loadedCount(page)).toHaveText('20 عملية محمّلة');
 }
 
-/** The list draws its rows a batch at a time: its height is final once two looks 200 ms apart agree. */
+/** The list draws its rows progressively: its height is final once two looks 200 ms apart agree. */
 async function settleList(page: Page) {
   const list = page.getByTestId('history-list');
   let height = -1;
