@@ -1,5 +1,7 @@
 // Measures; asserts nothing. Exports the app and a blank Expo Router app, then measures both.
 import { constants, createCipheriv, generateKeyPairSync, publicEncrypt, randomBytes } from 'node:crypto';
+import { envelopeCipher as webCipher } from '../src/core/network/envelope_cipher';
+import { envelopeCipher as deviceCipher } from '../src/core/network/envelope_cipher.native';
 import { MobileCryptoService } from '../src/core/network/mobile_crypto_service';
 import { secureRandomBytes } from '../src/core/platform/secure_random';
 import { benchColdLoad } from './bench_cold_load';
@@ -12,12 +14,12 @@ import { benchSizes } from './bench_sizes';
 
 const SIGN_IN_BODY = { phone: '0933000001', password: 'demo1234', device_name: 'zentiq-mobile' };
 
-function timeEach(runs: number, work: () => void): number {
-  for (let i = 0; i < 20; i++) work(); // warm-up
+async function timeEach(runs: number, work: () => unknown): Promise<number> {
+  for (let i = 0; i < 20; i++) await work(); // warm-up
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = process.hrtime.bigint();
-    work();
+    await work();
     samples.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   return median(samples);
@@ -39,21 +41,27 @@ function nodeEnvelope(publicPem: string, body: unknown) {
   };
 }
 
-function benchEnvelope() {
+async function benchEnvelope() {
   const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const publicPem = publicKey.export({ type: 'spki', format: 'pem' }).toString();
-  const service = new MobileCryptoService(secureRandomBytes);
-  service.setPublicKeyPem(publicPem);
-  const ours = timeEach(300, () => service.encryptJson(SIGN_IN_BODY));
-  const reference = timeEach(300, () => nodeEnvelope(publicPem, SIGN_IN_BODY));
+  const reference = await timeEach(300, () => nodeEnvelope(publicPem, SIGN_IN_BODY));
   console.log('envelope (sign-in body, median of 300)');
-  console.log(`  encryptJson (node-forge)   ${ours.toFixed(3)} ms`);
+  for (const [label, cipher] of [
+    ['WebCrypto, as on web', webCipher],
+    ['forge, as on the device', deviceCipher],
+  ] as const) {
+    const service = new MobileCryptoService(secureRandomBytes, cipher);
+    service.setPublicKeyPem(publicPem);
+    const ours = await timeEach(300, () => service.encryptJson(SIGN_IN_BODY));
+    console.log(
+      `  encryptJson, ${label.padEnd(24)} ${ours.toFixed(3)} ms (${(ours / reference).toFixed(1)}x)`,
+    );
+  }
   console.log(`  node:crypto, same envelope ${reference.toFixed(3)} ms`);
-  console.log(`  ratio                      ${(ours / reference).toFixed(1)}x`);
 }
 
 async function runBench(): Promise<void> {
-  benchEnvelope();
+  await benchEnvelope();
   await benchSizes();
   await benchColdLoad();
   await benchJourney();

@@ -106,20 +106,22 @@ function serverTimes(lines: string[], path: string): number[] {
     .map((entry) => entry.ms as number);
 }
 
-async function envelopeMaker(origin: string) {
+async function envelopeMaker(origin: string): Promise<Envelope> {
   const answer = (await (await fetch(`${origin}/mobile/v1/crypto/public-key`)).json()) as {
     data: { public_key: string };
   };
   const crypto = new MobileCryptoService(secureRandomBytes);
   crypto.setPublicKeyPem(answer.data.public_key);
-  return (body: Record<string, unknown>) => JSON.stringify(crypto.encryptJson(body));
+  return async (body: Record<string, unknown>) => JSON.stringify(await crypto.encryptJson(body));
 }
 
-async function register(origin: string, envelope: (body: Record<string, unknown>) => string, phone: string) {
+type Envelope = (body: Record<string, unknown>) => Promise<string>;
+
+async function register(origin: string, envelope: Envelope, phone: string) {
   const answer = await post(
     origin,
     '/mobile/v1/auth/register',
-    envelope({ name: 'حمل تجريبي', phone, password: PASSWORD, password_confirmation: PASSWORD }),
+    await envelope({ name: 'حمل تجريبي', phone, password: PASSWORD, password_confirmation: PASSWORD }),
     {},
   );
   const data = (JSON.parse(answer.body) as { data: { token: string; user: { id: number } } }).data;
@@ -142,21 +144,24 @@ async function rechargeLoad(server: DemoServer, db: Database.Database) {
 
   // Every confirmed action is sent once; every third again with its key in a fresh envelope
   // (the app's retry), every fifth once more as the very same bytes (a resend on the wire).
-  const sends: Promise<Answer & { action: number }>[] = [];
-  users.forEach((user, u) => {
+  // The envelopes are all sealed before the first send, so the sends leave together.
+  const planned: { action: number; copy: string; headers: Record<string, string> }[] = [];
+  for (const [u, user] of users.entries()) {
     for (let a = 0; a < ACTIONS_PER_USER; a++) {
       const action = u * ACTIONS_PER_USER + a;
       const headers = { Authorization: `Bearer ${user.token}`, 'Idempotency-Key': randomUUID() };
-      const first = envelope(body);
+      const first = await envelope(body);
       const copies = [first];
-      if (action % 3 === 0) copies.push(envelope(body));
+      if (action % 3 === 0) copies.push(await envelope(body));
       if (action % 5 === 0) copies.push(first);
-      for (const copy of copies) {
-        sends.push(post(server.origin, '/mobile/v1/recharge', copy, headers).then((r) => ({ action, ...r })));
-      }
+      for (const copy of copies) planned.push({ action, copy, headers });
     }
-  });
-  const answers = await Promise.all(sends);
+  }
+  const answers = await Promise.all(
+    planned.map(({ action, copy, headers }) =>
+      post(server.origin, '/mobile/v1/recharge', copy, headers).then((r) => ({ action, ...r })),
+    ),
+  );
 
   const firstAnswer = new Map<number, string>();
   let differing = 0;
@@ -201,11 +206,13 @@ async function rechargeLoad(server: DemoServer, db: Database.Database) {
 async function signInUnderSpray(server: DemoServer) {
   const envelope = await envelopeMaker(server.origin);
   const { phone } = await register(server.origin, envelope, '0966799999');
-  const signIn = (from: string) =>
-    post(server.origin, '/mobile/v1/auth/login', envelope({ phone, password: PASSWORD }), {}, from);
+  const signIn = async (from: string) =>
+    post(server.origin, '/mobile/v1/auth/login', await envelope({ phone, password: PASSWORD }), {}, from);
   const alone = await signIn('127.0.0.3');
-  const sprayEnvelopes = Array.from({ length: SPRAY_SIGN_INS }, (_, i) =>
-    envelope({ phone: `0966${800_000 + i}`, password: 'guess-1234' }),
+  const sprayEnvelopes = await Promise.all(
+    Array.from({ length: SPRAY_SIGN_INS }, (_, i) =>
+      envelope({ phone: `0966${800_000 + i}`, password: 'guess-1234' }),
+    ),
   );
   const spray = sprayEnvelopes.map((body) =>
     post(server.origin, '/mobile/v1/auth/login', body, {}, '127.0.0.2'),

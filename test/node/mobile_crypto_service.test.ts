@@ -1,29 +1,34 @@
 import { randomBytes } from 'node:crypto';
 import fc from 'fast-check';
-import { MobileCryptoService } from '@/core/network/mobile_crypto_service';
+import { envelopeCipher as webCipher } from '@/core/network/envelope_cipher';
+import { envelopeCipher as deviceCipher } from '@/core/network/envelope_cipher.native';
+import { type EnvelopeCipher, MobileCryptoService } from '@/core/network/mobile_crypto_service';
+import { parsePublicKeyFromPem } from '@/core/network/rsa_public_key';
 import { secureRandomBytes } from '@/core/platform/secure_random';
 import { newRsaKeyPair, openEnvelope } from './support/rsa_keys';
 
 const { publicPem, privateKey } = newRsaKeyPair();
 
-function loadedService(): MobileCryptoService {
-  const service = new MobileCryptoService(secureRandomBytes);
-  service.setPublicKeyPem(publicPem);
-  return service;
-}
+describe.each([
+  ['WebCrypto (web)', webCipher],
+  ['forge (device)', deviceCipher],
+])('MobileCryptoService envelope with %s', (_label, cipher: EnvelopeCipher) => {
+  function loadedService(): MobileCryptoService {
+    const service = new MobileCryptoService(secureRandomBytes, cipher);
+    service.setPublicKeyPem(publicPem);
+    return service;
+  }
 
-describe('MobileCryptoService envelope', () => {
-  it('is opened by node:crypto to the exact UTF-8 JSON text, for any body', () => {
+  it('is opened by node:crypto to the exact UTF-8 JSON text, for any body', async () => {
     const service = loadedService();
     const text = fc.string({ unit: 'grapheme', maxLength: 40 });
     const body = fc.dictionary(
       text,
       fc.oneof(text, fc.integer(), fc.boolean(), fc.constant(null), fc.array(text)),
     );
-    fc.assert(
-      fc.property(body, (value) => {
-        const envelope = service.encryptJson(value);
-        const opened = openEnvelope(envelope, privateKey);
+    await fc.assert(
+      fc.asyncProperty(body, async (value) => {
+        const opened = openEnvelope(await service.encryptJson(value), privateKey);
         expect(opened.aesKey).toHaveLength(32);
         expect(opened.text).toBe(JSON.stringify(value));
       }),
@@ -31,36 +36,60 @@ describe('MobileCryptoService envelope', () => {
     );
   });
 
-  it('keeps Arabic and emoji intact', () => {
+  it('keeps Arabic and emoji intact', async () => {
     const body = { name: 'محمد الشامي', note: 'شحن 🎉📱', phone: '0933000001' };
-    expect(JSON.parse(openEnvelope(loadedService().encryptJson(body), privateKey).text)).toEqual(body);
+    expect(JSON.parse(openEnvelope(await loadedService().encryptJson(body), privateKey).text)).toEqual(body);
   });
 
-  it('draws a fresh key and iv every time', () => {
-    const service = loadedService();
-    const first = service.encryptJson({ phone: '0933000001' });
-    const second = service.encryptJson({ phone: '0933000001' });
+  it('draws a fresh key and iv every time, from the random source it was given', async () => {
+    const drawn: number[] = [];
+    const service = new MobileCryptoService((count) => {
+      drawn.push(count);
+      return secureRandomBytes(count);
+    }, cipher);
+    service.setPublicKeyPem(publicPem);
+    const first = await service.encryptJson({ phone: '0933000001' });
+    const second = await service.encryptJson({ phone: '0933000001' });
     expect(first.key).not.toBe(second.key);
     expect(first.iv).not.toBe(second.iv);
     expect(first.payload).not.toBe(second.payload);
+    expect(drawn.slice(0, 2)).toEqual([32, 16]);
+    expect(openEnvelope(first, privateKey).aesKey).toHaveLength(32);
   });
 
-  it('has the sizes the server relies on', () => {
-    const envelope = loadedService().encryptJson({});
+  it('has the sizes the server relies on', async () => {
+    const envelope = await loadedService().encryptJson({});
+    expect(Object.keys(envelope)).toEqual(['key', 'iv', 'payload']);
     expect(Buffer.from(envelope.payload, 'base64')).toHaveLength(16);
     expect(Buffer.from(envelope.key, 'base64')).toHaveLength(256);
     expect(envelope.iv).toHaveLength(24);
-    const fullBlock = loadedService().encryptJson({ a: '01234567' }); // exactly 16 bytes of JSON
+    const fullBlock = await loadedService().encryptJson({ a: '01234567' }); // exactly 16 bytes of JSON
     expect(Buffer.from(fullBlock.payload, 'base64')).toHaveLength(32);
   });
 
-  it('fails with a state failure before a key is loaded', () => {
-    expect(() => new MobileCryptoService(secureRandomBytes).encryptJson({})).toThrow('Public key not loaded');
+  it('fails with a state failure before a key is loaded', async () => {
+    await expect(new MobileCryptoService(secureRandomBytes, cipher).encryptJson({})).rejects.toThrow(
+      'Public key not loaded',
+    );
+  });
+
+  it('refuses a random source that gives the wrong number of bytes', async () => {
+    const service = new MobileCryptoService((count) => secureRandomBytes(count - 1), cipher);
+    service.setPublicKeyPem(publicPem);
+    await expect(service.encryptJson({})).rejects.toThrow('wrong number of bytes');
   });
 });
 
 describe('public key PEM parsing', () => {
-  const clean = MobileCryptoService.parsePublicKeyFromPem(publicPem);
+  const clean = parsePublicKeyFromPem(publicPem);
+  const pem = (der: Buffer | number[]) =>
+    `-----BEGIN PUBLIC KEY-----\n${Buffer.from(der).toString('base64')}\n-----END PUBLIC KEY-----`;
+
+  it('reads the modulus and exponent node:crypto sees', () => {
+    const jwk = privateKey.export({ format: 'jwk' });
+    expect(Buffer.from(clean.modulus).toString('base64url')).toBe(jwk.n);
+    expect(Buffer.from(clean.exponent).toString('base64url')).toBe(jwk.e);
+  });
 
   it.each([
     ['Windows line ends', publicPem.replace(/\n/g, '\r\n')],
@@ -68,25 +97,23 @@ describe('public key PEM parsing', () => {
     ['leading blank lines', `\n\n  \n${publicPem}`],
     ['no armour', publicPem.replace(/-----[A-Z ]+-----/g, '')],
   ])('reads the same key with %s', (_label, text) => {
-    const parsed = MobileCryptoService.parsePublicKeyFromPem(text);
-    expect(parsed.n.equals(clean.n)).toBe(true);
-    expect(parsed.e.equals(clean.e)).toBe(true);
+    expect(parsePublicKeyFromPem(text)).toEqual(clean);
   });
 
+  const der = Buffer.from(publicPem.replace(/-----[A-Z ]+-----|\s/g, ''), 'base64');
   it.each([
     ['bad Base64', '-----BEGIN PUBLIC KEY-----\n@@@@\n-----END PUBLIC KEY-----'],
     ['empty', ''],
-    [
-      'random DER',
-      `-----BEGIN PUBLIC KEY-----\n${randomBytes(64).toString('base64')}\n-----END PUBLIC KEY-----`,
-    ],
-    [
-      'a bare integer',
-      `-----BEGIN PUBLIC KEY-----\n${Buffer.from([2, 1, 5]).toString('base64')}\n-----END PUBLIC KEY-----`,
-    ],
-  ])('rejects %s and keeps the key it had', (_label, text) => {
-    const service = loadedService();
-    expect(() => service.setPublicKeyPem(text)).toThrow();
-    expect(openEnvelope(service.encryptJson({ ok: true }), privateKey).text).toBe('{"ok":true}');
+    ['random DER', pem(randomBytes(64))],
+    ['a bare integer', pem([2, 1, 5])],
+    ['a truncated key', pem(der.subarray(0, der.length - 1))],
+    ['bytes after the key', pem(Buffer.concat([der, Buffer.from([0])]))],
+    ['an indefinite length', pem([0x30, 0x80, 0x02, 0x01, 0x05, 0x00, 0x00])],
+    ['an RSA key without integers', pem([0x30, 0x07, 0x30, 0x00, 0x03, 0x03, 0x00, 0x30, 0x00])],
+  ])('rejects %s and keeps the key it had', async (_label, text) => {
+    const service = new MobileCryptoService(secureRandomBytes);
+    service.setPublicKeyPem(publicPem);
+    expect(() => service.setPublicKeyPem(text)).toThrow('Invalid public key');
+    expect(openEnvelope(await service.encryptJson({ ok: true }), privateKey).text).toBe('{"ok":true}');
   });
 });

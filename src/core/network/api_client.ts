@@ -147,14 +147,14 @@ export class ApiClient {
     options: MoneyRequestOptions = {},
   ): Promise<AxiosResponse<unknown>> {
     await this._ensureCrypto();
-    return this.http.post(path, this.crypto.encryptJson(body), {
+    return this.http.post(path, await this.crypto.encryptJson(body), {
       headers: { ...ENCRYPTED_HEADER, ...idempotencyHeader(options) },
     });
   }
 
   async putEncrypted(path: string, body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
     await this._ensureCrypto();
-    return this.http.put(path, this.crypto.encryptJson(body), { headers: ENCRYPTED_HEADER });
+    return this.http.put(path, await this.crypto.encryptJson(body), { headers: ENCRYPTED_HEADER });
   }
 
   async bootstrapCrypto(): Promise<void> {
