@@ -101,8 +101,8 @@ async function timeKeystroke(page: Page, key: string): Promise<number> {
       marks.changedAt = performance.now();
       requestAnimationFrame(() => setTimeout(() => (marks.paintedAt = performance.now()), 0));
     });
-    // On web the list draws only the rows in view: a result whose first rows match changes
-    // the spacers' heights below them and nothing else.
+    // The list draws only the rows in view, each placed by its style: a result whose first rows
+    // match may change nothing but those places.
     if (list)
       marks.observer.observe(list, {
         subtree: true,

@@ -25,10 +25,6 @@ export class MobileCryptoService {
     private readonly cipher: EnvelopeCipher = envelopeCipher,
   ) {}
 
-  get hasPublicKey(): boolean {
-    return this._publicKey !== null;
-  }
-
   setPublicKeyPem(text: string): void {
     this._publicKey = parsePublicKeyFromPem(text);
   }

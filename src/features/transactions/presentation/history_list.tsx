@@ -1,18 +1,69 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { type HistoryListProps, useHistoryListProps } from './history_list_props';
+import { type ReactElement, useCallback, useLayoutEffect, useRef } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+  StyleSheet,
+} from 'react-native';
 import type { HistoryRow } from './history_rules';
+
+type HistoryListProps = {
+  rows: readonly HistoryRow[];
+  /** Changes with the search and the filter, not with a further page. */
+  resultKey: string;
+  renderRow: (row: HistoryRow) => ReactElement;
+  header: ReactElement;
+  empty: ReactElement;
+  footer: ReactElement | null;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  refreshControl: ReactElement<RefreshControlProps>;
+};
 
 // Pages are added below what is shown and a new result starts at the top: the list's own anchoring
 // of the visible rows would only undo that move to the top.
 const NO_ANCHORING = { disabled: true };
 
 /** The history recycles its cells: a search with thousands of operations loaded stays quick. */
-export function HistoryList(props: HistoryListProps) {
+export function HistoryList({
+  rows,
+  resultKey,
+  renderRow,
+  header,
+  empty,
+  footer,
+  onScroll,
+  refreshControl,
+}: HistoryListProps) {
+  const list = useRef<FlashListRef<HistoryRow>>(null);
+  // Another search or filter starts its result at the top. Left where the last result was scrolled
+  // to, a shorter result would open at its end and hide its first matches.
+  const shownKey = useRef(resultKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === resultKey) return;
+    shownKey.current = resultKey;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [resultKey]);
+  const renderItem = useCallback(({ item }: { item: HistoryRow }) => renderRow(item), [renderRow]);
   return (
     <FlashList
-      {...useHistoryListProps<FlashListRef<HistoryRow>>(props)}
+      ref={list}
+      testID="history-list"
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={(row) => row.key}
       getItemType={(row) => row.kind}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={refreshControl}
       maintainVisibleContentPosition={NO_ANCHORING}
     />
   );
 }
+
+const styles = StyleSheet.create({ content: { padding: 16 } });
