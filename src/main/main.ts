@@ -1,3 +1,4 @@
+import { bindOnlineManager } from '../core/network/connectivity';
 import { AppContainer, type PlatformServices } from '../core/providers/app_providers';
 import { setStartedContainer } from '../core/providers/container_scope';
 import { errorText, installErrorHooks, reportRuntimeError } from './runtime_errors';
@@ -56,6 +57,7 @@ export async function main({
 }: MainOptions): Promise<AppContainer> {
   const container = new AppContainer(platform);
   installErrorHooks(container);
+  bindOnlineManager(container.connectivityProvider);
   const fonts = loadFonts ? _fontsSettled(loadFonts) : null;
   try {
     for (const step of steps) await step(container);

@@ -1,4 +1,5 @@
 import { PlatformExternalApps } from '../core/platform/external_apps_platform';
+import { createNetworkStateSource } from '../core/platform/network_state_platform';
 import { createPushPlatform } from '../core/platform/push_messaging_platform';
 import { createReceiptImagePlatform } from '../core/platform/receipt_image_platform';
 import { secureRandomBytes } from '../core/platform/secure_random';
@@ -12,4 +13,5 @@ export const platformServices: PlatformServices = {
   pushPlatform: createPushPlatform,
   receiptImages: createReceiptImagePlatform,
   externalApps: () => new PlatformExternalApps(),
+  networkState: createNetworkStateSource,
 };

@@ -16,11 +16,13 @@ import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { NavigationExtras, RouterRefresh } from '../../router/app_router';
 import { resolveApiBaseUrl } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
+import { Connectivity } from '../network/connectivity';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
 import { FcmService } from '../notifications/fcm_service';
 import type { ExternalApps } from '../platform/external_apps';
 import type { ImagePickerService } from '../platform/image_picker';
 import { platformImagePicker } from '../platform/image_picker_platform';
+import type { NetworkStateSource } from '../platform/network_state';
 import type { PushPlatform } from '../platform/push_messaging';
 import { NoPushPlatform } from '../platform/push_messaging_none';
 import type { ReceiptImageService } from '../platform/receipt_image';
@@ -44,7 +46,11 @@ export type PlatformServices = {
   externalApps: () => ExternalApps;
   /** Firebase messaging and local notifications; none given means a platform without push. */
   pushPlatform?: () => PushPlatform;
+  /** The connection state; none given means always online. */
+  networkState?: () => NetworkStateSource;
 };
+
+const _alwaysOnline: NetworkStateSource = { isOnline: () => true, subscribe: () => () => {} };
 
 const DEMO_SERVER_PORT = 8787;
 
@@ -194,6 +200,13 @@ export class AppContainer {
 
   get agentsRepositoryProvider(): AgentsRepository {
     return this.lazy('agentsRepositoryProvider', () => new AgentsRepository(this.apiClientProvider));
+  }
+
+  get connectivityProvider(): Connectivity {
+    return this.lazy(
+      'connectivityProvider',
+      () => new Connectivity(this.platform.networkState?.() ?? _alwaysOnline),
+    );
   }
 
   get externalAppsProvider(): ExternalApps {
