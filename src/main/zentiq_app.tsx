@@ -1,13 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useRef } from 'react';
-import { I18nManager, Platform } from 'react-native';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
 import { AppTheme } from '../core/theme/app_theme';
 import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
+import { AppLockScreen } from '../features/app_lock/presentation/lock_screen';
+import { useLockTiming } from './lock_timing';
 import { usePushWiring } from './push_wiring';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteStack } from './route_stack';
@@ -54,6 +56,8 @@ export function ZentiqApp() {
   }, []);
 
   useWebThemeTransition(mode);
+  useLockTiming(container);
+  const { locked } = useCell(container.appLockProvider);
 
   return (
     <RenderErrorBoundary container={container}>
@@ -61,15 +65,23 @@ export function ZentiqApp() {
         <QueryClientProvider client={container.queryClient}>
           <SafeAreaProvider>
             <ThemeScope theme={theme}>
-              <RouteStack
-                guarded
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: theme.pageBackground },
-                  title: 'زنتيك',
-                }}
-              />
-              <TransientMessageHost messages={container.transientMessages} />
+              {/* Behind the lock the app stays as it was, out of a screen reader's reach. */}
+              <View
+                style={styles.fill}
+                accessibilityElementsHidden={locked}
+                importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+              >
+                <RouteStack
+                  guarded
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: theme.pageBackground },
+                    title: 'زنتيك',
+                  }}
+                />
+                <TransientMessageHost messages={container.transientMessages} />
+              </View>
+              <AppLockScreen />
             </ThemeScope>
           </SafeAreaProvider>
         </QueryClientProvider>
@@ -77,3 +89,5 @@ export function ZentiqApp() {
     </RenderErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

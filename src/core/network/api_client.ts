@@ -4,6 +4,7 @@ import { encodeJson, isJsonObject, toWireText } from '../utils/json_helpers';
 import { ApiException, RECEIVE_TIMEOUT_SECONDS } from './api_exception';
 import { createAxiosInstance } from './axios_instance';
 import type { MobileCryptoService } from './mobile_crypto_service';
+import { RequestGate } from './request_gate';
 
 export type QueryParameters = Record<string, unknown>;
 
@@ -31,6 +32,7 @@ export class ApiClient {
     private readonly sessionStorage: SessionStorage,
     private readonly baseURL: string,
     private readonly timeoutMs = RECEIVE_TIMEOUT_SECONDS * 1000,
+    private readonly gate = new RequestGate(),
   ) {}
 
   /** Made at the first request: a start that sends nothing (signed out) does not load axios. */
@@ -67,6 +69,8 @@ export class ApiClient {
       },
     });
     http.interceptors.request.use(async (config) => {
+      // Before the token step: a request held behind the lock goes with the token of its release.
+      await this.gate.pass();
       const token = await this._storedToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
