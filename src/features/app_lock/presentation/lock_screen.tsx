@@ -35,7 +35,7 @@ function _LockDialog() {
   }, [biometrics, lock]);
 
   return (
-    <AccessibleModal label={LOCKED_TITLE} onRequestClose={() => {}}>
+    <AccessibleModal label={LOCKED_TITLE} animation="none" onRequestClose={() => {}}>
       <View
         testID="app-lock-screen"
         style={[styles.page, { backgroundColor: theme.pageBackground }]}
