@@ -184,6 +184,7 @@ function _Choices<T extends string>({
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ checked: value === selected, disabled }}
+            aria-checked={value === selected}
             disabled={disabled}
             onPress={() => onSelect(value)}
             style={[

@@ -92,6 +92,7 @@ table { width: 100%; border-collapse: collapse; }
 th, td { border-bottom: 1px solid #E0E0E0; padding: 4pt 3pt; text-align: right; vertical-align: top; }
 th { background: #FEF2F3; font-family: 'IBMPlexSansArabic_700Bold', 'IBMPlexSansArabic_400Regular', sans-serif; }
 tr { break-inside: avoid; }
+bdi { white-space: nowrap; }
 .in { color: #2C702F; }
 .out { color: #B62727; }
 .empty { color: #737373; }
