@@ -33,6 +33,7 @@ async function turnLockOn(page: Page) {
   await page.getByTestId('app-lock-confirm-code').fill('482917');
   await page.getByTestId('app-lock-dialog-confirm').click();
   await expect(dialog.getByText('الرمزان غير متطابقين')).toBeVisible();
+  expect(await axeFindings(page)).toEqual([]);
   await page.getByTestId('app-lock-confirm-code').fill(CODE);
   await page.getByTestId('app-lock-dialog-confirm').click();
   await expect(dialog).toBeHidden();
@@ -108,6 +109,7 @@ test('the lock after two minutes away, not after 1:59; turning it off asks for t
   await expectPath(page, '/home');
   await switchToDark(page);
   await turnLockOn(page);
+  await shot(page, 'app-lock-settings-dark');
 
   await setPageVisible(page, false);
   await page.clock.fastForward('01:59');
