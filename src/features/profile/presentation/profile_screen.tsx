@@ -84,8 +84,6 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
         </View>
       </AppCard>
 
-      {lockSettings}
-
       <AppCard>
         <SectionHeader title="كلمة المرور" subtitle="حافظ على أمان حسابك بتحديثها دورياً" />
         <View style={styles.gap12} />
@@ -101,6 +99,8 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
         <View style={styles.gap12} />
         <SecondaryButton label="إدارة المصادقة الثنائية" onPress={open('/profile/two-factor')} />
       </AppCard>
+
+      {lockSettings}
 
       <View>
         <AppText style={[styles.groupLabel, styles.firstGroup, { color: theme.mutedText }]}>
