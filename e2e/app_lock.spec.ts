@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { axeFindings } from './support/axe';
-import { accounts, expectPath, shot, signIn, switchToDark } from './support/demo';
+import { accounts, expectPath, recordApiRequests, shot, signIn, switchToDark } from './support/demo';
 
 // axe is injected as a page script, which the server's content policy would refuse.
 test.use({ bypassCSP: true });
@@ -12,16 +12,6 @@ const START_UP_PATHS = new Set([
   '/mobile/v1/notifications/firebase-config',
   '/mobile/v1/crypto/public-key',
 ]);
-
-/** Every API request the page sends from now on, by path. */
-function recordApiRequests(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/mobile/v1/')) paths.push(pathname);
-  });
-  return paths;
-}
 
 async function turnLockOn(page: Page) {
   await page.getByRole('tab', { name: 'حسابي' }).click();

@@ -1,21 +1,19 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { axeFindings } from './support/axe';
-import { accounts, expectPath, openInApp, shot, signIn, switchToDark } from './support/demo';
+import {
+  accounts,
+  expectPath,
+  openInApp,
+  recordApiRequests,
+  shot,
+  signIn,
+  switchToDark,
+} from './support/demo';
 
 // axe is injected as a page script, which the server's content policy would refuse.
 test.use({ bypassCSP: true });
 
 const OFFLINE = 'لا يوجد اتصال بالإنترنت';
-
-/** Every API request the page tries from now on, by path, answered or not. */
-function recordApiRequests(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/mobile/v1/')) paths.push(pathname);
-  });
-  return paths;
-}
 
 for (const theme of ['light', 'dark'] as const) {
   test(`offline: the bar, the money buttons disabled and no request; back online each read once (${theme})`, async ({
