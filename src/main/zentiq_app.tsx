@@ -11,6 +11,7 @@ import { TransientMessageHost } from '../core/views/transient_message';
 import { usePushWiring } from './push_wiring';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteStack } from './route_stack';
+import { useInMemorySessionNotice } from './session_notices';
 
 if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.allowRTL(true);
@@ -48,6 +49,7 @@ export function ZentiqApp() {
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
   // The navigator draws in this first commit: the faces were loaded beside the session check.
   usePushWiring(container, true);
+  useInMemorySessionNotice(container);
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});

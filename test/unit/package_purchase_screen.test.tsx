@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { PackageFieldItem, TelecomPackageItem } from '@/core/models/package_models';
 import type { ReceiptData } from '@/core/models/receipt_data';
 import { RechargeResult } from '@/core/models/recharge_models';
-import { ApiException, MONEY_OUTCOME_UNKNOWN, UNEXPECTED_ANSWER } from '@/core/network/api_exception';
+import { ApiException, MONEY_OUTCOME_UNKNOWN, TECHNICAL_ERROR } from '@/core/network/api_exception';
 import type { AppSessionNotifier } from '@/core/session/app_session';
 import { packagesProvider } from '@/data/repositories/packages_queries';
 import type { PackagesRepository } from '@/data/repositories/packages_repository';
@@ -303,7 +303,7 @@ describe('PackagePurchaseScreen purchase', () => {
     type('phone', '0933111222');
     fireEvent.press(buyButton());
     await wait(0);
-    expect(screen.getByText(UNEXPECTED_ANSWER)).toBeTruthy();
+    expect(screen.getByText(TECHNICAL_ERROR)).toBeTruthy();
   });
 });
 

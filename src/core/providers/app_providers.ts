@@ -25,6 +25,7 @@ import type { PushPlatform } from '../platform/push_messaging';
 import { NoPushPlatform } from '../platform/push_messaging_none';
 import type { ReceiptImageService } from '../platform/receipt_image';
 import type { SecureKeyValueStore } from '../platform/secure_store';
+import { NO_OTHER_TABS, type SessionTabs } from '../platform/session_tabs';
 import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
 import { TransientMessages } from '../views/transient_message';
@@ -44,6 +45,8 @@ export type PlatformServices = {
   externalApps: () => ExternalApps;
   /** Firebase messaging and local notifications; none given means a platform without push. */
   pushPlatform?: () => PushPlatform;
+  /** Other copies of the app on the same store (browser tabs); none given means there are none. */
+  sessionTabs?: () => SessionTabs;
 };
 
 const DEMO_SERVER_PORT = 8787;
@@ -82,7 +85,10 @@ export class AppContainer {
   }
 
   get sessionStorageProvider(): SessionStorage {
-    return this.lazy('sessionStorageProvider', () => new SessionStorage(this.platform.secureStore()));
+    return this.lazy(
+      'sessionStorageProvider',
+      () => new SessionStorage(this.platform.secureStore(), this.platform.sessionTabs?.() ?? NO_OTHER_TABS),
+    );
   }
 
   get mobileCryptoProvider(): MobileCryptoService {
@@ -120,10 +126,14 @@ export class AppContainer {
   }
 
   get appSessionProvider(): AppSessionNotifier {
-    return this.lazy(
-      'appSessionProvider',
-      () => new AppSessionNotifier(this.authRepositoryProvider, this.walletRepositoryProvider),
-    );
+    return this.lazy('appSessionProvider', () => {
+      const notifier = new AppSessionNotifier(this.authRepositoryProvider, this.walletRepositoryProvider);
+      this.sessionStorageProvider.onOtherTabChange((change) => {
+        // What was read with the old token is another session's.
+        void notifier.followOtherTab(change).then(() => this.queryClient.invalidateQueries());
+      });
+      return notifier;
+    });
   }
 
   get routerRefreshProvider(): RouterRefresh {
