@@ -14,7 +14,11 @@ import { TransactionsRepository } from '../../data/repositories/transactions_rep
 import { TwoFactorRepository } from '../../data/repositories/two_factor_repository';
 import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { NavigationExtras, RouterRefresh } from '../../router/app_router';
-import { resolveApiBaseUrl } from '../network/api_base_url';
+import {
+  type InsecureServerAddress,
+  insecureServerAddress,
+  resolveApiBaseUrl,
+} from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
 import { FcmService } from '../notifications/fcm_service';
@@ -77,6 +81,16 @@ export class AppContainer {
     overrides: Partial<ContainerEntries> = {},
   ) {
     for (const [name, value] of Object.entries(overrides)) this.singletons.set(name, value);
+  }
+
+  private _insecureServerAddress: InsecureServerAddress | null | undefined;
+
+  /** Set when the server address is plain http off this machine: the app then starts nothing. */
+  get insecureServerAddress(): InsecureServerAddress | null {
+    if (this._insecureServerAddress === undefined) {
+      this._insecureServerAddress = insecureServerAddress(this.platform.apiBaseUrl());
+    }
+    return this._insecureServerAddress;
   }
 
   private lazy<T>(name: string, create: () => T): T {
