@@ -143,8 +143,9 @@ export class AppContainer {
     return this.lazy('appSessionProvider', () => {
       const notifier = new AppSessionNotifier(this.authRepositoryProvider, this.walletRepositoryProvider);
       this.sessionStorageProvider.onOtherTabChange((change) => {
-        // What was read with the old token is another session's.
-        void notifier.followOtherTab(change).then(() => this.queryClient.invalidateQueries());
+        const followed = notifier.followOtherTab(change);
+        // What was read with the old token is another session's; a sign-out leaves the screens that read it.
+        if (change === 'replaced') void followed.then(() => this.queryClient.invalidateQueries());
       });
       return notifier;
     });
