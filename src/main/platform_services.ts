@@ -5,6 +5,7 @@ import { PBKDF2_ITERATIONS, pbkdf2Sha256 } from '../core/platform/pbkdf2_platfor
 import { createPushPlatform } from '../core/platform/push_messaging_platform';
 import { createReceiptImagePlatform } from '../core/platform/receipt_image_platform';
 import { secureRandomBytes } from '../core/platform/secure_random';
+import { createSessionTabs } from '../core/platform/session_tabs_platform';
 import { createStatementFiles } from '../core/platform/statement_files_platform';
 import { apiBaseUrlSetting, type PlatformServices } from '../core/providers/app_providers';
 import { platformSecureStore } from './early_start';
@@ -20,4 +21,5 @@ export const platformServices: PlatformServices = {
   lockCode: () => ({ pbkdf2: pbkdf2Sha256, iterations: PBKDF2_ITERATIONS }),
   biometricUnlock: createBiometricUnlock,
   statementFiles: createStatementFiles,
+  sessionTabs: createSessionTabs,
 };
