@@ -68,7 +68,8 @@ export async function main({
   // After the steps, whose requests it would hold, and apart from them, so a failed step never leaves
   // the app open: a signed-in user with the lock on starts locked.
   try {
-    await container.appLockProvider.load(container.appSessionProvider.state.user !== null);
+    if (!container.insecureServerAddress)
+      await container.appLockProvider.load(container.appSessionProvider.state.user !== null);
   } catch (error) {
     // Only a container that cannot be built gets here, and then nobody is signed in.
     reportRuntimeError(container, errorText(error));
