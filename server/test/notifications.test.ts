@@ -182,6 +182,30 @@ describe('device tokens and pushes', () => {
     expect(sender.sent[1].tokens).toEqual(['phone-a']);
   });
 
+  it('stops pushing to the phones of a session that logs out, and leaves a token another user took over', async () => {
+    const user = await server.newUser();
+    const second = { token: await server.tokenFor(user.phone) };
+    const other = await server.newUser();
+    const register = (token: string, session: string) =>
+      server.postEncrypted('/mobile/v1/notifications/token', { token, platform: 'android' }, session);
+    await register('left-phone', user.token);
+    await register('kept-phone', second.token);
+    // The first user's phone is signed into by someone else before the first user logs out.
+    await register('handed-on-phone', user.token);
+    await register('handed-on-phone', other.token);
+
+    const logout = await server.postEncrypted('/mobile/v1/auth/logout', {}, user.token);
+    expect(logout.status).toBe(200);
+    sender.sent = [];
+    insertNotification(server.db(), user.id, 'رصيدك', 'نص', new Date().toISOString());
+    insertNotification(server.db(), other.id, 'للآخر', 'نص', new Date().toISOString());
+    await afterPushes();
+    expect(sender.sent.map((s) => [s.tokens, s.message.title])).toEqual([
+      [['kept-phone'], 'رصيدك'],
+      [['handed-on-phone'], 'للآخر'],
+    ]);
+  });
+
   it('sends nothing to a user without devices', async () => {
     const user = await server.newUser();
     sender.sent = [];

@@ -56,13 +56,27 @@ export function markAllRead(db: Db, userId: number, now: string): number {
     .run(now, userId).changes;
 }
 
-/** A device token belongs to the account that registered it last: a shared phone gets only its user's pushes. */
-export function saveDeviceToken(db: Db, userId: number, platform: string, token: string, now: string): void {
+/**
+ * A device token has one owner, the session that registered it last: a shared phone gets only its
+ * current user's pushes, and that session's logout stops them.
+ */
+export function saveDeviceToken(
+  db: Db,
+  owner: { userId: number; sessionId: number },
+  platform: string,
+  token: string,
+  now: string,
+): void {
   db.prepare(
-    `INSERT INTO device_tokens (user_id, platform, token, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-       updated_at = excluded.updated_at`,
-  ).run(userId, platform, token, now);
+    `INSERT INTO device_tokens (user_id, session_id, platform, token, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, session_id = excluded.session_id,
+       platform = excluded.platform, updated_at = excluded.updated_at`,
+  ).run(owner.userId, owner.sessionId, platform, token, now);
+}
+
+/** At logout: the phone that session registered receives nothing more for its user. */
+export function dropSessionDeviceTokens(db: Db, sessionId: number): void {
+  db.prepare('DELETE FROM device_tokens WHERE session_id = ?').run(sessionId);
 }
 
 export function deviceTokensOf(db: Db, userId: number): string[] {

@@ -1,5 +1,6 @@
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -10,13 +11,20 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
+import { TurboModuleRegistry } from 'react-native';
 import type { PushPlatform } from './push_messaging';
+import { NoPushPlatform } from './push_messaging_none';
+
+/** @react-native-firebase's own native module: absent from a build without google-services.json. */
+const FIREBASE_NATIVE_MODULE = 'NativeRNFBTurboApp';
 
 /**
  * Firebase messaging through @react-native-firebase, local notifications through expo-notifications.
  * The local notifications' small icon is the manifest's default, the launcher icon.
  */
 export function createPushPlatform(): PushPlatform {
+  // A build without its own Firebase configuration leaves the push modules out (react-native.config.js).
+  if (!TurboModuleRegistry.get(FIREBASE_NATIVE_MODULE)) return new NoPushPlatform();
   let tapSubscription: Notifications.EventSubscription | null = null;
   return {
     hasApp: () => getApps().length > 0,
@@ -66,6 +74,7 @@ export function createPushPlatform(): PushPlatform {
     onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
     getInitialNotification: () => getInitialNotification(getMessaging()),
     getToken: () => getToken(getMessaging()),
+    deleteToken: () => deleteToken(getMessaging()),
     async showLocalNotification(notification) {
       await Notifications.scheduleNotificationAsync({
         identifier: notification.id,
