@@ -206,6 +206,27 @@ describe('device tokens and pushes', () => {
     ]);
   });
 
+  it('sends nothing to the phone of a session that lapsed without logging out', async () => {
+    const user = await server.newUser();
+    const lapsing = await server.tokenFor(user.phone);
+    for (const [token, session] of [
+      ['current-phone', user.token],
+      ['lapsed-phone', lapsing],
+    ])
+      await server.postEncrypted('/mobile/v1/notifications/token', { token, platform: 'android' }, session);
+    server
+      .db()
+      .prepare(
+        `UPDATE tokens SET expires_at = ?
+         WHERE id = (SELECT session_id FROM device_tokens WHERE token = 'lapsed-phone')`,
+      )
+      .run(new Date(Date.now() - 1000).toISOString());
+    sender.sent = [];
+    insertNotification(server.db(), user.id, 'رصيدك', 'نص', new Date().toISOString());
+    await afterPushes();
+    expect(sender.sent.map((s) => s.tokens)).toEqual([['current-phone']]);
+  });
+
   it('sends nothing to a user without devices', async () => {
     const user = await server.newUser();
     sender.sent = [];

@@ -144,7 +144,7 @@ async function slowServer(gapMs: number, answerAfterMs: number, stopAfterBytes =
 }
 
 describe('upload time limits', () => {
-  it('an upload that takes longer than the 30 s answer limit still succeeds, with progress up to the end', async () => {
+  it('an upload that takes longer than the 30 s limit, moving all along, still succeeds, with progress up to the end', async () => {
     // One chunk every 250 ms: 7 MiB take some 40 s.
     const photo = new Uint8Array(7 * 1024 * 1024).fill(7);
     const line = await slowServer(250, 0);

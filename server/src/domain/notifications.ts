@@ -79,11 +79,19 @@ export function dropSessionDeviceTokens(db: Db, sessionId: number): void {
   db.prepare('DELETE FROM device_tokens WHERE session_id = ?').run(sessionId);
 }
 
-export function deviceTokensOf(db: Db, userId: number): string[] {
+/**
+ * The user's phones that may still be told about their account: a token whose session has ended
+ * (logged out, or lapsed while the phone could not say so) belongs to a signed-out phone.
+ */
+export function deviceTokensOf(db: Db, userId: number, now: string): string[] {
   return (
-    db.prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id').all(userId) as {
-      token: string;
-    }[]
+    db
+      .prepare(
+        `SELECT d.token FROM device_tokens d LEFT JOIN tokens t ON t.id = d.session_id
+         WHERE d.user_id = ? AND (d.session_id IS NULL OR (t.revoked_at IS NULL AND t.expires_at > ?))
+         ORDER BY d.id`,
+      )
+      .all(userId, now) as { token: string }[]
   ).map((row) => row.token);
 }
 
