@@ -3,6 +3,7 @@ import type { PushPlatform } from '../core/platform/push_messaging';
 import { createPushPlatform } from '../core/platform/push_messaging_platform';
 import { createReceiptImagePlatform } from '../core/platform/receipt_image_platform';
 import { secureRandomBytes } from '../core/platform/secure_random';
+import { createSessionTabs } from '../core/platform/session_tabs_platform';
 import { apiBaseUrlSetting, type PlatformServices } from '../core/providers/app_providers';
 import { platformSecureStore } from './early_start';
 
@@ -21,4 +22,5 @@ export const platformServices: PlatformServices = {
   pushPlatform: platformPush,
   receiptImages: createReceiptImagePlatform,
   externalApps: () => new PlatformExternalApps(),
+  sessionTabs: createSessionTabs,
 };
