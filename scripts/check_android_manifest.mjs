@@ -25,6 +25,8 @@ const GRANTED = new Map([
   // Unlocking the app lock with the fingerprint (USE_FINGERPRINT is the name Android 8 and older know).
   ['android.permission.USE_BIOMETRIC', null],
   ['android.permission.USE_FINGERPRINT', null],
+  // Picking the number to top up from a contact, asked only when the user taps the contacts button.
+  ['android.permission.READ_CONTACTS', null],
   // Saving a receipt into the gallery up to Android 10; later versions need nothing.
   ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
 ]);

@@ -38,6 +38,7 @@ import type { SecureKeyValueStore } from '../platform/secure_store';
 import { NO_OTHER_TABS, type SessionTabs } from '../platform/session_tabs';
 import type { StatementFiles } from '../platform/statement_files';
 import { AppSessionNotifier } from '../session/app_session';
+import { SavedNumbersStore } from '../storage/saved_numbers';
 import { SessionStorage } from '../storage/session_storage';
 import { TransientMessages } from '../views/transient_message';
 import { createAppQueryClient } from './query_client';
@@ -189,6 +190,17 @@ export class AppContainer {
         if (change === 'replaced') void followed.then(() => this.queryClient.invalidateQueries());
       });
       return notifier;
+    });
+  }
+
+  /** The signed-in user's saved numbers, read again whenever another user signs in. */
+  get savedNumbersProvider(): SavedNumbersStore {
+    return this.lazy('savedNumbersProvider', () => {
+      const saved = new SavedNumbersStore(this.platform.secureStore());
+      const session = this.appSessionProvider;
+      void saved.follow(session.state.user?.id ?? null);
+      session.subscribe((next) => void saved.follow(next.user?.id ?? null));
+      return saved;
     });
   }
 
