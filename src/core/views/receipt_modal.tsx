@@ -14,13 +14,16 @@ import { type ReceiptData, ReceiptVisualState } from '../models/receipt_data';
 import { ApiException, UNEXPECTED_ERROR } from '../network/api_exception';
 import { GalleryException, type TempFile } from '../platform/receipt_image';
 import { useContainer } from '../providers/container_scope';
+import { useCell } from '../providers/state_cell';
 import { AppTheme, palette } from '../theme/app_theme';
 import { useCompactLayout } from '../theme/layout_room';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
+import { MOBILE_NUMBER } from '../utils/phone_number';
 import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { AppLogo, type IconName } from './app_views';
+import { SavedNameDialog } from './saved_name_dialog';
 import { useTransientMessage } from './transient_message';
 
 const PIXEL_RATIO = 2.5;
@@ -30,13 +33,19 @@ const SHARE_MIME_TYPE = 'image/png';
 const SHARE_SUBJECT = 'إشعار تحويل';
 const SHARE_TEXT = 'إشعار تحويل - زنتيك';
 const SAVED_MESSAGE = 'تم حفظ الإشعار في المعرض';
+const NUMBER_SAVED_MESSAGE = 'تم حفظ الرقم';
 
 // The card is the image: it is drawn in the light theme whatever the app shows.
 const CARD_THEME = AppTheme.light();
 
+export type ReceiptOptions = {
+  /** Opens the screen that made the operation, filled in; none for an operation that cannot be repeated. */
+  onRepeat?: () => void;
+};
+
 export type ReceiptModalHandle = {
   /** Opens the dialog over the screen; resolves when it is closed. */
-  showReceiptModal: (receipt: ReceiptData) => Promise<void>;
+  showReceiptModal: (receipt: ReceiptData, options?: ReceiptOptions) => Promise<void>;
   /** Render this once in the screen; null while no receipt is shown. */
   receiptModal: ReactElement | null;
 };
@@ -46,7 +55,9 @@ export type ReceiptModalHandle = {
  * `await showReceiptModal(receipt)`; leaving the screen closes it and resolves the wait.
  */
 export function useReceiptModal(): ReceiptModalHandle {
-  const [shown, setShown] = useState<{ receipt: ReceiptData; key: number } | null>(null);
+  const [shown, setShown] = useState<{ receipt: ReceiptData; options: ReceiptOptions; key: number } | null>(
+    null,
+  );
   const resolveShown = useRef<(() => void) | null>(null);
   const opened = useRef(0);
   // The save or share message belongs to the screen, so it outlives a dialog closed meanwhile.
@@ -64,12 +75,12 @@ export function useReceiptModal(): ReceiptModalHandle {
   }, [settle]);
 
   const showReceiptModal = useCallback(
-    (receipt: ReceiptData) =>
+    (receipt: ReceiptData, options: ReceiptOptions = {}) =>
       new Promise<void>((resolve) => {
         settle();
         resolveShown.current = resolve;
         opened.current += 1;
-        setShown({ receipt, key: opened.current });
+        setShown({ receipt, options, key: opened.current });
       }),
     [settle],
   );
@@ -82,6 +93,14 @@ export function useReceiptModal(): ReceiptModalHandle {
       <ReceiptModal
         key={shown.key}
         receipt={shown.receipt}
+        onRepeat={
+          shown.options.onRepeat
+            ? () => {
+                close();
+                shown.options.onRepeat?.();
+              }
+            : undefined
+        }
         onClose={close}
         onMessage={showMessage}
         message={message}
@@ -101,15 +120,28 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function ReceiptModal({
   receipt,
   onClose,
+  onRepeat,
   onMessage,
   message,
 }: {
   receipt: ReceiptData;
   onClose: () => void;
+  onRepeat?: () => void;
   onMessage: (text: string) => void;
   message: ReactElement | null;
 }) {
-  const images = useContainer().receiptImageProvider;
+  const container = useContainer();
+  const images = container.receiptImageProvider;
+  const savedNumbers = container.savedNumbersProvider;
+  useCell(savedNumbers);
+  const savedName = savedNumbers.nameFor(receipt.phone);
+  const [naming, setNaming] = useState(false);
+  // A number charged successfully and not saved yet can be given a name from here.
+  const canSaveNumber =
+    receipt.visualState === ReceiptVisualState.success &&
+    receipt.phone !== null &&
+    MOBILE_NUMBER.test(receipt.phone) &&
+    savedName === null;
   const dark = useAppTheme().brightness === 'dark';
   const compact = useCompactLayout();
   const cardRef = useRef<View>(null);
@@ -183,7 +215,7 @@ export function ReceiptModal({
           <View testID="receipt-dialog" style={[styles.dialog, dialogLook]} accessibilityViewIsModal>
             <ScrollView contentContainerStyle={[styles.dialogContent, compact && styles.compactContent]}>
               <ReceiptStatusHeader receipt={receipt} />
-              <ReceiptCaptureCard receipt={receipt} ref={cardRef} />
+              <ReceiptCaptureCard receipt={receipt} savedName={savedName} ref={cardRef} />
               {busy ? <_ProgressBar /> : null}
               <View style={styles.actions}>
                 <_ReceiptAction
@@ -208,9 +240,46 @@ export function ReceiptModal({
                   onPress={close}
                 />
               </View>
+              {canSaveNumber || onRepeat ? (
+                <View style={styles.actions}>
+                  {canSaveNumber ? (
+                    <_ReceiptAction
+                      label="حفظ الرقم"
+                      icon="person-outline"
+                      border={dark ? '#A01428' : palette.fieldBorder}
+                      text={dark ? palette.blush : palette.ink}
+                      disabled={busy}
+                      onPress={() => setNaming(true)}
+                    />
+                  ) : null}
+                  {onRepeat ? (
+                    <_ReceiptAction
+                      label="تكرار العملية"
+                      icon="replay"
+                      border={dark ? '#A01428' : palette.fieldBorder}
+                      text={dark ? palette.blush : palette.ink}
+                      disabled={busy}
+                      onPress={onRepeat}
+                    />
+                  ) : null}
+                </View>
+              ) : null}
             </ScrollView>
           </View>
         </View>
+        {naming && receipt.phone !== null ? (
+          <SavedNameDialog
+            title="حفظ الرقم"
+            phone={receipt.phone}
+            onClose={() => setNaming(false)}
+            onSubmit={async (name) => {
+              await savedNumbers.save(receipt.phone ?? '', name);
+              if (!alive.current) return;
+              setNaming(false);
+              showMessage(NUMBER_SAVED_MESSAGE);
+            }}
+          />
+        ) : null}
         {message}
       </View>
     </AccessibleModal>
@@ -250,9 +319,10 @@ export function ReceiptStatusHeader({ receipt }: { receipt: ReceiptData }) {
 
 type RowSpec = { label: string; value: string | null; ltr: boolean; always?: boolean };
 
-function receiptRows(receipt: ReceiptData): RowSpec[] {
+function receiptRows(receipt: ReceiptData, savedName: string | null): RowSpec[] {
   return [
     { label: 'الرقم', value: receipt.phone, ltr: true },
+    { label: 'الاسم', value: savedName, ltr: false },
     { label: 'الباقة', value: receipt.packageName, ltr: false },
     { label: 'الفئة', value: receipt.categoryLabel, ltr: true },
     {
@@ -268,9 +338,20 @@ function receiptRows(receipt: ReceiptData): RowSpec[] {
 }
 
 /** The receipt card, the same in both themes: it is what becomes the saved or shared image. */
-export function ReceiptCaptureCard({ receipt, ref }: { receipt: ReceiptData; ref?: Ref<View> }) {
+export function ReceiptCaptureCard({
+  receipt,
+  savedName = null,
+  ref,
+}: {
+  receipt: ReceiptData;
+  /** The name the user saved the number under, shown in its own row. */
+  savedName?: string | null;
+  ref?: Ref<View>;
+}) {
   const compact = useCompactLayout();
-  const rows = receiptRows(receipt).filter((row) => row.always || (row.value !== null && row.value !== ''));
+  const rows = receiptRows(receipt, savedName).filter(
+    (row) => row.always || (row.value !== null && row.value !== ''),
+  );
   return (
     <ThemeScope theme={CARD_THEME}>
       <View
@@ -315,6 +396,7 @@ export function ReceiptRow({ label, value, ltr }: { label: string; value: string
 
 function _ReceiptAction({
   label,
+  icon,
   fill,
   border,
   text,
@@ -322,6 +404,7 @@ function _ReceiptAction({
   onPress,
 }: {
   label: string;
+  icon?: IconName;
   fill?: string;
   border?: string;
   text: string;
@@ -342,6 +425,7 @@ function _ReceiptAction({
         pressed && styles.pressed,
       ]}
     >
+      {icon ? <AppIcon name={icon} size={18} color={text} /> : null}
       <AppText style={[styles.actionText, { color: text }]}>{label}</AppText>
     </Pressable>
   );
@@ -436,6 +520,8 @@ const styles = StyleSheet.create({
     flexBasis: 80,
     minHeight: 44,
     borderRadius: 12,
+    flexDirection: 'row',
+    gap: 6,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,

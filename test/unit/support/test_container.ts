@@ -5,6 +5,7 @@ import { MemoryReceiptImages } from '@/core/platform/receipt_image_memory';
 import { MemorySecureStore } from '@/core/platform/secure_store_memory';
 import { MemoryStatementFiles } from '@/core/platform/statement_files_memory';
 import { AppContainer, type ContainerEntries, type PlatformServices } from '@/core/providers/app_providers';
+import { SavedNumbersStore } from '@/core/storage/saved_numbers';
 
 export const testPlatform: PlatformServices = {
   secureStore: () => new MemorySecureStore(),
@@ -18,9 +19,14 @@ export const testPlatform: PlatformServices = {
   statementFiles: () => new MemoryStatementFiles(),
 };
 
-/** A container whose named entries are the given fakes. */
+/**
+ * A container whose named entries are the given fakes. Saved numbers start empty and signed in as
+ * user 1 unless a test hands in its own, so a fake session need not carry a state.
+ */
 export function testContainer(overrides: Partial<ContainerEntries> = {}, platform = testPlatform) {
-  return new AppContainer(platform, overrides);
+  const saved = new SavedNumbersStore(new MemorySecureStore());
+  void saved.follow(1);
+  return new AppContainer(platform, { savedNumbersProvider: saved, ...overrides });
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
+import type { SavedNumber } from '../../../core/storage/saved_numbers';
 import { readAmount } from '../../../core/utils/amount_text';
 import { formatMoney } from '../../../core/utils/formatters';
 
@@ -37,9 +38,24 @@ export function canCharge(input: {
   return readAmount(input.amountText) !== null;
 }
 
-export function filterRecentPhones(phones: string[], phone: string): string[] {
+/** The recent numbers that start with what is typed; a saved number is listed with its name instead. */
+export function filterRecentPhones(
+  phones: string[],
+  phone: string,
+  saved: readonly SavedNumber[] = [],
+): string[] {
   const typed = phone.trim();
-  return typed === '' ? phones : phones.filter((candidate) => candidate.startsWith(typed));
+  return phones.filter(
+    (candidate) => candidate.startsWith(typed) && !saved.some((entry) => entry.phone === candidate),
+  );
+}
+
+/** The saved numbers whose number starts with, or whose name holds, what is typed. */
+export function filterSavedNumbers(saved: readonly SavedNumber[], phone: string): readonly SavedNumber[] {
+  const typed = phone.trim();
+  return typed === ''
+    ? saved
+    : saved.filter((entry) => entry.phone.startsWith(typed) || entry.name.includes(typed));
 }
 
 export function confirmationText(

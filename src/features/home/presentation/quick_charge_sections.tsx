@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { createContext, memo, type RefObject, useContext, useMemo, useRef } from 'react';
+import { createContext, memo, type RefObject, useContext, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -12,6 +12,8 @@ import {
 import { useDelayedFlag } from '../../../core/hooks/delayed_flag';
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
 import { useContainer } from '../../../core/providers/container_scope';
+import { useCell } from '../../../core/providers/state_cell';
+import type { SavedNumber } from '../../../core/storage/saved_numbers';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
@@ -20,7 +22,8 @@ import { DropdownField } from '../../../core/views/dropdown_field';
 import { MoneyButton } from '../../../core/views/money_button';
 import { recentPhonesProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox, RecentPhonesDropdown } from './quick_charge_parts';
-import { filterRecentPhones, PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';
+import { filterRecentPhones, filterSavedNumbers, PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';
+import { SavedNumberOptions } from './saved_number_options';
 import type { QuickChargeActions } from './use_quick_charge';
 
 // The quick charge form in parts that each redraw only for their own data: a keystroke redraws
@@ -43,6 +46,9 @@ export const PhoneSection = memo(function PhoneSection({
 }) {
   const container = useContainer();
   const recent = useQuery(recentPhonesProvider(container));
+  const saved = useCell(container.savedNumbersProvider);
+  const [optionsFor, setOptionsFor] = useState<SavedNumber | null>(null);
+  const recentPhones = recent.data ?? [];
   // The panel's rows go away on a choice: keyboard focus waits on the toggle beside the field.
   const recentToggle = useRef<View>(null);
   const focusToggleOnWeb = () => {
@@ -70,10 +76,12 @@ export const PhoneSection = memo(function PhoneSection({
       />
 
       {/* Nothing while the list first loads or once a reload has failed, even with an older list held. */}
-      {showRecent && recent.isSuccess ? (
+      {showRecent && (recent.isSuccess || saved.length > 0) ? (
         <RecentPhonesDropdown
-          phones={filterRecentPhones(recent.data, phoneText)}
-          hasAny={recent.data.length > 0}
+          saved={filterSavedNumbers(saved, phoneText)}
+          phones={filterRecentPhones(recentPhones, phoneText, saved)}
+          hasAny={recentPhones.length > 0 || saved.length > 0}
+          onSavedOptions={setOptionsFor}
           onSelect={(phone) => {
             actions.selectRecentPhone(phone);
             focusToggleOnWeb();
@@ -88,6 +96,7 @@ export const PhoneSection = memo(function PhoneSection({
           }}
         />
       ) : null}
+      {optionsFor ? <SavedNumberOptions entry={optionsFor} onClose={() => setOptionsFor(null)} /> : null}
     </>
   );
 });
