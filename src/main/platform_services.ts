@@ -1,4 +1,5 @@
 import { createBiometricUnlock } from '../core/platform/biometric_unlock_platform';
+import { createContactPicker } from '../core/platform/contact_picker_platform';
 import { PlatformExternalApps } from '../core/platform/external_apps_platform';
 import { createNetworkStateSource } from '../core/platform/network_state_platform';
 import { PBKDF2_ITERATIONS, pbkdf2Sha256 } from '../core/platform/pbkdf2_platform';
@@ -31,4 +32,5 @@ export const platformServices: PlatformServices = {
   biometricUnlock: createBiometricUnlock,
   statementFiles: createStatementFiles,
   sessionTabs: createSessionTabs,
+  contactPicker: createContactPicker,
 };

@@ -26,6 +26,7 @@ import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_
 import { RequestGate } from '../network/request_gate';
 import { FcmService } from '../notifications/fcm_service';
 import type { BiometricUnlock } from '../platform/biometric_unlock';
+import { type ContactPicker, NO_CONTACT_PICKER } from '../platform/contact_picker';
 import type { ExternalApps } from '../platform/external_apps';
 import type { ImagePickerService } from '../platform/image_picker';
 import { platformImagePicker } from '../platform/image_picker_platform';
@@ -66,6 +67,8 @@ export type PlatformServices = {
   networkState?: () => NetworkStateSource;
   /** Other copies of the app on the same store (browser tabs); none given means there are none. */
   sessionTabs?: () => SessionTabs;
+  /** The address book's picker; none given means there is none and no button shows. */
+  contactPicker?: () => ContactPicker;
 };
 
 const _alwaysOnline: NetworkStateSource = { isOnline: () => true, subscribe: () => () => {} };
@@ -283,6 +286,10 @@ export class AppContainer {
       'connectivityProvider',
       () => new Connectivity(this.platform.networkState?.() ?? _alwaysOnline),
     );
+  }
+
+  get contactPickerProvider(): ContactPicker {
+    return this.lazy('contactPickerProvider', () => this.platform.contactPicker?.() ?? NO_CONTACT_PICKER);
   }
 
   get externalAppsProvider(): ExternalApps {

@@ -18,6 +18,7 @@ import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, ErrorBanner, SecondaryButton } from '../../../core/views/app_views';
+import { ContactPickButton } from '../../../core/views/contact_pick_button';
 import { DropdownField } from '../../../core/views/dropdown_field';
 import { MoneyButton } from '../../../core/views/money_button';
 import { recentPhonesProvider } from '../../../data/repositories/services_queries';
@@ -72,7 +73,12 @@ export const PhoneSection = memo(function PhoneSection({
         prefixIcon="phone-android"
         maxLength={PHONE_MAX_LENGTH}
         autoComplete="tel"
-        suffix={<RecentToggle toggleRef={recentToggle} showRecent={showRecent} actions={actions} />}
+        suffix={
+          <View style={styles.suffix}>
+            <ContactPickButton onPicked={actions.selectRecentPhone} />
+            <RecentToggle toggleRef={recentToggle} showRecent={showRecent} actions={actions} />
+          </View>
+        }
       />
 
       {/* Nothing while the list first loads or once a reload has failed, even with an older list held. */}
@@ -285,5 +291,6 @@ export const ChargeSection = memo(function ChargeSection({
 
 const styles = StyleSheet.create({
   form: { gap: 14 },
+  suffix: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   note: { fontSize: 13, color: withOpacity('#525252', 0.9) },
 });

@@ -12,6 +12,7 @@ import {
   type IconName,
   SectionHeader,
 } from '../../../core/views/app_views';
+import { ContactPickButton } from '../../../core/views/contact_pick_button';
 import { DropdownField } from '../../../core/views/dropdown_field';
 import { MoneyButton } from '../../../core/views/money_button';
 import { PackagePicture } from './package_tile';
@@ -93,6 +94,11 @@ export function PackagePurchaseScreen({
         textDirection={look.ltr ? 'ltr' : undefined}
         maxLength={look.maxLength}
         prefixIcon={look.icon}
+        suffix={
+          field.isPhone ? (
+            <ContactPickButton onPicked={(phone) => state.setText(field.key, phone)} />
+          ) : undefined
+        }
       />
     );
   };

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSavedName } from '../../../core/hooks/saved_name';
 import { OperationStatus, type TransactionItem } from '../../../core/models/transaction_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -33,21 +34,21 @@ function leftToRightPiece(text: string): string {
   return `\u2066${text.replace(/-/g, '-\u2060').replace(/ /g, '\u00A0')}\u2069`;
 }
 
-/** The second line: phone, company and date-time, whichever there are. */
-export function cardSubtitle(item: TransactionItem): string {
+/** The second line: the saved name, phone, company and date-time, whichever there are. */
+export function cardSubtitle(item: TransactionItem, savedName: string | null = null): string {
   const phone = item.phone ? leftToRightPiece(item.phone) : null;
-  return [phone, item.company, leftToRightPiece(formatDate(item.createdAt))]
+  return [savedName, phone, item.company, leftToRightPiece(formatDate(item.createdAt))]
     .filter((part) => part)
     .join(' · ');
 }
 
 /** What the card says as one control: title, pill, second line, number, amount and its direction. */
-export function cardSummary(item: TransactionItem): string {
+export function cardSummary(item: TransactionItem, savedName: string | null = null): string {
   const pill = cardPill(item);
   return [
     item.label,
     pill ? PILLS[pill].label : null,
-    cardSubtitle(item),
+    cardSubtitle(item, savedName),
     `#${item.id}`,
     formatMoney(Math.abs(item.amount)),
     _direction(item),
@@ -86,6 +87,7 @@ export const TransactionCard = memo(function TransactionCard({
   // Zero counts as money out here, as the icon's colour has only two states.
   const colour = item.amount > 0 ? theme.credit : theme.debit;
   const pill = cardPill(item);
+  const savedName = useSavedName(item.phone);
   return (
     <View
       testID="transaction-card"
@@ -100,7 +102,7 @@ export const TransactionCard = memo(function TransactionCard({
       <Pressable
         testID="transaction-receipt"
         accessibilityRole="button"
-        accessibilityLabel={cardSummary(item)}
+        accessibilityLabel={cardSummary(item, savedName)}
         onPress={() => onOpenReceipt(item)}
         style={({ pressed }) => [
           StyleSheet.absoluteFill,
@@ -119,7 +121,7 @@ export const TransactionCard = memo(function TransactionCard({
           {pill ? <StatusBadge label={PILLS[pill].label} variant={PILLS[pill].variant} /> : null}
         </View>
         <AppText {..._SPOKEN_BY_CARD} numberOfLines={2} style={[styles.subtitle, { color: theme.mutedText }]}>
-          {cardSubtitle(item)}
+          {cardSubtitle(item, savedName)}
         </AppText>
         <View pointerEvents="box-none" style={styles.idLine}>
           <AppText {..._SPOKEN_BY_CARD} style={[styles.subtitle, { color: theme.mutedText }]}>
