@@ -42,6 +42,8 @@ export class TransactionItem {
     readonly providerStatus: string | null,
     readonly details: Record<string, unknown> | null,
     readonly createdAt: Date | null,
+    /** The service that made the operation, where one did. */
+    readonly serviceId: number | null = null,
   ) {}
 
   static fromJson(value: unknown): TransactionItem {
@@ -49,6 +51,7 @@ export class TransactionItem {
     const serviceType = isJsonObject(json.service)
       ? readText(json.service, 'type')
       : readText(json, 'service_type');
+    const serviceId = parseJsonIntNullable(isJsonObject(json.service) ? json.service.id : json.service_id);
     const createdAt =
       json.created_at === undefined || json.created_at === null
         ? null
@@ -63,6 +66,7 @@ export class TransactionItem {
       readText(json, 'provider_status'),
       isJsonObject(json.details) ? json.details : null,
       createdAt,
+      serviceId,
     );
   }
 

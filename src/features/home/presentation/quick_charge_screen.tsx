@@ -1,6 +1,7 @@
 import { memo, type RefObject, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { RechargeResult } from '../../../core/models/recharge_models';
+import type { QuickChargeRepeat } from '../../../core/models/repeat_plan';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -21,8 +22,11 @@ const REFRESH_COLORS = [palette.brandRed];
 export function QuickChargeScreen({
   openReceipt,
   recentOperations,
+  repeat = null,
 }: {
   openReceipt: OpenRechargeReceipt;
+  /** An earlier top-up to fill the form with. */
+  repeat?: QuickChargeRepeat | null;
   /** The recent-operations card at the foot of the form. */
   recentOperations?: React.ReactNode;
 }) {
@@ -58,7 +62,7 @@ export function QuickChargeScreen({
       }
     >
       <QuickChargeTitle />
-      <QuickChargeForm ask={dialog.ask} openReceipt={openReceipt} actionsRef={form} />
+      <QuickChargeForm ask={dialog.ask} openReceipt={openReceipt} repeat={repeat} actionsRef={form} />
       {recentOperations}
       {dialog.element}
     </ScrollView>
@@ -68,9 +72,10 @@ export function QuickChargeScreen({
 const QuickChargeForm = memo(function QuickChargeForm({
   ask,
   openReceipt,
+  repeat,
   actionsRef,
 }: QuickChargeDeps & { actionsRef: RefObject<QuickChargeActions | null> }) {
-  const state = useQuickCharge({ ask, openReceipt });
+  const state = useQuickCharge({ ask, openReceipt, repeat });
   const { actions } = state;
   actionsRef.current = actions;
   return (
@@ -90,6 +95,7 @@ const QuickChargeForm = memo(function QuickChargeForm({
             loadingPackages={state.loadingPackages}
             packages={state.packages}
             selectedPackage={state.selectedPackage}
+            packageGone={state.packageGone}
             actions={actions}
           />
           <ChargeSection

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { useDelayedFlag } from '../../../core/hooks/delayed_flag';
+import { PACKAGE_GONE_MESSAGE } from '../../../core/models/repeat_plan';
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useCell } from '../../../core/providers/state_cell';
@@ -156,6 +157,7 @@ export const ChoicesSection = memo(function ChoicesSection({
   loadingPackages,
   packages,
   selectedPackage,
+  packageGone,
   actions,
 }: {
   companyName: string | null;
@@ -164,6 +166,8 @@ export const ChoicesSection = memo(function ChoicesSection({
   loadingPackages: boolean;
   packages: RechargePackage[];
   selectedPackage: RechargePackage | null;
+  /** The package of a repeated top-up is no longer offered. */
+  packageGone: boolean;
   actions: QuickChargeActions;
 }) {
   return (
@@ -180,7 +184,14 @@ export const ChoicesSection = memo(function ChoicesSection({
         ) : packages.length === 0 ? (
           <AppText style={styles.note}>لا توجد باقات متاحة لهذا الرقم</AppText>
         ) : (
-          <PackagePicker packages={packages} selectedPackage={selectedPackage} actions={actions} />
+          <>
+            {packageGone ? (
+              <AppText testID="package-gone" style={styles.note}>
+                {PACKAGE_GONE_MESSAGE}
+              </AppText>
+            ) : null}
+            <PackagePicker packages={packages} selectedPackage={selectedPackage} actions={actions} />
+          </>
         )
       ) : null}
     </View>

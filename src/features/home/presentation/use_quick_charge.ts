@@ -6,6 +6,7 @@ import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import { useStableHandlers } from '../../../core/hooks/stable_handlers';
 import type { RechargeResult } from '../../../core/models/recharge_models';
+import type { QuickChargeRepeat } from '../../../core/models/repeat_plan';
 import type {
   RechargePackage,
   ServiceLookupResult,
@@ -39,11 +40,15 @@ export type RechargeExtra = {
   company: ServiceLookupResult['company'];
   /** Called by the recharge screen once its charge is done and its receipt closed. */
   onCharged?: () => void;
+  /** The quantity of the top-up being repeated, to start from. */
+  quantity?: number | null;
 };
 
 export type QuickChargeDeps = {
   ask: (question: Question) => Promise<boolean>;
   openReceipt: (result: RechargeResult, quantity: number | null, serviceType: string) => Promise<void>;
+  /** An earlier top-up to fill the form with ("تكرار العملية"); each new one is applied once. */
+  repeat?: QuickChargeRepeat | null;
 };
 
 // One empty list for every render without a value, so the parts drawn from it see no change.
@@ -52,13 +57,20 @@ const NONE: never[] = [];
 /** A choice the user made, valid only for the key it was made under. */
 type Choice<T> = { key: string; value: T };
 
-/** The service shown for a looked-up number: the one the user chose for it, else the default. */
+/**
+ * The service shown for a looked-up number: the one the user chose for it, else the one of the
+ * top-up being repeated while it is still offered, else the default.
+ */
 function serviceFor(
   answer: ServiceLookupResult,
   phone: string,
   chosen: Choice<TelecomService> | null,
+  wish: QuickChargeRepeat | null,
 ): TelecomService | null {
-  return chosen?.key === phone ? chosen.value : defaultService(answer.services);
+  if (chosen?.key === phone) return chosen.value;
+  const wished =
+    wish?.phone === phone ? answer.services.find((item) => item.id === wish.serviceId) : undefined;
+  return wished ?? defaultService(answer.services);
 }
 
 /**
@@ -66,7 +78,7 @@ function serviceFor(
  * The lookup and the packages are keyed cached values, so what is shown always belongs to the
  * number and service it was asked for; local state holds only what the user typed and chose.
  */
-export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
+export function useQuickCharge({ ask, openReceipt, repeat = null }: QuickChargeDeps) {
   const container = useContainer();
   const queryClient = useQueryClient();
   const charge = useSingleFlight();
@@ -84,6 +96,10 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   const [chosenPackage, setChosenPackage] = useState<Choice<RechargePackage> | null>(null);
   const [chargeError, setChargeError] = useState<string | null>(null);
   const [showRecent, setShowRecent] = useState(false);
+  // The top-up being repeated, until the user types another number or the charge is done.
+  const [wish, setWish] = useState<QuickChargeRepeat | null>(null);
+  const latestWish = useRef(wish);
+  latestWish.current = wish;
   const phone = phoneText.trim();
   const readsAhead = useReadsAhead();
   const latestChoice = useRef(chosenService);
@@ -96,7 +112,9 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   const answer = lookupPhone !== null ? lookup.data : undefined;
   const services = answer?.services ?? NONE;
   const selectedService =
-    answer === undefined || lookupPhone === null ? null : serviceFor(answer, lookupPhone, chosenService);
+    answer === undefined || lookupPhone === null
+      ? null
+      : serviceFor(answer, lookupPhone, chosenService, wish);
 
   const packagesKey = `${lookupPhone}|${selectedService?.id}`;
   const wantsPackages = lookupPhone !== null && selectedService?.isPrepaid === true;
@@ -108,12 +126,19 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     if (wantsPackages) readsAhead.handOver(packagesRead.queryKey);
   });
   const packages = wantsPackages ? (packagesQuery.data ?? NONE) : NONE;
+  // The package of the top-up being repeated, found again by its units among the packages read now.
+  const wishedPackages =
+    wish !== null &&
+    wish.phone === lookupPhone &&
+    wish.serviceId === selectedService?.id &&
+    wish.quantity !== null;
+  const wishedPackage = wishedPackages ? packages.find((item) => item.quantity === wish.quantity) : undefined;
   const selectedPackage =
     chosenPackage?.key === packagesKey && packages.includes(chosenPackage.value)
       ? chosenPackage.value
-      : packages.length === 1
-        ? packages[0]
-        : null;
+      : (wishedPackage ?? (packages.length === 1 ? packages[0] : null));
+  const packageGone =
+    wishedPackages && packagesQuery.isSuccess && !packagesQuery.isFetching && wishedPackage === undefined;
 
   const readFailure =
     lookupPhone === null ? null : (lookup.error ?? (wantsPackages ? packagesQuery.error : null));
@@ -166,7 +191,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     setLookupPhone(number);
     readsAhead.dropAll();
     readsAhead.start(phoneLookupProvider(container, number), (answer) => {
-      const service = serviceFor(answer, number, latestChoice.current);
+      const service = serviceFor(answer, number, latestChoice.current, latestWish.current);
       return service?.isPrepaid
         ? readsAhead.start(rechargePackagesProvider(container, number, service.id))
         : undefined;
@@ -175,6 +200,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
 
   const onPhoneInput = (text: string) => {
     cancelDebounce();
+    setWish(null);
     setPhoneText(text);
     if (isLongEnough(text)) {
       const number = text.trim();
@@ -212,6 +238,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     setChosenService(null);
     setChosenPackage(null);
     setChargeError(null);
+    setWish(null);
     phoneInput.current?.blur();
     setShowRecent(false);
   };
@@ -242,11 +269,12 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     }
   };
 
-  const goToRecharge = (service: TelecomService) => {
+  const goToRecharge = (service: TelecomService, quantity: number | null = null) => {
     const extra: RechargeExtra = {
       service,
       phone,
       company: answer?.company ?? null,
+      quantity,
       onCharged: () => {
         if (!mounted.current) return;
         _resetChargeForm();
@@ -279,11 +307,33 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
 
   const selectRecentPhone = (number: string) => {
     cancelDebounce();
+    setWish(null);
     setPhoneText(number);
     setShowRecent(false);
     phoneInput.current?.blur();
     _lookUp(number.trim());
   };
+
+  // A repeated top-up fills the number and looks it up; its service and package follow the answer.
+  const applied = useRef<QuickChargeRepeat | null>(null);
+  useEffect(() => {
+    if (!repeat || applied.current === repeat) return;
+    applied.current = repeat;
+    cancelDebounce();
+    setPhoneText(repeat.phone);
+    setChosenService(null);
+    setChosenPackage(null);
+    setWish(repeat);
+    _lookUp(repeat.phone);
+  });
+
+  // A bulk top-up is made on its own screen: handed on there with its quantity once the service is known.
+  const bulkWish = wish?.bulk && wish.phone === lookupPhone && selectedService?.id === wish.serviceId;
+  useEffect(() => {
+    if (!bulkWish || !selectedService?.isBulk || wish === null) return;
+    setWish(null);
+    goToRecharge(selectedService, wish.quantity);
+  });
 
   const refresh = async () => {
     void queryClient.invalidateQueries({ queryKey: recentPhonesProvider.key() });
@@ -325,6 +375,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     packages,
     selectedPackage,
     error,
+    packageGone,
     showRecent,
     // Only for the number the lookup answered; a newer number waits for its own lookup.
     canCharge:

@@ -52,13 +52,16 @@ function _fieldLabel(field: PackageFieldItem): string {
 export function PackagePurchaseScreen({
   item,
   openReceipt,
+  repeatFields,
 }: {
   item: TelecomPackageItem;
   openReceipt: OpenPackageReceipt;
+  /** What an earlier purchase of this package sent, to start from. */
+  repeatFields?: Readonly<Record<string, string>>;
 }) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
-  const state = usePackagePurchase(item, openReceipt);
+  const state = usePackagePurchase(item, openReceipt, repeatFields);
   const secondary = item.secondaryText;
 
   const _buildField = (field: PackageFieldItem) => {

@@ -12,10 +12,28 @@ export type PurchaseForm = {
 };
 
 /** The empty form of a package: "" for every field. */
-export function emptyForm(item: TelecomPackageItem): PurchaseForm {
+export function emptyForm(item: TelecomPackageItem): {
+  texts: Record<string, string>;
+  selections: Record<string, string>;
+} {
   const texts: Record<string, string> = {};
   const selections: Record<string, string> = {};
   for (const field of item.formFields) (field.isSelect ? selections : texts)[field.key] = '';
+  return { texts, selections };
+}
+
+/**
+ * The form filled with the values an earlier purchase sent: a typed field takes its text, a select
+ * field its choice only while that choice is still offered; anything else starts empty.
+ */
+export function filledForm(item: TelecomPackageItem, values: Readonly<Record<string, string>>): PurchaseForm {
+  const { texts, selections } = emptyForm(item);
+  for (const field of item.formFields) {
+    const value = values[field.key];
+    if (value === undefined) continue;
+    if (!field.isSelect) texts[field.key] = value;
+    else if (field.optionEntries.some((option) => option.value === value)) selections[field.key] = value;
+  }
   return { texts, selections };
 }
 

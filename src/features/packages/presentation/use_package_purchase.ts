@@ -16,6 +16,7 @@ import {
   amountToQuote,
   canSubmitForm,
   emptyForm,
+  filledForm,
   type PurchaseForm,
   purchaseRequest,
   QUOTE_DELAY_MS,
@@ -24,15 +25,22 @@ import {
 export type OpenPackageReceipt = (receipt: ReceiptData) => Promise<void>;
 
 /** The state and logic of the purchase screen; the view only draws what this holds. */
-export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPackageReceipt) {
+export function usePackagePurchase(
+  item: TelecomPackageItem,
+  openReceipt: OpenPackageReceipt,
+  /** The fields of the purchase being repeated, if it is one. */
+  repeatFields?: Readonly<Record<string, string>>,
+) {
   const container = useContainer();
   const queryClient = useQueryClient();
   const { busy: submitting, run, mounted } = useSingleFlight();
   const moneyAttempt = useMoneyAttempt();
-  const [form, setForm] = useState<PurchaseForm>(() => emptyForm(item));
+  const [form, setForm] = useState<PurchaseForm>(() =>
+    repeatFields ? filledForm(item, repeatFields) : emptyForm(item),
+  );
   const [error, setError] = useState<string | null>(null);
-  // The amount as it stood 400 ms after the last edit: the one a quote is asked for.
-  const [settledAmount, setSettledAmount] = useState<number | null>(null);
+  // The amount as it stood 400 ms after the last edit: the one a quote is asked for (a repeat's at once).
+  const [settledAmount, setSettledAmount] = useState<number | null>(() => amountToQuote(item, form));
   const quoteDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latestForm = useRef(form);
   latestForm.current = form;

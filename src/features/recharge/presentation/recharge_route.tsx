@@ -15,7 +15,7 @@ export function RechargeRoute() {
   const { showReceiptModal, receiptModal } = useReceiptModal();
   const redirect = rechargeExtraGuard(extra, (value) => value instanceof TelecomService);
   if (redirect) return <Redirect href={redirect} />;
-  const { service, phone, company, onCharged } = extra as RechargeExtra;
+  const { service, phone, company, onCharged, quantity } = extra as RechargeExtra;
   return (
     <>
       <RechargeScreen
@@ -23,6 +23,7 @@ export function RechargeRoute() {
         phone={phone}
         company={company}
         onCharged={onCharged}
+        initialQuantity={quantity ?? null}
         openReceipt={(result, quantity, serviceType) =>
           showReceiptModal(ReceiptData.fromRecharge(result, quantity, serviceType))
         }

@@ -35,9 +35,18 @@ export type RechargeScreenProps = {
   /** Closes the screen with true after a completed charge. */
   onCharged?: () => void;
   openReceipt: OpenRechargeReceipt;
+  /** The quantity of a repeated top-up: filled in and priced afresh at once. */
+  initialQuantity?: number | null;
 };
 
-export function RechargeScreen({ service, phone, company, onCharged, openReceipt }: RechargeScreenProps) {
+export function RechargeScreen({
+  service,
+  phone,
+  company,
+  onCharged,
+  openReceipt,
+  initialQuantity = null,
+}: RechargeScreenProps) {
   const container = useContainer();
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
@@ -47,10 +56,10 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
   const moneyAttempt = useMoneyAttempt();
   const priceDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const [quantityText, setQuantityText] = useState('');
+  const [quantityText, setQuantityText] = useState(initialQuantity === null ? '' : String(initialQuantity));
   const [codeText, setCodeText] = useState('');
   // The quantity priced: the typed one, once typing has paused.
-  const [pricedQuantity, setPricedQuantity] = useState<number | null>(null);
+  const [pricedQuantity, setPricedQuantity] = useState<number | null>(initialQuantity);
   const [selectedWallet, setSelectedWallet] = useState<ServiceWallet | null>(null);
   const [executeError, setExecuteError] = useState<string | null>(null);
 

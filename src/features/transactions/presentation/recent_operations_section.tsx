@@ -11,6 +11,7 @@ import { formatDate, formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, BadgeVariant, ErrorBanner, StatusBadge, TextButton } from '../../../core/views/app_views';
 import { transactionsProvider } from '../../../data/repositories/transactions_queries';
+import { type OpenOperationReceipt, useRepeatOperation } from './use_repeat_operation';
 
 const RECENT_COUNT = 5;
 
@@ -25,11 +26,8 @@ export function canOpenReceipt(item: TransactionItem): boolean {
 }
 
 /** "عملياتك الأخيرة": the first five operations of history page 1, at the foot of the home tab. */
-export function RecentOperationsSection({
-  openReceipt,
-}: {
-  openReceipt: (receipt: ReceiptData) => Promise<void>;
-}) {
+export function RecentOperationsSection({ openReceipt }: { openReceipt: OpenOperationReceipt }) {
+  const { receiptOptions } = useRepeatOperation();
   const container = useContainer();
   const theme = useAppTheme();
   const queryClient = useQueryClient();
@@ -52,7 +50,7 @@ export function RecentOperationsSection({
               pending={item.status === OperationStatus.pending}
               rejected={item.status === OperationStatus.rejected}
               canOpen={canOpenReceipt(item)}
-              onOpen={() => void openReceipt(ReceiptData.fromTransaction(item))}
+              onOpen={() => void openReceipt(ReceiptData.fromTransaction(item), receiptOptions(item))}
             />
           ))}
         </View>

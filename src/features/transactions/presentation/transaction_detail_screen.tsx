@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ReceiptData } from '../../../core/models/receipt_data';
+import { repeatPlanFor } from '../../../core/models/repeat_plan';
 import type { TransactionItem } from '../../../core/models/transaction_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
@@ -12,11 +13,13 @@ import {
   ErrorBanner,
   LoadingView,
   PrimaryButton,
+  SecondaryButton,
   SectionHeader,
 } from '../../../core/views/app_views';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
 import { transactionDetailProvider } from '../../../data/repositories/transactions_queries';
 import { ThemedPage } from './themed_page';
+import { useRepeatOperation } from './use_repeat_operation';
 
 function _DetailRow({ label, value }: { label: string; value: string | null }) {
   const theme = useAppTheme();
@@ -48,6 +51,7 @@ export function TransactionDetailScreen({ id }: { id: number }) {
   const theme = useAppTheme();
   const detail = useQuery(transactionDetailProvider(container, id));
   const { showReceiptModal, receiptModal } = useReceiptModal();
+  const repeating = useRepeatOperation();
 
   if (detail.isError) {
     return (
@@ -68,6 +72,7 @@ export function TransactionDetailScreen({ id }: { id: number }) {
     );
   }
 
+  const plan = repeatPlanFor(item);
   return (
     <ThemedPage>
       <ScrollView contentContainerStyle={styles.content}>
@@ -89,8 +94,17 @@ export function TransactionDetailScreen({ id }: { id: number }) {
           label="عرض إشعار التحويل"
           icon="receipt-long"
           testID="transaction-detail-receipt"
-          onPress={() => void showReceiptModal(ReceiptData.fromTransaction(item))}
+          onPress={() =>
+            void showReceiptModal(ReceiptData.fromTransaction(item), repeating.receiptOptions(item))
+          }
         />
+        {plan ? (
+          <SecondaryButton
+            label="تكرار العملية"
+            testID="transaction-detail-repeat"
+            onPress={repeating.busy ? undefined : () => void repeating.repeat(plan)}
+          />
+        ) : null}
         {receiptModal}
       </ScrollView>
     </ThemedPage>

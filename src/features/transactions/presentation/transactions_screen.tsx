@@ -34,6 +34,7 @@ import {
 import { ThemedPage } from './themed_page';
 import { DateHeading, TransactionCard } from './transaction_card';
 import { useHistoryPaging } from './use_history_paging';
+import { useRepeatOperation } from './use_repeat_operation';
 
 /**
  * The search box keeps its own text, so a keystroke redraws the box and not the list; the text is
@@ -126,9 +127,10 @@ export function TransactionsScreen() {
     [state.items, filter, query],
   );
 
+  const { receiptOptions } = useRepeatOperation();
   const openReceipt = useCallback(
-    (item: TransactionItem) => void showReceiptModal(ReceiptData.fromTransaction(item)),
-    [showReceiptModal],
+    (item: TransactionItem) => void showReceiptModal(ReceiptData.fromTransaction(item), receiptOptions(item)),
+    [showReceiptModal, receiptOptions],
   );
   const openDetails = useCallback((item: TransactionItem) => router.push(`/transactions/${item.id}`), []);
   const renderRow = useCallback(
