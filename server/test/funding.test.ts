@@ -174,6 +174,13 @@ describe('a deposit request', () => {
       },
       { what: 'a textual amount', parts: [bank, ['amount', 'ألف'], receipt], status: 422, message: 'رقماً' },
       { what: 'an amount with three decimals', parts: [bank, ['amount', '1.005'], receipt], status: 422 },
+      // Above zero but below one hundredth: stored as 0, it broke the database's rule (a 500).
+      {
+        what: 'an amount of 1e-9',
+        parts: [bank, ['amount', '1e-9'], receipt],
+        status: 422,
+        message: 'أكبر من صفر',
+      },
       {
         what: 'an unknown bank',
         parts: [['bank_id', '99999'], amount, receipt],

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { DB_FILE } from '../src/db/database';
+import { DB_FILE, openDatabase } from '../src/db/database';
 import { accounts, startServer, type TestServer, tempDir } from './support/server';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -92,6 +92,16 @@ describe('data at rest and headers', () => {
     server = await startServer({ webDir });
   });
   afterAll(() => server.stop());
+
+  test('an answered charge survives a power loss: the database is opened with synchronous=FULL', () => {
+    // SQLite opens an existing WAL database with NORMAL; this one exists since the server started.
+    const db = openDatabase(server.dataDir);
+    try {
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
 
   test('the database, its journal files and the seal key are readable by the owner only', async () => {
     await server.tokenFor(accounts.customer); // writes, so the WAL files exist

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { fromMinor, hasCents, toMinor } from '../domain/money';
+import { fromMinor, toMinor } from '../domain/money';
 import { categoryPicture, packagePicture } from '../domain/package_pictures';
 import {
   amountLimits,
@@ -16,6 +16,7 @@ import {
   packageJson,
   packagePicturePath,
 } from '../domain/packages';
+import { amountMessages, readPounds } from '../http/amounts';
 import { HttpError, messages } from '../http/errors';
 import { authOf } from '../http/guard';
 import { ok } from '../http/reply';
@@ -28,9 +29,6 @@ export const packageMessages = {
   notFound: 'الباقة غير موجودة',
   unavailable: 'الباقة غير متاحة حالياً',
   fixed: 'هذه الباقة بسعر ثابت ولا تحتاج إلى تسعير',
-  amountKind: 'المبلغ يجب أن يكون رقماً',
-  amountPositive: 'المبلغ يجب أن يكون أكبر من صفر',
-  amountCents: 'المبلغ يقبل خانتين عشريتين على الأكثر',
 } as const;
 
 /** An active package of the catalogue by the id of a purchase or a quote. */
@@ -45,8 +43,7 @@ const pounds = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
 /** A typed amount of a custom package, inside the package's own limits. */
 export function readCustomAmount(pkg: CataloguePackageRow, amount: number): number {
-  if (amount <= 0) throw invalid(packageMessages.amountPositive);
-  if (!hasCents(amount)) throw invalid(packageMessages.amountCents);
+  readPounds(amount, Number.POSITIVE_INFINITY);
   const { min, max } = amountLimits(pkg);
   if (amount < min || amount > max) {
     throw invalid(`المبلغ يجب أن يكون بين ${pounds.format(min)} و${pounds.format(max)} ل.س`);
@@ -98,7 +95,7 @@ export function packagesRoutes(app: FastifyInstance, { db }: AppContext): void {
       const pkg = requirePackage(request.params.id, db);
       if (!isCustom(pkg)) throw invalid(packageMessages.fixed);
       const { amount } = objectBody(request.body);
-      if (typeof amount !== 'number' || !Number.isFinite(amount)) throw invalid(packageMessages.amountKind);
+      if (typeof amount !== 'number') throw invalid(amountMessages.kind);
       const priceMinor = customPriceMinor(pkg, toMinor(readCustomAmount(pkg, amount)));
       return ok({ package_id: pkg.id, amount, fee_percent: pkg.fee_pct, user_price: fromMinor(priceMinor) });
     },
