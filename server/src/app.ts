@@ -9,6 +9,7 @@ import { loadOrCreateKeys } from './crypto/keys';
 import { openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
 import { registerBodyDeadline } from './http/body_deadline';
+import { registerBodyDepthLimit } from './http/body_depth';
 import { clientErrorHandler, frameworkErrors } from './http/client_errors';
 import { registerCompression } from './http/compression';
 import { registerCors } from './http/cors';
@@ -54,6 +55,13 @@ export interface ServerOptions {
   demoPassword?: string;
   timeZone?: string;
   corsOrigins?: readonly string[];
+  /** Origin of the absolute addresses the server answers (pictures); never taken from Host. */
+  publicUrl?: string;
+  /**
+   * Addresses (or CIDR ranges, comma-separated) of reverse proxies whose X-Forwarded-For is
+   * believed; none: every limit counts the socket's own address, and the header is ignored.
+   */
+  trustProxy?: string;
   /** How long a client may take to send a whole request (headers and body); 10 minutes unless set. */
   requestTimeoutMs?: number;
   uploadTimeoutMs?: number;
@@ -87,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     keys,
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
     dataDir: options.dataDir,
+    publicUrl: options.publicUrl ?? null,
     attemptLimits: {
       signIn: { ...SIGN_IN_LIMITS, ...options.attemptLimits?.signIn },
       code: { ...CODE_LIMITS, ...options.attemptLimits?.code },
@@ -101,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Our own one-line log replaces the default, which would print query strings.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
+    trustProxy: options.trustProxy ?? false,
     // Node's own limit is the uploads' one; every other request is held to the short one below.
     requestTimeout: uploadTimeoutMs,
     connectionTimeout: IDLE_SOCKET_TIMEOUT_MS,
@@ -128,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerTokenGuard(app, db);
   registerSignInGate(app, db, ctx.attemptLimits.signIn);
   registerEncryptedBody(app, keys, db);
+  registerBodyDepthLimit(app);
   registerMoneyActions(app, db, options.moneyAnswerFaults ?? NO_FAULTS);
 
   cryptoRoutes(app, ctx);

@@ -11,4 +11,6 @@ export interface AppContext {
   dataDir: string;
   /** Failed sign-in and code attempts allowed per account and client address. */
   attemptLimits: { signIn: AttemptLimits; code: AttemptLimits };
+  /** The configured origin of absolute addresses; none: the address the client connected to. */
+  publicUrl: string | null;
 }

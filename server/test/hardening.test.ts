@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
+import { readPublicUrl } from '../src/config';
 import { DB_FILE, openDatabase } from '../src/db/database';
 import { accounts, startServer, type TestServer, tempDir } from './support/server';
 
@@ -204,5 +206,79 @@ describe('token lifetime', () => {
     shift(id, Date.now() - 29 * DAY_MS, Date.now() + 2 * 60 * 60 * 1000);
     expect((await server.get('/mobile/v1/balance', token)).status).toBe(200);
     expect(Date.parse(tokenRow().expires_at)).toBeLessThanOrEqual(Date.now() + DAY_MS + 1000);
+  });
+});
+
+describe('what answers may be kept and which addresses they name', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.stop());
+
+  test('no API answer may be stored by a cache: sign-in, balance, refusals and unknown paths', async () => {
+    const login = await server.login(accounts.customer);
+    const token = login.body.data.token as string;
+    const answers = await Promise.all([
+      fetch(`${server.baseUrl}/mobile/v1/balance`, { headers: { Authorization: `Bearer ${token}` } }),
+      fetch(`${server.baseUrl}/mobile/v1/auth/me`),
+      fetch(`${server.baseUrl}/mobile/v1/no-such-thing`),
+      server.app.inject({ method: 'POST', url: '/mobile/v1/auth/login', payload: {} }),
+    ]);
+    const policies = answers.map((a) =>
+      a instanceof Response ? a.headers.get('cache-control') : a.headers['cache-control'],
+    );
+    expect(policies).toEqual(['no-store', 'no-store', 'no-store', 'no-store']);
+  });
+
+  test('picture addresses name the server the client reached, whatever Host says', async () => {
+    const token = await server.tokenFor(accounts.customer);
+    // fetch writes its own Host; node:http sends the one given.
+    const text = await new Promise<string>((resolve, reject) => {
+      const { port } = new URL(server.baseUrl);
+      http
+        .get(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/mobile/v1/package-categories',
+            headers: { Authorization: `Bearer ${token}`, Host: 'attacker.example' },
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk) => (body += chunk));
+            res.on('end', () => resolve(body));
+          },
+        )
+        .on('error', reject);
+    });
+    const logos = JSON.parse(text).data.categories.map((c: { logo_url: string }) => c.logo_url);
+    expect(logos.length).toBeGreaterThan(0);
+    for (const logo of logos) expect(logo.startsWith(`${server.baseUrl}/mobile/v1/media/`)).toBe(true);
+    // The pictures themselves are public and may be cached.
+    expect((await fetch(logos[0])).headers.get('cache-control')).toBe('public, max-age=3600');
+  });
+
+  test('with a public origin configured, addresses name it', async () => {
+    const behindProxy = await startServer({ publicUrl: 'https://api.zentiq.example' });
+    try {
+      const token = await behindProxy.tokenFor(accounts.customer);
+      const answer = await behindProxy.get('/mobile/v1/package-categories', token);
+      expect(answer.body.data.categories[0].logo_url).toMatch(
+        /^https:\/\/api\.zentiq\.example\/mobile\/v1\/media\/categories\/\d+\.png$/,
+      );
+    } finally {
+      await behindProxy.stop();
+    }
+  });
+
+  test.each([
+    ['unset', undefined, undefined],
+    ['an origin', 'https://api.zentiq.example/', 'https://api.zentiq.example'],
+    ['a path', 'https://api.zentiq.example/v1', Error],
+    ['not an address', 'api.zentiq.example', Error],
+  ])('ZENTIQ_PUBLIC_URL %s', (_what, raw, expected) => {
+    if (expected === Error) expect(() => readPublicUrl(raw)).toThrow('ZENTIQ_PUBLIC_URL');
+    else expect(readPublicUrl(raw)).toBe(expected);
   });
 });

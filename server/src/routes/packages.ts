@@ -51,9 +51,16 @@ export function readCustomAmount(pkg: CataloguePackageRow, amount: number): numb
   return amount;
 }
 
-/** Pictures are read by image views without a token, so their addresses name this server in full. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/**
+ * Pictures are read by image views without a token, so their addresses name this server in full:
+ * the configured public origin, else the address the client reached. Never the Host header, which
+ * the client writes (a cache shared by many would keep a forged one).
+ */
+function originOf(request: FastifyRequest, publicUrl: string | null): string {
+  if (publicUrl) return publicUrl;
+  const { localAddress = '127.0.0.1', localPort } = request.socket;
+  const host = localAddress.includes(':') ? `[${localAddress}]` : localAddress;
+  return `http://${host}:${localPort}`;
 }
 
 const PICTURE_HEADERS = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' };
@@ -65,15 +72,15 @@ function pictureId(file: string): number {
   return Number(match[1]);
 }
 
-export function packagesRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function packagesRoutes(app: FastifyInstance, { db, publicUrl }: AppContext): void {
   app.get('/mobile/v1/package-categories', { config: ACCESS }, async (request) => {
-    const origin = originOf(request);
+    const origin = originOf(request, publicUrl);
     return ok({ categories: listCategories(db).map((c) => categoryJson(c, origin)) });
   });
 
   app.get('/mobile/v1/packages', { config: ACCESS }, async (request) => {
     const { user } = authOf(request);
-    const origin = originOf(request);
+    const origin = originOf(request, publicUrl);
     const categories = new Map(listCategories(db).map((c) => [c.id, c]));
     const fields = fieldsByPackage(db);
     const packages = listActivePackages(db).map((pkg) =>
