@@ -185,6 +185,13 @@ describe('registration', () => {
     ['name missing', { name: undefined }, 'الاسم'],
     ['name blank', { name: '   ' }, 'الاسم'],
     ['name too long', { name: 'ا'.repeat(101) }, 'الاسم'],
+    // Plain text only: these rewrite a terminal line or how the text around them reads.
+    ['name with a terminal escape', { name: 'نور\u001b[1A\u001b[2Kمقبول' }, 'رموزاً'],
+    ['name with NUL', { name: 'نور\u0000الهدى' }, 'رموزاً'],
+    ['name with a new line', { name: 'نور\nالهدى' }, 'رموزاً'],
+    ['name with a zero-width space', { name: 'نور\u200bالهدى' }, 'رموزاً'],
+    ['name with a right-to-left override', { name: 'Nour \u202eadmin' }, 'رموزاً'],
+    ['name with a bidi isolate', { name: 'نور \u2066Nour\u2069' }, 'رموزاً'],
     ['phone missing', { phone: undefined }, 'رقم الهاتف'],
     ['phone of a wrong format', { phone: '0812345678' }, '09XXXXXXXX'],
     ['phone too short', { phone: '093300000' }, '09XXXXXXXX'],

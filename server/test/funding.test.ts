@@ -460,6 +460,29 @@ describe('identity verification', () => {
     expect((await postForm('/mobile/v1/kyc', fresh.token, photos())).status).toBe(200);
   });
 
+  it('keeps upload labels plain, and staff see unprintable characters of older names escaped', async () => {
+    const fresh = await server.newUser();
+    const labelled: Part[] = [
+      ['id_card_front', { bytes: JPEG, filename: 'invoice\u202egnp.jpg' }],
+      ['id_card_back', { bytes: PNG, filename: 'back\u200b.png' }],
+      ['selfie', { bytes: JPEG, filename: 'selfie.jpg' }],
+    ];
+    expect((await postForm('/mobile/v1/kyc', fresh.token, labelled)).status).toBe(200);
+    const labels = server
+      .db()
+      .prepare('SELECT original_name FROM uploads WHERE user_id = ? ORDER BY id')
+      .all(fresh.id)
+      .map((row) => (row as { original_name: string }).original_name);
+    expect(labels).toEqual(['invoicegnp.jpg', 'back.png', 'selfie.jpg']);
+
+    // A name stored before names were checked: it tried to draw a fake "approved" row.
+    const forged = 'x\u001b[1A\u001b[2K#1  approved\u202e';
+    server.db().prepare('UPDATE users SET name = ? WHERE id = ?').run(forged, fresh.id);
+    const line = runAdmin(server.db(), ['kyc', 'pending']).find((l) => l.includes(fresh.phone)) ?? '';
+    expect(line).toContain('x\\u{1b}[1A\\u{1b}[2K#1  approved\\u{202e}');
+    expect(line).not.toMatch(/[\u0000-\u001f\u202e]/);
+  });
+
   it('never shows one user the request of another', async () => {
     const sender = await server.newUser();
     const other = await server.newUser();

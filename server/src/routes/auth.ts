@@ -17,6 +17,7 @@ import type { AppContext } from '../context';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../crypto/passwords';
 import { normaliseRecoveryCode, sha256Hex } from '../crypto/secrets';
 import type { Db } from '../db/database';
+import { hasUnprintable } from '../domain/plain_text';
 import { nowIso } from '../domain/time';
 import { HttpError } from '../http/errors';
 import { authOf } from '../http/guard';
@@ -41,6 +42,7 @@ const msg = {
   confirmationMismatch: 'تأكيد كلمة المرور غير مطابق',
   nameRequired: 'الاسم مطلوب',
   nameLength: 'الاسم يجب أن يكون بين حرفين و100 حرف',
+  namePlain: 'الاسم يحوي رموزاً غير مسموحة، يرجى كتابته بأحرف عادية',
   phoneTaken: 'رقم الهاتف مسجّل مسبقاً',
   badCredentials: 'رقم الهاتف أو كلمة المرور غير صحيحة',
   deviceName: 'اسم الجهاز غير صالح',
@@ -143,6 +145,7 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
       const body = objectBody(request.body);
       const name = requiredText(body, 'name', msg.nameRequired, 1000);
       if (name.length < 2 || name.length > 100) throw invalid(msg.nameLength);
+      if (hasUnprintable(name)) throw invalid(msg.namePlain);
       const phone = readPhone(body.phone);
       const password = readPassword(body, 'password');
       if (password.length < 8) throw invalid(msg.passwordTooShort);
