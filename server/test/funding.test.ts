@@ -480,7 +480,7 @@ describe('identity verification', () => {
     server.db().prepare('UPDATE users SET name = ? WHERE id = ?').run(forged, fresh.id);
     const line = runAdmin(server.db(), ['kyc', 'pending']).find((l) => l.includes(fresh.phone)) ?? '';
     expect(line).toContain('x\\u{1b}[1A\\u{1b}[2K#1  approved\\u{202e}');
-    expect(line).not.toMatch(/[\u0000-\u001f\u202e]/);
+    expect(line).not.toMatch(/[\p{Cc}\p{Cf}]/u);
   });
 
   it('never shows one user the request of another', async () => {
