@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Secret, TOTP } from 'otpauth';
 import { totpSecretOf } from '../src/auth/two_factor';
 import { bindSealKey, loadOrCreateSealKey } from '../src/crypto/sealing';
@@ -313,8 +314,12 @@ describe('two-factor verification', () => {
 });
 
 describe('two-factor set-up', () => {
-  const confirm = (token: string, code: string) =>
-    server.postEncrypted('/mobile/v1/auth/two-factor/confirm', { code, device_name: 'zentiq-mobile' }, token);
+  const confirm = (token: string, code: string, password?: string) =>
+    server.postEncrypted(
+      '/mobile/v1/auth/two-factor/confirm',
+      { code, device_name: 'zentiq-mobile', ...(password === undefined ? {} : { password }) },
+      token,
+    );
 
   test('an account that must set up gets a set-up token; confirming a code grants the session and turns two-factor on', async () => {
     const login = await server.login(accounts.mustSetUp);
@@ -366,13 +371,53 @@ describe('two-factor set-up', () => {
     expect(byRecovery.status).toBe(200);
   });
 
-  test('a signed-in account can turn two-factor on from its profile', async () => {
-    const { token } = await server.newUser();
-    expect((await confirm(token, '123456')).status).toBe(422);
+  test('from a granted session it takes the current password too, and ends every other session', async () => {
+    const { token, phone } = await server.newUser();
+    const otherPhone = await server.tokenFor(phone);
+    expect((await confirm(token, '123456', DEMO_PASSWORD)).status).toBe(422);
     const secret = (await server.get('/mobile/v1/auth/two-factor/setup', token)).body.data.secret;
-    const answer = await confirm(token, codeAt(secret, 0));
+
+    // A stolen token and the thief's own authenticator are not enough.
+    for (const password of [undefined, '', 'not-the-password']) {
+      const refused = await confirm(token, codeAt(secret, 0), password);
+      expect({ status: refused.status, arabic: ARABIC.test(refused.body.message) }).toEqual({
+        status: 422,
+        arabic: true,
+      });
+    }
+    expect((await server.get('/mobile/v1/auth/me', token)).body.data.user.two_factor_enabled).toBe(false);
+
+    const answer = await confirm(token, codeAt(secret, 0), DEMO_PASSWORD);
     expect(answer.status).toBe(200);
     expect(answer.body.data.user.two_factor_enabled).toBe(true);
+    for (const ended of [token, otherPhone])
+      expect((await server.get('/mobile/v1/balance', ended)).status).toBe(401);
+    expect((await server.get('/mobile/v1/balance', answer.body.data.token)).status).toBe(200);
+  });
+
+  test('recovery codes are kept as keyed digests bound to their user; one given earlier as SHA-256 still works once', async () => {
+    const { token, id } = await server.newUser();
+    const secret = (await server.get('/mobile/v1/auth/two-factor/setup', token)).body.data.secret;
+    const codes: string[] = (await confirm(token, codeAt(secret, 0), DEMO_PASSWORD)).body.data.recovery_codes;
+    const stored = server
+      .db()
+      .prepare('SELECT code_hash FROM recovery_codes WHERE user_id = ?')
+      .all(id)
+      .map((row) => (row as { code_hash: string }).code_hash);
+    expect(stored).toHaveLength(codes.length);
+    const plainDigests = codes.map((c) => createHash('sha256').update(c.replace('-', '')).digest('hex'));
+    for (const digest of plainDigests) expect(stored).not.toContain(expect.stringContaining(digest));
+
+    const legacy = 'ABCDE23456';
+    server
+      .db()
+      .prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)')
+      .run(id, createHash('sha256').update(legacy).digest('hex'));
+    const phone = server.db().prepare('SELECT phone FROM users WHERE id = ?').get(id) as { phone: string };
+    const pending = async () => (await server.login(phone.phone)).body.data.token as string;
+    expect((await verify(await pending(), { recovery_code: 'abcde-23456' })).status).toBe(200);
+    expect((await verify(await pending(), { recovery_code: legacy })).status).toBe(422);
+    expect((await verify(await pending(), { recovery_code: codes[1] })).status).toBe(200);
   });
 });
 

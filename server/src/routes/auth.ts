@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { checkCurrentPassword } from '../auth/password_check';
 import { type AttemptLimits, assertNotLocked, clearFailures, recordFailure } from '../auth/rate_limit';
 import {
   findUser,
@@ -12,10 +13,15 @@ import {
   userJson,
 } from '../auth/sessions';
 import { acceptedTotpStep } from '../auth/totp';
-import { enableTwoFactor, pendingTotpSecretOf, startTwoFactorSetup, totpSecretOf } from '../auth/two_factor';
+import {
+  enableTwoFactor,
+  pendingTotpSecretOf,
+  startTwoFactorSetup,
+  storedRecoveryForms,
+  totpSecretOf,
+} from '../auth/two_factor';
 import type { AppContext } from '../context';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../crypto/passwords';
-import { normaliseRecoveryCode, sha256Hex } from '../crypto/secrets';
 import type { Db } from '../db/database';
 import { hasUnprintable } from '../domain/plain_text';
 import { nowIso } from '../domain/time';
@@ -51,6 +57,8 @@ const msg = {
   wrongCode: 'رمز التحقق غير صحيح',
   wrongRecovery: 'رمز الاسترداد غير صحيح أو سبق استخدامه',
   startSetupFirst: 'يرجى بدء إعداد المصادقة الثنائية أولاً',
+  setupPasswordRequired: 'أدخل كلمة المرور الحالية لتفعيل المصادقة الثنائية',
+  setupPasswordWrong: 'كلمة المرور الحالية غير صحيحة',
   loggedOut: 'تم تسجيل الخروج',
 } as const;
 
@@ -108,7 +116,11 @@ const registerBody = bodyOf({
   device_name: deviceMember,
 });
 const verifyBody = bodyOf({ code: codeMember, recovery_code: codeMember, device_name: deviceMember });
-const confirmBody = bodyOf({ code: codeMember, device_name: deviceMember });
+const confirmBody = bodyOf({
+  code: codeMember,
+  password: nullable(Type.String({ maxLength: 200 }), msg.setupPasswordRequired),
+  device_name: deviceMember,
+});
 
 export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppContext): void {
   const app = untyped.withTypeProvider<TypeBoxProvider>();
@@ -221,14 +233,22 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
       const deviceName = readDeviceName(body);
       const pending = pendingTotpSecretOf(db, user);
       if (!pending) throw invalid(msg.startSetupFirst);
+      // A granted session alone must not turn two-factor on: whoever holds a stolen token would
+      // lock the owner out. The held set-up step comes straight from a password sign-in.
+      if (token.stage === 'granted') {
+        const password = body.password;
+        if (typeof password !== 'string' || password === '') throw invalid(msg.setupPasswordRequired);
+        const passed = await checkCurrentPassword(db, user, password, [request.ip, attemptLimits.signIn]);
+        if (!passed) throw invalid(msg.setupPasswordWrong);
+      }
 
       const passed = await limitedAttempt(db, [`user:${user.id}`, request.ip, attemptLimits.code], () =>
         useTotpCode(db, user, pending, code),
       );
       if (!passed) throw invalid(msg.wrongCode);
 
+      // Every session of the account, this one too, ends: each was opened without the second factor.
       const recoveryCodes = enableTwoFactor(db, user.id, pending);
-      revokeToken(db, token.id);
       const session = sessionAnswer(db, findUser(db, user.id) as UserRow, 'granted', deviceName);
       return ok({ ...session, recovery_codes: recoveryCodes });
     },
@@ -260,8 +280,9 @@ function useRecoveryCode(db: Db, userId: number, code: string): boolean {
   const changed = db
     .prepare(
       `UPDATE recovery_codes SET used_at = ?
-       WHERE id = (SELECT id FROM recovery_codes WHERE user_id = ? AND code_hash = ? AND used_at IS NULL LIMIT 1)`,
+       WHERE id = (SELECT id FROM recovery_codes
+                   WHERE user_id = ? AND code_hash IN (?, ?) AND used_at IS NULL LIMIT 1)`,
     )
-    .run(nowIso(), userId, sha256Hex(normaliseRecoveryCode(code))).changes;
+    .run(nowIso(), userId, ...storedRecoveryForms(db, userId, code)).changes;
   return changed === 1;
 }
