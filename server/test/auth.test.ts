@@ -406,7 +406,7 @@ describe('two-factor set-up', () => {
       .map((row) => (row as { code_hash: string }).code_hash);
     expect(stored).toHaveLength(codes.length);
     const plainDigests = codes.map((c) => createHash('sha256').update(c.replace('-', '')).digest('hex'));
-    for (const digest of plainDigests) expect(stored).not.toContain(expect.stringContaining(digest));
+    expect(stored.filter((hash) => plainDigests.some((digest) => hash.includes(digest)))).toEqual([]);
 
     const legacy = 'ABCDE23456';
     server
