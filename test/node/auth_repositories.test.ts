@@ -133,6 +133,11 @@ describe('TwoFactorRepository and WalletRepository', () => {
     expect(sentBody('/mobile/v1/auth/two-factor/confirm')).toBe(
       '{"code":"123456","device_name":"zentiq-mobile"}',
     );
+    server.requests.length = 0;
+    await twoFactor.confirm('123456', 'pass word');
+    expect(sentBody('/mobile/v1/auth/two-factor/confirm')).toBe(
+      '{"code":"123456","password":"pass word","device_name":"zentiq-mobile"}',
+    );
     expect(await sessionStorage.readToken()).toBe('new');
   });
 });
