@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import './http/fastify_types';
 import { type AttemptLimits, CODE_LIMITS, SIGN_IN_LIMITS } from './auth/rate_limit';
+import { REGISTRATIONS_PER_HOUR } from './auth/registration_limit';
 import { sealPlainTotpSecrets } from './auth/two_factor';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_TIME_ZONE } from './config';
 import type { AppContext } from './context';
@@ -67,6 +68,8 @@ export interface ServerOptions {
   uploadTimeoutMs?: number;
   /** Overrides the failed-attempt limits (tests that sign in often from one address). */
   attemptLimits?: { signIn?: Partial<AttemptLimits>; code?: Partial<AttemptLimits> };
+  /** Overrides the registrations allowed per address and hour (tests that register many accounts). */
+  registrationsPerHour?: number;
   /** Test only: what the line does to money answers after the commit. */
   moneyAnswerFaults?: MoneyAnswerFaults;
   /** Firebase configuration for the app and the push sender; none: push is off. */
@@ -96,6 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
     dataDir: options.dataDir,
     publicUrl: options.publicUrl ?? null,
+    registrationsPerHour: options.registrationsPerHour ?? REGISTRATIONS_PER_HOUR,
     attemptLimits: {
       signIn: { ...SIGN_IN_LIMITS, ...options.attemptLimits?.signIn },
       code: { ...CODE_LIMITS, ...options.attemptLimits?.code },

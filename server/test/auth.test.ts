@@ -33,10 +33,12 @@ const codeAt = (secret: string, offsetSteps: number) =>
 const verify = (token: string, body: Record<string, unknown>) =>
   server.postEncrypted('/mobile/v1/auth/two-factor/verify', { ...body, device_name: 'zentiq-mobile' }, token);
 
-const sessionShape = (flags: Record<string, boolean>) => ({
+/** A password sign-in or a registration also answers the device token the app keeps. */
+const sessionShape = (flags: Record<string, boolean>, { byPassword = true } = {}) => ({
   success: true,
   data: {
     token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+    ...(byPassword ? { device_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) } : {}),
     user: {
       id: expect.any(Number),
       name: expect.any(String),
@@ -247,12 +249,15 @@ describe('two-factor verification', () => {
     const answer = await verify(pending, { code: ` ${code} ` });
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual(
-      sessionShape({
-        two_factor_required: true,
-        kyc_required: false,
-        access_granted: true,
-        two_factor_setup_required: false,
-      }),
+      sessionShape(
+        {
+          two_factor_required: true,
+          kyc_required: false,
+          access_granted: true,
+          two_factor_setup_required: false,
+        },
+        { byPassword: false },
+      ),
     );
     const granted = answer.body.data.token;
     expect(granted).not.toBe(pending);

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { checkCurrentPassword } from '../auth/password_check';
-import { type AttemptLimits, assertNotLocked, clearFailures, recordFailure } from '../auth/rate_limit';
+import { isKnownDevice, issueDeviceToken } from '../auth/known_devices';
+import { checkCurrentPassword, limitedAttempt } from '../auth/password_check';
+import { takeRegistration } from '../auth/registration_limit';
 import {
   findUser,
   findUserByPhone,
@@ -52,6 +53,7 @@ const msg = {
   phoneTaken: 'رقم الهاتف مسجّل مسبقاً',
   badCredentials: 'رقم الهاتف أو كلمة المرور غير صحيحة',
   deviceName: 'اسم الجهاز غير صالح',
+  deviceToken: 'رمز الجهاز غير صالح',
   codeOrRecovery: 'أدخل رمز التحقق أو رمز الاسترداد',
   codeRequired: 'رمز التحقق مطلوب',
   wrongCode: 'رمز التحقق غير صحيح',
@@ -77,22 +79,6 @@ function readDeviceName(body: Body): string {
   return optionalText(body, 'device_name', msg.deviceName, 100) ?? 'unknown';
 }
 
-/**
- * Counts the attempt before it is checked, so a burst of parallel guesses cannot slip past
- * the limit while the password hash is computed; a success wipes the count.
- */
-async function limitedAttempt(
-  db: Db,
-  [subject, client, limits]: [string, string, AttemptLimits],
-  attempt: () => Promise<boolean> | boolean,
-) {
-  assertNotLocked(db, subject, client, limits);
-  recordFailure(db, subject, client);
-  const passed = await attempt();
-  if (passed) clearFailures(db, subject, client);
-  return passed;
-}
-
 function codeFrom(body: Body, name: string): string | undefined {
   const code = optionalText(body, name, msg.wrongCode, 64);
   return code?.replace(/\s/g, '');
@@ -107,7 +93,12 @@ const passwordMember = Type.String({ minLength: 1, errorMessage: msg.passwordReq
 const deviceMember = nullable(Type.String({ maxLength: 100 }), msg.deviceName);
 const codeMember = nullable(Type.String({ maxLength: 64 }), msg.wrongCode);
 
-const loginBody = bodyOf({ phone: phoneMember, password: passwordMember, device_name: deviceMember });
+const loginBody = bodyOf({
+  phone: phoneMember,
+  password: passwordMember,
+  device_name: deviceMember,
+  device_token: nullable(Type.String({ maxLength: 100 }), msg.deviceToken),
+});
 const registerBody = bodyOf({
   name: Type.String({ maxLength: 1000, errorMessage: msg.nameRequired }),
   phone: phoneMember,
@@ -122,8 +113,16 @@ const confirmBody = bodyOf({
   device_name: deviceMember,
 });
 
-export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppContext): void {
+export function authRoutes(
+  untyped: FastifyInstance,
+  { db, attemptLimits, registrationsPerHour }: AppContext,
+): void {
   const app = untyped.withTypeProvider<TypeBoxProvider>();
+  const codeAttempt = (user: UserRow, client: string) => ({
+    subject: `user:${user.id}`,
+    client,
+    limits: attemptLimits.code,
+  });
   app.post(
     '/mobile/v1/auth/login',
     { schema: { body: loginBody }, config: { encrypted: true, signIn: true } },
@@ -134,19 +133,19 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
       const deviceName = readDeviceName(body);
 
       const user = findUserByPhone(db, phone);
-      const passed = await limitedAttempt(
-        db,
-        [`phone:${phone}`, request.ip, attemptLimits.signIn],
-        async () => {
-          if (!user) {
-            await burnPasswordCheck(password);
-            return false;
-          }
-          return verifyPassword(password, user.password_hash);
-        },
-      );
+      const knownDevice = user !== undefined && isKnownDevice(db, user.id, body.device_token);
+      const standing = knownDevice ? 'trusted' : request.signInStanding;
+      const attempt = { subject: `phone:${phone}`, client: request.ip, limits: attemptLimits.signIn };
+      const passed = await limitedAttempt(db, { ...attempt, trusted: knownDevice }, async () => {
+        if (!user) {
+          await burnPasswordCheck(password, standing);
+          return false;
+        }
+        return verifyPassword(password, user.password_hash, standing);
+      });
       if (!passed || !user) throw invalid(msg.badCredentials);
-      return ok(sessionAnswer(db, user, stageAfterPassword(user), deviceName));
+      const session = sessionAnswer(db, user, stageAfterPassword(user), deviceName);
+      return ok(knownDevice ? session : { ...session, device_token: issueDeviceToken(db, user.id) });
     },
   );
 
@@ -164,8 +163,9 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
       if (body.password_confirmation !== password) throw invalid(msg.confirmationMismatch);
       const deviceName = readDeviceName(body);
       if (findUserByPhone(db, phone)) throw invalid(msg.phoneTaken);
+      takeRegistration(db, request.ip, registrationsPerHour);
 
-      const hash = await hashPassword(password);
+      const hash = await hashPassword(password, request.signInStanding);
       let id: number;
       try {
         id = Number(
@@ -179,7 +179,10 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
         throw error;
       }
       const user = findUser(db, id) as UserRow;
-      return ok(sessionAnswer(db, user, 'granted', deviceName));
+      return ok({
+        ...sessionAnswer(db, user, 'granted', deviceName),
+        device_token: issueDeviceToken(db, id),
+      });
     },
   );
 
@@ -194,7 +197,7 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
       if (!code && !recovery) throw invalid(msg.codeOrRecovery);
       const deviceName = readDeviceName(body);
 
-      const passed = await limitedAttempt(db, [`user:${user.id}`, request.ip, attemptLimits.code], () =>
+      const passed = await limitedAttempt(db, codeAttempt(user, request.ip), () =>
         code
           ? useTotpCode(db, user, totpSecretOf(db, user), code)
           : useRecoveryCode(db, user.id, recovery ?? ''),
@@ -238,11 +241,15 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
       if (token.stage === 'granted') {
         const password = body.password;
         if (typeof password !== 'string' || password === '') throw invalid(msg.setupPasswordRequired);
-        const passed = await checkCurrentPassword(db, user, password, [request.ip, attemptLimits.signIn]);
+        const passed = await checkCurrentPassword(db, user, password, {
+          client: request.ip,
+          standing: request.signInStanding,
+          limits: attemptLimits.signIn,
+        });
         if (!passed) throw invalid(msg.setupPasswordWrong);
       }
 
-      const passed = await limitedAttempt(db, [`user:${user.id}`, request.ip, attemptLimits.code], () =>
+      const passed = await limitedAttempt(db, codeAttempt(user, request.ip), () =>
         useTotpCode(db, user, pending, code),
       );
       if (!passed) throw invalid(msg.wrongCode);
