@@ -62,6 +62,29 @@ describe('AuthRepository', () => {
     expect((await sessionStorage.readFlags())?.twoFactorPending).toBe(true);
   });
 
+  it('keeps the device token a sign-in answers, sends it with the next one, and keeps it after logout', async () => {
+    answers['/mobile/v1/auth/login'] = [
+      200,
+      { success: true, data: { token: 'tok', user: USER, flags: PENDING, device_token: 'dev-1' } },
+    ];
+    answers['/mobile/v1/auth/logout'] = [200, { success: true, data: null }];
+    const { auth, sessionStorage } = repositories();
+    await auth.login({ phone: '0933000001', password: 'pass-1234' });
+    expect(await sessionStorage.readDeviceToken()).toBe('dev-1');
+    await auth.logout();
+    expect(await sessionStorage.readToken()).toBeNull();
+
+    answers['/mobile/v1/auth/login'] = [
+      200,
+      { success: true, data: { token: 'tok2', user: USER, flags: PENDING } },
+    ];
+    server.requests.length = 0;
+    await auth.login({ phone: '0933000001', password: 'pass-1234' });
+    expect(JSON.parse(sentBody('/mobile/v1/auth/login'))).toMatchObject({ device_token: 'dev-1' });
+    // An answer without one leaves the kept token as it is.
+    expect(await sessionStorage.readDeviceToken()).toBe('dev-1');
+  });
+
   it.each([
     [{ code: '', recoveryCode: 'ABCD-1234' }, '{"recovery_code":"ABCD-1234","device_name":"zentiq-mobile"}'],
     [{ code: '123456', recoveryCode: null }, '{"code":"123456","device_name":"zentiq-mobile"}'],

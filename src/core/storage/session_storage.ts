@@ -5,6 +5,8 @@ import { isJsonObject } from '../utils/json_helpers';
 const TOKEN_KEY = 'auth_token';
 const FLAGS_KEY = 'auth_flags';
 const FIREBASE_CONFIG_KEY = 'firebase_client_config';
+/** The server's word that this device signed in before: kept across sessions, logout included. */
+const DEVICE_TOKEN_KEY = 'device_token';
 
 /** What every start reads before it can draw: worth reading while the app is still loading. */
 export const KEYS_READ_AT_START: readonly string[] = [FIREBASE_CONFIG_KEY, TOKEN_KEY, FLAGS_KEY];
@@ -48,6 +50,15 @@ export class SessionStorage {
   async clear(): Promise<void> {
     this.token = null;
     await Promise.all([this.store.deleteItem(TOKEN_KEY), this.store.deleteItem(FLAGS_KEY)]);
+  }
+
+  /** None when it was never given or cannot be read: sign-in then goes without it. */
+  async readDeviceToken(): Promise<string | null> {
+    return this.store.getItem(DEVICE_TOKEN_KEY).catch(() => null);
+  }
+
+  async saveDeviceToken(token: string): Promise<void> {
+    await this.store.setItem(DEVICE_TOKEN_KEY, token);
   }
 
   async saveFirebaseConfig(config: Record<string, unknown>): Promise<void> {
