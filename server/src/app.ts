@@ -13,6 +13,7 @@ import { registerBodyDeadline } from './http/body_deadline';
 import { registerBodyDepthLimit } from './http/body_depth';
 import { clientErrorHandler, frameworkErrors } from './http/client_errors';
 import { registerCompression } from './http/compression';
+import { CONNECTIONS_PER_ADDRESS, capConnectionsPerAddress } from './http/connection_cap';
 import { registerCors } from './http/cors';
 import { registerEncryptedBody } from './http/encrypted_body';
 import { registerErrorHandler } from './http/error_handler';
@@ -42,8 +43,9 @@ import { walletRoutes } from './routes/wallet';
 export const JSON_BODY_LIMIT = 1024 * 1024;
 /** A client gets this long to send its whole request, so slow senders cannot hold sockets for ever. */
 export const REQUEST_TIMEOUT_MS = 30_000;
-/** Photos sent from a phone on a slow line need minutes, not seconds. */
+/** Photos sent from a phone on a slow line need minutes, not seconds, as long as they move. */
 export const UPLOAD_TIMEOUT_MS = 10 * 60_000;
+export const UPLOAD_STALL_MS = 30_000;
 /** A socket on which nothing moves for this long is closed. */
 export const IDLE_SOCKET_TIMEOUT_MS = 30_000;
 export const HEADERS_TIMEOUT_MS = 30_000;
@@ -66,6 +68,10 @@ export interface ServerOptions {
   /** How long a client may take to send a whole request (headers and body); 10 minutes unless set. */
   requestTimeoutMs?: number;
   uploadTimeoutMs?: number;
+  /** The window in which an upload must make progress (http/body_deadline.ts). */
+  uploadStallMs?: number;
+  /** Open connections one client address may hold; ignored behind a trusted proxy. */
+  connectionsPerAddress?: number;
   /** Overrides the failed-attempt limits (tests that sign in often from one address). */
   attemptLimits?: { signIn?: Partial<AttemptLimits>; code?: Partial<AttemptLimits> };
   /** Overrides the registrations allowed per address and hour (tests that register many accounts). */
@@ -132,7 +138,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Only JSON is read; a text/plain body is refused instead of reaching handlers as a string.
   app.removeContentTypeParser('text/plain');
 
-  registerBodyDeadline(app, requestTimeoutMs);
+  if (!options.trustProxy) {
+    capConnectionsPerAddress(app.server, options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS);
+  }
+  registerBodyDeadline(app, {
+    requestMs: requestTimeoutMs,
+    uploadStallMs: options.uploadStallMs ?? UPLOAD_STALL_MS,
+  });
   await registerSecurityHeaders(app);
   registerErrorHandler(app);
   registerSchemaValidation(app);

@@ -12,13 +12,17 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 describe('slow senders', () => {
   let server: TestServer;
   const LIMIT_MS = 600;
-  const UPLOAD_LIMIT_MS = 2500;
+  const STALL_MS = 800;
   beforeAll(async () => {
-    server = await startServer({ requestTimeoutMs: LIMIT_MS, uploadTimeoutMs: UPLOAD_LIMIT_MS });
+    server = await startServer({
+      requestTimeoutMs: LIMIT_MS,
+      uploadTimeoutMs: 10_000,
+      uploadStallMs: STALL_MS,
+    });
   });
   afterAll(() => server.stop());
 
-  /** Opens a socket, sends `head`, then one byte of `drip` every 100 ms; answers what came back and when the socket closed. */
+  /** Opens a socket, sends `head`, then `drip` a character at a time every 100 ms; answers what came back and when the socket closed. */
   function trickle(head: string, drip: string): Promise<{ answer: string; closedAfterMs: number }> {
     const { port } = new URL(server.baseUrl);
     return new Promise((resolve) => {
@@ -46,32 +50,60 @@ describe('slow senders', () => {
       'a body',
       'POST /mobile/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n',
       '{"a":1}',
+      408,
+    ],
+    // Answered before the body is read: the answer does not stop the clock.
+    [
+      'a body to a route that refused it at once (401)',
+      'POST /mobile/v1/recharge HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n',
+      '{"a":1}',
+      401,
+    ],
+    [
+      'a body with a GET',
+      'GET /mobile/v1/crypto/public-key HTTP/1.1\r\nHost: x\r\nContent-Length: 5000\r\n\r\n',
+      'abc',
+      200,
     ],
   ])(
-    'a client sending %s slowly is answered 408 and cut at the limit, not long after',
-    async (_what, head, drip) => {
+    'a client sending %s slowly is answered and cut at the limit, not long after',
+    async (_what, head, drip, status = 408) => {
       const { answer, closedAfterMs } = await trickle(head, drip);
-      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(answer.slice(0, 12)).toBe(`HTTP/1.1 ${status}`);
       // Node checks the limit every second at most: cut within the limit and that check.
       expect(closedAfterMs).toBeGreaterThanOrEqual(LIMIT_MS);
       expect(closedAfterMs).toBeLessThan(LIMIT_MS + 2500);
     },
   );
+
+  test('an upload that stops making progress is cut after its stall window, answered or not', async () => {
+    const token = await server.tokenFor(accounts.customer);
+    const multipart =
+      'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n';
+    for (const authorization of [`Authorization: Bearer ${token}\r\n`, '']) {
+      const head = `POST /mobile/v1/deposits HTTP/1.1\r\nHost: x\r\n${authorization}${multipart}`;
+      const { closedAfterMs } = await trickle(head, 'x');
+      expect(closedAfterMs).toBeGreaterThanOrEqual(Math.min(STALL_MS, LIMIT_MS));
+      expect(closedAfterMs).toBeLessThan(STALL_MS + 2500);
+    }
+  });
 });
 
-test('an upload sent slowly keeps the longer limit of uploads', async () => {
-  const server = await startServer({ requestTimeoutMs: 600, uploadTimeoutMs: 2500 });
+test('an upload that keeps moving keeps the longer limit of uploads', async () => {
+  const server = await startServer({ requestTimeoutMs: 600, uploadTimeoutMs: 2500, uploadStallMs: 800 });
   try {
     const token = await server.tokenFor(accounts.customer);
     const { port } = new URL(server.baseUrl);
     const head =
       `POST /mobile/v1/deposits HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
-      'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n';
+      'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 5000000\r\n\r\n--b\r\n' +
+      'Content-Disposition: form-data; name="receipt"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+    // 2 KiB every 100 ms: a slow line, but well over the progress each stall window asks for.
     const closedAfterMs = await new Promise<number>((resolve) => {
       const started = Date.now();
       const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(head));
       const timer = setInterval(() => {
-        if (!socket.destroyed) socket.write('x');
+        if (!socket.destroyed) socket.write(Buffer.alloc(2048, 0x78));
       }, 100);
       socket.on('error', () => undefined);
       socket.on('close', () => {
@@ -84,6 +116,46 @@ test('an upload sent slowly keeps the longer limit of uploads', async () => {
     await server.stop();
   }
 }, 15_000);
+
+test('one address holds a limited number of open connections; another address is not held up', async () => {
+  const server = await startServer({ connectionsPerAddress: 5 });
+  const { port } = new URL(server.baseUrl);
+  const open = (localAddress: string) =>
+    new Promise<net.Socket>((resolve) => {
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress }, () =>
+        resolve(socket),
+      );
+      socket.on('error', () => undefined);
+    });
+  const closedSoon = (socket: net.Socket) =>
+    new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), 500);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  const sockets: net.Socket[] = [];
+  try {
+    for (let i = 0; i < 5; i++) sockets.push(await open('127.0.0.1'));
+    const sixth = await open('127.0.0.1');
+    sockets.push(sixth);
+    expect(await closedSoon(sixth)).toBe(true);
+    const elsewhere = await open('127.0.0.2');
+    sockets.push(elsewhere);
+    expect(await closedSoon(elsewhere)).toBe(false);
+
+    const closing = closedSoon(sockets[0]);
+    sockets[0].destroy();
+    await closing;
+    const again = await open('127.0.0.1');
+    sockets.push(again);
+    expect(await closedSoon(again)).toBe(false);
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await server.stop();
+  }
+});
 
 describe('data at rest and headers', () => {
   let server: TestServer;
