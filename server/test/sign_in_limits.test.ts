@@ -253,7 +253,28 @@ describe('the cap on password checks in flight', () => {
     expect(order).toEqual(['first', 'trusted', 'clean', 'suspect']);
   });
 
-  test('a full line refuses the newcomer as busy, unless it stands better than the last one waiting', async () => {
+  test('one slot is kept from suspects, so a clean address does not wait behind a spray', async () => {
+    const order: string[] = [];
+    const { open, check } = gate(order);
+    const queue = new PasswordCheckQueue(2, 4);
+    const suspects = [queue.run('suspect', check('suspect 1')), queue.run('suspect', check('suspect 2'))];
+    const clean = queue.run('clean', check('clean'));
+    await new Promise((r) => setImmediate(r));
+    expect(order).toEqual(['suspect 1', 'clean']);
+    open.clean();
+    await clean;
+    await new Promise((r) => setImmediate(r));
+    // The kept slot stays free: the second suspect waits for the first.
+    expect(order).toEqual(['suspect 1', 'clean']);
+    open['suspect 1']();
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    open['suspect 2']();
+    await Promise.all(suspects);
+    expect(order).toEqual(['suspect 1', 'clean', 'suspect 2']);
+  });
+
+  test('only suspects are refused as busy: one that finds the line full, or the last one when a better one comes', async () => {
     const order: string[] = [];
     const { open, check } = gate(order);
     const queue = new PasswordCheckQueue(1, 1);
@@ -263,6 +284,8 @@ describe('the cap on password checks in flight', () => {
     const clean = queue.run('clean', check('clean'));
     await expect(waitingSuspect).rejects.toMatchObject({ statusCode: 429 });
     expect(queue.full).toBe(true);
+    // A clean address waits its turn even past the line's length.
+    const secondClean = queue.run('clean', check('second clean'));
     let roomMade = false;
     const room = queue.whenRoom().then(() => {
       roomMade = true;
@@ -270,10 +293,14 @@ describe('the cap on password checks in flight', () => {
     open.running();
     await running;
     await new Promise((r) => setImmediate(r));
-    expect(roomMade).toBe(true);
-    await room;
+    expect(roomMade).toBe(false);
     open.clean();
     await clean;
-    expect(order).toEqual(['running', 'clean']);
+    await new Promise((r) => setImmediate(r));
+    expect(roomMade).toBe(true);
+    await room;
+    open['second clean']();
+    await secondClean;
+    expect(order).toEqual(['running', 'clean', 'second clean']);
   });
 });

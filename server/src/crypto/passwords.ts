@@ -47,10 +47,12 @@ export async function verifyPassword(
   return crypto.timingSafeEqual(actual, expected);
 }
 
-let dummyHash: Promise<string> | undefined;
+// A stored form of the real cost that no password matches: checking it takes as long as a real one.
+const DUMMY_HASH = ['scrypt', N, R, P, crypto.randomBytes(16), crypto.randomBytes(KEY_LENGTH)]
+  .map((part) => (Buffer.isBuffer(part) ? part.toString('base64') : part))
+  .join('$');
 
 /** Spends the same time as a real check, so an unknown phone cannot be told from a wrong password. */
 export async function burnPasswordCheck(password: string, standing: CheckStanding): Promise<void> {
-  dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
-  await verifyPassword(password, await dummyHash, standing);
+  await verifyPassword(password, DUMMY_HASH, standing);
 }

@@ -26,6 +26,7 @@ export function registerBodyDeadline(
     const { raw } = request;
     if (raw.complete) return done();
     const { socket } = raw;
+    // Deadlines never keep the process alive on their own (a closing server, an injected request).
     const timers: NodeJS.Timeout[] = [];
     const cut = () => {
       if (raw.complete) return;
@@ -34,14 +35,14 @@ export function registerBodyDeadline(
       socket.destroy();
     };
     if (!request.routeOptions.config.upload) {
-      timers.push(setTimeout(cut, requestMs));
+      timers.push(setTimeout(cut, requestMs).unref());
     } else {
       // Counted on the socket: listening to the body itself would start it flowing past the parser.
       let seen = socket.bytesRead;
       const watch = setInterval(() => {
         if (socket.bytesRead - seen < UPLOAD_PROGRESS_BYTES) cut();
         seen = socket.bytesRead;
-      }, uploadStallMs);
+      }, uploadStallMs).unref();
       timers.push(watch);
       reply.raw.once('finish', () => {
         if (!raw.complete) timers.push(setTimeout(cut, requestMs).unref());

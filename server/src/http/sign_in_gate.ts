@@ -36,7 +36,8 @@ export function registerSignInGate(app: FastifyInstance, db: Db, limits: Attempt
     inFlight.set(request.ip, running + 1);
     counted.add(request);
     const failures = clientFailures(db, request.ip);
-    if (failures === 0) return;
+    if (failures === 0 && running === 0) return;
+    // A person signs in once at a time; many at once from one address is a script.
     request.signInStanding = 'suspect';
     const wait = delayPastLimit(failures, limits.perClient, limits);
     if (wait > 0) await sleep(wait);
