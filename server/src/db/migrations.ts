@@ -297,7 +297,12 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX directory_agents_city ON directory_agents(city, sort_order);
   `,
-  // 8: devices that signed in before (exempt from the slowdown of a phone under attack), and the
+  // 8: the session that registered each push token, so its logout stops the pushes to that phone
+  `
+  ALTER TABLE device_tokens ADD COLUMN session_id INTEGER REFERENCES tokens(id);
+  CREATE INDEX device_tokens_session ON device_tokens(session_id);
+  `,
+  // 9: devices that signed in before (exempt from the slowdown of a phone under attack), and the
   // registrations of each address
   `
   CREATE TABLE known_devices (

@@ -24,6 +24,7 @@ import {
 import type { AppContext } from '../context';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../crypto/passwords';
 import type { Db } from '../db/database';
+import { dropSessionDeviceTokens } from '../domain/notifications';
 import { hasUnprintable } from '../domain/plain_text';
 import { nowIso } from '../domain/time';
 import { HttpError } from '../http/errors';
@@ -267,7 +268,11 @@ export function authRoutes(
   );
 
   app.post('/mobile/v1/auth/logout', { config: { auth: ALL_STAGES, encrypted: true } }, async (request) => {
-    revokeToken(db, authOf(request).token.id);
+    const sessionId = authOf(request).token.id;
+    db.transaction(() => {
+      revokeToken(db, sessionId);
+      dropSessionDeviceTokens(db, sessionId);
+    })();
     return { success: true, data: null, message: msg.loggedOut };
   });
 }

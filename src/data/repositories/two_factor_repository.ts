@@ -26,6 +26,7 @@ export class TwoFactorRepository {
   confirm(code: string, password?: string): Promise<AuthSession> {
     return guardServerCall(async () =>
       readAndSaveSession(
+        this.api,
         this.storage,
         (
           await this.api.postEncrypted('/mobile/v1/auth/two-factor/confirm', {
