@@ -63,10 +63,23 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByTestId('confirm-dialog-yes').click();
     await expect(page.getByTestId('receipt-card')).toBeVisible();
     await check('receipt');
+    await page.getByRole('button', { name: 'حفظ الرقم' }).click();
+    await expect(page.getByTestId('saved-name-dialog')).toBeVisible();
+    await check('save the number');
+    await page.getByTestId('saved-name-field').fill('رقم التجربة');
+    await page.getByTestId('saved-name-submit').click();
+    await expect(page.getByTestId('saved-name-dialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'إغلاق' }).last().click();
     await page.getByTestId('quick-phone').click();
-    await expect(page.getByTestId('recent-phones')).toBeVisible();
-    await check('home, the recent numbers');
+    await expect(page.getByTestId('saved-numbers')).toBeVisible();
+    await check('home, the saved and recent numbers');
+    await page.getByRole('button', { name: 'خيارات رقم التجربة' }).click();
+    await expect(page.getByTestId('saved-number-menu')).toBeVisible();
+    await check('a saved number, its options');
+    await page.getByRole('button', { name: 'تعديل الاسم' }).click();
+    await expect(page.getByTestId('saved-name-dialog')).toBeVisible();
+    await check('a saved number, renamed');
+    await page.getByRole('button', { name: 'إلغاء' }).click();
 
     for (const [tab, path] of [
       ['باقات', '/packages'],

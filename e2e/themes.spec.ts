@@ -21,7 +21,7 @@ test('the dark theme: shell, top-up receipt with a white card, and the sign-in s
   await page.waitForTimeout(400);
   await shot(page, 'dark-receipt');
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'حفظ' }).click();
+  await page.getByRole('button', { name: 'حفظ', exact: true }).click();
   await (await download).saveAs('artifacts/screenshots/receipt-saved-dark.png');
   await page.getByRole('button', { name: 'إغلاق' }).last().click();
 

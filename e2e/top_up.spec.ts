@@ -62,7 +62,7 @@ test('a quick top-up: operator, package, confirmation, receipt saved as PNG, for
   expect(countRequests('POST', '/mobile/v1/recharge') - rechargesBefore).toBe(1);
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'حفظ' }).click();
+  await page.getByRole('button', { name: 'حفظ', exact: true }).click();
   const saved = await download;
   expect(saved.suggestedFilename()).toMatch(/^zentiq-receipt-\d+\.png$/);
   const path = 'artifacts/screenshots/receipt-saved-light.png';

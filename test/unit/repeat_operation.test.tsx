@@ -116,17 +116,13 @@ describe('repeating from a receipt', () => {
     const plan = repeatPlanFor(
       operation({ service: { id: 4, type: 'prepaid' }, details: { phone: '0933000001', quantity: 100 } }),
     );
-    renderInApp(
-      <QuickChargeScreen
-        openReceipt={jest.fn(async () => {})}
-        repeat={plan?.screen === 'quick' ? plan : null}
-      />,
-      {
-        servicesRepositoryProvider: fake<ServicesRepository>(services$),
-        rechargeRepositoryProvider: fake<RechargeRepository>(recharge),
-        appSessionProvider: fake<AppSessionNotifier>({ refreshBalance: jest.fn(async () => {}) }),
-      },
-    );
+    const { container } = renderInApp(<QuickChargeScreen openReceipt={jest.fn(async () => {})} />, {
+      servicesRepositoryProvider: fake<ServicesRepository>(services$),
+      rechargeRepositoryProvider: fake<RechargeRepository>(recharge),
+      appSessionProvider: fake<AppSessionNotifier>({ refreshBalance: jest.fn(async () => {}) }),
+    });
+    act(() => container.quickChargeRepeatProvider.set(plan?.screen === 'quick' ? plan : null));
+    expect(container.quickChargeRepeatProvider.value).toBeNull();
     return { services$, recharge };
   }
 

@@ -15,6 +15,7 @@ import { TwoFactorRepository } from '../../data/repositories/two_factor_reposito
 import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { NavigationExtras, RouterRefresh } from '../../router/app_router';
 import { AppLockNotifier } from '../lock/app_lock';
+import type { QuickChargeRepeat } from '../models/repeat_plan';
 import {
   type InsecureServerAddress,
   insecureServerAddress,
@@ -94,6 +95,8 @@ export class AppContainer {
   readonly fcmOpenedTickProvider = new StateCell<number>(0);
   readonly navigationExtras = new NavigationExtras();
   readonly transientMessages = new TransientMessages();
+  /** A top-up to make again, waiting for the quick charge to take it ("تكرار العملية"). */
+  readonly quickChargeRepeatProvider = new StateCell<QuickChargeRepeat | null>(null);
 
   /** `overrides` replaces singletons by name, the way tests hand in fakes. */
   constructor(
@@ -298,7 +301,11 @@ export class AppContainer {
 }
 
 /** Entries created by the container itself, not replaceable by name. */
-type FixedEntries = 'runtimeErrorProvider' | 'themeModeProvider' | 'fcmOpenedTickProvider';
+type FixedEntries =
+  | 'runtimeErrorProvider'
+  | 'themeModeProvider'
+  | 'fcmOpenedTickProvider'
+  | 'quickChargeRepeatProvider';
 
 /**
  * Every lazily created entry by name with its real type, so a test fake given as an override is

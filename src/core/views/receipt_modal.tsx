@@ -23,7 +23,7 @@ import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { AppLogo, type IconName } from './app_views';
-import { SavedNameDialog } from './saved_name_dialog';
+import { SavedNameForm } from './saved_name_dialog';
 import { useTransientMessage } from './transient_message';
 
 const PIXEL_RATIO = 2.5;
@@ -210,76 +210,81 @@ export function ReceiptModal({
   return (
     <AccessibleModal label={statusTitle(receipt)} onRequestClose={close}>
       <View style={styles.overlay}>
-        <DialogBarrier testID="receipt-modal-barrier" dim={0.6} onPress={close} />
+        <DialogBarrier
+          testID="receipt-modal-barrier"
+          dim={0.6}
+          onPress={naming ? () => setNaming(false) : close}
+        />
         <View style={[styles.centre, compact && styles.compactCentre]} pointerEvents="box-none">
-          <View testID="receipt-dialog" style={[styles.dialog, dialogLook]} accessibilityViewIsModal>
-            <ScrollView contentContainerStyle={[styles.dialogContent, compact && styles.compactContent]}>
-              <ReceiptStatusHeader receipt={receipt} />
-              <ReceiptCaptureCard receipt={receipt} savedName={savedName} ref={cardRef} />
-              {busy ? <_ProgressBar /> : null}
-              <View style={styles.actions}>
-                <_ReceiptAction
-                  label="مشاركة"
-                  fill={palette.rose}
-                  text={palette.ink}
-                  disabled={busy}
-                  onPress={_shareImage}
-                />
-                <_ReceiptAction
-                  label="حفظ"
-                  fill={palette.ink}
-                  text={palette.blush}
-                  disabled={busy}
-                  onPress={_saveImage}
-                />
-                <_ReceiptAction
-                  label="إغلاق"
-                  border={dark ? '#A01428' : palette.fieldBorder}
-                  text={dark ? palette.blush : palette.ink}
-                  disabled={busy}
-                  onPress={close}
-                />
-              </View>
-              {canSaveNumber || onRepeat ? (
+          {naming && receipt.phone !== null ? (
+            <SavedNameForm
+              title="حفظ الرقم"
+              phone={receipt.phone}
+              onClose={() => setNaming(false)}
+              onSubmit={async (name) => {
+                await savedNumbers.save(receipt.phone ?? '', name);
+                if (!alive.current) return;
+                setNaming(false);
+                showMessage(NUMBER_SAVED_MESSAGE);
+              }}
+            />
+          ) : (
+            <View testID="receipt-dialog" style={[styles.dialog, dialogLook]} accessibilityViewIsModal>
+              <ScrollView contentContainerStyle={[styles.dialogContent, compact && styles.compactContent]}>
+                <ReceiptStatusHeader receipt={receipt} />
+                <ReceiptCaptureCard receipt={receipt} savedName={savedName} ref={cardRef} />
+                {busy ? <_ProgressBar /> : null}
                 <View style={styles.actions}>
-                  {canSaveNumber ? (
-                    <_ReceiptAction
-                      label="حفظ الرقم"
-                      icon="person-outline"
-                      border={dark ? '#A01428' : palette.fieldBorder}
-                      text={dark ? palette.blush : palette.ink}
-                      disabled={busy}
-                      onPress={() => setNaming(true)}
-                    />
-                  ) : null}
-                  {onRepeat ? (
-                    <_ReceiptAction
-                      label="تكرار العملية"
-                      icon="replay"
-                      border={dark ? '#A01428' : palette.fieldBorder}
-                      text={dark ? palette.blush : palette.ink}
-                      disabled={busy}
-                      onPress={onRepeat}
-                    />
-                  ) : null}
+                  <_ReceiptAction
+                    label="مشاركة"
+                    fill={palette.rose}
+                    text={palette.ink}
+                    disabled={busy}
+                    onPress={_shareImage}
+                  />
+                  <_ReceiptAction
+                    label="حفظ"
+                    fill={palette.ink}
+                    text={palette.blush}
+                    disabled={busy}
+                    onPress={_saveImage}
+                  />
+                  <_ReceiptAction
+                    label="إغلاق"
+                    border={dark ? '#A01428' : palette.fieldBorder}
+                    text={dark ? palette.blush : palette.ink}
+                    disabled={busy}
+                    onPress={close}
+                  />
                 </View>
-              ) : null}
-            </ScrollView>
-          </View>
+                {canSaveNumber || onRepeat ? (
+                  <View style={styles.actions}>
+                    {canSaveNumber ? (
+                      <_ReceiptAction
+                        label="حفظ الرقم"
+                        icon="person-outline"
+                        border={dark ? '#A01428' : palette.fieldBorder}
+                        text={dark ? palette.blush : palette.ink}
+                        disabled={busy}
+                        onPress={() => setNaming(true)}
+                      />
+                    ) : null}
+                    {onRepeat ? (
+                      <_ReceiptAction
+                        label="تكرار العملية"
+                        icon="replay"
+                        border={dark ? '#A01428' : palette.fieldBorder}
+                        text={dark ? palette.blush : palette.ink}
+                        disabled={busy}
+                        onPress={onRepeat}
+                      />
+                    ) : null}
+                  </View>
+                ) : null}
+              </ScrollView>
+            </View>
+          )}
         </View>
-        {naming && receipt.phone !== null ? (
-          <SavedNameDialog
-            title="حفظ الرقم"
-            phone={receipt.phone}
-            onClose={() => setNaming(false)}
-            onSubmit={async (name) => {
-              await savedNumbers.save(receipt.phone ?? '', name);
-              if (!alive.current) return;
-              setNaming(false);
-              showMessage(NUMBER_SAVED_MESSAGE);
-            }}
-          />
-        ) : null}
         {message}
       </View>
     </AccessibleModal>

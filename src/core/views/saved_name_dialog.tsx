@@ -9,24 +9,33 @@ import { AppTextField, TextButton } from './app_views';
 
 const _FAILED = 'تعذّر حفظ الرقم على هذا الجهاز';
 
-/**
- * Names a number: saving it from a receipt, or renaming a saved one. The name is checked before the
- * write; a refused write keeps the dialog and what was typed.
- */
-export function SavedNameDialog({
-  title,
-  phone,
-  initialName = '',
-  onSubmit,
-  onClose,
-}: {
+type SavedNameProps = {
   title: string;
   phone: string;
   initialName?: string;
   /** Writes the name; resolves once it is kept. */
   onSubmit: (name: string) => Promise<void>;
   onClose: () => void;
-}) {
+};
+
+/** Renaming a saved number: the name form in a dialog of its own. */
+export function SavedNameDialog(props: SavedNameProps) {
+  return (
+    <AccessibleModal label={props.title} onRequestClose={props.onClose}>
+      <View style={styles.overlay}>
+        <DialogBarrier onPress={props.onClose} />
+        <SavedNameForm {...props} />
+      </View>
+    </AccessibleModal>
+  );
+}
+
+/**
+ * Names a number. The name is checked before the write; a refused write keeps the form and what was
+ * typed. Drawn inside an open dialog (the receipt's) in its place: dialogs stacked on web leave the one
+ * below marked modal without its role.
+ */
+export function SavedNameForm({ title, phone, initialName = '', onSubmit, onClose }: SavedNameProps) {
   const theme = useAppTheme();
   const [name, setName] = useState(initialName);
   const [error, setError] = useState<string | null>(null);
@@ -48,44 +57,39 @@ export function SavedNameDialog({
     });
 
   return (
-    <AccessibleModal label={title} onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <DialogBarrier onPress={onClose} />
-        <View
-          testID="saved-name-dialog"
-          style={[styles.dialog, { backgroundColor: theme.surface }]}
-          accessibilityViewIsModal
-        >
-          <AppText accessibilityRole="header" style={styles.title}>
-            {title}
-          </AppText>
-          <AppText style={[styles.phone, { color: theme.mutedText }]}>{phone}</AppText>
-          <AppTextField
-            testID="saved-name-field"
-            label="الاسم"
-            value={name}
-            onChangeText={(text) => {
-              setName(text);
-              setError(null);
-            }}
-            maxLength={SAVED_NAME_MAX_LENGTH}
-            prefixIcon="person-outline"
-            hasError={error !== null}
-            onSubmitEditing={submit}
-            returnKeyType="done"
-          />
-          {error ? (
-            <AppText accessibilityRole="alert" style={[styles.error, { color: theme.debit }]}>
-              {error}
-            </AppText>
-          ) : null}
-          <View style={styles.actions}>
-            <TextButton label="إلغاء" onPress={onClose} />
-            <TextButton label="حفظ" testID="saved-name-submit" onPress={write.busy ? undefined : submit} />
-          </View>
-        </View>
+    <View
+      testID="saved-name-dialog"
+      style={[styles.dialog, { backgroundColor: theme.surface }]}
+      accessibilityViewIsModal
+    >
+      <AppText accessibilityRole="header" style={styles.title}>
+        {title}
+      </AppText>
+      <AppText style={[styles.phone, { color: theme.mutedText }]}>{phone}</AppText>
+      <AppTextField
+        testID="saved-name-field"
+        label="الاسم"
+        value={name}
+        onChangeText={(text) => {
+          setName(text);
+          setError(null);
+        }}
+        maxLength={SAVED_NAME_MAX_LENGTH}
+        prefixIcon="person-outline"
+        hasError={error !== null}
+        onSubmitEditing={submit}
+        returnKeyType="done"
+      />
+      {error ? (
+        <AppText accessibilityRole="alert" style={[styles.error, { color: theme.debit }]}>
+          {error}
+        </AppText>
+      ) : null}
+      <View style={styles.actions}>
+        <TextButton label="إلغاء" onPress={onClose} />
+        <TextButton label="حفظ" testID="saved-name-submit" onPress={write.busy ? undefined : submit} />
       </View>
-    </AccessibleModal>
+    </View>
   );
 }
 

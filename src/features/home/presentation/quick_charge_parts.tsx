@@ -120,7 +120,10 @@ export function RecentPhonesDropdown({
                     testID="saved-number-options"
                     accessibilityRole="button"
                     accessibilityLabel={`خيارات ${entry.name}`}
-                    {...pressProps}
+                    {...focusProps}
+                    // Opens as the press starts: the field's blur moves the panel up under the pointer
+                    // before it is lifted. A click alone (a screen reader) opens it the same.
+                    onPressIn={() => onSavedOptions(entry)}
                     onPress={() => onSavedOptions(entry)}
                     style={styles.optionsTarget}
                   >

@@ -1,7 +1,6 @@
 import { memo, type RefObject, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { RechargeResult } from '../../../core/models/recharge_models';
-import type { QuickChargeRepeat } from '../../../core/models/repeat_plan';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -22,11 +21,8 @@ const REFRESH_COLORS = [palette.brandRed];
 export function QuickChargeScreen({
   openReceipt,
   recentOperations,
-  repeat = null,
 }: {
   openReceipt: OpenRechargeReceipt;
-  /** An earlier top-up to fill the form with. */
-  repeat?: QuickChargeRepeat | null;
   /** The recent-operations card at the foot of the form. */
   recentOperations?: React.ReactNode;
 }) {
@@ -62,7 +58,7 @@ export function QuickChargeScreen({
       }
     >
       <QuickChargeTitle />
-      <QuickChargeForm ask={dialog.ask} openReceipt={openReceipt} repeat={repeat} actionsRef={form} />
+      <QuickChargeForm ask={dialog.ask} openReceipt={openReceipt} actionsRef={form} />
       {recentOperations}
       {dialog.element}
     </ScrollView>
@@ -72,10 +68,9 @@ export function QuickChargeScreen({
 const QuickChargeForm = memo(function QuickChargeForm({
   ask,
   openReceipt,
-  repeat,
   actionsRef,
 }: QuickChargeDeps & { actionsRef: RefObject<QuickChargeActions | null> }) {
-  const state = useQuickCharge({ ask, openReceipt, repeat });
+  const state = useQuickCharge({ ask, openReceipt });
   const { actions } = state;
   actionsRef.current = actions;
   return (

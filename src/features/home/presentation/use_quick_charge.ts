@@ -15,6 +15,7 @@ import type {
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useReadsAhead } from '../../../core/providers/reads_ahead';
+import { useCell } from '../../../core/providers/state_cell';
 import { readAmount } from '../../../core/utils/amount_text';
 import type { Question } from '../../../core/views/confirm_dialog';
 import { invalidateAfterCharge } from '../../../data/repositories/recharge_queries';
@@ -47,8 +48,6 @@ export type RechargeExtra = {
 export type QuickChargeDeps = {
   ask: (question: Question) => Promise<boolean>;
   openReceipt: (result: RechargeResult, quantity: number | null, serviceType: string) => Promise<void>;
-  /** An earlier top-up to fill the form with ("تكرار العملية"); each new one is applied once. */
-  repeat?: QuickChargeRepeat | null;
 };
 
 // One empty list for every render without a value, so the parts drawn from it see no change.
@@ -78,7 +77,7 @@ function serviceFor(
  * The lookup and the packages are keyed cached values, so what is shown always belongs to the
  * number and service it was asked for; local state holds only what the user typed and chose.
  */
-export function useQuickCharge({ ask, openReceipt, repeat = null }: QuickChargeDeps) {
+export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   const container = useContainer();
   const queryClient = useQueryClient();
   const charge = useSingleFlight();
@@ -315,10 +314,10 @@ export function useQuickCharge({ ask, openReceipt, repeat = null }: QuickChargeD
   };
 
   // A repeated top-up fills the number and looks it up; its service and package follow the answer.
-  const applied = useRef<QuickChargeRepeat | null>(null);
+  const repeat = useCell(container.quickChargeRepeatProvider);
   useEffect(() => {
-    if (!repeat || applied.current === repeat) return;
-    applied.current = repeat;
+    if (!repeat) return;
+    container.quickChargeRepeatProvider.set(null);
     cancelDebounce();
     setPhoneText(repeat.phone);
     setChosenService(null);

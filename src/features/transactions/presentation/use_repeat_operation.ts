@@ -26,7 +26,8 @@ export function useRepeatOperation() {
       run(async () => {
         const extras = container.navigationExtras;
         if (plan.screen === 'quick') {
-          router.navigate({ pathname: '/home', params: { repeat: extras.put(plan) } });
+          container.quickChargeRepeatProvider.set(plan);
+          router.navigate('/home');
           return;
         }
         let item:
