@@ -147,7 +147,7 @@ test('deposits in pounds and in dollars: banks, the form, the upload as sent, pe
   await expectPath(page, '/profile/deposits/banks');
   const firstBank = page.getByTestId('bank-card').first();
   await expect(firstBank).toContainText('رقم الحساب');
-  await expect(page.getByTestId('bank-card').filter({ hasText: '1 USD = 13500.00 ل.س' })).toHaveCount(1);
+  await expect(page.getByTestId('bank-card').filter({ hasText: '1 USD = 13,500.00 ل.س' })).toHaveCount(1);
   await firstBank.getByRole('button', { name: 'نسخ' }).click();
   await expect(page.getByTestId('transient-message')).toHaveText('تم نسخ رقم الحساب');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0101-482913-001');
@@ -160,7 +160,7 @@ test('deposits in pounds and in dollars: banks, the form, the upload as sent, pe
   await page.getByTestId('deposit-submit').click();
   await expect(page.getByText('يرجى تعبئة جميع الحقول ورفع الإيصال')).toBeVisible();
   await fillDeposit(page, /مصرف الزيزفون/, '2500', poundsReceipt);
-  await expect(page.getByTestId('deposit-rate')).toHaveText('1 SYP = 1.00 ل.س');
+  await expect(page.getByTestId('deposit-rate')).toHaveCount(0);
   await expect(page.getByTestId('deposit-equivalent')).toHaveText('سيصلك إلى رصيدك: 2,500.00 ل.س');
   await shot(page, 'funding-deposit-form-light');
   const before = proxy.uploads.length;
@@ -178,7 +178,7 @@ test('deposits in pounds and in dollars: banks, the form, the upload as sent, pe
   // In dollars: the rate line and 13,500 pounds for each dollar.
   await page.getByRole('button', { name: 'إيداع جديد' }).click();
   await fillDeposit(page, /USD/, '100', dollarsReceipt);
-  await expect(page.getByTestId('deposit-rate')).toHaveText('1 USD = 13500.00 ل.س');
+  await expect(page.getByTestId('deposit-rate')).toHaveText('1 USD = 13,500.00 ل.س');
   await expect(page.getByTestId('deposit-equivalent')).toHaveText('سيصلك إلى رصيدك: 1,350,000.00 ل.س');
   const beforeDollars = proxy.uploads.length;
   await page.getByTestId('deposit-submit').click();

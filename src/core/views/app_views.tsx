@@ -17,6 +17,7 @@ import { useCompactLayout } from '../theme/layout_room';
 import { registeredStyle } from '../theme/style_registry';
 import { userScaledText } from '../theme/text_size';
 import { useAppTheme } from '../theme/theme_context';
+import { asciiDigits } from '../utils/digits';
 import { AppIcon, type IconName } from './app_icon';
 import { AppText } from './app_text';
 
@@ -343,6 +344,11 @@ export type AppTextFieldProps = {
   returnKeyType?: TextInputProps['returnKeyType'];
 };
 
+/** The ring a focused button shows (`:focus-visible` of the page), drawn around the field's box. */
+function fieldFocusRing(color: string): ViewStyle {
+  return { outlineColor: color, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 } as ViewStyle;
+}
+
 /** Text alignment when none is given: left for a left-to-right field, right otherwise. */
 export function fieldTextAlign(textDirection?: 'ltr' | 'rtl', textAlign?: 'left' | 'right' | 'center') {
   return textAlign ?? (textDirection === 'ltr' ? 'left' : 'right');
@@ -372,6 +378,12 @@ export function AppTextField(props: AppTextFieldProps) {
   const typedAlign = fieldTextAlign(textDirection, props.textAlign);
   const borderColor = props.hasError || focused ? field.focusedBorder : field.border;
   const borderWidth = focused ? field.focusedBorderWidth : field.borderWidth;
+  const onChangeText = props.onChangeText;
+  // Numbers and phones reach every rule, and the server, in ASCII, whatever digits the keyboard typed.
+  const onChangeTyped =
+    onChangeText && keyboardType !== 'text'
+      ? (text: string) => onChangeText(asciiDigits(text))
+      : onChangeText;
 
   return (
     <View style={styles.fieldBox}>
@@ -397,6 +409,7 @@ export function AppTextField(props: AppTextFieldProps) {
             // Only the row of a left-to-right field runs left to right: its icon at the left, its text.
             direction: ltr ? 'ltr' : undefined,
           },
+          focused && Platform.OS === 'web' ? fieldFocusRing(field.focusedBorder) : null,
         ]}
       >
         {prefixIcon && !compact ? (
@@ -407,7 +420,7 @@ export function AppTextField(props: AppTextFieldProps) {
           testID={props.testID}
           accessibilityLabel={label ?? hint}
           value={value}
-          onChangeText={props.onChangeText}
+          onChangeText={onChangeTyped}
           onPressIn={props.onPressIn}
           onFocus={() => {
             setFocused(true);

@@ -29,6 +29,7 @@ import {
   bankOptionLabel,
   currencySymbolOf,
   depositFormError,
+  isPoundCurrency,
   poundsEquivalent,
   RECEIPT_QUALITY,
   typedAmount,
@@ -121,7 +122,7 @@ export function DepositCreateScreen() {
             onValueChange={(bank: BankAccount) => setSelectedBank(bank)}
             testID="deposit-bank"
           />
-          {selectedBank?.currency ? (
+          {selectedBank?.currency && !isPoundCurrency(selectedBank.currency) ? (
             <AppText
               testID="deposit-rate"
               style={[styles.rate, { color: dark ? palette.fieldBorder : '#A01428' }]}

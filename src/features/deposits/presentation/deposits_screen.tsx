@@ -31,18 +31,27 @@ function _DepositCard({ deposit }: { deposit: DepositRequest }) {
     <AppCard padding={16} testID="deposit-card">
       <View style={styles.row}>
         <IconTile icon={look.icon} />
-        <View style={styles.grow}>
-          <AppText style={[styles.amount, { color: titleColor }]}>{texts.amount}</AppText>
+        <View style={styles.texts}>
+          <AppText testID="deposit-card-amount" style={[styles.amount, { color: titleColor }]}>
+            {texts.amount}
+          </AppText>
           {texts.equivalent ? (
-            <AppText style={[styles.small, styles.ltr, { color: theme.mutedText }]}>
+            <AppText
+              testID="deposit-card-equivalent"
+              style={[styles.small, styles.ltr, { color: theme.mutedText }]}
+            >
               {texts.equivalent}
             </AppText>
           ) : null}
           {texts.detail ? (
-            <AppText style={[styles.small, { color: theme.mutedText }]}>{texts.detail}</AppText>
+            <AppText testID="deposit-detail" style={[styles.small, { color: theme.mutedText }]}>
+              {texts.detail}
+            </AppText>
           ) : null}
         </View>
-        <StatusBadge label={look.label} variant={look.variant} />
+        <View style={styles.badge}>
+          <StatusBadge label={look.label} variant={look.variant} />
+        </View>
       </View>
     </AppCard>
   );
@@ -113,7 +122,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, padding: 16, gap: 12 },
   centred: { flex: 1, justifyContent: 'center', padding: 16, gap: 12 },
   actions: { flexDirection: 'row', gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Without room for all three, the texts take a line of their own rather than a sliver beside the icon.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, alignItems: 'flex-start' },
+  badge: { marginStart: 'auto' },
   grow: { flex: 1 },
   gap: { height: 8 },
   listEnd: { paddingBottom: 96 },
