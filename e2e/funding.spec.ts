@@ -305,7 +305,9 @@ test('an unverified account is sent to verification from the deposits, and a rej
   await switchToDark(page);
 
   await openInApp(page, '/profile/deposits');
-  await expect(page.getByRole('alert')).toContainText('KYC');
+  await expect(page.getByRole('alert')).toContainText(
+    'يجب إكمال التحقق من الهوية قبل استخدام الإيداع البنكي',
+  );
   await shot(page, 'funding-deposits-kyc-refused-dark');
   await page.getByRole('button', { name: 'إكمال توثيق الهوية' }).click();
   await expectPath(page, '/profile/kyc');
@@ -320,7 +322,9 @@ test('an unverified account is sent to verification from the deposits, and a rej
   expect(admin('kyc', 'reject', phone, 'صورة', 'الهوية', 'غير', 'واضحة')).toContain('done');
   // A fresh start reads the status again (the theme starts light again).
   await page.reload();
-  await expect(page.getByRole('alert')).toContainText('KYC');
+  await expect(page.getByRole('alert')).toContainText(
+    'يجب إكمال التحقق من الهوية قبل استخدام الإيداع البنكي',
+  );
   await switchToDark(page);
   await openInApp(page, '/profile/kyc');
   await expect(page.getByText('تم رفض طلبك السابق. يمكنك إعادة الإرسال.')).toBeVisible();
