@@ -37,6 +37,21 @@ async function openInbox(page: Page) {
   await expect(page.getByText('قراءة الكل')).toBeVisible();
 }
 
+/** How many square px of the bell's glyph the badge covers. */
+async function badgeOverGlyph(page: Page): Promise<number> {
+  const glyph = await page.getByTestId('header-bell').evaluate((bell) => {
+    const walker = document.createTreeWalker(bell, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    range.selectNodeContents(walker.nextNode()!);
+    const box = range.getBoundingClientRect();
+    return { x: box.x, y: box.y, width: box.width, height: box.height };
+  });
+  const shown = (await badge(page).boundingBox())!;
+  const across = Math.min(glyph.x + glyph.width, shown.x + shown.width) - Math.max(glyph.x, shown.x);
+  const down = Math.min(glyph.y + glyph.height, shown.y + shown.height) - Math.max(glyph.y, shown.y);
+  return Math.max(0, Math.round(across)) * Math.max(0, Math.round(down));
+}
+
 /** Drags the list down from its top, as a finger pulls it to refresh. */
 async function pullToRefresh(page: Page) {
   const box = (await page.getByTestId('notifications-list').boundingBox())!;
@@ -64,6 +79,8 @@ test('the inbox: empty, the badge, one POST per tapped unread entry, read all', 
   await expectPath(page, '/profile/notifications');
   await expect(unread(page)).toHaveCount(3);
   await expect(badge(page)).toHaveText('3');
+  await expect(page.getByTestId('header-bell')).toHaveAccessibleName('الإشعارات، 3 غير مقروءة');
+  expect(await badgeOverGlyph(page)).toBe(0);
   await shot(page, 'notifications-inbox-light');
 
   const before = markReadPosts();

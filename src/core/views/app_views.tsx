@@ -20,6 +20,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { asciiDigits } from '../utils/digits';
 import { AppIcon, type IconName } from './app_icon';
 import { AppText } from './app_text';
+import { useArrivalHeading } from './arrival_focus';
 
 export type { IconName } from './app_icon';
 
@@ -103,10 +104,15 @@ export function SectionHeader({
 }) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
+  const arrival = useArrivalHeading();
   return (
     <View style={styles.row}>
       <View style={styles.grow}>
-        <AppText style={{ fontSize: 16, fontWeight: '700', color: dark ? palette.blush : palette.ink }}>
+        <AppText
+          {...arrival}
+          accessibilityRole="header"
+          style={{ fontSize: 16, fontWeight: '700', color: dark ? palette.blush : palette.ink }}
+        >
           {title}
         </AppText>
         {subtitle ? (

@@ -17,6 +17,7 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
+import { ChoiceChip } from '../../../core/views/choice_chip';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
 import { HistoryList } from './history_list';
@@ -82,30 +83,16 @@ function _FilterChips({
   selected: TransactionFilter;
   onSelect: (filter: TransactionFilter) => void;
 }) {
-  const chip = useAppTheme().chip;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
       {FILTER_CHIPS.map(({ value, label }) => (
-        <Pressable
+        <ChoiceChip
           key={value}
-          accessibilityRole="button"
-          accessibilityState={{ selected: value === selected }}
+          label={label}
+          selected={value === selected}
           testID={`history-filter-${value}`}
           onPress={() => onSelect(value)}
-          style={[
-            styles.chip,
-            {
-              backgroundColor: value === selected ? chip.selectedFill : chip.fill,
-              borderColor: chip.border,
-              borderWidth: chip.borderWidth,
-              borderRadius: chip.radius,
-            },
-          ]}
-        >
-          <AppText style={{ color: chip.label, fontWeight: value === selected ? '700' : '500' }}>
-            {label}
-          </AppText>
-        </Pressable>
+        />
       ))}
     </ScrollView>
   );
@@ -170,7 +157,9 @@ export function TransactionsScreen() {
 
   const header = (
     <View testID="history-header" style={styles.header}>
-      <AppText style={[styles.title, { color: theme.text }]}>سجل العمليات</AppText>
+      <AppText accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+        سجل العمليات
+      </AppText>
       <AppText testID="history-count" style={[styles.count, { color: theme.mutedText }]}>
         {`${state.items.length} عملية محمّلة`}
       </AppText>
@@ -202,6 +191,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700' },
   count: { fontSize: 12, marginTop: -8 },
   chips: { gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 6 },
   more: { paddingVertical: 16 },
 });
