@@ -6,6 +6,13 @@ export function formatMoney(value: number | null | undefined): string {
   return `${formatNumber(value)} ${CURRENCY_SIGN}`;
 }
 
+/** A count with its thousands grouped ("1,000,000"), its fraction as it is. */
+export function formatCount(value: number): string {
+  const [whole, fraction] = String(value).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
+}
+
 /** "#,##0.00" with Western digits: an amount in any currency, a rate. */
 export function formatNumber(value: number | null | undefined): string {
   const amount = value ?? 0;

@@ -348,6 +348,10 @@ export type AppTextFieldProps = {
   testID?: string;
   hasError?: boolean;
   returnKeyType?: TextInputProps['returnKeyType'];
+  /** A line under the field saying what it takes (a range, a limit) before anything is refused. */
+  helperText?: string | null;
+  /** What is wrong with the typed text, under the field in place of the helper. */
+  errorText?: string | null;
 };
 
 /** The ring a focused button shows (`:focus-visible` of the page), drawn around the field's box. */
@@ -382,7 +386,9 @@ export function AppTextField(props: AppTextFieldProps) {
   // Until it floats, the label rests inside the field as its placeholder, in the screen's direction.
   const restingLabel = !floating && label !== undefined;
   const typedAlign = fieldTextAlign(textDirection, props.textAlign);
-  const borderColor = props.hasError || focused ? field.focusedBorder : field.border;
+  const errorText = props.errorText ?? null;
+  const borderColor = props.hasError || errorText !== null || focused ? field.focusedBorder : field.border;
+  const below = errorText ?? props.helperText ?? null;
   const borderWidth = focused ? field.focusedBorderWidth : field.borderWidth;
   const onChangeText = props.onChangeText;
   // Numbers and phones reach every rule, and the server, in ASCII, whatever digits the keyboard typed.
@@ -463,6 +469,15 @@ export function AppTextField(props: AppTextFieldProps) {
         />
         {suffix}
       </View>
+      {below !== null ? (
+        <AppText
+          testID={props.testID ? `${props.testID}-below` : undefined}
+          accessibilityLiveRegion={errorText !== null ? 'polite' : undefined}
+          style={[styles.below, { color: errorText !== null ? theme.error : theme.mutedText }]}
+        >
+          {below}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -516,6 +531,7 @@ const styles = StyleSheet.create({
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   textButton: { paddingVertical: 8, paddingHorizontal: 12, alignSelf: 'center', borderRadius: 12 },
   fieldBox: { alignSelf: 'stretch' },
+  below: { fontSize: 12, marginTop: 4, paddingHorizontal: 4 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: { flex: 1, minWidth: 0 },
   hidden: { display: 'none' },

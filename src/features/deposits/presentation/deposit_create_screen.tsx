@@ -10,6 +10,7 @@ import type { LocalFile } from '../../../core/platform/local_file';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { numberTextError } from '../../../core/utils/amount_text';
 import { formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
 import {
@@ -139,6 +140,7 @@ export function DepositCreateScreen() {
             textDirection="ltr"
             prefixIcon="payments"
             testID="deposit-amount"
+            errorText={numberTextError(amountText)}
           />
           <FundingBox fillOpacity={0.35}>
             <AppText testID="deposit-equivalent" style={styles.equivalent}>

@@ -13,6 +13,7 @@ import { useDelayedFlag } from '../../../core/hooks/delayed_flag';
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { numberTextError } from '../../../core/utils/amount_text';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, ErrorBanner, PrimaryButton, SecondaryButton } from '../../../core/views/app_views';
@@ -56,7 +57,6 @@ export const PhoneSection = memo(function PhoneSection({
         hint="09XX XXX XXX"
         value={phoneText}
         onChangeText={actions.onPhoneInput}
-        onPressIn={() => actions.setShowRecent(true)}
         onFocus={() => actions.onPhoneFocusChange(true)}
         onBlur={() => actions.onPhoneFocusChange(false)}
         keyboardType="phone"
@@ -114,7 +114,7 @@ const RecentToggle = memo(function RecentToggle({
       accessibilityRole="button"
       accessibilityLabel="الأرقام الأخيرة"
       aria-expanded={showRecent}
-      onPressIn={() => actions.setShowRecent(!showRecent)}
+      onPressIn={actions.toggleRecent}
       onFocus={() => actions.onRecentFocusChange(true)}
       onBlur={() => actions.onRecentFocusChange(false)}
       hitSlop={8}
@@ -248,6 +248,7 @@ export const ChargeSection = memo(function ChargeSection({
           keyboardType="decimal"
           textDirection="ltr"
           prefixIcon="payments"
+          errorText={numberTextError(amountText)}
         />
       ) : null}
 
