@@ -226,6 +226,14 @@ describe('DepositCreateScreen', () => {
     expect(createDeposit).not.toHaveBeenCalled();
   });
 
+  it('refuses a receipt over 8 MiB when it is picked, naming it', async () => {
+    renderCreate(jest.fn(), [{ uri: 'file:///cache/scan.jpg', size: 9 * 1024 * 1024 }]);
+    await chooseBank('مصرف الزيزفون');
+    fireEvent.press(screen.getByText('رفع إيصال التحويل'));
+    expect(await screen.findByText('«إيصال التحويل» أكبر من 8 ميغابايت؛ اختر صورة أصغر')).toBeTruthy();
+    expect(screen.getByText('رفع إيصال التحويل')).toBeTruthy();
+  });
+
   it('a cancelled gallery changes nothing: the previous receipt and the shown message stay', async () => {
     const createDeposit = jest.fn();
     const { picker } = renderCreate(createDeposit, [receipt, null]);
@@ -375,6 +383,19 @@ describe('identity verification', () => {
     fireEvent.press(screen.getByText('مسح الصور وإعادة البدء'));
     expect(screen.queryByTestId('kyc-photo-front-chosen')).toBeNull();
     expect(screen.getAllByText('اختيار صورة')).toHaveLength(3);
+  });
+
+  it('refuses a photo over 8 MiB when it is picked, naming it, and keeps the card empty', async () => {
+    const big = { uri: 'file:///cache/big.jpg', size: 8.9 * 1024 * 1024 };
+    const fits = { uri: 'file:///cache/ok.jpg', size: 8 * 1024 * 1024 };
+    const { kyc } = renderKyc(true, { enabled: true }, [big, fits]);
+    fireEvent.press(await screen.findByTestId('kyc-photo-selfie-choose'));
+    fireEvent.press(screen.getByText('من المعرض'));
+    expect(await screen.findByText('«صورة شخصية» أكبر من 8 ميغابايت؛ اختر صورة أصغر')).toBeTruthy();
+    expect(screen.queryByTestId('kyc-photo-selfie-chosen')).toBeNull();
+    await choose('selfie');
+    expect(screen.queryByText(/أكبر من 8 ميغابايت/)).toBeNull();
+    expect(kyc.submit).not.toHaveBeenCalled();
   });
 
   it('the camera, once refused, says how to allow it and keeps the form', async () => {

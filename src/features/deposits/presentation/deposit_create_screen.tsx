@@ -6,7 +6,7 @@ import { useIdempotencyKeys } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { BankAccount } from '../../../core/models/deposit_models';
 import { formatUserError, isOutcomeUnknown } from '../../../core/network/api_exception';
-import type { LocalFile } from '../../../core/platform/local_file';
+import { type LocalFile, oversizeMessage } from '../../../core/platform/local_file';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -56,6 +56,11 @@ export function DepositCreateScreen() {
     try {
       const picked = await container.imagePickerProvider.pick('gallery', RECEIPT_QUALITY);
       if (!picked || !submission.mounted.current) return;
+      const tooLarge = oversizeMessage(picked, 'إيصال التحويل');
+      if (tooLarge) {
+        setError(tooLarge);
+        return;
+      }
       setReceipt(picked);
       setError(null);
     } catch (failure) {
