@@ -111,8 +111,13 @@ function copyProject(target) {
   symlinkSync(join(root, 'node_modules'), join(target, 'node_modules'), 'dir');
 }
 
+// The pinned expo and react-native are what this project installs: prebuild keeps them as they are
+// instead of naming the template's newer patch releases on every run.
+const KEEP_VERSIONS = ['--skip-dependency-update', 'expo,react-native'];
+
 function prebuild(project, env = {}) {
-  const result = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], {
+  const args = ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean', ...KEEP_VERSIONS];
+  const result = spawnSync('npx', args, {
     cwd: project,
     encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },

@@ -123,20 +123,25 @@ describe('AppShellHeader badge', () => {
     renderHeader();
     await tick();
     expect(screen.queryByTestId('header-badge', { includeHiddenElements: true })).toBeNull();
-    finish(5);
+    await act(async () => finish(5));
     await settle();
     expect(screen.getByTestId('header-badge', { includeHiddenElements: true })).toHaveTextContent('5');
 
     unreadCount.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
-    void container.queryClient.invalidateQueries({ queryKey: unreadNotificationsCountProvider.key() });
+    act(
+      () =>
+        void container.queryClient.invalidateQueries({ queryKey: unreadNotificationsCountProvider.key() }),
+    );
     await tick();
     expect(screen.queryByTestId('header-badge', { includeHiddenElements: true })).toBeNull();
-    finish(2);
+    await act(async () => finish(2));
     await settle();
     expect(screen.getByTestId('header-badge', { includeHiddenElements: true })).toHaveTextContent('2');
 
     unreadCount.mockRejectedValueOnce(new Error('offline'));
-    await container.queryClient.invalidateQueries({ queryKey: unreadNotificationsCountProvider.key() });
+    await act(() =>
+      container.queryClient.invalidateQueries({ queryKey: unreadNotificationsCountProvider.key() }),
+    );
     await settle();
     expect(screen.queryByTestId('header-badge', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText(/offline/)).toBeNull();
