@@ -27,6 +27,26 @@ async function lookUp(page: Page, phone: string) {
   await expect(page.getByTestId('company-box')).toBeVisible();
 }
 
+test('Arabic-Indic digits typed as an Arabic keyboard types them: looked up and charged as the ASCII number', async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer);
+  await expectPath(page, '/home');
+  const lookup = page.waitForRequest((request) => request.url().includes('/mobile/v1/services/lookup'));
+  await page.getByTestId('quick-phone').pressSequentially('٠٩٣٣١٢٣٤٥٦');
+  expect(new URL((await lookup).url()).searchParams.get('phone')).toBe('0933123456');
+  await expect(page.getByTestId('company-box')).toContainText('قمرة موبايل');
+  await expect(page.getByTestId('quick-phone')).toHaveValue('0933123456');
+  await pickFirstPackage(page);
+  await page.getByTestId('charge-now').click();
+  await expect(page.getByText(/إلى 0933123456؟$/)).toBeVisible();
+  await page.getByTestId('confirm-dialog-yes').click();
+  const card = page.getByTestId('receipt-card');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('0933123456');
+  await expect(page.getByText('تم التنفيذ بنجاح').first()).toBeVisible();
+});
+
 test('a quick top-up: operator, package, confirmation, receipt saved as PNG, form cleared, balance down', async ({
   page,
 }) => {
@@ -186,10 +206,13 @@ test('a recent number is taken by a tap held longer than a moment, not by a drag
   await page.getByTestId('confirm-dialog-yes').click();
   await page.getByRole('button', { name: 'إغلاق' }).last().click();
   await expect(page.getByTestId('quick-phone')).toHaveValue('');
+  await expect(page.getByTestId('receipt-card')).toHaveCount(0);
 
   const row = () => page.getByTestId('recent-phones').getByRole('button', { name: '0944555666' });
   const press = async (hold: number, moveBy: number) => {
-    await page.getByTestId('quick-phone').click();
+    // After a charge the panel opens on its toggle only, not on the field's focus.
+    if (!(await page.getByTestId('recent-phones').isVisible()))
+      await page.getByRole('button', { name: 'الأرقام الأخيرة' }).click();
     const box = (await row().boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

@@ -304,7 +304,7 @@ describe('the recent numbers', () => {
     expect(panel()).toBeNull();
     await focusField();
     expect(panel()).toBeNull();
-    fireEvent(toggle(), 'pressIn');
+    fireEvent.press(toggle());
     await wait(0);
     expect(panel()).toBeTruthy();
   });
@@ -323,7 +323,7 @@ describe('the recent numbers', () => {
     await wait(400);
     expect(panel()).toBeNull();
 
-    fireEvent(toggle(), 'pressIn');
+    fireEvent.press(toggle());
     await wait(0);
     expect(panel()).toBeTruthy();
     fireEvent.press(screen.getByLabelText(/^الباقة/));

@@ -76,9 +76,9 @@ export function DepositsScreen() {
     );
   }
 
-  const list = deposits.data.data;
-  return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+  // The title and the actions scroll with the cards: at large text they would leave the list no room.
+  const header = (
+    <View style={styles.header}>
       <SectionHeader title="الإيداعات" subtitle="شحن رصيد المحفظة عبر التحويل البنكي" />
       <View style={styles.actions}>
         <View style={styles.grow}>
@@ -92,34 +92,40 @@ export function DepositsScreen() {
           />
         </View>
       </View>
-      {list.length === 0 ? (
-        <EmptyState
-          icon="account-balance-wallet"
-          message={'لا توجد طلبات إيداع\nاضغط "إيداع جديد" لشحن رصيدك'}
-        />
-      ) : (
-        <FlatList
-          style={styles.grow}
-          data={list}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item }) => <_DepositCard deposit={item} />}
-          ItemSeparatorComponent={() => <View style={styles.gap} />}
-          contentContainerStyle={styles.listEnd}
-          refreshControl={
-            <RefreshControl
-              refreshing={deposits.isRefetching}
-              onRefresh={() => void reload()}
-              colors={[palette.brandRed]}
-            />
-          }
-        />
-      )}
     </View>
+  );
+  return (
+    <FlatList
+      style={{ backgroundColor: theme.pageBackground }}
+      data={deposits.data.data}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ item }) => <_DepositCard deposit={item} />}
+      ItemSeparatorComponent={() => <View style={styles.gap} />}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <EmptyState
+            icon="account-balance-wallet"
+            message={'لا توجد طلبات إيداع\nاضغط "إيداع جديد" لشحن رصيدك'}
+          />
+        </View>
+      }
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={deposits.isRefetching}
+          onRefresh={() => void reload()}
+          colors={[palette.brandRed]}
+        />
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, gap: 12 },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 96 },
+  header: { gap: 12, marginBottom: 12 },
+  empty: { flex: 1, justifyContent: 'center' },
   centred: { flex: 1, justifyContent: 'center', padding: 16, gap: 12 },
   actions: { flexDirection: 'row', gap: 12 },
   // Without room for all three, the texts take a line of their own rather than a sliver beside the icon.
@@ -128,7 +134,6 @@ const styles = StyleSheet.create({
   badge: { marginStart: 'auto' },
   grow: { flex: 1 },
   gap: { height: 8 },
-  listEnd: { paddingBottom: 96 },
   amount: { fontSize: 16, fontWeight: '700', writingDirection: 'ltr', textAlign: 'left' },
   small: { fontSize: 12, color: palette.grey },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },

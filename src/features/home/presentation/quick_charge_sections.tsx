@@ -18,6 +18,7 @@ import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, ErrorBanner, PrimaryButton, SecondaryButton } from '../../../core/views/app_views';
 import { DropdownField } from '../../../core/views/dropdown_field';
+import { webOnly } from '../../../core/views/web_keys';
 import { recentPhonesProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox, RecentPhonesDropdown } from './quick_charge_parts';
 import { filterRecentPhones, PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';
@@ -114,7 +115,10 @@ const RecentToggle = memo(function RecentToggle({
       accessibilityRole="button"
       accessibilityLabel="الأرقام الأخيرة"
       aria-expanded={showRecent}
-      onPressIn={actions.toggleRecent}
+      onPress={actions.toggleRecent}
+      // A pointer on the toggle leaves focus in the field: its blur would fold the field's label away
+      // and move the toggle from under the pointer before the click.
+      {...webOnly({ onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() })}
       onFocus={() => actions.onRecentFocusChange(true)}
       onBlur={() => actions.onRecentFocusChange(false)}
       hitSlop={8}

@@ -153,7 +153,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   };
   const toggleRecent = () => {
     recentOffered.current = true;
-    setShowRecent((shown) => !shown);
+    setShowRecent(!showRecent);
   };
   /** Keyboard focus on the panel's own controls, or on the field's toggle, keeps the panel open like the field's. */
   const onRecentFocusChange = (focused: boolean) => (focused ? cancelBlurClose() : onPhoneFocusChange(false));
