@@ -1,21 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectPath, serverRequests, serverWritesEntry, shot } from './support/demo';
-
-let phoneCounter = 0;
-
-/** A fresh account, so the inbox holds only what the journey writes. */
-async function registerFreshUser(page: Page): Promise<string> {
-  phoneCounter += 1;
-  const phone = `0966${String(Date.now() % 100_000).padStart(5, '0')}${phoneCounter}`;
-  await page.goto('/register');
-  await page.getByTestId('register-name').fill('مستخدم الإشعارات');
-  await page.getByTestId('register-phone').fill(phone);
-  await page.getByTestId('register-password').fill('password-123');
-  await page.getByTestId('register-confirmation').fill('password-123');
-  await page.getByTestId('register-submit').click();
-  await expectPath(page, '/home');
-  return phone;
-}
+import { expectPath, registerFreshUser, serverRequests, serverWritesEntry, shot } from './support/demo';
 
 function markReadPosts(): number {
   return serverRequests().filter(

@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { accounts, countRequests, DEMO_PASSWORD, expectPath, shot, signIn } from './support/demo';
+import {
+  accounts,
+  countRequests,
+  DEMO_PASSWORD,
+  expectPath,
+  registerFreshUser,
+  shot,
+  signIn,
+} from './support/demo';
 
 /** Width and height of a PNG, from its header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -45,6 +53,28 @@ test('Arabic-Indic digits typed as an Arabic keyboard types them: looked up and 
   await expect(card).toBeVisible();
   await expect(card).toContainText('0933123456');
   await expect(page.getByText('تم التنفيذ بنجاح').first()).toBeVisible();
+});
+
+test('a balance below the price is said before confirming, with the way to a deposit; the server still decides', async ({
+  page,
+}) => {
+  await registerFreshUser(page);
+  await lookUp(page, '0933123456');
+  await pickFirstPackage(page);
+  await page.getByTestId('charge-now').click();
+  const warning = page.getByTestId('confirm-dialog-warning');
+  await expect(warning).toContainText('رصيدك غير كافٍ لهذه العملية');
+  await page.waitForTimeout(400); // the dialog's fade-in
+  await shot(page, 'top-up-balance-too-low');
+  await page.getByTestId('confirm-dialog-yes').click();
+  await expect(page.getByTestId('receipt-card')).toContainText('إشعار رفض');
+  await page.getByRole('button', { name: 'إغلاق' }).last().click();
+
+  await lookUp(page, '0933123456');
+  await pickFirstPackage(page);
+  await page.getByTestId('charge-now').click();
+  await warning.getByRole('button', { name: 'إيداع رصيد' }).click();
+  await expectPath(page, '/profile/deposits/create');
 });
 
 test('a quick top-up: operator, package, confirmation, receipt saved as PNG, form cleared, balance down', async ({
