@@ -1,16 +1,21 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useRef } from 'react';
-import { I18nManager, Platform } from 'react-native';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AppContainer } from '../core/providers/app_providers';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
-import { AppTheme } from '../core/theme/app_theme';
+import { AppTheme, type AppThemeData } from '../core/theme/app_theme';
 import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
+import { AppLockScreen } from '../features/app_lock/presentation/lock_screen';
+import { InsecureOriginScreen } from '../features/splash/presentation/insecure_origin_screen';
+import { useLockTiming } from './lock_timing';
 import { usePushWiring } from './push_wiring';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteStack } from './route_stack';
+import { useInMemorySessionNotice } from './session_notices';
 
 if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.allowRTL(true);
@@ -39,6 +44,36 @@ function useWebThemeTransition(mode: string) {
   }, [mode]);
 }
 
+/** The guarded router with what the session wires to it; drawn only when the app may start. */
+function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppThemeData }) {
+  // The navigator draws in this first commit: the faces were loaded beside the session check.
+  usePushWiring(container, true);
+  useInMemorySessionNotice(container);
+  useLockTiming(container);
+  const { locked } = useCell(container.appLockProvider);
+  return (
+    <>
+      {/* Behind the lock the app stays as it was, out of a screen reader's reach. */}
+      <View
+        style={styles.fill}
+        accessibilityElementsHidden={locked}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+      >
+        <RouteStack
+          guarded
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: theme.pageBackground },
+            title: 'زنتيك',
+          }}
+        />
+        <TransientMessageHost messages={container.transientMessages} />
+      </View>
+      <AppLockScreen />
+    </>
+  );
+}
+
 /** The root view: container, cached values, theme, right-to-left Arabic, the guarded router. */
 export function ZentiqApp() {
   const container = startedContainerOrThrow();
@@ -46,8 +81,7 @@ export function ZentiqApp() {
   useCell(container.runtimeErrorProvider);
   const mode = useCell(container.themeModeProvider);
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
-  // The navigator draws in this first commit: the faces were loaded beside the session check.
-  usePushWiring(container, true);
+  const insecure = container.insecureServerAddress;
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
@@ -61,15 +95,11 @@ export function ZentiqApp() {
         <QueryClientProvider client={container.queryClient}>
           <SafeAreaProvider>
             <ThemeScope theme={theme}>
-              <RouteStack
-                guarded
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: theme.pageBackground },
-                  title: 'زنتيك',
-                }}
-              />
-              <TransientMessageHost messages={container.transientMessages} />
+              {insecure ? (
+                <InsecureOriginScreen secureAddress={insecure.secureAddress} />
+              ) : (
+                <_RoutedApp container={container} theme={theme} />
+              )}
             </ThemeScope>
           </SafeAreaProvider>
         </QueryClientProvider>
@@ -77,3 +107,5 @@ export function ZentiqApp() {
     </RenderErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

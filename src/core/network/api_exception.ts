@@ -1,16 +1,47 @@
 import { AxiosError, isAxiosError } from 'axios';
 import { isJsonObject } from '../utils/json_helpers';
 
+/**
+ * What went wrong, decided once where the failure is classified; screens choose on this (or on
+ * the server's `code`), never on the text.
+ * - `timeout`: no answer within the limit; `offline`: the server could not be reached or the line
+ *   dropped; `server`: a 5xx. The request may have been carried out all the same.
+ * - `unreadable`: an answer arrived but could not be read: the server may have acted too.
+ * - `refused`: the server answered no (a 4xx other than 401, or "success" not true).
+ * - `sessionEnded`: 401, the token is no longer accepted.
+ * - `cancelled`: the app itself stopped the request; `notSent`: it never left the app.
+ */
+export type FailureKind =
+  | 'timeout'
+  | 'offline'
+  | 'server'
+  | 'unreadable'
+  | 'refused'
+  | 'sessionEnded'
+  | 'cancelled'
+  | 'notSent';
+
+const UNKNOWN_OUTCOME_KINDS: ReadonlySet<FailureKind> = new Set([
+  'timeout',
+  'offline',
+  'server',
+  'unreadable',
+]);
+
 /** The one failure of server calls; its message is the Arabic text shown to the user. */
 export class ApiException extends Error {
   constructor(
     override readonly message: string,
     readonly code: string | null = null,
-    /** No answer arrived, or a 5xx: the server may have acted all the same. */
-    readonly outcomeUnknown = false,
+    readonly kind: FailureKind = 'refused',
   ) {
     super(message);
     this.name = 'ApiException';
+  }
+
+  /** The server may have acted although no usable answer says so. */
+  get outcomeUnknown(): boolean {
+    return UNKNOWN_OUTCOME_KINDS.has(this.kind);
   }
 
   override toString(): string {
@@ -32,8 +63,8 @@ export class StateError extends Error {
 
 export const CONNECTION_FAILED = 'حدث خطأ في الاتصال';
 export const UNEXPECTED_ERROR = 'خطأ غير متوقع';
-/** Shown for any failure that is not the server's own words: a reader's type failure, a programming error. */
-export const UNEXPECTED_ANSWER = 'وصل من الخادم رد غير متوقع، حاول مرة أخرى';
+/** Shown for a failure whose own text is not Arabic: a reader's type failure, a programming error. */
+export const TECHNICAL_ERROR = 'حدث خطأ تقني أثناء الاتصال بالخادم';
 
 export const RECEIVE_TIMEOUT_SECONDS = 30;
 
@@ -78,23 +109,45 @@ export function messageFromAxios(failure: AxiosError): string {
   return describeTransportFailure(failure) ?? CONNECTION_FAILED;
 }
 
-/** A time-out, a lost connection or a server error: nothing says whether the request was carried out. */
-export function isOutcomeUnknownFailure(failure: AxiosError): boolean {
+const TIMEOUT_CODES: ReadonlySet<string | undefined> = new Set([
+  AxiosError.ECONNABORTED,
+  AxiosError.ETIMEDOUT,
+]);
+
+/** The kind of a transport failure: by its status when an answer came, else by what the line did. */
+export function failureKindOfAxios(failure: AxiosError): FailureKind {
   const status = failure.response?.status;
-  return status === undefined ? failure.code !== AxiosError.ERR_CANCELED : status >= 500;
+  if (status !== undefined) {
+    if (status >= 500) return 'server';
+    return status === 401 ? 'sessionEnded' : 'refused';
+  }
+  if (failure.code === AxiosError.ERR_CANCELED) return 'cancelled';
+  return TIMEOUT_CODES.has(failure.code) ? 'timeout' : 'offline';
 }
 
 export function apiExceptionFromAxios(failure: AxiosError): ApiException {
   const body = failure.response?.data;
   const code = isJsonObject(body) && body.code !== undefined && body.code !== null ? textOf(body.code) : null;
-  return new ApiException(messageFromAxios(failure), code, isOutcomeUnknownFailure(failure));
+  return new ApiException(messageFromAxios(failure), code, failureKindOfAxios(failure));
 }
 
 export const MONEY_OUTCOME_UNKNOWN =
   'لم يصل رد الخادم؛ قد تكون العملية نُفذت. تحقّق من سجل العمليات قبل إعادة المحاولة';
 
+/**
+ * The kind of any failure of a server call. Only transport failures and the server's refusals
+ * become an ApiException; anything else that escapes a call is the reading of an answer that
+ * arrived (a reader's type failure), so the server may have acted, unless it is the app's own
+ * StateError.
+ */
+export function failureKind(failure: unknown): FailureKind {
+  if (failure instanceof ApiException) return failure.kind;
+  // The app's own refusals to go on (a missing key, a denied camera) come before anything is sent.
+  return failure instanceof StateError ? 'notSent' : 'unreadable';
+}
+
 export function isOutcomeUnknown(failure: unknown): boolean {
-  return failure instanceof ApiException && failure.outcomeUnknown;
+  return UNKNOWN_OUTCOME_KINDS.has(failureKind(failure));
 }
 
 /**
@@ -113,7 +166,8 @@ export function parseData<T>(body: unknown, reader: (data: unknown) => T): T {
       ? textOf(body.message)
       : UNEXPECTED_ERROR;
   const code = isJsonObject(body) && body.code !== undefined && body.code !== null ? textOf(body.code) : null;
-  throw new ApiException(message, code);
+  // A body that is not even an object was not the server saying no.
+  throw new ApiException(message, code, isJsonObject(body) ? 'refused' : 'unreadable');
 }
 
 /**
@@ -132,12 +186,13 @@ export async function guardServerCall<T>(call: () => Promise<T>): Promise<T> {
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
 /**
- * The text a screen shows for a failure: the server's or the app's own Arabic message, and for
- * anything else (an English type failure of a reader, a programming error) the Arabic
- * "unexpected answer" text, never the failure's own text.
+ * The text a screen shows for a failure: an ApiException's message, the message of any other
+ * failure (a state failure's own text), or the text form of what is not an Error. Where that text
+ * is not Arabic (an English type failure of a reader, a programming error, an object that
+ * describes nothing) the Arabic technical-error text stands in: no English reaches a user.
  */
 export function formatUserError(failure: unknown): string {
   if (failure instanceof ApiException) return failure.message;
-  if (failure instanceof StateError && ARABIC_LETTER.test(failure.message)) return failure.message;
-  return UNEXPECTED_ANSWER;
+  const text = failure instanceof Error ? failure.message : String(failure);
+  return ARABIC_LETTER.test(text) ? text : TECHNICAL_ERROR;
 }

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { type Href, router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useBalance, useCurrentUser } from '../../../core/providers/hooks';
@@ -30,8 +31,11 @@ import {
   twoFactorBadge,
 } from './profile_rules';
 
-/** The profile tab: who is signed in, the balance, the theme, and the way to every account screen. */
-export function ProfileScreen() {
+/**
+ * The profile tab: who is signed in, the balance, the theme, and the way to every account screen.
+ * `lockSettings` is the app lock's card, handed in by the route (a feature of its own).
+ */
+export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNode }) {
   const container = useContainer();
   const theme = useAppTheme();
   const user = useCurrentUser();
@@ -102,6 +106,8 @@ export function ProfileScreen() {
         <View style={styles.gap12} />
         <SecondaryButton label="إدارة المصادقة الثنائية" onPress={open('/profile/two-factor')} />
       </AppCard>
+
+      {lockSettings}
 
       <View>
         <AppText style={[styles.groupLabel, styles.firstGroup, { color: theme.mutedText }]}>
