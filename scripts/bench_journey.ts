@@ -12,6 +12,8 @@ const PORT = benchPort(0);
 // Nine numbers: the median of a few milliseconds needs more than five on a shared machine.
 const TIMED_NUMBERS = Array.from({ length: 9 }, (_, index) => `09331234${52 + index}`);
 const LOOKUP_DELAY_MS = 350;
+/** The top-ups are timed with a user's full list of saved numbers in the panel beside the field. */
+const SAVED_NUMBERS = Array.from({ length: 50 }, (_, index) => `09335550${String(index).padStart(2, '0')}`);
 
 /** Sign in, the timed numbers looked up, the last one charged and its receipt closed: what each step must ask of the server. */
 const MINIMUM: Record<string, number> = {
@@ -152,18 +154,55 @@ async function timeTopUp(page: Page, phone: string): Promise<TopUpTiming> {
   };
 }
 
+async function signIn(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/login`);
+  await page.getByTestId('login-phone').fill('0933000001');
+  await page.getByTestId('login-password').fill('demo1234');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('quick-phone').waitFor();
+}
+
+/** Charges each number once and saves it from its receipt, then signs out: the list stays for this user. */
+async function saveNumbers(page: Page, origin: string): Promise<void> {
+  await signIn(page, origin);
+  for (const [index, phone] of SAVED_NUMBERS.entries()) {
+    await page.getByTestId('quick-phone').fill(phone);
+    await page.getByTestId('package-picker').click();
+    await page.getByRole('option').first().click();
+    await page.getByTestId('charge-now').click();
+    await page.getByTestId('confirm-dialog-yes').click();
+    await page.getByRole('button', { name: 'حفظ الرقم' }).click();
+    await page.getByTestId('saved-name-field').fill(`زبون رقم ${index + 1}`);
+    await page.getByTestId('saved-name-submit').click();
+    await page.getByTestId('saved-name-dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'إغلاق' }).last().click();
+    await page.getByTestId('receipt-card').waitFor({ state: 'detached' });
+  }
+  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await page.getByTestId('login-phone').waitFor();
+}
+
 export async function benchJourney(): Promise<void> {
   const server = await startBenchServer(PORT);
   const ORIGIN = server.origin;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // One browser profile: the saved numbers are kept in its encrypted store across the sign-out.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const setup = await context.newPage();
+    await saveNumbers(setup, ORIGIN);
+    await setup.close();
+    const before = server.requests().length;
+
+    const page = await context.newPage();
     await page.addInitScript(NOTE_DELIVERY);
-    await page.goto(`${ORIGIN}/login`);
-    await page.getByTestId('login-phone').fill('0933000001');
-    await page.getByTestId('login-password').fill('demo1234');
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('quick-phone').waitFor();
+    await signIn(page, ORIGIN);
+    await page.getByTestId('quick-phone').click();
+    await page
+      .getByTestId('saved-number')
+      .nth(SAVED_NUMBERS.length - 1)
+      .waitFor();
 
     const timings: TopUpTiming[] = [];
     for (const phone of TIMED_NUMBERS) timings.push(await timeTopUp(page, phone));
@@ -179,7 +218,7 @@ export async function benchJourney(): Promise<void> {
     await page.waitForTimeout(1000);
 
     const received: Record<string, number> = {};
-    for (const key of server.requests()) {
+    for (const key of server.requests().slice(before)) {
       if (key.split(' ')[1].startsWith('/mobile/v1/')) received[key] = (received[key] ?? 0) + 1;
     }
     figure('request-economy', requestEconomy('quick top-up journey', received, MINIMUM));

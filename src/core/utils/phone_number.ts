@@ -1,14 +1,4 @@
-const _ARABIC_INDIC_ZERO = 0x0660;
-const _EASTERN_ARABIC_INDIC_ZERO = 0x06f0;
-
-/** Arabic-Indic and Persian digits as the ASCII digits the server reads. */
-function _asciiDigits(text: string): string {
-  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (digit) => {
-    const code = digit.charCodeAt(0);
-    const zero = code >= _EASTERN_ARABIC_INDIC_ZERO ? _EASTERN_ARABIC_INDIC_ZERO : _ARABIC_INDIC_ZERO;
-    return String(code - zero);
-  });
-}
+import { asciiDigits } from './digits';
 
 /** A local mobile number: ten digits starting "09". */
 export const MOBILE_NUMBER = /^09\d{8}$/;
@@ -18,7 +8,7 @@ export const MOBILE_NUMBER = /^09\d{8}$/;
  * form the app sends, or null when it is no Syrian mobile number (a landline, too short, letters).
  */
 export function normaliseContactPhone(raw: string): string | null {
-  const compact = _asciiDigits(raw).replace(/[\s\-().\u00A0\u200E\u200F\u202A-\u202E]/g, '');
+  const compact = asciiDigits(raw).replace(/[\s\-().\u00A0\u200E\u200F\u202A-\u202E]/g, '');
   const local = compact.replace(/^(?:\+|00)9639/, '09');
   return MOBILE_NUMBER.test(local) ? local : null;
 }

@@ -1,7 +1,8 @@
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
 import type { SavedNumber } from '../../../core/storage/saved_numbers';
 import { readAmount } from '../../../core/utils/amount_text';
-import { formatMoney } from '../../../core/utils/formatters';
+import { formatCount, formatMoney } from '../../../core/utils/formatters';
+import type { NumberRange } from '../../../core/utils/json_helpers';
 
 export const LOOKUP_DELAY_MS = 350;
 export const PHONE_MAX_LENGTH = 12;
@@ -9,6 +10,11 @@ export const PHONE_MAX_LENGTH = 12;
 /** Long enough to look up: more than nine characters once trimmed. */
 export function isLongEnough(phone: string): boolean {
   return phone.trim().length > 9;
+}
+
+/** The quantities a bulk service takes, said under its field; none when the server did not say. */
+export function quantityRangeText(range: NumberRange | null): string | null {
+  return range ? `الكمية من ${formatCount(range.min)} إلى ${formatCount(range.max)}` : null;
 }
 
 /** A quantity as people write it: 100, not 100.0; 2.5 as 2.5. */
@@ -58,10 +64,18 @@ export function filterSavedNumbers(saved: readonly SavedNumber[], phone: string)
     : saved.filter((entry) => entry.phone.startsWith(typed) || entry.name.includes(typed));
 }
 
+/** What the charge costs: the package's price, else the typed amount (0 when it reads as none). */
+export function chargePrice(item: RechargePackage | null, amountText: string): number {
+  return item ? item.userPrice : (readAmount(amountText) ?? 0);
+}
+
+/** The question before a charge, naming what is charged: the package, else the amount. */
 export function confirmationText(
   service: TelecomService,
   item: RechargePackage | null,
   phone: string,
+  amountText: string,
 ): string {
-  return service.isPrepaid && item ? `شحن ${packageLabel(item)} إلى ${phone}؟` : `تنفيذ الشحن إلى ${phone}؟`;
+  if (service.isPrepaid && item) return `شحن ${packageLabel(item)} إلى ${phone}؟`;
+  return `تنفيذ الشحن بمبلغ ${formatMoney(chargePrice(null, amountText))} إلى ${phone}؟`;
 }

@@ -16,12 +16,14 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { useCell } from '../../../core/providers/state_cell';
 import type { SavedNumber } from '../../../core/storage/saved_numbers';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { numberTextError } from '../../../core/utils/amount_text';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, ErrorBanner, SecondaryButton } from '../../../core/views/app_views';
 import { ContactPickButton } from '../../../core/views/contact_pick_button';
 import { DropdownField } from '../../../core/views/dropdown_field';
 import { MoneyButton } from '../../../core/views/money_button';
+import { webOnly } from '../../../core/views/web_keys';
 import { recentPhonesProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox, RecentPhonesDropdown } from './quick_charge_parts';
 import { filterRecentPhones, filterSavedNumbers, PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';
@@ -65,7 +67,6 @@ export const PhoneSection = memo(function PhoneSection({
         hint="09XX XXX XXX"
         value={phoneText}
         onChangeText={actions.onPhoneInput}
-        onPressIn={() => actions.setShowRecent(true)}
         onFocus={() => actions.onPhoneFocusChange(true)}
         onBlur={() => actions.onPhoneFocusChange(false)}
         keyboardType="phone"
@@ -131,7 +132,10 @@ const RecentToggle = memo(function RecentToggle({
       accessibilityRole="button"
       accessibilityLabel="الأرقام الأخيرة"
       aria-expanded={showRecent}
-      onPressIn={() => actions.setShowRecent(!showRecent)}
+      onPress={actions.toggleRecent}
+      // A pointer on the toggle leaves focus in the field: its blur would fold the field's label away
+      // and move the toggle from under the pointer before the click.
+      {...webOnly({ onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() })}
       onFocus={() => actions.onRecentFocusChange(true)}
       onBlur={() => actions.onRecentFocusChange(false)}
       hitSlop={8}
@@ -275,6 +279,7 @@ export const ChargeSection = memo(function ChargeSection({
           keyboardType="decimal"
           textDirection="ltr"
           prefixIcon="payments"
+          errorText={numberTextError(amountText)}
         />
       ) : null}
 

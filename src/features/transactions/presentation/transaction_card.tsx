@@ -4,7 +4,7 @@ import { useSavedName } from '../../../core/hooks/saved_name';
 import { OperationStatus, type TransactionItem } from '../../../core/models/transaction_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import { formatDate, formatMoney } from '../../../core/utils/formatters';
+import { formatDate, formatMoney, joinPieces, ltrPiece } from '../../../core/utils/formatters';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { BadgeVariant, type IconName, StatusBadge, TextButton } from '../../../core/views/app_views';
@@ -26,20 +26,10 @@ export function cardPill(item: TransactionItem): keyof typeof PILLS | null {
   return item.status === OperationStatus.rejected ? 'rejected' : null;
 }
 
-/**
- * A number or date inside right-to-left text: kept left to right as one piece (isolated), and
- * never broken across lines at its hyphens or blank.
- */
-function leftToRightPiece(text: string): string {
-  return `\u2066${text.replace(/-/g, '-\u2060').replace(/ /g, '\u00A0')}\u2069`;
-}
-
 /** The second line: the saved name, phone, company and date-time, whichever there are. */
 export function cardSubtitle(item: TransactionItem, savedName: string | null = null): string {
-  const phone = item.phone ? leftToRightPiece(item.phone) : null;
-  return [savedName, phone, item.company, leftToRightPiece(formatDate(item.createdAt))]
-    .filter((part) => part)
-    .join(' · ');
+  const phone = item.phone ? ltrPiece(item.phone) : null;
+  return joinPieces([savedName, phone, item.company, ltrPiece(formatDate(item.createdAt))]);
 }
 
 /** What the card says as one control: title, pill, second line, number, amount and its direction. */
