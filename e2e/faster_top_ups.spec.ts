@@ -40,7 +40,7 @@ async function closeReceipt(page: Page) {
 async function openPanel(page: Page) {
   const panel = page.getByTestId('recent-phones');
   await expect(async () => {
-    if (!(await panel.isVisible())) await page.getByTestId('quick-phone').click();
+    if (!(await panel.isVisible())) await page.getByRole('button', { name: 'الأرقام الأخيرة' }).click();
     await expect(panel).toBeVisible({ timeout: 1000 });
   }).toPass();
 }
