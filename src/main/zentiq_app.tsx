@@ -7,6 +7,7 @@ import { ContainerScope, startedContainerOrThrow } from '../core/providers/conta
 import { useCell } from '../core/providers/state_cell';
 import { AppTheme } from '../core/theme/app_theme';
 import { ThemeScope } from '../core/theme/theme_context';
+import { ReceiptHostView } from '../core/views/receipt_host';
 import { TransientMessageHost } from '../core/views/transient_message';
 import { usePushWiring } from './push_wiring';
 import { RenderErrorBoundary } from './render_error_boundary';
@@ -69,6 +70,7 @@ export function ZentiqApp() {
                   title: 'زنتيك',
                 }}
               />
+              <ReceiptHostView host={container.receiptHost} />
               <TransientMessageHost messages={container.transientMessages} />
             </ThemeScope>
           </SafeAreaProvider>

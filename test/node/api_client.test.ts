@@ -251,8 +251,14 @@ describe('recharge body', () => {
     serveKey();
     const { client } = clientFixture(server.origin);
     const repository = new RechargeRepository(client);
-    await repository.recharge('0933000001', 100, 4, 1500, { idempotencyKey: 'key-of-one-action' });
-    await repository.recharge('0933000001', 100, 4, 1500);
+    await repository.recharge({
+      phone: '0933000001',
+      quantity: 100,
+      serviceId: 4,
+      amount: 1500,
+      idempotencyKey: 'key-of-one-action',
+    });
+    await repository.recharge({ phone: '0933000001', quantity: 100, serviceId: 4, amount: 1500 });
     const [keyed, plain] = server.requests.slice(1).map((request) => request.headers['idempotency-key']);
     expect([keyed, plain]).toEqual(['key-of-one-action', undefined]);
   });
@@ -261,8 +267,16 @@ describe('recharge body', () => {
     serveKey();
     const { client } = clientFixture(server.origin);
     const repository = new RechargeRepository(client);
-    await repository.recharge('0933000001', 100, 4, 1500);
-    await repository.recharge(null, null, 5, 0, { walletId: 'w-1', code: '', fields: {} });
+    await repository.recharge({ phone: '0933000001', quantity: 100, serviceId: 4, amount: 1500 });
+    await repository.recharge({
+      phone: null,
+      quantity: null,
+      serviceId: 5,
+      amount: 0,
+      walletId: 'w-1',
+      code: '',
+      fields: {},
+    });
     const [quick, bulk] = server.requests
       .slice(1)
       .map((request) => openEnvelope(JSON.parse(request.body), keys.privateKey).text);

@@ -150,7 +150,11 @@ describe('PackagePurchaseScreen quotes', () => {
 
     fireEvent.press(buyButton());
     await wait(0);
-    expect(recharge.recharge).toHaveBeenCalledWith('0933111222', null, 1, 6180, {
+    expect(recharge.recharge).toHaveBeenCalledWith({
+      phone: '0933111222',
+      quantity: null,
+      serviceId: 1,
+      amount: 6180,
       packageId: 13,
       fields: { phone: '0933111222', amount: '6000', speed: '' },
       idempotencyKey: expect.any(String),
@@ -187,7 +191,9 @@ describe('PackagePurchaseScreen quotes', () => {
       expect(packages.quote).toHaveBeenCalledTimes(1);
       fireEvent.press(buyButton());
       await wait(0);
-      expect(recharge.recharge).toHaveBeenCalledWith('0933111222', null, 1, 510, expect.anything());
+      expect(recharge.recharge).toHaveBeenCalledWith(
+        expect.objectContaining({ phone: '0933111222', quantity: null, serviceId: 1, amount: 510 }),
+      );
     },
   );
 
@@ -201,7 +207,9 @@ describe('PackagePurchaseScreen quotes', () => {
     expect(screen.queryByText('المبلغ خارج الحدود')).toBeNull();
     fireEvent.press(buyButton());
     await wait(0);
-    expect(recharge.recharge).toHaveBeenCalledWith('0933111222', null, 1, 510, expect.anything());
+    expect(recharge.recharge).toHaveBeenCalledWith(
+      expect.objectContaining({ phone: '0933111222', quantity: null, serviceId: 1, amount: 510 }),
+    );
   });
 
   it('a fixed package never asks, and sends its list price and fixed quantity', async () => {
@@ -216,7 +224,11 @@ describe('PackagePurchaseScreen quotes', () => {
     expect(buyDisabled()).toBe(false);
     fireEvent.press(buyButton());
     await wait(0);
-    expect(recharge.recharge).toHaveBeenCalledWith('0944111222', 5120, 1, 15000, {
+    expect(recharge.recharge).toHaveBeenCalledWith({
+      phone: '0944111222',
+      quantity: 5120,
+      serviceId: 1,
+      amount: 15000,
       packageId: 7,
       fields: { phone: '0944111222', line: 'pre', amount: '5000' },
       idempotencyKey: expect.any(String),
@@ -239,7 +251,11 @@ describe('PackagePurchaseScreen purchase', () => {
     expect(screen.getByRole('button', { name: 'جاري التنفيذ' })).toBe(button);
     await wait(0);
     expect(recharge.recharge).toHaveBeenCalledTimes(1);
-    expect(recharge.recharge).toHaveBeenCalledWith('0933111222', 2048, null, 7000, {
+    expect(recharge.recharge).toHaveBeenCalledWith({
+      phone: '0933111222',
+      quantity: 2048,
+      serviceId: null,
+      amount: 7000,
       packageId: 8,
       fields: { phone: '0933111222' },
       idempotencyKey: expect.any(String),
@@ -279,8 +295,7 @@ describe('PackagePurchaseScreen purchase', () => {
     recharge.recharge.mockRejectedValueOnce(
       new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, 'timeout'),
     );
-    const keyOfCall = (n: number) =>
-      (recharge.recharge.mock.calls[n] as unknown[])[4] as { idempotencyKey: string };
+    const keyOfCall = (n: number) => (recharge.recharge.mock.calls[n] as { idempotencyKey: string }[])[0];
     type('phone', '0933111222');
     fireEvent.press(buyButton());
     await wait(0);

@@ -18,11 +18,12 @@ const frameworkMessages: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, messages.unsupportedMediaType],
 };
 
-/** Every failure leaves as {"success":false,"message":<Arabic>}; only 5xx are logged, without bodies. */
+/** Every failure leaves as {"success":false,"message":<Arabic>} (and its "code" if it has one); only 5xx are logged, without bodies. */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ success: false, message: error.message });
+      const code = error.code === undefined ? {} : { code: error.code };
+      return reply.code(error.statusCode).send({ success: false, message: error.message, ...code });
     }
     if (error instanceof EnvelopeError) {
       return reply.code(400).send({ success: false, message: envelopeMessages[error.reason] });

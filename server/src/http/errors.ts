@@ -1,8 +1,12 @@
-/** A refusal with the status and the Arabic text the client shows as it is. */
+/**
+ * A refusal with the status and the Arabic text the client shows as it is; `code`, when given,
+ * is the machine name a client decides on.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly code?: string,
   ) {
     super(message);
   }

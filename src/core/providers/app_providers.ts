@@ -27,6 +27,7 @@ import type { ReceiptImageService } from '../platform/receipt_image';
 import type { SecureKeyValueStore } from '../platform/secure_store';
 import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
+import { ReceiptHost } from '../views/receipt_host';
 import { TransientMessages } from '../views/transient_message';
 import { createAppQueryClient } from './query_client';
 import { StateCell } from './state_cell';
@@ -67,6 +68,7 @@ export class AppContainer {
   readonly fcmOpenedTickProvider = new StateCell<number>(0);
   readonly navigationExtras = new NavigationExtras();
   readonly transientMessages = new TransientMessages();
+  readonly receiptHost = new ReceiptHost(this.transientMessages);
 
   /** `overrides` replaces singletons by name, the way tests hand in fakes. */
   constructor(

@@ -1,6 +1,6 @@
 import type { PackageFieldItem, TelecomPackageItem } from '../../../core/models/package_models';
 import { readAmount } from '../../../core/utils/amount_text';
-import type { RechargeExtras } from '../../../data/repositories/recharge_repository';
+import type { RechargeRequest } from '../../../data/repositories/recharge_repository';
 
 export const QUOTE_DELAY_MS = 400;
 const DEFAULT_PHONE_MIN_LENGTH = 10;
@@ -53,13 +53,7 @@ export function amountToQuote(item: TelecomPackageItem, form: PurchaseForm): num
   return amount !== null && amount > 0 ? amount : null;
 }
 
-export type PurchaseRequest = {
-  phone: string | null;
-  quantity: number | null;
-  serviceId: number | null;
-  amount: number;
-  extras: RechargeExtras;
-};
+export type PurchaseRequest = Omit<RechargeRequest, 'idempotencyKey'>;
 
 /**
  * The recharge call of a purchase. `price` is what the screen shows: the quote of the typed
@@ -77,6 +71,7 @@ export function purchaseRequest(
     quantity: item.isCustomAmount ? null : (item.fixedQuantity ?? item.quantity),
     serviceId: item.serviceId,
     amount: price,
-    extras: { packageId: item.id, fields },
+    packageId: item.id,
+    fields,
   };
 }
