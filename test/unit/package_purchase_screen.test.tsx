@@ -178,7 +178,7 @@ describe('PackagePurchaseScreen quotes', () => {
   });
 
   it.each([['0'], ['-3'], ['abc']])(
-    'the amount %p clears the price and the purchase sends the list price',
+    'the amount %p clears the price, asks nothing, and keeps buy disabled',
     async (typed) => {
       const { packages, recharge, answerQuote } = setup(CUSTOM);
       type('phone', '0933111222');
@@ -189,27 +189,33 @@ describe('PackagePurchaseScreen quotes', () => {
       await wait(400);
       expect(finalPrice()).toBeNull();
       expect(packages.quote).toHaveBeenCalledTimes(1);
+      expect(buyDisabled()).toBe(true);
       fireEvent.press(buyButton());
       await wait(0);
-      expect(recharge.recharge).toHaveBeenCalledWith(
-        expect.objectContaining({ phone: '0933111222', quantity: null, serviceId: 1, amount: 510 }),
-      );
+      expect(recharge.recharge).not.toHaveBeenCalled();
     },
   );
 
-  it('a failed quote shows nothing and the list price holds', async () => {
-    const { recharge, failQuote } = setup(CUSTOM);
+  it('a failed quote says why with a retry and keeps buy disabled; the retry that answers enables it', async () => {
+    const { packages, recharge, failQuote, answerQuote } = setup(CUSTOM);
     type('phone', '0933111222');
-    type('amount', '999999');
+    type('amount', '5000');
     await wait(400);
-    await failQuote(999999);
+    await failQuote(5000);
     expect(finalPrice()).toBeNull();
-    expect(screen.queryByText('المبلغ خارج الحدود')).toBeNull();
+    expect(screen.getByText('المبلغ خارج الحدود')).toBeTruthy();
+    expect(buyDisabled()).toBe(true);
     fireEvent.press(buyButton());
     await wait(0);
-    expect(recharge.recharge).toHaveBeenCalledWith(
-      expect.objectContaining({ phone: '0933111222', quantity: null, serviceId: 1, amount: 510 }),
-    );
+    expect(recharge.recharge).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await wait(0);
+    expect(packages.quote).toHaveBeenCalledTimes(2);
+    await answerQuote(5000, 5100);
+    expect(screen.queryByText('المبلغ خارج الحدود')).toBeNull();
+    expect(finalPrice()).toBe('السعر النهائي: 5,100.00 ل.س');
+    expect(buyDisabled()).toBe(false);
   });
 
   it('a fixed package never asks, and sends its list price and fixed quantity', async () => {

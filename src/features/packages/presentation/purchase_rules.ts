@@ -42,13 +42,19 @@ function purchasePhone(item: TelecomPackageItem, fields: Record<string, string>)
   return fields[phoneField?.key ?? 'phone'] ?? '';
 }
 
+/** A custom-amount package with a typed price field is sold only at the server's quote of that amount. */
+export function isSoldByQuote(item: TelecomPackageItem): boolean {
+  const field = item.priceField;
+  return item.isCustomAmount && field !== null && !field.isSelect;
+}
+
 /**
- * The amount to ask a quote for: the price field's text as a positive number, for a
- * custom-amount package only; none otherwise (nothing is asked, the list price holds).
+ * The amount to ask a quote for: the price field's text as a positive number, for a package sold
+ * by quote only; none otherwise (nothing is asked, the list price holds).
  */
 export function amountToQuote(item: TelecomPackageItem, form: PurchaseForm): number | null {
   const field = item.priceField;
-  if (!item.isCustomAmount || !field || field.isSelect) return null;
+  if (!field || !isSoldByQuote(item)) return null;
   const amount = readAmount(form.texts[field.key] ?? '');
   return amount !== null && amount > 0 ? amount : null;
 }

@@ -5,6 +5,7 @@ import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { ReceiptData } from '../../../core/models/receipt_data';
+import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import {
   packageCategoriesProvider,
@@ -15,6 +16,7 @@ import {
   amountToQuote,
   canSubmitForm,
   emptyForm,
+  isSoldByQuote,
   type PurchaseForm,
   purchaseRequest,
   QUOTE_DELAY_MS,
@@ -54,8 +56,11 @@ export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPa
   // An answer counts only while the field still holds the amount it was asked for.
   const quotedPrice = settled && quote.isSuccess ? quote.data : null;
   const quoteOutstanding = typedAmount !== null && (!settled || quote.isFetching);
+  const quoteError = settled && quote.isError && !quote.isFetching ? formatUserError(quote.error) : null;
   const displayPrice = quotedPrice ?? item.listPrice;
-  const canSubmit = !submitting && !quoteOutstanding && canSubmitForm(item, form);
+  // As for a bulk quantity: a package sold by quote is bought only at the quote of the typed amount.
+  const priced = !isSoldByQuote(item) || quotedPrice !== null;
+  const canSubmit = !submitting && priced && !quoteOutstanding && canSubmitForm(item, form);
 
   const _scheduleQuote = () => {
     if (!item.isCustomAmount || !item.priceField) return;
@@ -111,6 +116,8 @@ export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPa
     error,
     quotedPrice,
     quoteOutstanding,
+    quoteError,
+    retryQuote: () => void quote.refetch(),
     displayPrice,
     canSubmit,
     submit: () => void submit(),
