@@ -1,63 +1,20 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { accounts, DEMO_PASSWORD, openInApp, shot } from './support/demo';
+import { accounts, openInApp, shot } from './support/demo';
+import {
+  type FaultyServer,
+  ledger,
+  moneyOf,
+  signInTo,
+  startFaultyServer,
+  stop,
+  UNKNOWN_OUTCOME,
+} from './support/faulty_server';
 
-const UNKNOWN_OUTCOME = 'لم يصل رد الخادم؛ قد تكون العملية نُفذت. تحقّق من سجل العمليات قبل إعادة المحاولة';
 const NUMBER = '0933123456';
-
-type FaultyServer = { origin: string; dataDir: string; log: string[]; child: ChildProcess };
-
-/** A demo server of its own, on any free port, whose line misbehaves after each money commit. */
-function startFaultyServer(faults: Record<string, string>): Promise<FaultyServer> {
-  const dataDir = join(mkdtempSync(join(tmpdir(), 'zentiq-money-e2e-')), 'data');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      ZENTIQ_PORT: '0',
-      ZENTIQ_DATA_DIR: dataDir,
-      ZENTIQ_WEB_DIR: resolve('dist'),
-      ...faults,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const log: string[] = [];
-  return new Promise((done, fail) => {
-    child.once('exit', (code) => fail(new Error(`demo server exited (${code})`)));
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      log.push(...chunk.split('\n'));
-      const listening = /listening on (http:\/\/[\d.:]+)/.exec(chunk);
-      if (listening) done({ origin: listening[1], dataDir, log, child });
-    });
-  });
-}
-
-function stop(server: FaultyServer): void {
-  server.child.removeAllListeners('exit');
-  server.child.kill();
-}
-
-/** What the server recorded for an account: its recharges of one number, and its balance. */
-function ledger(server: FaultyServer, account = accounts.customer, number = NUMBER) {
-  const db = new Database(join(server.dataDir, 'zentiq.sqlite'), { readonly: true });
-  try {
-    const { id, balance_minor } = db
-      .prepare('SELECT id, balance_minor FROM users WHERE phone = ?')
-      .get(account) as { id: number; balance_minor: number };
-    const { n } = db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM operations WHERE user_id = ? AND type = 'recharge_purchase' AND phone = ?",
-      )
-      .get(id, number) as { n: number };
-    return { recharges: n, balance: balance_minor / 100 };
-  } finally {
-    db.close();
-  }
-}
 
 /** Recharge requests that reached the server: answered, and those whose answer the fault swallowed. */
 function rechargesReceived(server: FaultyServer): number {
@@ -67,24 +24,9 @@ function rechargesReceived(server: FaultyServer): number {
     .filter((e) => e.msg === 'request' && e.method === 'POST' && e.path === '/mobile/v1/recharge').length;
 }
 
-function moneyOf(text: string): number {
-  return Number((/[\d,]+\.\d{2}/.exec(text)?.[0] ?? 'NaN').replace(/,/g, ''));
-}
-
 async function confirmCharge(page: Page) {
   await page.getByTestId('charge-now').click();
   await page.getByTestId('confirm-dialog-yes').click();
-}
-
-/** Signs in on the faulty server; answers the header's balance chip and the balance it shows. */
-async function signInTo(page: Page, server: FaultyServer, account: string) {
-  await page.goto(`${server.origin}/login`);
-  await page.getByTestId('login-phone').fill(account);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  const balance = page.getByTestId('header-balance-chip');
-  await expect(balance).toContainText('ل.س');
-  return { balance, before: moneyOf(await balance.innerText()) };
 }
 
 /** Signs in, picks the first package for the number, confirms; answers the balance before and the price. */
@@ -138,7 +80,7 @@ for (const [line, faults, theme] of lines) {
       await expect(page.getByRole('alert')).toContainText(UNKNOWN_OUTCOME);
       await page.waitForTimeout(300);
       await shot(page, `money-unknown-outcome-${theme}`);
-      expect(ledger(server)).toEqual({ recharges: 1, balance: before - price });
+      expect(ledger(server, accounts.customer, NUMBER)).toEqual({ recharges: 1, balance: before - price });
 
       // The user taps "شحن الآن" again on the unchanged form: the first answer, no second charge.
       await confirmCharge(page);
@@ -147,7 +89,7 @@ for (const [line, faults, theme] of lines) {
       await page.getByRole('button', { name: 'إغلاق' }).last().click();
       await expect(page.getByTestId('quick-phone')).toHaveValue('');
       await expect.poll(async () => moneyOf(await balance.innerText())).toBeCloseTo(before - price, 2);
-      expect(ledger(server)).toEqual({ recharges: 1, balance: before - price });
+      expect(ledger(server, accounts.customer, NUMBER)).toEqual({ recharges: 1, balance: before - price });
       expect(blocked).toEqual([]);
       // For the record: how many copies reached the server (a request whose waiting client
       // gave up is not in the log; the browser may have resent a dropped one on its own).

@@ -1,0 +1,75 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { DEMO_PASSWORD } from './demo';
+
+export const UNKNOWN_OUTCOME =
+  'لم يصل رد الخادم؛ قد تكون العملية نُفذت. تحقّق من سجل العمليات قبل إعادة المحاولة';
+
+export type FaultyServer = { origin: string; dataDir: string; log: string[]; child: ChildProcess };
+
+/** A demo server of its own, on any free port, whose line misbehaves after each money commit. */
+export function startFaultyServer(faults: Record<string, string>): Promise<FaultyServer> {
+  const dataDir = join(mkdtempSync(join(tmpdir(), 'zentiq-money-e2e-')), 'data');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      ZENTIQ_PORT: '0',
+      ZENTIQ_DATA_DIR: dataDir,
+      ZENTIQ_WEB_DIR: resolve('dist'),
+      ...faults,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const log: string[] = [];
+  return new Promise((done, fail) => {
+    child.once('exit', (code) => fail(new Error(`demo server exited (${code})`)));
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      log.push(...chunk.split('\n'));
+      const listening = /listening on (http:\/\/[\d.:]+)/.exec(chunk);
+      if (listening) done({ origin: listening[1], dataDir, log, child });
+    });
+  });
+}
+
+export function stop(server: FaultyServer): void {
+  server.child.removeAllListeners('exit');
+  server.child.kill();
+}
+
+/** What the server recorded for an account: its recharges of one number, and its balance. */
+export function ledger(server: FaultyServer, account: string, number: string) {
+  const db = new Database(join(server.dataDir, 'zentiq.sqlite'), { readonly: true });
+  try {
+    const { id, balance_minor } = db
+      .prepare('SELECT id, balance_minor FROM users WHERE phone = ?')
+      .get(account) as { id: number; balance_minor: number };
+    const { n } = db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM operations WHERE user_id = ? AND type = 'recharge_purchase' AND phone = ?",
+      )
+      .get(id, number) as { n: number };
+    return { recharges: n, balance: balance_minor / 100 };
+  } finally {
+    db.close();
+  }
+}
+
+export function moneyOf(text: string): number {
+  return Number((/[\d,]+\.\d{2}/.exec(text)?.[0] ?? 'NaN').replace(/,/g, ''));
+}
+
+/** Signs in on the faulty server; answers the header's balance chip and the balance it shows. */
+export async function signInTo(page: Page, server: FaultyServer, account: string) {
+  await page.goto(`${server.origin}/login`);
+  await page.getByTestId('login-phone').fill(account);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  const balance = page.getByTestId('header-balance-chip');
+  await expect(balance).toContainText('ل.س');
+  return { balance, before: moneyOf(await balance.innerText()) };
+}
