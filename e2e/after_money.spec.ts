@@ -2,7 +2,6 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
 import {
   accounts,
   DEMO_PASSWORD,
@@ -13,25 +12,22 @@ import {
   switchToDark,
 } from './support/demo';
 import {
+  balanceOf,
   type FaultyServer,
   moneyOf,
+  rowsOf,
   signInTo,
   startFaultyServer,
   stop,
   UNKNOWN_OUTCOME,
 } from './support/faulty_server';
 
-/** The balance the server holds for an account. */
-function serverBalance(server: FaultyServer, account: string): number {
-  const db = new Database(join(server.dataDir, 'zentiq.sqlite'), { readonly: true });
-  try {
-    const row = db.prepare('SELECT balance_minor FROM users WHERE phone = ?').get(account) as {
-      balance_minor: number;
-    };
-    return row.balance_minor / 100;
-  } finally {
-    db.close();
-  }
+/** The receipt shows over wherever the user went, and the header follows the server's balance. */
+async function expectChargeEndedWell(page: Page, server: FaultyServer, account: string, before: number) {
+  await expect(page.getByTestId('receipt-card')).toBeVisible();
+  const after = balanceOf(server, account);
+  expect(after).toBeLessThan(before);
+  await expect.poll(() => headerBalance(page)).toBeCloseTo(after, 2);
 }
 
 async function headerBalance(page: Page): Promise<number> {
@@ -152,10 +148,7 @@ test.describe('a charge left on its screen while the answer is on its way', () =
     await page.getByTestId('header-back').click();
     await expectPath(page, '/packages');
 
-    await expect(page.getByTestId('receipt-card')).toBeVisible();
-    const after = serverBalance(server, accounts.customer);
-    expect(after).toBeLessThan(before);
-    await expect.poll(() => headerBalance(page)).toBeCloseTo(after, 2);
+    await expectChargeEndedWell(page, server, accounts.customer, before);
     await shot(page, 'after-money-left-purchase-light');
     await closeReceipt(page);
     await expectPath(page, '/packages');
@@ -178,32 +171,13 @@ test.describe('a charge left on its screen while the answer is on its way', () =
     await page.getByTestId('header-back').click();
     await expectPath(page, '/home');
 
-    await expect(page.getByTestId('receipt-card')).toBeVisible();
-    const after = serverBalance(server, accounts.agent);
-    expect(after).toBeLessThan(before);
-    await expect.poll(() => headerBalance(page)).toBeCloseTo(after, 2);
+    await expectChargeEndedWell(page, server, accounts.agent, before);
     await shot(page, 'after-money-left-bulk-dark');
     await closeReceipt(page);
     // The form the charge came from is cleared, as after a charge seen to the end.
     await expect(page.getByTestId('quick-phone')).toHaveValue('');
   });
 });
-
-/** Identity requests the server holds for an account. */
-function identityRequests(server: FaultyServer, account: string): number {
-  const db = new Database(join(server.dataDir, 'zentiq.sqlite'), { readonly: true });
-  try {
-    return (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM kyc_requests k JOIN users u ON u.id = k.user_id WHERE u.phone = ?',
-        )
-        .get(account) as { n: number }
-    ).n;
-  } finally {
-    db.close();
-  }
-}
 
 test('an identity upload whose answer is dropped ends on the pending request, filed once', async ({
   page,
@@ -240,7 +214,7 @@ test('an identity upload whose answer is dropped ends on the pending request, fi
     }
     await expect(pending).toBeVisible();
     await expect(page.getByTestId('kyc-submit')).toHaveCount(0);
-    expect(identityRequests(server, accounts.mustVerifyIdentity)).toBe(1);
+    expect(rowsOf(server, 'kyc_requests', accounts.mustVerifyIdentity)).toBe(1);
     await shot(page, 'after-money-kyc-pending-light');
   } finally {
     stop(server);

@@ -2,12 +2,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
 import { accounts, openInApp, shot } from './support/demo';
 import {
   type FaultyServer,
   ledger,
   moneyOf,
+  rowsOf,
   signInTo,
   startFaultyServer,
   stop,
@@ -130,20 +130,6 @@ test('a bulk recharge whose answer is dropped: the same message on its screen, a
   }
 });
 
-/** Deposit requests the server filed for an account. */
-function depositsFiled(server: FaultyServer, account: string): number {
-  const db = new Database(join(server.dataDir, 'zentiq.sqlite'), { readonly: true });
-  try {
-    return (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM deposits d JOIN users u ON u.id = d.user_id WHERE u.phone = ?')
-        .get(account) as { n: number }
-    ).n;
-  } finally {
-    db.close();
-  }
-}
-
 /** Statuses the server logged for the deposit requests it received (0: the answer was dropped). */
 function depositAnswers(server: FaultyServer): number[] {
   return server.log
@@ -182,7 +168,7 @@ test('a deposit whose answer is dropped is filed once, whether the browser resen
     await expect(sent).toBeVisible();
     await expect(page).toHaveURL((url) => url.pathname !== '/profile/deposits/create');
     expect(depositAnswers(server)).toEqual([0, 200]);
-    expect(depositsFiled(server, accounts.customer)).toBe(1);
+    expect(rowsOf(server, 'deposits', accounts.customer)).toBe(1);
   } finally {
     stop(server);
   }

@@ -41,10 +41,37 @@ export function stop(server: FaultyServer): void {
   server.child.kill();
 }
 
-/** What the server recorded for an account: its recharges of one number, and its balance. */
-export function ledger(server: FaultyServer, account: string, number: string) {
+/** One read of the server's own database, as it stands now. */
+export function readServer<T>(server: FaultyServer, read: (db: Database.Database) => T): T {
   const db = new Database(join(server.dataDir, 'zentiq.sqlite'), { readonly: true });
   try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** How many rows of `table` belong to an account (its user_id). */
+export function rowsOf(server: FaultyServer, table: 'deposits' | 'kyc_requests', account: string): number {
+  return readServer(
+    server,
+    (db) =>
+      (
+        db
+          .prepare(`SELECT COUNT(*) AS n FROM ${table} t JOIN users u ON u.id = t.user_id WHERE u.phone = ?`)
+          .get(account) as { n: number }
+      ).n,
+  );
+}
+
+/** The balance the server holds for an account. */
+export function balanceOf(server: FaultyServer, account: string): number {
+  return ledger(server, account, '').balance;
+}
+
+/** What the server recorded for an account: its recharges of one number, and its balance. */
+export function ledger(server: FaultyServer, account: string, number: string) {
+  return readServer(server, (db) => {
     const { id, balance_minor } = db
       .prepare('SELECT id, balance_minor FROM users WHERE phone = ?')
       .get(account) as { id: number; balance_minor: number };
@@ -54,9 +81,7 @@ export function ledger(server: FaultyServer, account: string, number: string) {
       )
       .get(id, number) as { n: number };
     return { recharges: n, balance: balance_minor / 100 };
-  } finally {
-    db.close();
-  }
+  });
 }
 
 export function moneyOf(text: string): number {
