@@ -22,7 +22,7 @@ const frameworkMessages: Record<string, [number, string]> = {
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof HttpError) {
-      const code = error.code === undefined ? {} : { code: error.code };
+      const code = error.answerCode === undefined ? {} : { code: error.answerCode };
       return reply.code(error.statusCode).send({ success: false, message: error.message, ...code });
     }
     if (error instanceof EnvelopeError) {
