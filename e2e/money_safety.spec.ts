@@ -13,15 +13,13 @@ import {
   stop,
   UNKNOWN_OUTCOME,
 } from './support/faulty_server';
+import { requestsAnswered } from './support/own_server';
 
 const NUMBER = '0933123456';
 
 /** Recharge requests that reached the server: answered, and those whose answer the fault swallowed. */
 function rechargesReceived(server: FaultyServer): number {
-  return server.log
-    .filter((line) => line.startsWith('{'))
-    .map((line) => JSON.parse(line) as { msg?: string; method?: string; path?: string })
-    .filter((e) => e.msg === 'request' && e.method === 'POST' && e.path === '/mobile/v1/recharge').length;
+  return requestsAnswered(server, 'POST', '/mobile/v1/recharge').length;
 }
 
 async function confirmCharge(page: Page) {
@@ -132,11 +130,7 @@ test('a bulk recharge whose answer is dropped: the same message on its screen, a
 
 /** Statuses the server logged for the deposit requests it received (0: the answer was dropped). */
 function depositAnswers(server: FaultyServer): number[] {
-  return server.log
-    .filter((line) => line.startsWith('{'))
-    .map((line) => JSON.parse(line) as { msg?: string; method?: string; path?: string; status?: number })
-    .filter((e) => e.msg === 'request' && e.method === 'POST' && e.path === '/mobile/v1/deposits')
-    .map((e) => e.status ?? -1);
+  return requestsAnswered(server, 'POST', '/mobile/v1/deposits').map((e) => e.status ?? -1);
 }
 
 test('a deposit whose answer is dropped is filed once, whether the browser resends it or the user does', async ({

@@ -1,39 +1,17 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { DEMO_PASSWORD } from './demo';
+import { type OwnServer, startOwnServer } from './own_server';
 
 export const UNKNOWN_OUTCOME =
   'لم يصل رد الخادم؛ قد تكون العملية نُفذت. تحقّق من سجل العمليات قبل إعادة المحاولة';
 
-export type FaultyServer = { origin: string; dataDir: string; log: string[]; child: ChildProcess };
+export type FaultyServer = OwnServer;
 
 /** A demo server of its own, on any free port, whose line misbehaves after each money commit. */
 export function startFaultyServer(faults: Record<string, string>): Promise<FaultyServer> {
-  const dataDir = join(mkdtempSync(join(tmpdir(), 'zentiq-money-e2e-')), 'data');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      ZENTIQ_PORT: '0',
-      ZENTIQ_DATA_DIR: dataDir,
-      ZENTIQ_WEB_DIR: resolve('dist'),
-      ...faults,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const log: string[] = [];
-  return new Promise((done, fail) => {
-    child.once('exit', (code) => fail(new Error(`demo server exited (${code})`)));
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      log.push(...chunk.split('\n'));
-      const listening = /listening on (http:\/\/[\d.:]+)/.exec(chunk);
-      if (listening) done({ origin: listening[1], dataDir, log, child });
-    });
-  });
+  return startOwnServer({ env: faults });
 }
 
 export function stop(server: FaultyServer): void {
