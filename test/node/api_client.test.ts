@@ -16,6 +16,8 @@ import { json, LocalServer } from './support/local_server';
 import { newRsaKeyPair, openEnvelope } from './support/rsa_keys';
 
 const keys = newRsaKeyPair();
+/** 100 units of service 4 for one number, at 1,500. */
+const ONE_TOP_UP = { phone: '0933000001', quantity: 100, serviceId: 4, amount: 1500 };
 let server: LocalServer;
 
 beforeEach(async () => {
@@ -251,14 +253,8 @@ describe('recharge body', () => {
     serveKey();
     const { client } = clientFixture(server.origin);
     const repository = new RechargeRepository(client);
-    await repository.recharge({
-      phone: '0933000001',
-      quantity: 100,
-      serviceId: 4,
-      amount: 1500,
-      idempotencyKey: 'key-of-one-action',
-    });
-    await repository.recharge({ phone: '0933000001', quantity: 100, serviceId: 4, amount: 1500 });
+    await repository.recharge({ ...ONE_TOP_UP, idempotencyKey: 'key-of-one-action' });
+    await repository.recharge(ONE_TOP_UP);
     const [keyed, plain] = server.requests.slice(1).map((request) => request.headers['idempotency-key']);
     expect([keyed, plain]).toEqual(['key-of-one-action', undefined]);
   });
@@ -267,7 +263,7 @@ describe('recharge body', () => {
     serveKey();
     const { client } = clientFixture(server.origin);
     const repository = new RechargeRepository(client);
-    await repository.recharge({ phone: '0933000001', quantity: 100, serviceId: 4, amount: 1500 });
+    await repository.recharge(ONE_TOP_UP);
     await repository.recharge({
       phone: null,
       quantity: null,
@@ -317,22 +313,10 @@ describe('a server key change', () => {
     const state = serveRotatingKey();
     const { client } = clientFixture(server.origin);
     const repository = new RechargeRepository(client);
-    await repository.recharge({
-      phone: '0933000001',
-      quantity: 100,
-      serviceId: 4,
-      amount: 1500,
-      idempotencyKey: 'first-action',
-    });
+    await repository.recharge({ ...ONE_TOP_UP, idempotencyKey: 'first-action' });
     state.current = otherKeys;
     server.requests.length = 0;
-    await repository.recharge({
-      phone: '0933000001',
-      quantity: 100,
-      serviceId: 4,
-      amount: 1500,
-      idempotencyKey: 'second-action',
-    });
+    await repository.recharge({ ...ONE_TOP_UP, idempotencyKey: 'second-action' });
     expect(sent()).toEqual([
       'POST /mobile/v1/recharge second-action',
       `GET ${PUBLIC_KEY_PATH} `,
@@ -354,15 +338,9 @@ describe('a server key change', () => {
     state.refuseAll = true;
     server.requests.length = 0;
     const repository = new RechargeRepository(client);
-    await expect(
-      repository.recharge({
-        phone: '0933000001',
-        quantity: 100,
-        serviceId: 4,
-        amount: 1500,
-        idempotencyKey: 'k-1',
-      }),
-    ).rejects.toEqual(new ApiException('تعذّر فك تشفير الطلب', 'decrypt_failed'));
+    await expect(repository.recharge({ ...ONE_TOP_UP, idempotencyKey: 'k-1' })).rejects.toEqual(
+      new ApiException('تعذّر فك تشفير الطلب', 'decrypt_failed'),
+    );
     expect(sent()).toEqual([
       'POST /mobile/v1/recharge k-1',
       `GET ${PUBLIC_KEY_PATH} `,
