@@ -47,14 +47,15 @@ export class ReceiptHost extends StateCell<Shown | null> {
 
 /**
  * Drawn once at the root. The dialog's module is read only when a first receipt is shown, so the
- * start of the app does not pay for it.
+ * start of the app does not pay for it. While `held` (the app is locked) a receipt waits, and shows
+ * once the lock is gone.
  */
-export function ReceiptHostView({ host }: { host: ReceiptHost }) {
+export function ReceiptHostView({ host, held = false }: { host: ReceiptHost; held?: boolean }) {
   const shown = useCell(host);
   // The save or share message outlives a dialog closed meanwhile, as on a screen's own dialog.
   const { show: showMessage, view: message } = useTransientMessage();
   useEffect(() => host.drawnAt(), [host]);
-  if (!shown) return message;
+  if (!shown || held) return message;
   return (
     <ReceiptModal
       key={shown.id}
