@@ -28,6 +28,7 @@ import { PackagePurchaseScreen } from '@/features/packages/presentation/package_
 import { RechargeScreen } from '@/features/recharge/presentation/recharge_screen';
 import { deferred } from './support/deferred';
 import { renderInApp } from './support/render_app';
+import { states } from './support/session_states';
 import { fake, testContainer } from './support/test_container';
 
 jest.mock('expo-router', () => ({
@@ -97,7 +98,7 @@ async function chargeOnTheWire(view: (openReceipt: jest.Mock) => ReactElement, s
     getWallets: jest.fn(async () => []),
     getBulkPrice: jest.fn(async () => new BulkPriceQuote(500)),
   };
-  const session = { refreshBalance: jest.fn(async () => undefined) };
+  const session = { value: states.signedIn, refreshBalance: jest.fn(async () => undefined) };
   const openReceipt = jest.fn(async () => {});
   const rendered = renderInApp(view(openReceipt), {
     servicesRepositoryProvider: fake<ServicesRepository>(services),

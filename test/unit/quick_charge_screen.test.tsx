@@ -289,7 +289,9 @@ describe('the confirmation', () => {
       fireEvent.press(screen.getByLabelText('شحن الآن'));
       fireEvent.press(screen.getByText('تأكيد'));
       await wait(10);
-      expect(recharge.recharge).toHaveBeenCalledWith('0933444555', null, 7, 5000, expect.anything());
+      expect(recharge.recharge).toHaveBeenCalledWith(
+        expect.objectContaining({ phone: '0933444555', quantity: null, serviceId: 7, amount: 5000 }),
+      );
     },
   );
 });
