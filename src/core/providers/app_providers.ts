@@ -42,6 +42,7 @@ import type { StatementFiles } from '../platform/statement_files';
 import { AppSessionNotifier } from '../session/app_session';
 import { SavedNumbersStore } from '../storage/saved_numbers';
 import { SessionStorage } from '../storage/session_storage';
+import { ReceiptHost } from '../views/receipt_host';
 import { TransientMessages } from '../views/transient_message';
 import { createAppQueryClient } from './query_client';
 import { StateCell } from './state_cell';
@@ -97,6 +98,7 @@ export class AppContainer {
   readonly transientMessages = new TransientMessages();
   /** A top-up to make again, waiting for the quick charge to take it ("تكرار العملية"). */
   readonly quickChargeRepeatProvider = new StateCell<QuickChargeRepeat | null>(null);
+  readonly receiptHost = new ReceiptHost(this.transientMessages);
 
   /** `overrides` replaces singletons by name, the way tests hand in fakes. */
   constructor(

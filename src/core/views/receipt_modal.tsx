@@ -44,6 +44,16 @@ export type ReceiptOptions = {
   onRepeat?: () => void;
 };
 
+/** The receipt's repeat button: the receipt closes, then the screen that made the operation opens. */
+export function repeatThenClose(options: ReceiptOptions, close: () => void): (() => void) | undefined {
+  const { onRepeat } = options;
+  if (!onRepeat) return undefined;
+  return () => {
+    close();
+    onRepeat();
+  };
+}
+
 export type ReceiptModalHandle = {
   /** Opens the dialog over the screen; resolves when it is closed. */
   showReceiptModal: (receipt: ReceiptData, options?: ReceiptOptions) => Promise<void>;
@@ -94,14 +104,7 @@ export function useReceiptModal(): ReceiptModalHandle {
       <ReceiptModal
         key={shown.key}
         receipt={shown.receipt}
-        onRepeat={
-          shown.options.onRepeat
-            ? () => {
-                close();
-                shown.options.onRepeat?.();
-              }
-            : undefined
-        }
+        onRepeat={repeatThenClose(shown.options, close)}
         onClose={close}
         onMessage={showMessage}
         message={message}
