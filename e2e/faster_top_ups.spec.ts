@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { axeFindings } from './support/axe';
 import { accounts, countRequests, expectPath, openInApp, shot, signIn, switchToDark } from './support/demo';
 
+// The agent tops up here, so the customer's seeded recent operations stay as other journeys expect them.
 // axe is injected as a page script, which the server's content policy would refuse.
 test.use({ bypassCSP: true });
 
@@ -56,7 +57,7 @@ for (const theme of ['light', 'dark'] as const) {
     page,
   }) => {
     const phone = theme === 'light' ? '0933777001' : '0933777002';
-    await signIn(page, accounts.customer);
+    await signIn(page, accounts.agent);
     await expectPath(page, '/home');
     await inTheme(page, theme);
 
@@ -100,13 +101,13 @@ for (const theme of ['light', 'dark'] as const) {
 
     // Another user on the same browser sees none of it; the first finds it again after signing in.
     await signOut(page);
-    await signIn(page, accounts.agent);
+    await signIn(page, accounts.customer);
     await expectPath(page, '/home');
     await openPanel(page);
     await expect(page.getByTestId('saved-numbers')).toHaveCount(0);
     await expect(page.getByText('أمي')).toHaveCount(0);
     await signOut(page);
-    await signIn(page, accounts.customer);
+    await signIn(page, accounts.agent);
     await expectPath(page, '/home');
     await openPanel(page);
 
@@ -132,7 +133,7 @@ for (const theme of ['light', 'dark'] as const) {
     page,
   }) => {
     const phone = theme === 'light' ? '0933888001' : '0933888002';
-    await signIn(page, accounts.customer);
+    await signIn(page, accounts.agent);
     await expectPath(page, '/home');
     await inTheme(page, theme);
     await page.getByRole('tab', { name: 'باقات' }).click();
@@ -175,7 +176,7 @@ for (const theme of ['light', 'dark'] as const) {
 test('repeat a top-up from its detail: the quick charge filled in, confirmed once; a deposit has no button', async ({
   page,
 }) => {
-  await signIn(page, accounts.customer);
+  await signIn(page, accounts.agent);
   await expectPath(page, '/home');
   await page.getByTestId('quick-phone').fill('0933999001');
   await chargeFirstPackage(page);
@@ -219,7 +220,7 @@ test('repeat a top-up from its detail: the quick charge filled in, confirmed onc
 test('from the contacts on web: no button without the Contact Picker API; with it, a contact of several numbers', async ({
   page,
 }) => {
-  await signIn(page, accounts.customer);
+  await signIn(page, accounts.agent);
   await expectPath(page, '/home');
   await expect(page.getByTestId('quick-phone')).toBeVisible();
   await expect(page.getByRole('button', { name: 'من جهات الاتصال' })).toHaveCount(0);
