@@ -51,8 +51,9 @@ async function topUp(page: Page, number: string) {
   await closeReceipt(page);
 }
 
+// The charges go to the agent: the customer's seeded recent operations are read by other journeys.
 test('the history tab follows each charge without a pull, in both themes', async ({ page }) => {
-  await signIn(page, accounts.customer);
+  await signIn(page, accounts.agent);
   await expectPath(page, '/home');
   const history = page.getByRole('tab', { name: 'عمليات' });
   const cards = page.getByTestId('transaction-card');
@@ -88,7 +89,7 @@ test('an answer to a charge that cannot be read says to check the history, and t
     const body = { ...(await response.json()), status: 404 };
     await route.fulfill({ response, body: JSON.stringify(body) });
   });
-  await signIn(page, accounts.customer);
+  await signIn(page, accounts.agent);
   const before = moneyOf(await page.getByTestId('header-balance-chip').innerText());
   await page.getByTestId('quick-phone').fill('0933777003');
   await page.getByTestId('package-picker').click();

@@ -56,7 +56,7 @@ for (const theme of ['light', 'dark'] as const) {
   test(`saved numbers (${theme}): saved from a receipt, first in the panel, picked and charged once, shown by name, kept per user, renamed and removed`, async ({
     page,
   }) => {
-    const phone = theme === 'light' ? '0933777001' : '0933777002';
+    const phone = theme === 'light' ? '0933776001' : '0933776002';
     await signIn(page, accounts.agent);
     await expectPath(page, '/home');
     await inTheme(page, theme);
