@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useRef } from 'react';
 import { I18nManager, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AppContainer } from '../core/providers/app_providers';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
 import { AppTheme } from '../core/theme/app_theme';
@@ -39,6 +40,13 @@ function useWebThemeTransition(mode: string) {
   }, [mode]);
 }
 
+/** Its own view, so that following the location (to go to the inbox) redraws nothing else. */
+function PushWiring({ container }: { container: AppContainer }) {
+  // The navigator draws in this first commit: the faces were loaded beside the session check.
+  usePushWiring(container, true);
+  return null;
+}
+
 /** The root view: container, cached values, theme, right-to-left Arabic, the guarded router. */
 export function ZentiqApp() {
   const container = startedContainerOrThrow();
@@ -46,8 +54,6 @@ export function ZentiqApp() {
   useCell(container.runtimeErrorProvider);
   const mode = useCell(container.themeModeProvider);
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
-  // The navigator draws in this first commit: the faces were loaded beside the session check.
-  usePushWiring(container, true);
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
@@ -70,6 +76,7 @@ export function ZentiqApp() {
                 }}
               />
               <TransientMessageHost messages={container.transientMessages} />
+              <PushWiring container={container} />
             </ThemeScope>
           </SafeAreaProvider>
         </QueryClientProvider>

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { RefreshControl, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 import { PaginatedTransactions, TransactionItem } from '@/core/models/transaction_models';
 import { ApiException } from '@/core/network/api_exception';
+import { PullRefresh } from '@/core/views/pull_refresh';
 import type { TransactionsRepository } from '@/data/repositories/transactions_repository';
 import { cardIcon, cardPill, cardSubtitle } from '@/features/transactions/presentation/transaction_card';
 import { TransactionsScreen } from '@/features/transactions/presentation/transactions_screen';
@@ -63,7 +64,7 @@ describe('TransactionsScreen', () => {
     await held.answer(0, pageOf(1, 1));
     expect(count()).toBe('3 عملية محمّلة');
 
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => screen.UNSAFE_getByType(PullRefresh).props.onRefresh());
     expect(screen.queryByText('جاري تحميل العمليات...')).toBeNull();
     expect(screen.getByLabelText(/0933000010/)).toBeTruthy();
     await held.answer(1, pageOf(7, 1, 2));

@@ -2,6 +2,29 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from './app_providers';
 
 /**
+ * How long a focus-fresh value counts as current: a screen that gains focus, or the app coming
+ * back to the foreground, reads it again only when its last answer is older, so switching tabs
+ * back and forth sends at most one read per value in that time.
+ */
+export const FOCUS_FRESH_MS = 10_000;
+
+export type EntryOptions = {
+  /**
+   * A value the user expects to be current (a balance, a status that staff change): read again when
+   * a screen showing it gains focus or the app returns to the foreground, at most once per
+   * `FOCUS_FRESH_MS`. Every other value reloads only on invalidation or a pull to refresh.
+   */
+  focusFresh?: boolean;
+};
+
+/** The options of a focus-fresh value; the screens' focus hook looks for the mark. */
+const FOCUS_FRESH = {
+  staleTime: FOCUS_FRESH_MS,
+  refetchOnWindowFocus: true,
+  meta: { focusFresh: true },
+} as const;
+
+/**
  * A cached server value keyed by its name and every parameter it is read with, so what a
  * screen shows always belongs to the parameters it asked for: an answer for an old parameter
  * lands under the old key and is never shown for the new one.
@@ -16,11 +39,13 @@ const keyOf = (name: string, params: readonly unknown[]): readonly unknown[] => 
 export function queryEntry<Params extends readonly unknown[], Value>(
   name: string,
   load: (container: AppContainer, ...params: Params) => Promise<Value>,
+  { focusFresh = false }: EntryOptions = {},
 ) {
   const entry = (container: AppContainer, ...params: Params) =>
     queryOptions({
       queryKey: keyOf(name, params),
       queryFn: () => load(container, ...params),
+      ...(focusFresh ? FOCUS_FRESH : {}),
     });
   entry.key = (...prefix: Partial<Params>): readonly unknown[] => keyOf(name, prefix);
   entry.entryName = name;

@@ -1,8 +1,10 @@
 import { queryEntry } from '../../core/providers/query_entry';
 
-/** One page of the wallet history. */
-export const transactionsProvider = queryEntry('transactionsProvider', (c, page: number) =>
-  c.transactionsRepositoryProvider.getTransactions(page),
+/** One page of the wallet history; only the first is shown from this entry (the home tab's card). */
+export const transactionsProvider = queryEntry(
+  'transactionsProvider',
+  (c, page: number) => c.transactionsRepositoryProvider.getTransactions(page),
+  { focusFresh: true },
 );
 
 /** One operation by its id, for the detail screen. */

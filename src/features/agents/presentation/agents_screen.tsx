@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { type AgentInfo, filterAgents } from '../../../core/models/agent_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
@@ -12,6 +12,7 @@ import { AppCard, AppTextField, EmptyState, LoadingView, SectionHeader } from '.
 import { DropdownField, type DropdownOption } from '../../../core/views/dropdown_field';
 import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
+import { PullRefresh } from '../../../core/views/pull_refresh';
 import { agentsDirectoryProvider } from '../../../data/repositories/agents_queries';
 import { avatarLetter } from '../../profile/presentation/profile_rules';
 
@@ -82,9 +83,7 @@ export function AgentsScreen() {
             renderItem={({ item }) => <_AgentCard agent={item} />}
             contentContainerStyle={styles.sides}
             keyboardShouldPersistTaps="handled"
-            refreshControl={
-              <RefreshControl refreshing={false} onRefresh={refresh} colors={[palette.brandRed]} />
-            }
+            refreshControl={<PullRefresh onRefresh={refresh} />}
           />
         )}
       </View>

@@ -1,5 +1,5 @@
 import { memo, type RefObject, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RechargeResult } from '../../../core/models/recharge_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
@@ -7,6 +7,7 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard } from '../../../core/views/app_views';
 import { useConfirmDialog } from '../../../core/views/confirm_dialog';
+import { PullRefresh } from '../../../core/views/pull_refresh';
 import { ChargeSection, ChoicesSection, LookingUpContext, PhoneSection } from './quick_charge_sections';
 import { type QuickChargeActions, type QuickChargeDeps, useQuickCharge } from './use_quick_charge';
 
@@ -15,8 +16,6 @@ export type OpenRechargeReceipt = (
   quantity: number | null,
   serviceType: string,
 ) => Promise<void>;
-
-const REFRESH_COLORS = [palette.brandRed];
 
 export function QuickChargeScreen({
   openReceipt,
@@ -48,14 +47,7 @@ export function QuickChargeScreen({
       contentContainerStyle={[styles.content, compact && styles.compactContent]}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={REFRESH_COLORS}
-          tintColor={palette.brandRed}
-        />
-      }
+      refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <QuickChargeTitle />
       <QuickChargeForm ask={dialog.ask} openReceipt={openReceipt} actionsRef={form} />

@@ -1,5 +1,7 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { AppNotification } from '../../../core/models/notification_models';
 import { formatUserError } from '../../../core/network/api_exception';
@@ -19,13 +21,27 @@ import {
 } from '../../../core/views/app_views';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useTransientMessage } from '../../../core/views/transient_message';
-import { invalidateInbox, notificationsProvider } from '../../../data/repositories/notifications_queries';
+import {
+  invalidateInbox,
+  notificationsProvider,
+  unreadNotificationsCountProvider,
+} from '../../../data/repositories/notifications_queries';
 
 /** The inbox: tap an unread entry to mark it read, or mark them all; the header's badge follows. */
 export function NotificationsScreen() {
   const container = useContainer();
   const queryClient = useQueryClient();
-  const inbox = useQuery(notificationsProvider(container));
+  const inbox = useFocusFreshQuery(notificationsProvider(container));
+  // The bell follows the list: whenever the list is read the count is read beside it, unless it is
+  // already on its way (a mark, a pull or a push reloads both).
+  const listReading = inbox.isFetching;
+  useEffect(() => {
+    if (!listReading) return;
+    void queryClient.refetchQueries({
+      queryKey: unreadNotificationsCountProvider.key(),
+      predicate: (count) => count.state.fetchStatus === 'idle',
+    });
+  }, [listReading, queryClient]);
   const marking = useSingleFlight();
   const message = useTransientMessage();
   const repository = container.notificationsRepositoryProvider;

@@ -1,0 +1,36 @@
+import { type QueryKey, type UseQueryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, useContext, useEffect, useRef } from 'react';
+
+/** What a screen needs of its navigation to hear that it gains focus. */
+export type ScreenFocusEvents = { addListener(event: 'focus', listener: () => void): () => void };
+
+/** Given to every screen by its stack (route_stack.tsx); absent outside a navigator. */
+export const ScreenFocusContext = createContext<ScreenFocusEvents | null>(null);
+
+/** Runs `onFocus` each time the screen gains focus: a tab switched back to, a screen above it closed. */
+export function useScreenFocus(onFocus: () => void): void {
+  const events = useContext(ScreenFocusContext);
+  const latest = useRef(onFocus);
+  latest.current = onFocus;
+  useEffect(() => events?.addListener('focus', () => latest.current()), [events]);
+}
+
+/**
+ * Watches a focus-fresh entry (`queryEntry(..., { focusFresh: true })`) and reads it again when the
+ * screen gains focus and its answer is older than the entry's interval. A read already under way
+ * is left alone, so the focus that comes with the first mount sends nothing more.
+ */
+export function useFocusFreshQuery<Value>(options: UseQueryOptions<Value, Error, Value, QueryKey>) {
+  const client = useQueryClient();
+  const query = useQuery(options);
+  const { queryKey } = options;
+  useScreenFocus(() => {
+    void client.refetchQueries({
+      queryKey,
+      exact: true,
+      stale: true,
+      predicate: (read) => read.state.fetchStatus === 'idle',
+    });
+  });
+  return query;
+}
