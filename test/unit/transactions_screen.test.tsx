@@ -108,6 +108,24 @@ describe('TransactionsScreen', () => {
     expect(count()).toBe('3 عملية محمّلة');
   });
 
+  it('moves the date groups on at midnight while the list stays open and its data does not change', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.setSystemTime(new Date(2026, 4, 1, 23, 58));
+      const repository = fake<TransactionsRepository>({
+        getTransactions: async () =>
+          new PaginatedTransactions([op({ id: 21, created_at: '2026-05-01 23:30:00' })], 1),
+      });
+      renderScreen(repository);
+      await waitFor(() => expect(screen.getByText('اليوم')).toBeTruthy());
+      act(() => jest.advanceTimersByTime(3 * 60_000));
+      expect(screen.getByText('أمس')).toBeTruthy();
+      expect(screen.queryByText('اليوم')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('applies the search 250 ms after the last key, never on status labels; the count stays that of loaded operations', async () => {
     jest.useFakeTimers();
     try {
