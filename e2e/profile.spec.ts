@@ -81,6 +81,19 @@ test.describe('two-factor set-up', () => {
   });
 });
 
+test('two-factor set up from the profile ends back on the profile, with the badge on', async ({ page }) => {
+  await registerFresh(page, DEMO_PASSWORD);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'إدارة المصادقة الثنائية' }).click();
+  await expectPath(page, '/profile/two-factor');
+  const secret = (await page.getByTestId('two-factor-secret').innerText()).trim();
+  await page.getByTestId('two-factor-setup-code').fill(codeFrom(secret));
+  await page.getByTestId('two-factor-activate').click();
+  await expectPath(page, '/profile');
+  await expect(page.getByTestId('transient-message')).toHaveText('تم تفعيل المصادقة الثنائية');
+  await expect(page.getByText('مفعلة', { exact: true })).toBeVisible();
+});
+
 test('a password change: a refusal keeps the fields, one tap is one request, then only the new password signs in', async ({
   page,
 }) => {

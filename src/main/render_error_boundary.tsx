@@ -51,6 +51,12 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#FFEBEE' },
   content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   text: { color: '#F44336', fontSize: 13, fontWeight: '700', textAlign: 'center' },
-  retry: { alignSelf: 'center', marginTop: 12, minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  retry: {
+    alignSelf: 'center',
+    marginTop: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   retryText: { color: '#C62828', fontSize: 14, fontWeight: '600' },
 });

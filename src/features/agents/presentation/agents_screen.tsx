@@ -78,6 +78,7 @@ export function AgentsScreen() {
           />
         ) : (
           <FlatList
+            testID="agents-list"
             data={shown}
             keyExtractor={(_agent, index) => String(index)}
             renderItem={({ item }) => <_AgentCard agent={item} />}

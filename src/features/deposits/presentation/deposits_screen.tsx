@@ -84,22 +84,23 @@ export function DepositsScreen() {
           />
         </View>
       </View>
-      {list.length === 0 ? (
-        <EmptyState
-          icon="account-balance-wallet"
-          message={'لا توجد طلبات إيداع\nاضغط "إيداع جديد" لشحن رصيدك'}
-        />
-      ) : (
-        <FlatList
-          style={styles.grow}
-          data={list}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item }) => <_DepositCard deposit={item} />}
-          ItemSeparatorComponent={() => <View style={styles.gap} />}
-          contentContainerStyle={styles.listEnd}
-          refreshControl={<PullRefresh onRefresh={() => void reload()} />}
-        />
-      )}
+      {/* Empty, it still pulls: a request filed elsewhere, or reviewed, shows on the next read. */}
+      <FlatList
+        testID="deposits-list"
+        style={styles.grow}
+        data={list}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <_DepositCard deposit={item} />}
+        ItemSeparatorComponent={() => <View style={styles.gap} />}
+        contentContainerStyle={[styles.listEnd, list.length === 0 && styles.emptyList]}
+        ListEmptyComponent={
+          <EmptyState
+            icon="account-balance-wallet"
+            message={'لا توجد طلبات إيداع\nاضغط "إيداع جديد" لشحن رصيدك'}
+          />
+        }
+        refreshControl={<PullRefresh onRefresh={() => void reload()} />}
+      />
     </View>
   );
 }
@@ -112,6 +113,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   gap: { height: 8 },
   listEnd: { paddingBottom: 96 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
   amount: { fontSize: 16, fontWeight: '700', writingDirection: 'ltr', textAlign: 'left' },
   small: { fontSize: 12, color: palette.grey },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },

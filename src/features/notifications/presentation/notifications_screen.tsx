@@ -91,21 +91,17 @@ export function NotificationsScreen() {
             }
           />
         </View>
-        {items.length === 0 ? (
-          <View style={styles.centre}>
-            <EmptyState message="لا توجد إشعارات" icon="notifications-none" />
-          </View>
-        ) : (
-          <FlatList
-            testID="notifications-list"
-            data={items}
-            keyExtractor={(item) => String(item.id)}
-            contentContainerStyle={styles.list}
-            ItemSeparatorComponent={Separator}
-            renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
-            refreshControl={<PullRefresh onRefresh={() => void invalidateInbox(queryClient)} />}
-          />
-        )}
+        {/* Empty, it still pulls: a new entry shows on the next read. */}
+        <FlatList
+          testID="notifications-list"
+          data={items}
+          keyExtractor={(item) => String(item.id)}
+          contentContainerStyle={[styles.list, items.length === 0 && styles.emptyList]}
+          ItemSeparatorComponent={Separator}
+          ListEmptyComponent={<EmptyState message="لا توجد إشعارات" icon="notifications-none" />}
+          renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
+          refreshControl={<PullRefresh onRefresh={() => void invalidateInbox(queryClient)} />}
+        />
       </>
     );
   }
@@ -161,6 +157,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', padding: 16 },
   heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   list: { padding: 16 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
   separator: { height: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   texts: { flex: 1 },
