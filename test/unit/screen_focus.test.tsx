@@ -1,7 +1,12 @@
 import { focusManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ScreenFocusContext, type ScreenFocusEvents, useFocusFreshQuery } from '@/core/hooks/screen_focus';
+import {
+  ScreenFocusContext,
+  type ScreenFocusEvents,
+  useAppReturn,
+  useFocusFreshQuery,
+} from '@/core/hooks/screen_focus';
 import { FOCUS_FRESH_MS, queryEntry } from '@/core/providers/query_entry';
 import { testContainer } from './support/test_container';
 
@@ -107,6 +112,27 @@ describe('focus-fresh reads', () => {
     backToApp();
     await later(0);
     expect(reads).toEqual({ balance: 2, banks: 1 });
+    focusManager.setFocused(undefined);
+  });
+
+  it('a value outside the cache follows the app back to the foreground, at most once per interval', async () => {
+    const onReturn = jest.fn();
+    function Header() {
+      useAppReturn(onReturn);
+      return null;
+    }
+    render(<Header />);
+    const away = (ms: number) =>
+      act(() => {
+        focusManager.setFocused(false);
+        jest.advanceTimersByTime(ms);
+        focusManager.setFocused(true);
+      });
+    away(1_000);
+    expect(onReturn).not.toHaveBeenCalled();
+    away(FOCUS_FRESH_MS);
+    away(1_000);
+    expect(onReturn).toHaveBeenCalledTimes(1);
     focusManager.setFocused(undefined);
   });
 });

@@ -1,5 +1,12 @@
-import { type QueryKey, type UseQueryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  focusManager,
+  type QueryKey,
+  type UseQueryOptions,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useRef } from 'react';
+import { FOCUS_FRESH_MS } from '../providers/query_entry';
 
 /** What a screen needs of its navigation to hear that it gains focus. */
 export type ScreenFocusEvents = { addListener(event: 'focus', listener: () => void): () => void };
@@ -33,4 +40,22 @@ export function useFocusFreshQuery<Value>(options: UseQueryOptions<Value, Error,
     });
   });
   return query;
+}
+
+/**
+ * Runs `onReturn` when the app comes back to the foreground, at most once per `FOCUS_FRESH_MS`
+ * from the view's first draw: for a focus-fresh value that is not a cached entry (the session's
+ * balance in the header).
+ */
+export function useAppReturn(onReturn: () => void): void {
+  const latest = useRef(onReturn);
+  latest.current = onReturn;
+  useEffect(() => {
+    let lastRun = Date.now();
+    return focusManager.subscribe((focused) => {
+      if (!focused || Date.now() - lastRun < FOCUS_FRESH_MS) return;
+      lastRun = Date.now();
+      latest.current();
+    });
+  }, []);
 }

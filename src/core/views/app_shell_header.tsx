@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { unreadNotificationsCountProvider } from '../../data/repositories/notifications_queries';
 import { useGoTo } from '../../router/go_to';
+import { useAppReturn } from '../hooks/screen_focus';
 import { NOTIFICATIONS_ROUTE } from '../notifications/fcm_service';
 import { useContainer } from '../providers/container_scope';
 import { useCurrentUser } from '../providers/hooks';
@@ -146,10 +147,13 @@ export function AppShellHeader({ showBack, onBack }: { showBack: boolean; onBack
   const isDark = theme.brightness === 'dark';
   const insets = useSafeAreaInsets();
   const user = useCurrentUser();
-  const unread = useQuery(unreadNotificationsCountProvider(useContainer()));
+  const container = useContainer();
+  const unread = useQuery(unreadNotificationsCountProvider(container));
   const badgeCount = visibleBadgeCount(unread);
   const compact = useCompactLayout();
   const goTo = useGoTo();
+  // Money may have moved while the app was away (a deposit accepted by staff).
+  useAppReturn(() => void container.appSessionProvider.refreshBalance());
 
   return (
     <View

@@ -71,22 +71,21 @@ export function AgentsScreen() {
         </View>
       ) : null}
       <View style={[styles.rest, styles.gap8]}>
-        {shown.length === 0 ? (
-          <EmptyState
-            icon="support-agent"
-            message={search.trim() ? 'لا توجد نتائج للبحث' : 'لا يوجد وكلاء في هذه المنطقة'}
-          />
-        ) : (
-          <FlatList
-            testID="agents-list"
-            data={shown}
-            keyExtractor={(_agent, index) => String(index)}
-            renderItem={({ item }) => <_AgentCard agent={item} />}
-            contentContainerStyle={styles.sides}
-            keyboardShouldPersistTaps="handled"
-            refreshControl={<PullRefresh onRefresh={refresh} />}
-          />
-        )}
+        <FlatList
+          testID="agents-list"
+          data={shown}
+          keyExtractor={(_agent, index) => String(index)}
+          renderItem={({ item }) => <_AgentCard agent={item} />}
+          contentContainerStyle={[styles.sides, shown.length === 0 && styles.emptyList]}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            <EmptyState
+              icon="support-agent"
+              message={search.trim() ? 'لا توجد نتائج للبحث' : 'لا يوجد وكلاء في هذه المنطقة'}
+            />
+          }
+          refreshControl={<PullRefresh onRefresh={refresh} />}
+        />
       </View>
     </View>
   );
@@ -139,6 +138,7 @@ const styles = StyleSheet.create({
   sides: { paddingHorizontal: 16 },
   gap8: { marginTop: 8 },
   rest: { flex: 1 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
   cardSlot: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
