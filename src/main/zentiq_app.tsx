@@ -41,7 +41,7 @@ function useWebThemeTransition(mode: string) {
 }
 
 /** Its own view, so that following the location (to go to the inbox) redraws nothing else. */
-function PushWiring({ container }: { container: AppContainer }) {
+function _PushWiring({ container }: { container: AppContainer }) {
   // The navigator draws in this first commit: the faces were loaded beside the session check.
   usePushWiring(container, true);
   return null;
@@ -76,7 +76,7 @@ export function ZentiqApp() {
                 }}
               />
               <TransientMessageHost messages={container.transientMessages} />
-              <PushWiring container={container} />
+              <_PushWiring container={container} />
             </ThemeScope>
           </SafeAreaProvider>
         </QueryClientProvider>
