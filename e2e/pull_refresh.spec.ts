@@ -3,11 +3,14 @@ import { accounts, countRequests, expectPath, openInApp, pullToRefresh, shot, si
 
 // React Native's RefreshControl draws nothing on web: each of these lists must follow a mouse drag
 // and read its list again.
-test('a drag down from the top reads the packages, the deposits and the agents again', async ({ page }) => {
+test('a drag down from the top reads the quick charge, the packages, the deposits and the agents again', async ({
+  page,
+}) => {
   await signIn(page, accounts.customer);
   await expectPath(page, '/home');
 
   const lists: [string, string, string][] = [
+    ['/home', 'quick-charge-screen', '/mobile/v1/recent-phones'],
     ['/packages', 'packages-screen', '/mobile/v1/packages'],
     ['/profile/deposits', 'deposits-list', '/mobile/v1/deposits'],
     ['/profile/agents', 'agents-list', '/mobile/v1/agents'],

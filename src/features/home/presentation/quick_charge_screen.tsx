@@ -43,6 +43,7 @@ export function QuickChargeScreen({
   // The form keeps its state to itself: typing and answers redraw the form, not this scroll view.
   return (
     <ScrollView
+      testID="quick-charge-screen"
       style={{ backgroundColor: theme.pageBackground }}
       contentContainerStyle={[styles.content, compact && styles.compactContent]}
       keyboardDismissMode="on-drag"
