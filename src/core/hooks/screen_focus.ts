@@ -23,14 +23,12 @@ export function useScreenFocus(onFocus: () => void): void {
 }
 
 /**
- * Watches a focus-fresh entry (`queryEntry(..., { focusFresh: true })`) and reads it again when the
- * screen gains focus and its answer is older than the entry's interval. A read already under way
- * is left alone, so the focus that comes with the first mount sends nothing more.
+ * Reads a focus-fresh entry (`{ focusFresh: true }`) again when the screen gains focus and its answer
+ * is older than the entry's interval. A read already under way is left alone, so the focus that
+ * comes with the first mount sends nothing more.
  */
-export function useFocusFreshQuery<Value>(options: UseQueryOptions<Value, Error, Value, QueryKey>) {
+export function useRefetchOnFocus(queryKey: QueryKey): void {
   const client = useQueryClient();
-  const query = useQuery(options);
-  const { queryKey } = options;
   useScreenFocus(() => {
     void client.refetchQueries({
       queryKey,
@@ -39,6 +37,12 @@ export function useFocusFreshQuery<Value>(options: UseQueryOptions<Value, Error,
       predicate: (read) => read.state.fetchStatus === 'idle',
     });
   });
+}
+
+/** `useQuery` of a focus-fresh entry, read again as `useRefetchOnFocus` says. */
+export function useFocusFreshQuery<Value>(options: UseQueryOptions<Value, Error, Value, QueryKey>) {
+  const query = useQuery(options);
+  useRefetchOnFocus(options.queryKey);
   return query;
 }
 
