@@ -6,12 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppContainer } from '../core/providers/app_providers';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
-import { AppTheme } from '../core/theme/app_theme';
+import { AppTheme, type AppThemeData } from '../core/theme/app_theme';
 import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
+import { InsecureOriginScreen } from '../features/splash/presentation/insecure_origin_screen';
 import { usePushWiring } from './push_wiring';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteStack } from './route_stack';
+import { useInMemorySessionNotice } from './session_notices';
 
 if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.allowRTL(true);
@@ -47,6 +49,25 @@ function _PushWiring({ container }: { container: AppContainer }) {
   return null;
 }
 
+/** The guarded router with what the session wires to it; drawn only when the app may start. */
+function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppThemeData }) {
+  useInMemorySessionNotice(container);
+  return (
+    <>
+      <RouteStack
+        guarded
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: theme.pageBackground },
+          title: 'زنتيك',
+        }}
+      />
+      <TransientMessageHost messages={container.transientMessages} />
+      <_PushWiring container={container} />
+    </>
+  );
+}
+
 /** The root view: container, cached values, theme, right-to-left Arabic, the guarded router. */
 export function ZentiqApp() {
   const container = startedContainerOrThrow();
@@ -54,6 +75,7 @@ export function ZentiqApp() {
   useCell(container.runtimeErrorProvider);
   const mode = useCell(container.themeModeProvider);
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
+  const insecure = container.insecureServerAddress;
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
@@ -67,16 +89,11 @@ export function ZentiqApp() {
         <QueryClientProvider client={container.queryClient}>
           <SafeAreaProvider>
             <ThemeScope theme={theme}>
-              <RouteStack
-                guarded
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: theme.pageBackground },
-                  title: 'زنتيك',
-                }}
-              />
-              <TransientMessageHost messages={container.transientMessages} />
-              <_PushWiring container={container} />
+              {insecure ? (
+                <InsecureOriginScreen secureAddress={insecure.secureAddress} />
+              ) : (
+                <_RoutedApp container={container} theme={theme} />
+              )}
             </ThemeScope>
           </SafeAreaProvider>
         </QueryClientProvider>
