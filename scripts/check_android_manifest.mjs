@@ -29,6 +29,11 @@ const GRANTED = new Map([
   ['android.permission.ACCESS_NETWORK_STATE', null],
   ['android.permission.WAKE_LOCK', null],
   ['com.google.android.c2dm.permission.RECEIVE', null],
+  // The connection state (NetInfo reads the Wi-Fi state beside it); the offline bar and money buttons follow it.
+  ['android.permission.ACCESS_WIFI_STATE', null],
+  // Unlocking the app lock with the fingerprint (USE_FINGERPRINT is the name Android 8 and older know).
+  ['android.permission.USE_BIOMETRIC', null],
+  ['android.permission.USE_FINGERPRINT', null],
   // Saving a receipt into the gallery up to Android 10; later versions need nothing.
   ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
 ]);

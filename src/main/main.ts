@@ -1,3 +1,4 @@
+import { bindOnlineManager } from '../core/network/connectivity';
 import { AppContainer, type PlatformServices } from '../core/providers/app_providers';
 import { setStartedContainer } from '../core/providers/container_scope';
 import { errorText, installErrorHooks, reportRuntimeError } from './runtime_errors';
@@ -56,11 +57,21 @@ export async function main({
 }: MainOptions): Promise<AppContainer> {
   const container = new AppContainer(platform);
   installErrorHooks(container);
+  bindOnlineManager(container.connectivityProvider);
   const fonts = loadFonts ? _fontsSettled(loadFonts) : null;
   try {
     // Nothing is sent to a server over plain http: the root explains instead of starting.
     if (!container.insecureServerAddress) for (const step of steps) await step(container);
   } catch (error) {
+    reportRuntimeError(container, errorText(error));
+  }
+  // After the steps, whose requests it would hold, and apart from them, so a failed step never leaves
+  // the app open: a signed-in user with the lock on starts locked.
+  try {
+    if (!container.insecureServerAddress)
+      await container.appLockProvider.load(container.appSessionProvider.state.user !== null);
+  } catch (error) {
+    // Only a container that cannot be built gets here, and then nobody is signed in.
     reportRuntimeError(container, errorText(error));
   }
   await fonts;

@@ -1,8 +1,12 @@
+import { createBiometricUnlock } from '../core/platform/biometric_unlock_platform';
 import { PlatformExternalApps } from '../core/platform/external_apps_platform';
+import { createNetworkStateSource } from '../core/platform/network_state_platform';
+import { PBKDF2_ITERATIONS, pbkdf2Sha256 } from '../core/platform/pbkdf2_platform';
 import { createPushPlatform } from '../core/platform/push_messaging_platform';
 import { createReceiptImagePlatform } from '../core/platform/receipt_image_platform';
 import { secureRandomBytes } from '../core/platform/secure_random';
 import { createSessionTabs } from '../core/platform/session_tabs_platform';
+import { createStatementFiles } from '../core/platform/statement_files_platform';
 import { apiBaseUrlSetting, type PlatformServices } from '../core/providers/app_providers';
 import { platformSecureStore } from './early_start';
 
@@ -13,5 +17,9 @@ export const platformServices: PlatformServices = {
   pushPlatform: createPushPlatform,
   receiptImages: createReceiptImagePlatform,
   externalApps: () => new PlatformExternalApps(),
+  networkState: createNetworkStateSource,
+  lockCode: () => ({ pbkdf2: pbkdf2Sha256, iterations: PBKDF2_ITERATIONS }),
+  biometricUnlock: createBiometricUnlock,
+  statementFiles: createStatementFiles,
   sessionTabs: createSessionTabs,
 };

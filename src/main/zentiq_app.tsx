@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useRef } from 'react';
-import { I18nManager, Platform } from 'react-native';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppContainer } from '../core/providers/app_providers';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
@@ -9,7 +9,9 @@ import { useCell } from '../core/providers/state_cell';
 import { AppTheme, type AppThemeData } from '../core/theme/app_theme';
 import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
+import { AppLockScreen } from '../features/app_lock/presentation/lock_screen';
 import { InsecureOriginScreen } from '../features/splash/presentation/insecure_origin_screen';
+import { useLockTiming } from './lock_timing';
 import { usePushWiring } from './push_wiring';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteStack } from './route_stack';
@@ -52,17 +54,27 @@ function _PushWiring({ container }: { container: AppContainer }) {
 /** The guarded router with what the session wires to it; drawn only when the app may start. */
 function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppThemeData }) {
   useInMemorySessionNotice(container);
+  useLockTiming(container);
+  const { locked } = useCell(container.appLockProvider);
   return (
     <>
-      <RouteStack
-        guarded
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: theme.pageBackground },
-          title: 'زنتيك',
-        }}
-      />
-      <TransientMessageHost messages={container.transientMessages} />
+      {/* Behind the lock the app stays as it was, out of a screen reader's reach. */}
+      <View
+        style={styles.fill}
+        accessibilityElementsHidden={locked}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+      >
+        <RouteStack
+          guarded
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: theme.pageBackground },
+            title: 'زنتيك',
+          }}
+        />
+        <TransientMessageHost messages={container.transientMessages} />
+      </View>
+      <AppLockScreen />
       <_PushWiring container={container} />
     </>
   );
@@ -101,3 +113,5 @@ export function ZentiqApp() {
     </RenderErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

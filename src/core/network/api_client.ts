@@ -4,6 +4,7 @@ import { encodeJson, isJsonObject, toWireText } from '../utils/json_helpers';
 import { ApiException, RECEIVE_TIMEOUT_SECONDS } from './api_exception';
 import { createAxiosInstance } from './axios_instance';
 import type { EncryptedEnvelope, MobileCryptoService } from './mobile_crypto_service';
+import { RequestGate } from './request_gate';
 
 export type QueryParameters = Record<string, unknown>;
 
@@ -49,6 +50,7 @@ export class ApiClient {
     private readonly sessionStorage: SessionStorage,
     private readonly baseURL: string,
     private readonly timeoutMs = RECEIVE_TIMEOUT_SECONDS * 1000,
+    private readonly gate = new RequestGate(),
   ) {}
 
   /** Made at the first request: a start that sends nothing (signed out) does not load axios. */
@@ -85,6 +87,8 @@ export class ApiClient {
       },
     });
     http.interceptors.request.use(async (config) => {
+      // Before the token step: a request held behind the lock goes with the token of its release.
+      await this.gate.pass();
       if (config.headers.has('Authorization')) return config;
       const token = await this._storedToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
