@@ -18,8 +18,9 @@ export function createAppQueryClient(): QueryClient {
         staleTime: Number.POSITIVE_INFINITY,
         gcTime: 0,
         refetchOnWindowFocus: false,
-        // With data never stale, only a read that has nothing yet (failed, or paused offline) or was
-        // invalidated is fetched again when the connection returns: each once, no flood.
+        // Data goes stale only in a focus-fresh entry past its interval, so what the returning
+        // connection fetches again is that, a read that has nothing yet (failed, or paused offline)
+        // or one invalidated: each once, no flood.
         refetchOnReconnect: true,
         refetchOnMount: true,
       },
