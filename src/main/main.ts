@@ -19,13 +19,22 @@ async function _pushFromCache(container: AppContainer): Promise<void> {
   }
 }
 
+/**
+ * Registers this device for push when the checked session may use the app. A check that failed has
+ * signed the user out: the phone forgets its push token as at a sign-out, without holding the start.
+ */
+async function _pushForCheckedSession(container: AppContainer): Promise<void> {
+  const state = container.appSessionProvider.state;
+  if (!state.user && state.initError) void container.fcmServiceProvider.unregister().catch(() => {});
+  else await container.fcmServiceProvider.sync(state);
+}
+
 /** The start-up operations that must finish before anything is shown, in order. */
 export const startupSteps: StartupStep[] = [
   _pushFromCache,
   // Checks the stored token against the server; any failure signs the user out.
   (container) => container.appSessionProvider.initialize(),
-  // Registers this device for push when the checked session may use the app.
-  (container) => container.fcmServiceProvider.sync(container.appSessionProvider.state),
+  _pushForCheckedSession,
 ];
 
 /** How long the start waits for the faces beyond nothing else; past it the system face draws. */

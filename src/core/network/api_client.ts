@@ -120,9 +120,10 @@ export class ApiClient {
   }
 
   /**
-   * A form upload has no send limit: photos on a slow line may take minutes. The HTTP layers
-   * time the whole exchange, upload included, so the answer limit is started here instead, once
-   * the upload's progress reaches its end; a time-out then fails like any other.
+   * A form upload has no limit for the whole send: photos on a slow line may take minutes. Its limit
+   * is for a stall instead: the time without progress, from the request's start (the connect), then
+   * between two progress steps, then after the last byte (the answer). A slow upload that keeps moving
+   * is never cut; one that stops, or a connection that never opens, fails as a time-out like any other.
    */
   async postMultipart(
     path: string,
@@ -130,8 +131,17 @@ export class ApiClient {
     { onProgress, ...money }: MoneyRequestOptions & { onProgress?: UploadProgress } = {},
   ): Promise<AxiosResponse<unknown>> {
     const abort = new AbortController();
-    let answerTimer: ReturnType<typeof setTimeout> | undefined;
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
+    let loaded = -1;
+    const restartStallLimit = () => {
+      clearTimeout(stallTimer);
+      stallTimer = setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, this.timeoutMs);
+    };
+    restartStallLimit();
     try {
       return await this.http.post(path, form, {
         headers: { 'Content-Type': 'multipart/form-data', ...idempotencyHeader(money) },
@@ -143,11 +153,9 @@ export class ApiClient {
         onUploadProgress: (event) => {
           const sent = event.total ? Math.min(1, event.loaded / event.total) : (event.progress ?? 0);
           onProgress?.(sent);
-          if (sent < 1 || answerTimer !== undefined) return;
-          answerTimer = setTimeout(() => {
-            timedOut = true;
-            abort.abort();
-          }, this.timeoutMs);
+          if (event.loaded <= loaded) return;
+          loaded = event.loaded;
+          restartStallLimit();
         },
       });
     } catch (failure) {
@@ -160,7 +168,7 @@ export class ApiClient {
         failure.request,
       );
     } finally {
-      clearTimeout(answerTimer);
+      clearTimeout(stallTimer);
     }
   }
 

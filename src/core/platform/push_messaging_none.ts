@@ -24,5 +24,6 @@ export class NoPushPlatform implements PushPlatform {
   async getToken() {
     return null;
   }
+  async deleteToken() {}
   async showLocalNotification() {}
 }
