@@ -81,16 +81,30 @@ test.describe('two-factor set-up', () => {
   });
 });
 
-test('two-factor set up from the profile ends back on the profile, with the badge on', async ({ page }) => {
-  await registerFresh(page, DEMO_PASSWORD);
+test('from the profile two-factor goes on only with the current password as well as the code, then back on the profile', async ({
+  page,
+}) => {
+  const password = 'profile-pass-1';
+  await registerFresh(page, password);
   await openProfile(page);
   await page.getByRole('button', { name: 'إدارة المصادقة الثنائية' }).click();
   await expectPath(page, '/profile/two-factor');
   const secret = (await page.getByTestId('two-factor-secret').innerText()).trim();
-  await page.getByTestId('two-factor-setup-code').fill(codeFrom(secret));
+  const code = page.getByTestId('two-factor-setup-code');
+  const current = page.getByTestId('two-factor-password');
+  await code.fill(codeFrom(secret));
+  await current.fill('not-my-password');
   await page.getByTestId('two-factor-activate').click();
-  await expectPath(page, '/profile');
+  await expect(page.getByRole('alert')).toContainText('كلمة المرور الحالية غير صحيحة');
+  await expect(current).toHaveValue('not-my-password');
+  await shot(page, 'two-factor-profile-password-light');
+
+  await current.fill(password);
+  await page.getByTestId('two-factor-activate').click();
   await expect(page.getByTestId('transient-message')).toHaveText('تم تفعيل المصادقة الثنائية');
+  await expectPath(page, '/profile');
+  // The adopted session is the only one left: a fresh start of the app still has it.
+  await page.goto('/profile');
   await expect(page.getByText('مفعلة', { exact: true })).toBeVisible();
 });
 

@@ -106,6 +106,8 @@ describe('TransactionsScreen', () => {
     fireEvent.press(screen.getByText('إعادة المحاولة'));
     await held.answer(1, pageOf(1, 1));
     expect(count()).toBe('3 عملية محمّلة');
+    // The list reports its first layout a frame later: that redraw too belongs to this test.
+    await act(() => new Promise<void>((done) => setTimeout(done, 20)));
   });
 
   it('moves the date groups on at midnight while the list stays open and its data does not change', async () => {

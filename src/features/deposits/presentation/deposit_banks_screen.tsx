@@ -10,6 +10,7 @@ import { AppCard, EmptyState, LoadingView, SectionHeader } from '../../../core/v
 import { IconTile } from '../../../core/views/icon_tile';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
+import { currencyLine, isPoundCurrency } from './deposit_rules';
 import { BanksFailure, FundingBox, useCardTitleColor } from './deposit_views';
 
 export const ACCOUNT_NUMBER_COPIED = 'تم نسخ رقم الحساب';
@@ -37,7 +38,7 @@ function _BankCard({ bank, onCopy }: { bank: BankAccount; onCopy: (number: strin
         </View>
         {accountHolder ? <_BankDetailRow label="صاحب الحساب" value={accountHolder} /> : null}
         {currency ? (
-          <_BankDetailRow label="العملة" value={`${currency.code} · ${currency.rateLabel}`} ltr />
+          <_BankDetailRow label="العملة" value={currencyLine(currency)} ltr={!isPoundCurrency(currency)} />
         ) : null}
         {accountNumber ? (
           <FundingBox>
