@@ -61,7 +61,11 @@ async function loaded(lastPage: number, pages: number[] = []) {
 }
 
 describe('history paging on the cached entry', () => {
-  it('reads its first page again when the tab gains focus past the interval, not before', async () => {
+  it.each([
+    { scrolled: 'holding its first page', further: [], asked: [1, 1], kept: 20 },
+    // A user back from a detail keeps their place; a pull or a money action starts again.
+    { scrolled: 'scrolled to page 2', further: [2], asked: [1, 2], kept: 40 },
+  ])('when the tab gains focus past the interval, $scrolled', async ({ further, asked, kept }) => {
     jest.useFakeTimers();
     try {
       const listeners = new Set<() => void>();
@@ -76,19 +80,34 @@ describe('history paging on the cached entry', () => {
         },
       });
       await history.answer(pageOf(1, 3));
-      await history.more();
-      await history.answer(pageOf(2, 3));
+      for (const n of further) {
+        await history.more();
+        await history.answer(pageOf(n, 3));
+      }
       focus();
-      expect(history.pagesAsked()).toEqual([1, 2]);
+      expect(history.pagesAsked()).toEqual([1, ...further]);
 
       await act(() => jest.advanceTimersByTimeAsync(FOCUS_FRESH_MS + 1));
       focus();
-      expect(history.pagesAsked()).toEqual([1, 2, 1]);
-      await history.answer(pageOf(1, 3));
-      expect(history.ids()).toHaveLength(20);
+      expect(history.pagesAsked()).toEqual(asked);
+      if (asked.length > 1 + further.length) await history.answer(pageOf(1, 3));
+      expect(history.ids()).toHaveLength(kept);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a return to the app past the interval reads the first page again only while it is the only one', async () => {
+    const entry = historyPagesProvider(testContainer());
+    const refetches = entry.refetchOnWindowFocus as (query: {
+      meta?: Record<string, unknown>;
+      state: { data: unknown };
+    }) => boolean;
+    const holding = (pages: number) => ({
+      meta: entry.meta,
+      state: { data: { pages: Array(pages).fill(null) } },
+    });
+    expect([refetches(holding(1)), refetches(holding(2))]).toEqual([true, false]);
   });
 
   it('shows the full-screen loading view only while nothing is loaded', async () => {

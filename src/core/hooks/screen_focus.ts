@@ -6,7 +6,7 @@ import {
   useQueryClient,
 } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { FOCUS_FRESH_MS } from '../providers/query_entry';
+import { FOCUS_FRESH_MS, focusRefetchAllowed } from '../providers/query_entry';
 
 /** What a screen needs of its navigation to hear that it gains focus. */
 export type ScreenFocusEvents = { addListener(event: 'focus', listener: () => void): () => void };
@@ -34,7 +34,7 @@ export function useRefetchOnFocus(queryKey: QueryKey): void {
       queryKey,
       exact: true,
       stale: true,
-      predicate: (read) => read.state.fetchStatus === 'idle',
+      predicate: (read) => read.state.fetchStatus === 'idle' && focusRefetchAllowed(read),
     });
   });
 }

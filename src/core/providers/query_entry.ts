@@ -1,4 +1,4 @@
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { type InfiniteData, infiniteQueryOptions, type QueryMeta, queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from './app_providers';
 
 /**
@@ -23,6 +23,18 @@ const FOCUS_FRESH = {
   refetchOnWindowFocus: true,
   meta: { focusFresh: true },
 } as const;
+
+const PAGED_FOCUS_FRESH = {
+  ...FOCUS_FRESH,
+  refetchOnWindowFocus: focusRefetchAllowed,
+  meta: { focusFresh: true, firstPageOnly: true },
+} as const;
+
+/** Whether a focus or a return to the app may read the value again (see `pagedQueryEntry`). */
+export function focusRefetchAllowed(query: { meta?: QueryMeta; state: { data: unknown } }): boolean {
+  if (query.meta?.firstPageOnly !== true) return true;
+  return ((query.state.data as InfiniteData<unknown> | undefined)?.pages.length ?? 0) <= 1;
+}
 
 /**
  * A cached server value keyed by its name and every parameter it is read with, so what a
@@ -67,7 +79,9 @@ export type NextPage<Page> = (last: Page, lastPageNumber: number) => number | un
  * asked for at a time. Fetching it again (a refresh, an invalidation) asks for the first page only
  * and, once it answers, the list is that page: the pages after it would have shifted meanwhile.
  * A failed refetch keeps every page loaded, so paging goes on from the last of them. A focus-fresh
- * list is fetched again on focus the same way: its first page.
+ * list is fetched again on focus the same way, but only while it holds its first page alone: a user
+ * who scrolled further and came back from a detail keeps their place (a pull or a money action
+ * still starts the list again).
  */
 export function pagedQueryEntry<Params extends readonly unknown[], Page>(
   name: string,
@@ -84,7 +98,7 @@ export function pagedQueryEntry<Params extends readonly unknown[], Page>(
         initialPageParam: 1,
         getNextPageParam: (last: Page, _pages: Page[], lastPageNumber: number) =>
           nextPage(last, lastPageNumber),
-        ...(focusFresh ? FOCUS_FRESH : {}),
+        ...(focusFresh ? PAGED_FOCUS_FRESH : {}),
       }),
       // How many pages a refetch asks for from the first (TanStack Query reads it from the query's
       // options; its types list it only for `queryClient.infiniteQuery`).
