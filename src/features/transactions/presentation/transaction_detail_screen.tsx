@@ -16,6 +16,7 @@ import {
   SecondaryButton,
   SectionHeader,
 } from '../../../core/views/app_views';
+import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
 import { transactionDetailProvider } from '../../../data/repositories/transactions_queries';
 import { ThemedPage } from './themed_page';
@@ -65,14 +66,12 @@ export function TransactionDetailScreen({ id }: { id: number }) {
   const detail = useQuery(transactionDetailProvider(container, id));
   const { showReceiptModal, receiptModal } = useReceiptModal();
   const repeating = useRepeatOperation();
+  const reload = () => void queryClient.invalidateQueries({ queryKey: transactionDetailProvider.key(id) });
 
   if (detail.isError) {
     return (
       <ThemedPage centred>
-        <ErrorBanner
-          message={formatUserError(detail.error)}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: transactionDetailProvider.key(id) })}
-        />
+        <ErrorBanner message={formatUserError(detail.error)} onRetry={reload} />
       </ThemedPage>
     );
   }
@@ -88,7 +87,7 @@ export function TransactionDetailScreen({ id }: { id: number }) {
   const plan = repeatPlanFor(item);
   return (
     <ThemedPage>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={<PullRefresh onRefresh={reload} />}>
         <SectionHeader title="تفاصيل العملية" />
         <AppCard testID="transaction-detail">
           <AppText style={[styles.type, { color: theme.text }]}>{item.typeLabel}</AppText>
