@@ -6,11 +6,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppShellHeader } from '../../../core/views/app_shell_header';
-import {
-  FLOATING_NAV_ITEMS,
-  FloatingBottomNav,
-  NAV_BAR_HEIGHT,
-} from '../../../core/views/floating_bottom_nav';
+import { FLOATING_NAV_ITEMS, FloatingBottomNav } from '../../../core/views/floating_bottom_nav';
+import { NAV_BAR_HEIGHT } from '../../../core/views/floating_nav_geometry';
 import { OfflineBar } from '../../../core/views/offline_bar';
 
 /** The route names of the four branches, in tab order. */
