@@ -158,13 +158,16 @@ export function moneyFailureMessage(failure: unknown): string {
   return isOutcomeUnknown(failure) ? MONEY_OUTCOME_UNKNOWN : formatUserError(failure);
 }
 
-/** Unwraps the success envelope; anything else is the server's refusal. */
-export function parseData<T>(body: unknown, reader: (data: unknown) => T): T {
+/**
+ * Unwraps the success envelope; anything else is the server's refusal, told by its own message or
+ * else by `fallback`.
+ */
+export function parseData<T>(body: unknown, reader: (data: unknown) => T, fallback = UNEXPECTED_ERROR): T {
   if (isJsonObject(body) && body.success === true) return reader(body.data);
   const message =
     isJsonObject(body) && body.message !== undefined && body.message !== null
       ? textOf(body.message)
-      : UNEXPECTED_ERROR;
+      : fallback;
   const code = isJsonObject(body) && body.code !== undefined && body.code !== null ? textOf(body.code) : null;
   // A body that is not even an object was not the server saying no.
   throw new ApiException(message, code, isJsonObject(body) ? 'refused' : 'unreadable');
