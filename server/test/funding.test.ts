@@ -229,7 +229,7 @@ describe('a deposit request', () => {
     for (const answer of [create, list]) {
       expect(answer.status).toBe(403);
       expect(answer.body.message).toBe(identityRequired);
-      expect(answer.body.message).toContain('KYC');
+      expect(answer.body.code).toBe('kyc_required');
     }
     expect(storedFiles()).toEqual(filesBefore);
   });

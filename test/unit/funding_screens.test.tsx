@@ -16,7 +16,6 @@ import {
   DEPOSIT_FORM_INCOMPLETE,
   depositCardTexts,
   depositStatusLook,
-  isIdentityError,
   poundsEquivalent,
 } from '@/features/deposits/presentation/deposit_rules';
 import { DepositsScreen } from '@/features/deposits/presentation/deposits_screen';
@@ -112,15 +111,6 @@ describe('deposit cards', () => {
   ])('status %s', (status, label, variant, icon) => {
     expect(depositStatusLook(status)).toEqual({ label, variant, icon });
   });
-
-  it.each([
-    ['يجب إكمال التحقق من الهوية (KYC)', true],
-    ['KYC required', true],
-    ['يرجى التحقق من الهوية أولاً', true],
-    ['حدث خطأ في الاتصال', false],
-  ])('"%s" is an identity refusal: %p', (message, expected) => {
-    expect(isIdentityError(message)).toBe(expected);
-  });
 });
 
 describe('DepositsScreen', () => {
@@ -130,12 +120,25 @@ describe('DepositsScreen', () => {
     });
   }
 
-  it('offers the way to verification only for an identity refusal', async () => {
+  // Decided on the server's code: the text may say anything, in any words.
+  it.each([
+    ['the usual text', 'يجب إكمال التحقق من الهوية (KYC) قبل استخدام الإيداع البنكي'],
+    ['a text without the usual words', 'الخدمة غير متاحة لحسابك بعد'],
+  ])('offers the way to verification for the identity code, with %s', async (_what, message) => {
+    renderList(async () => {
+      throw new ApiException(message, 'kyc_required');
+    });
+    fireEvent.press(await screen.findByText('إكمال توثيق الهوية'));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(router.push).toHaveBeenCalledWith('/profile/kyc');
+  });
+
+  it('offers no way to verification for a text that only names identity, without the code', async () => {
     renderList(async () => {
       throw new ApiException('يجب إكمال التحقق من الهوية (KYC) قبل استخدام الإيداع البنكي');
     });
-    fireEvent.press(await screen.findByText('إكمال توثيق الهوية'));
-    expect(router.push).toHaveBeenCalledWith('/profile/kyc');
+    expect(await screen.findByText(/التحقق من الهوية/)).toBeTruthy();
+    expect(screen.queryByText('إكمال توثيق الهوية')).toBeNull();
   });
 
   it('shows only the banner, with its retry, for any other failure', async () => {

@@ -1,8 +1,13 @@
-/** A refusal with the status and the Arabic text the client shows as it is. */
+/**
+ * A refusal with the status and the Arabic text the client shows as it is; `answerCode`, when
+ * given, is the machine name a client decides on, sent as "code" (not `code`: Fastify writes its own
+ * codes there on the errors it raises, validation ones included).
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly answerCode?: string,
   ) {
     super(message);
   }
@@ -37,3 +42,6 @@ export const messages = {
   idempotencyKeyReused: 'مفتاح منع التكرار استُخدم من قبل لطلب مختلف',
   serverError: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
 } as const;
+
+/** The code beside every refusal for want of verified identity: the app answers it with the way to verify. */
+export const KYC_REQUIRED = 'kyc_required';

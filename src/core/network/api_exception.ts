@@ -49,6 +49,14 @@ export class ApiException extends Error {
   }
 }
 
+/** The server's code beside every refusal for want of verified identity. */
+export const IDENTITY_REQUIRED_CODE = 'kyc_required';
+
+/** A refusal the way to identity verification answers: decided on the server's code, whatever its text. */
+export function isIdentityRequired(failure: unknown): boolean {
+  return failure instanceof ApiException && failure.code === IDENTITY_REQUIRED_CODE;
+}
+
 /** A failure raised with a message of its own (time-outs of the session check, a missing key). */
 export class StateError extends Error {
   constructor(override readonly message: string) {

@@ -7,7 +7,7 @@ import {
   contactLinkFor,
   messengerPrefixesSetting,
 } from '../../../core/models/contact_models';
-import { formatUserError } from '../../../core/network/api_exception';
+import { formatUserError, isIdentityRequired } from '../../../core/network/api_exception';
 import { openOrElse } from '../../../core/platform/open_or_else';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
@@ -46,8 +46,6 @@ export function contactLook(type: string) {
   return Object.hasOwn(TYPE_LOOKS, type) ? TYPE_LOOKS[type] : OTHER_LOOK;
 }
 
-const KYC_HINTS = ['KYC', 'التحقق من الهوية'];
-
 /** The support team's contacts: a tap opens the matching app, or copies when nothing can open it. */
 export function ContactScreen() {
   const container = useContainer();
@@ -59,7 +57,7 @@ export function ContactScreen() {
     const text = formatUserError(contacts.error);
     return (
       <ErrorState message={text} retryKey={contactItemsProvider.key()}>
-        {KYC_HINTS.some((hint) => text.includes(hint)) ? (
+        {isIdentityRequired(contacts.error) ? (
           <View style={styles.gap12}>
             <PrimaryButton label="إكمال توثيق الهوية" onPress={() => router.push('/profile/kyc')} />
           </View>

@@ -60,8 +60,3 @@ export function depositCardTexts(deposit: DepositRequest) {
       .join(' • '),
   };
 }
-
-/** A refusal for want of verified identity, which the screen answers with the way to verify. */
-export function isIdentityError(message: string): boolean {
-  return message.includes('KYC') || message.includes('التحقق من الهوية');
-}

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import type { DepositRequest } from '../../../core/models/deposit_models';
-import { formatUserError } from '../../../core/network/api_exception';
+import { formatUserError, isIdentityRequired } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -19,7 +19,7 @@ import {
 } from '../../../core/views/app_views';
 import { IconTile } from '../../../core/views/icon_tile';
 import { depositsListProvider } from '../../../data/repositories/deposits_queries';
-import { depositCardTexts, depositStatusLook, isIdentityError } from './deposit_rules';
+import { depositCardTexts, depositStatusLook } from './deposit_rules';
 import { useCardTitleColor } from './deposit_views';
 
 function _DepositCard({ deposit }: { deposit: DepositRequest }) {
@@ -60,7 +60,7 @@ export function DepositsScreen() {
     return (
       <View style={[styles.centred, { backgroundColor: theme.pageBackground }]}>
         <ErrorBanner message={message} onRetry={() => void reload()} />
-        {isIdentityError(message) ? (
+        {isIdentityRequired(deposits.error) ? (
           <PrimaryButton label="إكمال توثيق الهوية" onPress={() => router.push('/profile/kyc')} />
         ) : null}
       </View>
