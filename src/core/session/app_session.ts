@@ -1,9 +1,8 @@
-import type { AuthRepository, RegisterInput } from '../../data/repositories/auth_repository';
-import type { WalletRepository } from '../../data/repositories/wallet_repository';
 import { AuthFlags, AuthSession, type AuthUser } from '../models/auth_models';
 import { StateError } from '../network/api_exception';
 import type { SessionChange } from '../platform/session_tabs';
 import { StateCell } from '../providers/state_cell';
+import type { RegisterInput, SessionAuth, SessionUserSource } from './session_sources';
 
 export const TOKEN_READ_LIMIT_MS = 5_000;
 export const USER_FETCH_LIMIT_MS = 12_000;
@@ -88,8 +87,8 @@ export class AppSessionNotifier extends StateCell<AppSessionState> {
   private _otherTabTurn = 0;
 
   constructor(
-    private readonly auth: AuthRepository,
-    private readonly wallet: WalletRepository,
+    private readonly auth: SessionAuth,
+    private readonly wallet: SessionUserSource,
   ) {
     super(new AppSessionState());
   }
