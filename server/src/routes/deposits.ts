@@ -20,7 +20,7 @@ import { answerFormOnce } from '../http/money_action';
 import { ok } from '../http/reply';
 import { invalid, readId } from '../http/validate';
 
-export const identityRequired = 'يجب إكمال التحقق من الهوية (KYC) قبل استخدام الإيداع البنكي';
+export const identityRequired = 'يجب إكمال التحقق من الهوية قبل استخدام الإيداع البنكي';
 
 const msg = {
   bankRequired: 'يرجى اختيار الحساب البنكي',
