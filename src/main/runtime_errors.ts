@@ -1,10 +1,8 @@
 import type { AppContainer } from '../core/providers/app_providers';
+import { errorText } from '../core/utils/error_text';
 
-/** The recorded text of an error: its text form, a blank line, then its stack. */
-export function errorText(error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return `${String(error)}\n\n${stack}`;
-}
+// Main's error hooks and boundaries record with the one helper of core.
+export { errorText };
 
 /**
  * Records the text once the next frame has been drawn, so no observer changes

@@ -3,6 +3,7 @@ import { FirebaseClientConfig } from '../models/firebase_config';
 import type { NotificationChannel, PushMessage, PushPlatform } from '../platform/push_messaging';
 import type { AppSessionState } from '../session/app_session';
 import type { SessionStorage } from '../storage/session_storage';
+import { errorText } from '../utils/error_text';
 
 export const NOTIFICATIONS_ROUTE = '/profile/notifications';
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
@@ -31,10 +32,6 @@ export function registerPushBackgroundHandler(push: PushPlatform): void {
 
 function _text(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
-}
-
-function _failureText(failure: unknown): string {
-  return `${String(failure)}\n${failure instanceof Error ? (failure.stack ?? '') : ''}`;
 }
 
 /**
@@ -79,7 +76,7 @@ export class FcmService {
       await this._setupNotifications();
       await this._registerToken();
     } catch (failure) {
-      this.debugLog(`FCM setup failed: ${_failureText(failure)}`);
+      this.debugLog(`FCM setup failed: ${errorText(failure)}`);
     } finally {
       this._syncing = false;
     }
@@ -142,7 +139,7 @@ export class FcmService {
     this.push.onMessage((message) => {
       this._onMessage?.();
       this._showForegroundNotification(message).catch((failure) =>
-        this.debugLog(`FCM foreground notification failed: ${_failureText(failure)}`),
+        this.debugLog(`FCM foreground notification failed: ${errorText(failure)}`),
       );
     });
     this.push.onNotificationOpenedApp(() => this._openNotifications());
