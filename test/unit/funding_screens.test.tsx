@@ -417,3 +417,19 @@ describe('identity verification', () => {
     expect(release).toHaveBeenCalled();
   });
 });
+
+describe('the bank list failing', () => {
+  it('shows its text and reads the list again on retry', async () => {
+    const getBanks = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('حدث خطأ في الاتصال'))
+      .mockResolvedValue([pounds, dollars]);
+    renderInApp(<DepositCreateScreen />, {
+      depositsRepositoryProvider: fake<DepositsRepository>({ getBanks, createDeposit: jest.fn() }),
+    });
+    expect(await screen.findByText('حدث خطأ في الاتصال')).toBeTruthy();
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    expect(await screen.findByTestId('deposit-bank')).toBeTruthy();
+    expect(getBanks).toHaveBeenCalledTimes(2);
+  });
+});
