@@ -1,9 +1,9 @@
-import type { NotificationsRepository } from '../../data/repositories/notifications_repository';
 import { FirebaseClientConfig } from '../models/firebase_config';
 import type { NotificationChannel, PushMessage, PushPlatform } from '../platform/push_messaging';
 import type { AppSessionState } from '../session/app_session';
 import type { SessionStorage } from '../storage/session_storage';
 import { errorText } from '../utils/error_text';
+import { optionalText } from '../utils/json_helpers';
 
 export const NOTIFICATIONS_ROUTE = '/profile/notifications';
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
@@ -30,8 +30,10 @@ export function registerPushBackgroundHandler(push: PushPlatform): void {
   if (push.hasApp()) push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 }
 
-function _text(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
+/** What push set-up asks of the server; the notifications repository answers it. */
+export interface PushServer {
+  getFirebaseConfig(): Promise<FirebaseClientConfig>;
+  saveToken(token: string): Promise<void>;
 }
 
 /**
@@ -51,7 +53,7 @@ export class FcmService {
   private _shownCount = 0;
 
   constructor(
-    private readonly notifications: Pick<NotificationsRepository, 'getFirebaseConfig' | 'saveToken'>,
+    private readonly notifications: PushServer,
     private readonly storage: SessionStorage,
     private readonly push: PushPlatform,
     private readonly debugLog: (text: string) => void = console.log,
@@ -160,8 +162,8 @@ export class FcmService {
   }
 
   private async _showForegroundNotification(message: PushMessage): Promise<void> {
-    const title = message.notification?.title ?? _text(message.data?.title);
-    const body = message.notification?.body ?? _text(message.data?.body);
+    const title = message.notification?.title ?? optionalText(message.data?.title);
+    const body = message.notification?.body ?? optionalText(message.data?.body);
     if (!title && !body) return;
     this._shownCount += 1;
     await this.push.showLocalNotification({
@@ -171,7 +173,7 @@ export class FcmService {
       body: body ?? '',
       icon: NOTIFICATION_ICON,
       priority: 'high',
-      payload: _text(message.data?.notification_id),
+      payload: optionalText(message.data?.notification_id),
     });
   }
 }
