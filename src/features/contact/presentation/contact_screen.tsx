@@ -74,13 +74,13 @@ export function ContactScreen() {
       <View style={styles.gap12} />
       {contacts.data.map((item, index) => (
         // The server gives no ids; the list is shown as one whole, never reordered in place.
-        <_ContactCard key={index} item={item} />
+        <ContactCard key={index} item={item} />
       ))}
     </ScrollView>
   );
 }
 
-function _ContactCard({ item }: { item: ContactItem }) {
+function ContactCard({ item }: { item: ContactItem }) {
   const container = useContainer();
   const theme = useAppTheme();
   const mounted = useMountedRef();

@@ -22,7 +22,7 @@ import { depositsListProvider } from '../../../data/repositories/deposits_querie
 import { depositCardTexts, depositStatusLook } from './deposit_rules';
 import { useCardTitleColor } from './deposit_views';
 
-function _DepositCard({ deposit }: { deposit: DepositRequest }) {
+function DepositCard({ deposit }: { deposit: DepositRequest }) {
   const theme = useAppTheme();
   const texts = depositCardTexts(deposit);
   const look = depositStatusLook(deposit.status);
@@ -99,7 +99,7 @@ export function DepositsScreen() {
       style={{ backgroundColor: theme.pageBackground }}
       data={deposits.data.data}
       keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item }) => <_DepositCard deposit={item} />}
+      renderItem={({ item }) => <DepositCard deposit={item} />}
       ItemSeparatorComponent={() => <View style={styles.gap} />}
       ListHeaderComponent={header}
       ListEmptyComponent={

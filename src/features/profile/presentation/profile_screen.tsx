@@ -63,9 +63,9 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
           </View>
         </View>
         <View style={styles.gap16} />
-        <_InfoRow label="نوع الحساب" value={accountTypeLabel(user)} />
+        <InfoRow label="نوع الحساب" value={accountTypeLabel(user)} />
         <View style={{ height: theme.divider.thickness, backgroundColor: theme.divider.color }} />
-        <_InfoRow
+        <InfoRow
           label="الرصيد"
           value={balance.data !== undefined ? formatMoney(balance.data) : '...'}
           valueLtr
@@ -101,7 +101,7 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
         <SectionHeader
           title="المصادقة الثنائية"
           subtitle="طبقة حماية إضافية عند تسجيل الدخول"
-          trailing={<_Badge badge={twoFactorBadge(user)} />}
+          trailing={<OptionalBadge badge={twoFactorBadge(user)} />}
         />
         <View style={styles.gap12} />
         <SecondaryButton label="إدارة المصادقة الثنائية" onPress={open('/profile/two-factor')} />
@@ -113,27 +113,27 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
         <AppText style={[styles.groupLabel, styles.firstGroup, { color: theme.mutedText }]}>
           الحساب والخدمات
         </AppText>
-        <_ProfileTile
+        <ProfileTile
           icon="verified-user"
           title="توثيق الهوية"
           badge={identity}
           onPress={open('/profile/kyc')}
         />
-        <_ProfileTile
+        <ProfileTile
           icon="account-balance-wallet"
           title="الإيداعات"
           subtitle="شحن رصيد المحفظة"
           onPress={open('/profile/deposits')}
         />
-        <_ProfileTile icon="notifications" title="الإشعارات" onPress={open('/profile/notifications')} />
+        <ProfileTile icon="notifications" title="الإشعارات" onPress={open('/profile/notifications')} />
         <AppText style={[styles.groupLabel, styles.nextGroup, { color: theme.mutedText }]}>المساعدة</AppText>
-        <_ProfileTile
+        <ProfileTile
           icon="support-agent"
           title="دليل الوكلاء"
           subtitle="ابحث عن وكيل قريب منك"
           onPress={open('/profile/agents')}
         />
-        <_ProfileTile
+        <ProfileTile
           icon="contact-phone"
           title="تواصل معنا"
           subtitle="الدعم والاستفسارات"
@@ -156,11 +156,11 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
   );
 }
 
-function _Badge({ badge }: { badge: Badge | null }) {
+function OptionalBadge({ badge }: { badge: Badge | null }) {
   return badge ? <StatusBadge label={badge.label} variant={badge.variant} /> : null;
 }
 
-function _InfoRow({
+function InfoRow({
   label,
   value,
   valueLtr = false,
@@ -190,7 +190,7 @@ function _InfoRow({
   );
 }
 
-function _ProfileTile({
+function ProfileTile({
   icon,
   title,
   subtitle,
@@ -222,7 +222,7 @@ function _ProfileTile({
           </View>
           {/* Centred on the row like the title; the badge alone would sit at the top. */}
           <View style={styles.tileBadge}>
-            <_Badge badge={badge} />
+            <OptionalBadge badge={badge} />
           </View>
           <AppIcon name="chevron-left" size={14} color={palette.deepRed} />
         </View>

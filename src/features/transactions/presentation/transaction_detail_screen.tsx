@@ -18,7 +18,7 @@ import { useReceiptModal } from '../../../core/views/receipt_modal';
 import { transactionDetailProvider } from '../../../data/repositories/transactions_queries';
 import { ThemedPage } from './themed_page';
 
-function _DetailRow({ label, value }: { label: string; value: string | null }) {
+function DetailRow({ label, value }: { label: string; value: string | null }) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
@@ -95,7 +95,7 @@ export function TransactionDetailScreen({ id }: { id: number }) {
           </AppText>
           <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
           {detailRows(item).map((row) => (
-            <_DetailRow key={row.label} label={row.label} value={row.value} />
+            <DetailRow key={row.label} label={row.label} value={row.value} />
           ))}
         </AppCard>
         <PrimaryButton
