@@ -8,6 +8,7 @@ import { openOrElse } from '../../../core/platform/open_or_else';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { avatarLetter } from '../../../core/utils/avatar_letter';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, AppTextField, EmptyState, LoadingView, SectionHeader } from '../../../core/views/app_views';
@@ -15,7 +16,6 @@ import { DropdownField, type DropdownOption } from '../../../core/views/dropdown
 import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
 import { agentsDirectoryProvider } from '../../../data/repositories/agents_queries';
-import { avatarLetter } from '../../profile/presentation/profile_rules';
 
 const ALL_CITIES = '';
 export const AGENT_PHONE_COPIED = 'تم نسخ رقم الهاتف';

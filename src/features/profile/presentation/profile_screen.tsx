@@ -7,6 +7,7 @@ import { useBalance, useCurrentUser } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { avatarLetter } from '../../../core/utils/avatar_letter';
 import { formatMoney } from '../../../core/utils/formatters';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppSwitch } from '../../../core/views/app_switch';
@@ -22,14 +23,7 @@ import {
 import { useSignOut } from '../../../core/views/held_screen_sign_out';
 import { IconTile } from '../../../core/views/icon_tile';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
-import {
-  accountTypeLabel,
-  avatarLetter,
-  type Badge,
-  identityBadge,
-  tileName,
-  twoFactorBadge,
-} from './profile_rules';
+import { accountTypeLabel, type Badge, identityBadge, tileName, twoFactorBadge } from './profile_rules';
 
 /**
  * The profile tab: who is signed in, the balance, the theme, and the way to every account screen.
