@@ -464,3 +464,28 @@ describe('the bank list failing', () => {
     expect(getBanks).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a receipt on its way', () => {
+  it('shows the share sent while it uploads and hides it however the upload ends', async () => {
+    let finish: (failure?: Error) => void = () => {};
+    const createDeposit = jest.fn(
+      (
+        _bank: number,
+        _receipt: LocalFile,
+        _amount: number,
+        options: { onProgress?: (sent: number) => void },
+      ) =>
+        new Promise((resolve, reject) => {
+          options.onProgress?.(0.4);
+          finish = (failure) => (failure ? reject(failure) : resolve(deposit({})));
+        }),
+    );
+    renderCreate(createDeposit, [{ uri: 'file:///cache/receipt.jpg' }]);
+    await fillForm('مصرف الزيزفون', '100');
+    fireEvent.press(screen.getByTestId('deposit-submit'));
+    expect((await screen.findByTestId('upload-progress')).props.accessibilityValue.now).toBe(40);
+    await act(async () => finish(new ApiException('حدث خطأ في الاتصال')));
+    expect(await screen.findByText('حدث خطأ في الاتصال')).toBeTruthy();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+  });
+});
