@@ -1,6 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { ScreenFocusContext, type ScreenFocusEvents } from '@/core/hooks/screen_focus';
 import { PaginatedTransactions, TransactionItem } from '@/core/models/transaction_models';
 import { ApiException } from '@/core/network/api_exception';
+import { FOCUS_FRESH_MS } from '@/core/providers/query_entry';
 import { historyPagesProvider } from '@/data/repositories/transactions_queries';
 import type { TransactionsRepository } from '@/data/repositories/transactions_repository';
 import { isNearEnd, showsFullScreenLoading } from '@/features/transactions/presentation/history_paging';
@@ -16,7 +19,7 @@ const pageOf = (n: number, lastPage: number | null, count = 20) =>
   );
 
 /** The paging hook over a real query client, every page call held until the test settles it. */
-function heldHistory() {
+function heldHistory(focus: ScreenFocusEvents | null = null) {
   const calls: { page: number; answer: (p: PaginatedTransactions) => void; fail: (e: unknown) => void }[] =
     [];
   const container = testContainer({
@@ -25,7 +28,13 @@ function heldHistory() {
         new Promise<PaginatedTransactions>((answer, fail) => calls.push({ page, answer, fail })),
     }),
   });
-  const hook = renderHook(() => useHistoryPaging(), { wrapper: appWrapper(() => container) });
+  const App = appWrapper(() => container);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <App>
+      <ScreenFocusContext.Provider value={focus}>{children}</ScreenFocusContext.Provider>
+    </App>
+  );
+  const hook = renderHook(() => useHistoryPaging(), { wrapper });
   const last = () => calls[calls.length - 1];
   return {
     container,
@@ -52,6 +61,55 @@ async function loaded(lastPage: number, pages: number[] = []) {
 }
 
 describe('history paging on the cached entry', () => {
+  it.each([
+    { scrolled: 'holding its first page', further: [], asked: [1, 1], kept: 20 },
+    // A user back from a detail keeps their place; a pull or a money action starts again.
+    { scrolled: 'scrolled to page 2', further: [2], asked: [1, 2], kept: 40 },
+  ])('when the tab gains focus past the interval, $scrolled', async ({ further, asked, kept }) => {
+    jest.useFakeTimers();
+    try {
+      const listeners = new Set<() => void>();
+      const focus = () =>
+        act(() => {
+          for (const listener of listeners) listener();
+        });
+      const history = heldHistory({
+        addListener: (_event, listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      });
+      await history.answer(pageOf(1, 3));
+      for (const n of further) {
+        await history.more();
+        await history.answer(pageOf(n, 3));
+      }
+      focus();
+      expect(history.pagesAsked()).toEqual([1, ...further]);
+
+      await act(() => jest.advanceTimersByTimeAsync(FOCUS_FRESH_MS + 1));
+      focus();
+      expect(history.pagesAsked()).toEqual(asked);
+      if (asked.length > 1 + further.length) await history.answer(pageOf(1, 3));
+      expect(history.ids()).toHaveLength(kept);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a return to the app past the interval reads the first page again only while it is the only one', async () => {
+    const entry = historyPagesProvider(testContainer());
+    const refetches = entry.refetchOnWindowFocus as (query: {
+      meta?: Record<string, unknown>;
+      state: { data: unknown };
+    }) => boolean;
+    const holding = (pages: number) => ({
+      meta: entry.meta,
+      state: { data: { pages: Array(pages).fill(null) } },
+    });
+    expect([refetches(holding(1)), refetches(holding(2))]).toEqual([true, false]);
+  });
+
   it('shows the full-screen loading view only while nothing is loaded', async () => {
     const history = heldHistory();
     expect(showsFullScreenLoading(history.state())).toBe(true);
