@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { usePickedUpload } from '../../../core/hooks/picked_upload';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { BankAccount } from '../../../core/models/deposit_models';
@@ -26,6 +25,7 @@ import { MoneyButton } from '../../../core/views/money_button';
 import { PickedImageSlot } from '../../../core/views/picked_image_slot';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
 import { banksProvider, depositsListProvider } from '../../../data/repositories/deposits_queries';
+import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import {
   bankOptionLabel,
   currencySymbolOf,

@@ -2,7 +2,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import { useStableHandlers } from '../../../core/hooks/stable_handlers';
 import type { RechargeResult } from '../../../core/models/recharge_models';
@@ -16,6 +15,7 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { useReadsAhead } from '../../../core/providers/reads_ahead';
 import { lowBalanceWarning } from '../../../core/views/balance_warning';
 import type { Question } from '../../../core/views/confirm_dialog';
+import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import { afterMoneyMoved } from '../../../data/repositories/money_outcome';
 import { phoneLookupProvider, rechargePackagesProvider } from '../../../data/repositories/services_queries';
 import {

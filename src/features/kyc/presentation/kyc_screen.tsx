@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { KycStatus } from '../../../core/models/kyc_models';
@@ -31,6 +30,7 @@ import { ScreenFrame } from '../../../core/views/screen_frame';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
 import { KYC_ALREADY_PENDING } from '../../../data/repositories/kyc_repository';
+import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import { KycPhotoCard, PhotoSourceSheet } from './kyc_photo_card';
 import {
   KYC_CARDS,
