@@ -46,14 +46,14 @@ function useWebThemeTransition(mode: string) {
 }
 
 /** Its own view, so that following the location (to go to the inbox) redraws nothing else. */
-function _PushWiring({ container }: { container: AppContainer }) {
+function PushWiring({ container }: { container: AppContainer }) {
   // The navigator draws in this first commit: the faces were loaded beside the session check.
   usePushWiring(container, true);
   return null;
 }
 
 /** The guarded router with what the session wires to it; drawn only when the app may start. */
-function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppThemeData }) {
+function RoutedApp({ container, theme }: { container: AppContainer; theme: AppThemeData }) {
   useInMemorySessionNotice(container);
   useLockTiming(container);
   const { locked } = useCell(container.appLockProvider);
@@ -77,7 +77,7 @@ function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppT
       </View>
       <ReceiptHostView host={container.receiptHost} held={locked} />
       <AppLockScreen />
-      <_PushWiring container={container} />
+      <PushWiring container={container} />
     </>
   );
 }
@@ -106,7 +106,7 @@ export function ZentiqApp() {
               {insecure ? (
                 <InsecureOriginScreen secureAddress={insecure.secureAddress} />
               ) : (
-                <_RoutedApp container={container} theme={theme} />
+                <RoutedApp container={container} theme={theme} />
               )}
             </ThemeScope>
           </SafeAreaProvider>

@@ -78,7 +78,7 @@ export function AgentsScreen() {
           testID="agents-list"
           data={shown}
           keyExtractor={(_agent, index) => String(index)}
-          renderItem={({ item }) => <_AgentCard agent={item} />}
+          renderItem={({ item }) => <AgentCard agent={item} />}
           contentContainerStyle={[styles.sides, shown.length === 0 && styles.emptyList]}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
@@ -94,7 +94,7 @@ export function AgentsScreen() {
   );
 }
 
-function _AgentCard({ agent }: { agent: AgentInfo }) {
+function AgentCard({ agent }: { agent: AgentInfo }) {
   const container = useContainer();
   const theme = useAppTheme();
   const apps = container.externalAppsProvider;

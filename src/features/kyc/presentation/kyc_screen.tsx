@@ -48,7 +48,7 @@ type Photos = Record<KycPhotoSlot, LocalFile | null>;
 const KYC_STALE = [kycStatusProvider.key()];
 const NO_PHOTOS: Photos = { front: null, back: null, selfie: null };
 
-function _StatusCard({ kind, fromProfile }: { kind: KycCardKind; fromProfile: boolean }) {
+function StatusCard({ kind, fromProfile }: { kind: KycCardKind; fromProfile: boolean }) {
   const container = useContainer();
   const card = KYC_CARDS[kind];
   const leave = useSingleFlight();
@@ -72,7 +72,7 @@ function _StatusCard({ kind, fromProfile }: { kind: KycCardKind; fromProfile: bo
   );
 }
 
-function _UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: boolean }) {
+function UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: boolean }) {
   const container = useContainer();
   const submission = useSingleFlight();
   const attempt = useMoneyAttempt(KYC_STALE);
@@ -190,7 +190,7 @@ function _reloadStatus(container: AppContainer) {
   void container.queryClient.invalidateQueries({ queryKey: kycStatusProvider.key() });
 }
 
-function _KycBody({ fromProfile }: { fromProfile: boolean }) {
+function KycBody({ fromProfile }: { fromProfile: boolean }) {
   const container = useContainer();
   const status = useFocusFreshQuery(kycStatusProvider(container));
   if (status.isPending) return <LoadingView message="جاري تحميل حالة التوثيق..." />;
@@ -202,8 +202,8 @@ function _KycBody({ fromProfile }: { fromProfile: boolean }) {
     );
   }
   const view = kycView(status.data);
-  if (view.card) return <_StatusCard kind={view.card} fromProfile={fromProfile} />;
-  return <_UploadForm status={status.data} fromProfile={fromProfile} />;
+  if (view.card) return <StatusCard kind={view.card} fromProfile={fromProfile} />;
+  return <UploadForm status={status.data} fromProfile={fromProfile} />;
 }
 
 /** The status is reviewed by staff: a pull reads it again, as does coming back to the screen. */
@@ -214,7 +214,7 @@ export function KycScreen({ fromProfile }: { fromProfile: boolean }) {
   if (!fromProfile) {
     return (
       <ScreenFrame title="توثيق الهوية" refreshControl={refresh}>
-        <_KycBody fromProfile={false} />
+        <KycBody fromProfile={false} />
         <HeldScreenSignOut />
       </ScreenFrame>
     );
@@ -225,7 +225,7 @@ export function KycScreen({ fromProfile }: { fromProfile: boolean }) {
       contentContainerStyle={styles.profilePage}
       refreshControl={refresh}
     >
-      <_KycBody fromProfile />
+      <KycBody fromProfile />
     </ScrollView>
   );
 }
