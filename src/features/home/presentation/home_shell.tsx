@@ -5,10 +5,10 @@ import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import { AppShellHeader } from '../../../core/views/app_shell_header';
 import { FLOATING_NAV_ITEMS, FloatingBottomNav } from '../../../core/views/floating_bottom_nav';
 import { NAV_BAR_HEIGHT } from '../../../core/views/floating_nav_geometry';
 import { OfflineBar } from '../../../core/views/offline_bar';
+import { AppShellHeader } from './app_shell_header';
 
 /** The route names of the four branches, in tab order. */
 export const SHELL_BRANCHES = ['home', 'packages', 'transactions', 'profile'] as const;
