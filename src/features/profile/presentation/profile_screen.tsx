@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useContainer } from '../../../core/providers/container_scope';
-import { useBalance, useCurrentUser } from '../../../core/providers/hooks';
+import { useCurrentUser } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -23,6 +23,7 @@ import {
 import { useSignOut } from '../../../core/views/held_screen_sign_out';
 import { IconTile } from '../../../core/views/icon_tile';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
+import { useBalance } from '../../../data/repositories/wallet_queries';
 import { accountTypeLabel, type Badge, identityBadge, tileName, twoFactorBadge } from './profile_rules';
 
 /**
