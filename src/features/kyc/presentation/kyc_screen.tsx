@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { usePickedUpload } from '../../../core/hooks/picked_upload';
 import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { KycStatus } from '../../../core/models/kyc_models';
 import { ApiException, formatUserError } from '../../../core/network/api_exception';
 import type { ImageSource } from '../../../core/platform/image_picker';
-import { type LocalFile, oversizeMessage } from '../../../core/platform/local_file';
+import type { LocalFile } from '../../../core/platform/local_file';
 import type { AppContainer } from '../../../core/providers/app_providers';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
@@ -79,24 +80,13 @@ function UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: b
   const [photos, setPhotos] = useState<Photos>(NO_PHOTOS);
   const [error, setError] = useState<string | null>(null);
   const [choosing, setChoosing] = useState<KycPhotoSlot | null>(null);
-  const [sent, setSent] = useState<number | null>(null);
+  const photo = usePickedUpload(submission.mounted, setError);
   const rejected = status.request?.isRejected ?? false;
 
   const _pick = async (slot: KycPhotoSlot, source: ImageSource) => {
     setChoosing(null);
-    try {
-      const picked = await container.imagePickerProvider.pick(source, KYC_PHOTO_QUALITY);
-      if (!picked || !submission.mounted.current) return;
-      const tooLarge = oversizeMessage(picked, kycPhotoTitle(slot));
-      if (tooLarge) {
-        setError(tooLarge);
-        return;
-      }
-      setPhotos((previous) => ({ ...previous, [slot]: picked }));
-      setError(null);
-    } catch (failure) {
-      if (submission.mounted.current) setError(formatUserError(failure));
-    }
+    const picked = await photo.pick(source, KYC_PHOTO_QUALITY, kycPhotoTitle(slot));
+    if (picked) setPhotos((previous) => ({ ...previous, [slot]: picked }));
   };
 
   const _submit = () =>
@@ -107,14 +97,12 @@ function UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: b
         return;
       }
       setError(null);
-      setSent(0);
       // The same photos sent again after an unknown outcome keep their key: the server files them once.
       const idempotencyKey = attempt.keyFor({ front: front.uri, back: back.uri, selfie: selfie.uri });
       try {
-        await container.kycRepositoryProvider.submit(front, back, selfie, {
-          idempotencyKey,
-          onProgress: (share) => submission.mounted.current && setSent(share),
-        });
+        await photo.upload((onProgress) =>
+          container.kycRepositoryProvider.submit(front, back, selfie, { idempotencyKey, onProgress }),
+        );
         attempt.succeeded();
         container.appSessionProvider.markKycSubmitted();
         container.transientMessages.show(KYC_SENT);
@@ -130,8 +118,6 @@ function UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: b
           return;
         }
         attempt.failed(failure, setError);
-      } finally {
-        if (submission.mounted.current) setSent(null);
       }
     });
 
@@ -161,7 +147,7 @@ function UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: b
         />
       ))}
       {error ? <ErrorBanner message={error} /> : null}
-      {sent !== null ? <UploadProgressBar sent={sent} /> : null}
+      {photo.sent !== null ? <UploadProgressBar sent={photo.sent} /> : null}
       <PrimaryButton
         label={rejected ? 'إعادة إرسال الطلب' : 'إرسال الطلب'}
         isLoading={submission.busy}
