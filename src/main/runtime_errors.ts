@@ -1,9 +1,6 @@
 import type { AppContainer } from '../core/providers/app_providers';
 import { errorText } from '../core/utils/error_text';
 
-// Main's error hooks and boundaries record with the one helper of core.
-export { errorText };
-
 /**
  * Records the text once the next frame has been drawn, so no observer changes
  * in the middle of a render. requestAnimationFrame runs before the paint; the
