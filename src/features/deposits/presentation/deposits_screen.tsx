@@ -10,13 +10,13 @@ import { AppText } from '../../../core/views/app_text';
 import {
   AppCard,
   EmptyState,
-  ErrorBanner,
   LoadingView,
   PrimaryButton,
   SecondaryButton,
   SectionHeader,
   StatusBadge,
 } from '../../../core/views/app_views';
+import { ErrorState } from '../../../core/views/error_state';
 import { IconTile } from '../../../core/views/icon_tile';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { depositsListProvider } from '../../../data/repositories/deposits_queries';
@@ -66,13 +66,15 @@ export function DepositsScreen() {
 
   if (deposits.isPending) return <LoadingView message="جاري تحميل الإيداعات..." />;
   if (deposits.isError) {
-    const message = formatUserError(deposits.error);
     return (
-      <View style={[styles.centred, { backgroundColor: theme.pageBackground }]}>
-        <ErrorBanner message={message} onRetry={() => void reload()} />
-        {isIdentityRequired(deposits.error) ? (
-          <PrimaryButton label="إكمال توثيق الهوية" onPress={() => router.push('/profile/kyc')} />
-        ) : null}
+      <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+        <ErrorState message={formatUserError(deposits.error)} retryKey={depositsListProvider.key()}>
+          {isIdentityRequired(deposits.error) ? (
+            <View style={styles.afterBanner}>
+              <PrimaryButton label="إكمال توثيق الهوية" onPress={() => router.push('/profile/kyc')} />
+            </View>
+          ) : null}
+        </ErrorState>
       </View>
     );
   }
@@ -122,7 +124,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16, paddingBottom: 96 },
   header: { gap: 12, marginBottom: 12 },
   empty: { flex: 1, justifyContent: 'center' },
-  centred: { flex: 1, justifyContent: 'center', padding: 16, gap: 12 },
+  page: { flex: 1 },
+  afterBanner: { marginTop: 12 },
   actions: { flexDirection: 'row', gap: 12 },
   // Without room for all three, the texts take a line of their own rather than a sliver beside the icon.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },

@@ -25,6 +25,7 @@ import {
   StatusBadge,
   TextButton,
 } from '../../../core/views/app_views';
+import { ErrorState } from '../../../core/views/error_state';
 import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { ScreenFrame } from '../../../core/views/screen_frame';
@@ -181,11 +182,7 @@ function KycBody({ fromProfile }: { fromProfile: boolean }) {
   const status = useFocusFreshQuery(kycStatusProvider(container));
   if (status.isPending) return <LoadingView message="جاري تحميل حالة التوثيق..." />;
   if (status.isError) {
-    return (
-      <View style={styles.centred}>
-        <ErrorBanner message={formatUserError(status.error)} onRetry={() => _reloadStatus(container)} />
-      </View>
-    );
+    return <ErrorState message={formatUserError(status.error)} retryKey={kycStatusProvider.key()} />;
   }
   const view = kycView(status.data);
   if (view.card) return <StatusCard kind={view.card} fromProfile={fromProfile} />;
@@ -218,7 +215,6 @@ export function KycScreen({ fromProfile }: { fromProfile: boolean }) {
 
 const styles = StyleSheet.create({
   profilePage: { flexGrow: 1, padding: 16, paddingBottom: 104 },
-  centred: { flex: 1, justifyContent: 'center' },
   form: { gap: 12 },
   lastRequest: { fontSize: 12, color: palette.grey },
   statusCard: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
