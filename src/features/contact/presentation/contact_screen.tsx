@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import {
@@ -7,7 +6,7 @@ import {
   contactLinkFor,
   messengerPrefixesSetting,
 } from '../../../core/models/contact_models';
-import { formatUserError, isIdentityRequired } from '../../../core/network/api_exception';
+import { formatUserError } from '../../../core/network/api_exception';
 import { openOrElse } from '../../../core/platform/open_or_else';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
@@ -20,11 +19,11 @@ import {
   EmptyState,
   type IconName,
   LoadingView,
-  PrimaryButton,
   SectionHeader,
 } from '../../../core/views/app_views';
 import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
+import { IdentityShortcut } from '../../../core/views/identity_shortcut';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { contactItemsProvider } from '../../../data/repositories/contact_queries';
 
@@ -55,14 +54,9 @@ export function ContactScreen() {
 
   if (contacts.isPending) return <LoadingView message="جاري تحميل معلومات التواصل..." />;
   if (contacts.isError) {
-    const text = formatUserError(contacts.error);
     return (
-      <ErrorState message={text} retryKey={contactItemsProvider.key()}>
-        {isIdentityRequired(contacts.error) ? (
-          <View style={styles.gap12}>
-            <PrimaryButton label="إكمال توثيق الهوية" onPress={() => router.push('/profile/kyc')} />
-          </View>
-        ) : null}
+      <ErrorState message={formatUserError(contacts.error)} retryKey={contactItemsProvider.key()}>
+        <IdentityShortcut failure={contacts.error} />
       </ErrorState>
     );
   }

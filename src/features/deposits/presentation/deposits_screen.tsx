@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import type { DepositRequest } from '../../../core/models/deposit_models';
-import { formatUserError, isIdentityRequired } from '../../../core/network/api_exception';
+import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -18,6 +18,7 @@ import {
 } from '../../../core/views/app_views';
 import { ErrorState } from '../../../core/views/error_state';
 import { IconTile } from '../../../core/views/icon_tile';
+import { IdentityShortcut } from '../../../core/views/identity_shortcut';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { depositsListProvider } from '../../../data/repositories/deposits_queries';
 import { depositCardTexts, depositStatusLook } from './deposit_rules';
@@ -69,11 +70,7 @@ export function DepositsScreen() {
     return (
       <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
         <ErrorState message={formatUserError(deposits.error)} retryKey={depositsListProvider.key()}>
-          {isIdentityRequired(deposits.error) ? (
-            <View style={styles.afterBanner}>
-              <PrimaryButton label="إكمال توثيق الهوية" onPress={() => router.push('/profile/kyc')} />
-            </View>
-          ) : null}
+          <IdentityShortcut failure={deposits.error} />
         </ErrorState>
       </View>
     );
@@ -125,7 +122,6 @@ const styles = StyleSheet.create({
   header: { gap: 12, marginBottom: 12 },
   empty: { flex: 1, justifyContent: 'center' },
   page: { flex: 1 },
-  afterBanner: { marginTop: 12 },
   actions: { flexDirection: 'row', gap: 12 },
   // Without room for all three, the texts take a line of their own rather than a sliver beside the icon.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
