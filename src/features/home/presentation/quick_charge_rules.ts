@@ -10,6 +10,11 @@ export function isLongEnough(phone: string): boolean {
   return phone.trim().length > 9;
 }
 
+/** A whole local mobile number ("09" and eight digits): it cannot grow, so waiting for more typing only delays. */
+export function isCompleteNumber(phone: string): boolean {
+  return /^09\d{8}$/.test(phone.trim());
+}
+
 /** A quantity as people write it: 100, not 100.0; 2.5 as 2.5. */
 export function formatQuantity(quantity: number): string {
   return String(quantity);
