@@ -7,6 +7,7 @@ import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import * as SplashScreen from 'expo-splash-screen';
 import { loadAppFonts } from './src/core/theme/font_files';
+import { settlePageLocation } from './src/main/first_location';
 import { main } from './src/main/main';
 import { platformServices } from './src/main/platform_services';
 
@@ -21,7 +22,11 @@ queueMicrotask(() => {
     loadFonts: loadAppFonts,
     // expo-router's renderRootComponent draws the root as a transition, in slices of a few
     // milliseconds with a frame between each, which at start only delays the first frame. The web has
-    // no native splash for it to manage, so there the root draws in one go.
-    startRoot: () => (process.env.EXPO_OS === 'web' ? registerRootComponent(App) : renderRootComponent(App)),
+    // no native splash for it to manage, so there the root draws in one go, at the settled address.
+    startRoot: (container) => {
+      if (process.env.EXPO_OS !== 'web') return renderRootComponent(App);
+      settlePageLocation(container.appSessionProvider.value);
+      registerRootComponent(App);
+    },
   });
 });

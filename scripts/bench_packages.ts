@@ -12,7 +12,6 @@ const MINIMUM: RequestCounts = {
   'GET /mobile/v1/crypto/public-key': 1, // first encrypted request of the process
   'POST /mobile/v1/auth/login': 1,
   'GET /mobile/v1/notifications/unread-count': 1, // the header's bell
-  'GET /mobile/v1/notifications/firebase-config': 1, // push set up once the session may use the app
   // The home tab, shown first and kept alive: read once, then again after the purchase makes them stale.
   'GET /mobile/v1/recent-phones': 2,
   'GET /mobile/v1/transactions': 2,
