@@ -1,6 +1,7 @@
 import { TelecomService } from '@/core/models/service_models';
 import { StateCell } from '@/core/providers/state_cell';
 import { AppSessionState } from '@/core/session/app_session';
+import { firstLocation } from '@/main/first_location';
 import {
   NavigationExtras,
   purchaseExtraGuard,
@@ -9,7 +10,6 @@ import {
   redirectFor,
   transactionIdGuard,
 } from '@/router/app_router';
-import { firstLocation } from '@/main/first_location';
 import { states, user } from './support/session_states';
 
 describe('redirectFor', () => {
