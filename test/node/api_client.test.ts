@@ -4,6 +4,7 @@ import { PUBLIC_KEY_PATH } from '@/core/network/api_client';
 import {
   ApiException,
   apiExceptionFromAxios,
+  type FailureKind,
   MONEY_OUTCOME_UNKNOWN,
   messageFromAxios,
   moneyFailureMessage,
@@ -215,25 +216,32 @@ describe('unknown outcome', () => {
     (status: number): Script =>
     (response) =>
       json(response, status, { message: 'رفض' });
-  it.each<[string, Script | null, boolean]>([
-    ['a 422 refusal', answer(422), false],
-    ['a 409 refusal', answer(409), false],
-    ['a 500', answer(500), true],
-    ['a 503', answer(503), true],
-    ['a connection closed before the answer', (response) => response.socket?.destroy(), true],
-    ['no answer within the limit', null, true],
-  ])('%s: unknown is %p', async (_label, script, unknown) => {
+  it.each<[string, Script | null, FailureKind, boolean]>([
+    ['a 422 refusal', answer(422), 'refused', false],
+    ['a 409 refusal', answer(409), 'refused', false],
+    ['a 401', answer(401), 'sessionEnded', false],
+    ['a 500', answer(500), 'server', true],
+    ['a 503', answer(503), 'server', true],
+    ['a connection closed before the answer', (response) => response.socket?.destroy(), 'offline', true],
+    ['no answer within the limit', null, 'timeout', true],
+  ])('%s: kind %p, unknown is %p', async (_label, script, kind, unknown) => {
     server.handler = (_request, response) => script?.(response);
     const { client } = clientFixture(server.origin, 200);
-    expect(apiExceptionFromAxios(await failureOf(client.post('/mobile/v1/recharge'))).outcomeUnknown).toBe(
-      unknown,
-    );
+    const failure = apiExceptionFromAxios(await failureOf(client.post('/mobile/v1/recharge')));
+    expect([failure.kind, failure.outcomeUnknown]).toEqual([kind, unknown]);
+  });
+
+  it('an unreachable server cannot connect, and a request the app stopped is no outcome at all', async () => {
+    const { client } = clientFixture('http://127.0.0.1:9');
+    expect(apiExceptionFromAxios(await failureOf(client.get('/x'))).kind).toBe('offline');
+    const stopped = apiExceptionFromAxios(new AxiosError('canceled', AxiosError.ERR_CANCELED));
+    expect([stopped.kind, stopped.outcomeUnknown]).toEqual(['cancelled', false]);
   });
 
   it('a money failure of unknown outcome says so; any other shows its own text', () => {
-    expect(moneyFailureMessage(new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, true))).toBe(
-      MONEY_OUTCOME_UNKNOWN,
-    );
+    expect(
+      moneyFailureMessage(new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, 'timeout')),
+    ).toBe(MONEY_OUTCOME_UNKNOWN);
     expect(moneyFailureMessage(new ApiException('الرصيد غير كافٍ'))).toBe('الرصيد غير كافٍ');
   });
 });

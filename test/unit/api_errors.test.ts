@@ -1,7 +1,9 @@
 import { resolveApiBaseUrl } from '@/core/network/api_base_url';
 import {
   ApiException,
+  failureKind,
   formatUserError,
+  isOutcomeUnknown,
   parseData,
   StateError,
   UNEXPECTED_ANSWER,
@@ -16,19 +18,32 @@ describe('parseData', () => {
   });
 
   it.each([
-    [{ success: 'true', data: {} }, 'خطأ غير متوقع', null],
-    [{ success: false, message: 'الرصيد غير كافٍ', code: 'LOW' }, 'الرصيد غير كافٍ', 'LOW'],
-    [{ success: 1, message: 404, code: 9 }, '404', '9'],
-    [{ message: null }, 'خطأ غير متوقع', null],
-    [null, 'خطأ غير متوقع', null],
-    [[1, 2], 'خطأ غير متوقع', null],
-  ])('%j is a refusal: %p', (body, message, code) => {
+    [{ success: 'true', data: {} }, 'خطأ غير متوقع', null, 'refused'],
+    [{ success: false, message: 'الرصيد غير كافٍ', code: 'LOW' }, 'الرصيد غير كافٍ', 'LOW', 'refused'],
+    [{ success: 1, message: 404, code: 9 }, '404', '9', 'refused'],
+    [{ message: null }, 'خطأ غير متوقع', null, 'refused'],
+    [null, 'خطأ غير متوقع', null, 'unreadable'],
+    [[1, 2], 'خطأ غير متوقع', null, 'unreadable'],
+    ['<html>', 'خطأ غير متوقع', null, 'unreadable'],
+  ])('%j fails with %p (code %p, kind %p)', (body, message, code, kind) => {
     expect(() => parseData(body, reader)).toThrow(new ApiException(message));
     try {
       parseData(body, reader);
     } catch (failure) {
-      expect((failure as ApiException).code).toBe(code);
+      expect([(failure as ApiException).code, (failure as ApiException).kind]).toEqual([code, kind]);
     }
+  });
+});
+
+describe('failureKind', () => {
+  it.each([
+    [new ApiException('الرصيد غير كافٍ'), 'refused', false],
+    [new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, 'timeout'), 'timeout', true],
+    [new ApiException('x', null, 'unreadable'), 'unreadable', true],
+    [new TypeError('"status" must be a text, got number'), 'unreadable', true],
+    [new StateError('انتهت مهلة قراءة الجلسة'), 'notSent', false],
+  ])('%p is %p, outcome unknown %p', (failure, kind, unknown) => {
+    expect([failureKind(failure), isOutcomeUnknown(failure)]).toEqual([kind, unknown]);
   });
 });
 

@@ -236,7 +236,7 @@ describe('DepositCreateScreen', () => {
   });
 
   it('sends a retry after an unknown outcome under the same key, and a changed or refused form under a new one', async () => {
-    const noAnswer = new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, true);
+    const noAnswer = new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, 'timeout');
     const refused = new ApiException('الحساب البنكي المختار غير موجود');
     const failures = [noAnswer, noAnswer, noAnswer, refused, noAnswer];
     const createDeposit = jest.fn(async () => {

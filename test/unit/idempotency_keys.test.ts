@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/network/api_exception';
 import { IdempotencyKeys, randomUuid } from '@/core/network/idempotency_keys';
 
-const unknown = new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, true);
+const unknown = new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, 'timeout');
 const refused = new ApiException('الرصيد غير كافٍ');
 const form = { number: '0933000001', service: 4, quantity: 100, amount: 1500 };
 

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { PackageFieldItem, TelecomPackageItem } from '@/core/models/package_models';
 import type { ReceiptData } from '@/core/models/receipt_data';
 import { RechargeResult } from '@/core/models/recharge_models';
-import { ApiException, MONEY_OUTCOME_UNKNOWN, UNEXPECTED_ANSWER } from '@/core/network/api_exception';
+import { ApiException, MONEY_OUTCOME_UNKNOWN } from '@/core/network/api_exception';
 import type { AppSessionNotifier } from '@/core/session/app_session';
 import { packagesProvider } from '@/data/repositories/packages_queries';
 import type { PackagesRepository } from '@/data/repositories/packages_repository';
@@ -277,7 +277,7 @@ describe('PackagePurchaseScreen purchase', () => {
   it('an unknown outcome is said as such, keeps the form, and its retry sends the same key; a changed form a new one', async () => {
     const { recharge } = setup(NO_FIELDS);
     recharge.recharge.mockRejectedValueOnce(
-      new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, true),
+      new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, 'timeout'),
     );
     const keyOfCall = (n: number) =>
       (recharge.recharge.mock.calls[n] as unknown[])[4] as { idempotencyKey: string };
@@ -297,13 +297,14 @@ describe('PackagePurchaseScreen purchase', () => {
     expect(keyOfCall(2).idempotencyKey).not.toBe(keyOfCall(0).idempotencyKey);
   });
 
-  it('a failure that is not a server refusal is told in Arabic, never as raw text', async () => {
+  it('an answer that could not be read may have charged: it says so in Arabic, never as raw text', async () => {
     const { recharge } = setup(NO_FIELDS);
     recharge.recharge.mockRejectedValueOnce(new TypeError('"status" must be a text, got number'));
     type('phone', '0933111222');
     fireEvent.press(buyButton());
     await wait(0);
-    expect(screen.getByText(UNEXPECTED_ANSWER)).toBeTruthy();
+    expect(screen.getByText(MONEY_OUTCOME_UNKNOWN)).toBeTruthy();
+    expect(screen.queryByText(/status/)).toBeNull();
   });
 });
 

@@ -168,7 +168,7 @@ describe('QuickChargeScreen', () => {
   it('an unknown outcome is said as such, refreshes the balance at once, and the retry sends the same key', async () => {
     const { recharge, calls } = setup();
     recharge.recharge.mockRejectedValueOnce(
-      new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, true),
+      new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, 'timeout'),
     );
     const keyOfCall = (n: number) => (recharge.recharge.mock.calls[n] as unknown[])[4];
     const chargeOnce = async () => {

@@ -168,7 +168,7 @@ export class ApiClient {
     if (publicKey !== undefined && publicKey !== null && typeof publicKey !== 'string') {
       throw new TypeError('"public_key" must be a text');
     }
-    if (!publicKey) throw new ApiException('تعذّر جلب مفتاح التشفير');
+    if (!publicKey) throw new ApiException('تعذّر جلب مفتاح التشفير', null, 'notSent');
     this.crypto.setPublicKeyPem(publicKey);
     this._cryptoReady = true;
   }

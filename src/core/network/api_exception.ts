@@ -1,16 +1,47 @@
 import { AxiosError, isAxiosError } from 'axios';
 import { isJsonObject } from '../utils/json_helpers';
 
+/**
+ * What went wrong, decided once where the failure is classified; screens choose on this (or on
+ * the server's `code`), never on the text.
+ * - `timeout`: no answer within the limit; `offline`: the server could not be reached or the line
+ *   dropped; `server`: a 5xx. The request may have been carried out all the same.
+ * - `unreadable`: an answer arrived but could not be read: the server may have acted too.
+ * - `refused`: the server answered no (a 4xx other than 401, or "success" not true).
+ * - `sessionEnded`: 401, the token is no longer accepted.
+ * - `cancelled`: the app itself stopped the request; `notSent`: it never left the app.
+ */
+export type FailureKind =
+  | 'timeout'
+  | 'offline'
+  | 'server'
+  | 'unreadable'
+  | 'refused'
+  | 'sessionEnded'
+  | 'cancelled'
+  | 'notSent';
+
+const UNKNOWN_OUTCOME_KINDS: ReadonlySet<FailureKind> = new Set([
+  'timeout',
+  'offline',
+  'server',
+  'unreadable',
+]);
+
 /** The one failure of server calls; its message is the Arabic text shown to the user. */
 export class ApiException extends Error {
   constructor(
     override readonly message: string,
     readonly code: string | null = null,
-    /** No answer arrived, or a 5xx: the server may have acted all the same. */
-    readonly outcomeUnknown = false,
+    readonly kind: FailureKind = 'refused',
   ) {
     super(message);
     this.name = 'ApiException';
+  }
+
+  /** The server may have acted although no usable answer says so. */
+  get outcomeUnknown(): boolean {
+    return UNKNOWN_OUTCOME_KINDS.has(this.kind);
   }
 
   override toString(): string {
@@ -78,23 +109,45 @@ export function messageFromAxios(failure: AxiosError): string {
   return describeTransportFailure(failure) ?? CONNECTION_FAILED;
 }
 
-/** A time-out, a lost connection or a server error: nothing says whether the request was carried out. */
-export function isOutcomeUnknownFailure(failure: AxiosError): boolean {
+const TIMEOUT_CODES: ReadonlySet<string | undefined> = new Set([
+  AxiosError.ECONNABORTED,
+  AxiosError.ETIMEDOUT,
+]);
+
+/** The kind of a transport failure: by its status when an answer came, else by what the line did. */
+export function failureKindOfAxios(failure: AxiosError): FailureKind {
   const status = failure.response?.status;
-  return status === undefined ? failure.code !== AxiosError.ERR_CANCELED : status >= 500;
+  if (status !== undefined) {
+    if (status >= 500) return 'server';
+    return status === 401 ? 'sessionEnded' : 'refused';
+  }
+  if (failure.code === AxiosError.ERR_CANCELED) return 'cancelled';
+  return TIMEOUT_CODES.has(failure.code) ? 'timeout' : 'offline';
 }
 
 export function apiExceptionFromAxios(failure: AxiosError): ApiException {
   const body = failure.response?.data;
   const code = isJsonObject(body) && body.code !== undefined && body.code !== null ? textOf(body.code) : null;
-  return new ApiException(messageFromAxios(failure), code, isOutcomeUnknownFailure(failure));
+  return new ApiException(messageFromAxios(failure), code, failureKindOfAxios(failure));
 }
 
 export const MONEY_OUTCOME_UNKNOWN =
   'لم يصل رد الخادم؛ قد تكون العملية نُفذت. تحقّق من سجل العمليات قبل إعادة المحاولة';
 
+/**
+ * The kind of any failure of a server call. Only transport failures and the server's refusals
+ * become an ApiException; anything else that escapes a call is the reading of an answer that
+ * arrived (a reader's type failure), so the server may have acted, unless it is the app's own
+ * StateError.
+ */
+export function failureKind(failure: unknown): FailureKind {
+  if (failure instanceof ApiException) return failure.kind;
+  // The app's own refusals to go on (a missing key, a denied camera) come before anything is sent.
+  return failure instanceof StateError ? 'notSent' : 'unreadable';
+}
+
 export function isOutcomeUnknown(failure: unknown): boolean {
-  return failure instanceof ApiException && failure.outcomeUnknown;
+  return UNKNOWN_OUTCOME_KINDS.has(failureKind(failure));
 }
 
 /**
@@ -113,7 +166,8 @@ export function parseData<T>(body: unknown, reader: (data: unknown) => T): T {
       ? textOf(body.message)
       : UNEXPECTED_ERROR;
   const code = isJsonObject(body) && body.code !== undefined && body.code !== null ? textOf(body.code) : null;
-  throw new ApiException(message, code);
+  // A body that is not even an object was not the server saying no.
+  throw new ApiException(message, code, isJsonObject(body) ? 'refused' : 'unreadable');
 }
 
 /**

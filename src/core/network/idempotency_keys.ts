@@ -1,5 +1,5 @@
 import { secureRandomBytes } from '../platform/secure_random';
-import { ApiException } from './api_exception';
+import { isOutcomeUnknown } from './api_exception';
 import type { RandomBytes } from './mobile_crypto_service';
 
 /** A version 4 UUID from the platform's secure random source. */
@@ -9,10 +9,6 @@ export function randomUuid(randomBytes: RandomBytes = secureRandomBytes): string
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-function isKnownRefusal(failure: unknown): boolean {
-  return failure instanceof ApiException && !failure.outcomeUnknown;
 }
 
 /** Same values, same text, whatever order the members were written in. */
@@ -55,6 +51,6 @@ export class IdempotencyKeys {
    * of the same form: the server may have acted.
    */
   settle(failure: unknown | null): void {
-    if (this.held) this.held.retryable = failure !== null && !isKnownRefusal(failure);
+    if (this.held) this.held.retryable = failure !== null && isOutcomeUnknown(failure);
   }
 }
