@@ -26,7 +26,7 @@ const WAIT_ALLOWANCE_MS = 40;
 const MINIMUM: Record<string, number> = {
   'GET /mobile/v1/crypto/public-key': 1, // the envelope's key, before the first encrypted body
   'POST /mobile/v1/auth/login': 1, // the sign-in; its answer carries the user and the balance
-  'GET /mobile/v1/notifications/unread-count': 1, // the header's bell
+  'GET /mobile/v1/notifications/unread-count': 2, // the header's bell, then once after the charge adds an inbox entry
   'GET /mobile/v1/recent-phones': 2, // the form's recent numbers, then once after the charge adds one
   'GET /mobile/v1/transactions': 2, // the recent-operations card, then once after the charge adds one
   'GET /mobile/v1/services/lookup': TIMED, // one per number typed
