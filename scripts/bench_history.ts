@@ -9,6 +9,7 @@ import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db/database';
 import { insertHistory, type PastOperation } from '../server/src/db/seed';
 import { figure, median } from './bench_figures';
+import { mainThreadSeconds } from './bench_main_thread';
 import { benchPort } from './bench_server';
 import { findChromium } from './find_chromium.mjs';
 
@@ -85,13 +86,6 @@ async function scrollIn(page: Page, count: number): Promise<void> {
 
 type Keystroke = { busy: number; wait: number };
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
-}
-
 /**
  * One keystroke into the search box: the main thread's busy time (CDP TaskDuration) from the key
  * to well after the list has settled, which takes in the screen's 250 ms wait but adds nothing for
@@ -130,11 +124,11 @@ async function timeKeystroke(page: Page, cdp: CDPSession, key: string): Promise<
         attributeFilter: ['style'],
       });
   });
-  const busyBefore = await taskSeconds(cdp);
+  const busyBefore = await mainThreadSeconds(cdp);
   if (key === 'Backspace') await page.keyboard.press(key);
   else await page.keyboard.type(key);
   await page.waitForTimeout(SEARCH_DELAY_MS + 600);
-  const busyAfter = await taskSeconds(cdp);
+  const busyAfter = await mainThreadSeconds(cdp);
   const { keyAt, paintedAt } = await page.evaluate(() => {
     const marks = window as unknown as { keyAt: number; paintedAt?: number };
     return { keyAt: marks.keyAt, paintedAt: marks.paintedAt };

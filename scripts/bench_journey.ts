@@ -1,9 +1,9 @@
 // Quick top-ups in Chromium against a fresh demo server: from the tenth key to the package picker
 // painted, the main thread's busy time and the wall time, over several numbers at CPU x1 and x4,
 // then the last one charged; the requests the server received, by endpoint, against a strict minimum.
-import type { CDPSession, Page } from '@playwright/test';
-import { chromium } from '@playwright/test';
+import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { figure, median, requestEconomy } from './bench_figures';
+import { mainThreadSeconds } from './bench_main_thread';
 import { benchPort, startBenchServer } from './bench_server';
 import { findChromium } from './find_chromium.mjs';
 
@@ -59,13 +59,6 @@ const NOTE_DELIVERY = `(() => {
   };
 })();`;
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
-}
-
 /**
  * Types one number, then times its tenth key to the package picker painted. The key goes in
  * through the protocol's own input (no locator, whose checks would run script in the page), and
@@ -94,10 +87,10 @@ async function timeTopUp(page: Page, cdp: CDPSession, phone: string): Promise<To
       }).observe(document.body, { childList: true, subtree: true });
     });
   });
-  const busyBefore = await taskSeconds(cdp);
+  const busyBefore = await mainThreadSeconds(cdp);
   await page.keyboard.press(phone.slice(-1));
   const paintedAt = await page.evaluate(() => (window as unknown as { painted: Promise<number> }).painted);
-  const busyAfter = await taskSeconds(cdp);
+  const busyAfter = await mainThreadSeconds(cdp);
   const calls = await page.evaluate((number) => {
     // No named helper here: the bench's TypeScript loader would wrap it in a function the page lacks.
     return ['/mobile/v1/services/lookup', '/mobile/v1/services/packages'].map((path) => {
