@@ -1,39 +1,19 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { accounts, DEMO_PASSWORD, openInApp, shot } from './support/demo';
+import { type OwnServer, requestsAnswered, startOwnServer } from './support/own_server';
 
 const UNKNOWN_OUTCOME = 'لم يصل رد الخادم؛ قد تكون العملية نُفذت. تحقّق من سجل العمليات قبل إعادة المحاولة';
 const NUMBER = '0933123456';
 
-type FaultyServer = { origin: string; dataDir: string; log: string[]; child: ChildProcess };
+type FaultyServer = OwnServer;
 
 /** A demo server of its own, on any free port, whose line misbehaves after each money commit. */
 function startFaultyServer(faults: Record<string, string>): Promise<FaultyServer> {
-  const dataDir = join(mkdtempSync(join(tmpdir(), 'zentiq-money-e2e-')), 'data');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      ZENTIQ_PORT: '0',
-      ZENTIQ_DATA_DIR: dataDir,
-      ZENTIQ_WEB_DIR: resolve('dist'),
-      ...faults,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const log: string[] = [];
-  return new Promise((done, fail) => {
-    child.once('exit', (code) => fail(new Error(`demo server exited (${code})`)));
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      log.push(...chunk.split('\n'));
-      const listening = /listening on (http:\/\/[\d.:]+)/.exec(chunk);
-      if (listening) done({ origin: listening[1], dataDir, log, child });
-    });
-  });
+  return startOwnServer({ env: faults });
 }
 
 function stop(server: FaultyServer): void {
@@ -61,10 +41,7 @@ function ledger(server: FaultyServer, account = accounts.customer, number = NUMB
 
 /** Recharge requests that reached the server: answered, and those whose answer the fault swallowed. */
 function rechargesReceived(server: FaultyServer): number {
-  return server.log
-    .filter((line) => line.startsWith('{'))
-    .map((line) => JSON.parse(line) as { msg?: string; method?: string; path?: string })
-    .filter((e) => e.msg === 'request' && e.method === 'POST' && e.path === '/mobile/v1/recharge').length;
+  return requestsAnswered(server, 'POST', '/mobile/v1/recharge').length;
 }
 
 function moneyOf(text: string): number {
@@ -204,11 +181,7 @@ function depositsFiled(server: FaultyServer, account: string): number {
 
 /** Statuses the server logged for the deposit requests it received (0: the answer was dropped). */
 function depositAnswers(server: FaultyServer): number[] {
-  return server.log
-    .filter((line) => line.startsWith('{'))
-    .map((line) => JSON.parse(line) as { msg?: string; method?: string; path?: string; status?: number })
-    .filter((e) => e.msg === 'request' && e.method === 'POST' && e.path === '/mobile/v1/deposits')
-    .map((e) => e.status ?? -1);
+  return requestsAnswered(server, 'POST', '/mobile/v1/deposits').map((e) => e.status ?? -1);
 }
 
 test('a deposit whose answer is dropped is filed once, whether the browser resends it or the user does', async ({

@@ -29,6 +29,8 @@ interface BadRequest {
   headers?: Record<string, string>;
   body?: () => string | Buffer;
   status: number;
+  /** The machine code beside the message, where the client acts on the refusal; null where chance decides. */
+  code?: string | null;
 }
 
 const cases = (): BadRequest[] => [
@@ -76,6 +78,7 @@ const cases = (): BadRequest[] => [
     body: () =>
       JSON.stringify({ ...encryptText(pem, '{}'), key: crypto.randomBytes(256).toString('base64') }),
     status: 400,
+    code: 'decrypt_failed',
   },
   {
     name: 'envelope with a payload that is not whole blocks',
@@ -99,6 +102,8 @@ const cases = (): BadRequest[] => [
       return JSON.stringify({ ...a, key: b.key });
     },
     status: 400,
+    // Under the wrong AES key the padding still checks out one time in about 255.
+    code: null,
   },
   {
     name: 'payload of invalid UTF-8',
@@ -190,13 +195,13 @@ describe('malformed requests', () => {
         name: c.name,
         status: answer.status,
         contentType: answer.contentType,
-        body: answer.body,
+        body: c.code === null ? { success: answer.body.success, message: answer.body.message } : answer.body,
       };
       expect(seen).toEqual({
         name: c.name,
         status: c.status,
         contentType: expect.stringContaining('application/json'),
-        body: { success: false, message: expect.stringMatching(ARABIC) },
+        body: { success: false, message: expect.stringMatching(ARABIC), ...(c.code ? { code: c.code } : {}) },
       });
     });
 

@@ -58,7 +58,8 @@ export async function main({
   installErrorHooks(container);
   const fonts = loadFonts ? _fontsSettled(loadFonts) : null;
   try {
-    for (const step of steps) await step(container);
+    // Nothing is sent to a server over plain http: the root explains instead of starting.
+    if (!container.insecureServerAddress) for (const step of steps) await step(container);
   } catch (error) {
     reportRuntimeError(container, errorText(error));
   }

@@ -3,14 +3,17 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AppContainer } from '../core/providers/app_providers';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
-import { AppTheme } from '../core/theme/app_theme';
+import { AppTheme, type AppThemeData } from '../core/theme/app_theme';
 import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
+import { InsecureOriginScreen } from '../features/splash/presentation/insecure_origin_screen';
 import { usePushWiring } from './push_wiring';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteStack } from './route_stack';
+import { useInMemorySessionNotice } from './session_notices';
 
 if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.allowRTL(true);
@@ -53,6 +56,26 @@ function useWebThemeTransition(mode: string) {
   }, [mode]);
 }
 
+/** The guarded router with what the session wires to it; drawn only when the app may start. */
+function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppThemeData }) {
+  // The navigator draws in this first commit: the faces were loaded beside the session check.
+  usePushWiring(container, true);
+  useInMemorySessionNotice(container);
+  return (
+    <>
+      <RouteStack
+        guarded
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: theme.pageBackground },
+          title: 'زنتيك',
+        }}
+      />
+      <TransientMessageHost messages={container.transientMessages} />
+    </>
+  );
+}
+
 /** The root view: container, cached values, theme, right-to-left Arabic, the guarded router. */
 export function ZentiqApp() {
   const container = startedContainerOrThrow();
@@ -61,8 +84,7 @@ export function ZentiqApp() {
   const mode = useCell(container.themeModeProvider);
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
   const [pageMetrics] = useState(_pageMetrics);
-  // The navigator draws in this first commit: the faces were loaded beside the session check.
-  usePushWiring(container, true);
+  const insecure = container.insecureServerAddress;
 
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
@@ -76,15 +98,11 @@ export function ZentiqApp() {
         <QueryClientProvider client={container.queryClient}>
           <SafeAreaProvider initialMetrics={pageMetrics}>
             <ThemeScope theme={theme}>
-              <RouteStack
-                guarded
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: theme.pageBackground },
-                  title: 'زنتيك',
-                }}
-              />
-              <TransientMessageHost messages={container.transientMessages} />
+              {insecure ? (
+                <InsecureOriginScreen secureAddress={insecure.secureAddress} />
+              ) : (
+                <_RoutedApp container={container} theme={theme} />
+              )}
             </ThemeScope>
           </SafeAreaProvider>
         </QueryClientProvider>

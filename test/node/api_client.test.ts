@@ -76,8 +76,8 @@ describe('requests', () => {
   });
 
   it('go without the token when the secure store cannot be read', async () => {
-    const { client, store, sessionStorage } = clientFixture(server.origin);
-    await sessionStorage.saveSession({ token: 'tok-1', flags: AuthFlags.none });
+    const { client, store } = clientFixture(server.origin);
+    store.values.set('auth_token', 'tok-1');
     store.failWith = new Error('keystore locked');
     await expect(client.get('/a')).resolves.toMatchObject({ status: 200 });
     store.failWith = null;
@@ -268,5 +268,97 @@ describe('recharge body', () => {
       .map((request) => openEnvelope(JSON.parse(request.body), keys.privateKey).text);
     expect(quick).toBe('{"service_id":4,"phone":"0933000001","amount":1500.0,"quantity":100.0}');
     expect(bulk).toBe('{"service_id":5,"amount":0.0,"wallet_id":"w-1","fields":{}}');
+  });
+});
+
+describe('a server key change', () => {
+  const DECRYPT_REFUSAL = { success: false, message: 'تعذّر فك تشفير الطلب', code: 'decrypt_failed' };
+  const otherKeys = newRsaKeyPair();
+
+  /** A server holding one key pair at a time, refusing what its private key cannot open. */
+  function serveRotatingKey(refusal: unknown = DECRYPT_REFUSAL) {
+    const state = { current: keys, refuseAll: false };
+    server.handler = (request, response) => {
+      if (request.path === PUBLIC_KEY_PATH) {
+        json(response, 200, { success: true, data: { public_key: state.current.publicPem } });
+        return;
+      }
+      try {
+        if (state.refuseAll) throw new Error('refused');
+        openEnvelope(JSON.parse(request.body), state.current.privateKey);
+        json(response, 200, { success: true, data: { id: 1 } });
+      } catch {
+        json(response, 400, refusal);
+      }
+    };
+    return state;
+  }
+
+  const sent = () =>
+    server.requests.map(
+      (request) => `${request.method} ${request.path} ${request.headers['idempotency-key'] ?? ''}`,
+    );
+
+  it('fetches the key again once and sends a fresh envelope once, with the same Idempotency-Key', async () => {
+    const state = serveRotatingKey();
+    const { client } = clientFixture(server.origin);
+    const repository = new RechargeRepository(client);
+    await repository.recharge('0933000001', 100, 4, 1500, { idempotencyKey: 'first-action' });
+    state.current = otherKeys;
+    server.requests.length = 0;
+    await repository.recharge('0933000001', 100, 4, 1500, { idempotencyKey: 'second-action' });
+    expect(sent()).toEqual([
+      'POST /mobile/v1/recharge second-action',
+      `GET ${PUBLIC_KEY_PATH} `,
+      'POST /mobile/v1/recharge second-action',
+    ]);
+    const [refused, , resent] = server.requests.map((request) => request.body);
+    const [first, second] = [JSON.parse(refused), JSON.parse(resent)];
+    expect(second.key).not.toBe(first.key);
+    expect(second.iv).not.toBe(first.iv);
+    expect(openEnvelope(second, otherKeys.privateKey).text).toBe(
+      '{"service_id":4,"phone":"0933000001","amount":1500.0,"quantity":100.0}',
+    );
+  });
+
+  it('shows a second refusal as the server said it, and tries no third time', async () => {
+    const state = serveRotatingKey();
+    const { client } = clientFixture(server.origin);
+    await client.postEncrypted('/mobile/v1/auth/login', {});
+    state.refuseAll = true;
+    server.requests.length = 0;
+    const repository = new RechargeRepository(client);
+    await expect(repository.recharge('0933000001', 100, 4, 1500, { idempotencyKey: 'k-1' })).rejects.toEqual(
+      new ApiException('تعذّر فك تشفير الطلب', 'decrypt_failed'),
+    );
+    expect(sent()).toEqual([
+      'POST /mobile/v1/recharge k-1',
+      `GET ${PUBLIC_KEY_PATH} `,
+      'POST /mobile/v1/recharge k-1',
+    ]);
+  });
+
+  it.each([
+    ['the same text without the code', { success: false, message: 'تعذّر فك تشفير الطلب' }],
+    ['another refusal', { success: false, message: 'الطلب المشفّر غير مكتمل أو تالف', code: 'other' }],
+  ])('is recognised by the code only: %s is not sent again', async (_label, refusal) => {
+    const state = serveRotatingKey(refusal);
+    const { client } = clientFixture(server.origin);
+    await client.postEncrypted('/a', {});
+    state.current = otherKeys;
+    server.requests.length = 0;
+    await expect(client.postEncrypted('/b', {})).rejects.toBeInstanceOf(AxiosError);
+    expect(sent()).toEqual(['POST /b ']);
+  });
+
+  it('requests refused together fetch the new key once', async () => {
+    const state = serveRotatingKey();
+    const { client } = clientFixture(server.origin);
+    await client.postEncrypted('/a', {});
+    state.current = otherKeys;
+    server.requests.length = 0;
+    await Promise.all([client.postEncrypted('/b', {}), client.postEncrypted('/c', {})]);
+    expect(server.requests.filter((request) => request.path === PUBLIC_KEY_PATH)).toHaveLength(1);
+    expect(server.requests.filter((request) => request.path !== PUBLIC_KEY_PATH)).toHaveLength(4);
   });
 });

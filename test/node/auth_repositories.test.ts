@@ -1,7 +1,7 @@
 import { AuthFlags } from '@/core/models/auth_models';
 import { PUBLIC_KEY_PATH } from '@/core/network/api_client';
-import { ApiException } from '@/core/network/api_exception';
-import { AuthRepository } from '@/data/repositories/auth_repository';
+import { ApiException, formatUserError, StateError } from '@/core/network/api_exception';
+import { AuthRepository, SESSION_NOT_SAVED } from '@/data/repositories/auth_repository';
 import { TwoFactorRepository } from '@/data/repositories/two_factor_repository';
 import { WalletRepository } from '@/data/repositories/wallet_repository';
 import { clientFixture } from './support/client_fixture';
@@ -39,6 +39,12 @@ function repositories() {
     twoFactor: new TwoFactorRepository(fixture.client, fixture.sessionStorage),
     wallet: new WalletRepository(fixture.client),
   };
+}
+
+async function waitForRequest(path: string): Promise<void> {
+  for (let tries = 0; tries < 100 && !server.requests.some((request) => request.path === path); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 const sentBody = (path: string) => {
@@ -99,6 +105,44 @@ describe('AuthRepository', () => {
     await auth.logout();
     expect(await sessionStorage.readToken()).toBeNull();
     server = await new LocalServer().start();
+  });
+
+  it.each([
+    ['sign-in', (r: ReturnType<typeof repositories>) => r.auth.login({ phone: 'p', password: 'x' })],
+    ['two-factor confirmation', (r: ReturnType<typeof repositories>) => r.twoFactor.confirm('123456')],
+  ])(
+    'a %s the device cannot store says so in Arabic and gives the issued token back',
+    async (_label, signIn) => {
+      const session = { success: true, data: { token: 'issued-tok', user: USER, flags: PENDING } };
+      answers['/mobile/v1/auth/login'] = [200, session];
+      answers['/mobile/v1/auth/two-factor/confirm'] = [200, session];
+      answers['/mobile/v1/auth/logout'] = [200, { success: true, data: {} }];
+      const fixture = repositories();
+      fixture.store.failWith = new Error('keystore locked');
+      const failure = await signIn(fixture).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(StateError);
+      expect(formatUserError(failure)).toBe(SESSION_NOT_SAVED);
+      await waitForRequest('/mobile/v1/auth/logout');
+      const logout = server.requests.find((request) => request.path === '/mobile/v1/auth/logout');
+      expect(logout?.headers.authorization).toBe('Bearer issued-tok');
+      fixture.store.failWith = null;
+      expect(await fixture.sessionStorage.readToken()).toBeNull();
+    },
+  );
+
+  it('discardSession clears the store at once and asks the server to revoke the token without waiting', async () => {
+    const { auth, sessionStorage } = repositories();
+    await sessionStorage.saveSession({ token: 'stale', flags: AuthFlags.none });
+    const logoutHeld = server.handler;
+    server.handler = (request, response) => {
+      if (request.path !== '/mobile/v1/auth/logout') logoutHeld(request, response);
+      // The logout is never answered, as from a server that went away.
+    };
+    await auth.discardSession('stale');
+    expect(await sessionStorage.readToken()).toBeNull();
+    await waitForRequest('/mobile/v1/auth/logout');
+    const logout = server.requests.find((request) => request.path === '/mobile/v1/auth/logout');
+    expect(logout?.headers.authorization).toBe('Bearer stale');
   });
 
   it('me reads data.user; a refusal gives its message, a non-true success the fallback', async () => {

@@ -6,7 +6,7 @@ import {
   isOutcomeUnknown,
   parseData,
   StateError,
-  UNEXPECTED_ANSWER,
+  TECHNICAL_ERROR,
 } from '@/core/network/api_exception';
 
 describe('parseData', () => {
@@ -51,12 +51,16 @@ describe('formatUserError', () => {
   it.each([
     [new ApiException('كلمة المرور غير صحيحة'), 'كلمة المرور غير صحيحة'],
     [new StateError('انتهت مهلة قراءة الجلسة'), 'انتهت مهلة قراءة الجلسة'],
-    [new StateError('Public key not loaded'), UNEXPECTED_ANSWER],
-    [new TypeError('"quantity" must be a number'), UNEXPECTED_ANSWER],
-    [new RangeError('Invalid time value'), UNEXPECTED_ANSWER],
-    [{}, UNEXPECTED_ANSWER],
-    ['Instance of Foo', UNEXPECTED_ANSWER],
-    [null, UNEXPECTED_ANSWER],
+    // Any other failure shows its own text when it is Arabic, never a class-name prefix...
+    [new Error('تعذّر حفظ تسجيل الدخول على هذا الجهاز'), 'تعذّر حفظ تسجيل الدخول على هذا الجهاز'],
+    ['لم يكتمل الطلب', 'لم يكتمل الطلب'],
+    // ...and English, or nothing readable, becomes the Arabic technical-error text.
+    [new StateError('Public key not loaded'), TECHNICAL_ERROR],
+    [new TypeError('"quantity" must be a number'), TECHNICAL_ERROR],
+    [new RangeError('Invalid time value'), TECHNICAL_ERROR],
+    [{}, TECHNICAL_ERROR],
+    ['Instance of Foo', TECHNICAL_ERROR],
+    [null, TECHNICAL_ERROR],
   ])('%p shows %p', (failure, text) => {
     expect(formatUserError(failure)).toBe(text);
   });

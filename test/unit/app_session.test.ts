@@ -37,6 +37,11 @@ function fixture() {
       await server.logout().catch(() => {});
       await storage.clear();
     },
+    discardSession: async (token: string | null) => {
+      calls.push(`discardSession ${token}`);
+      void server.logout().catch(() => {});
+      await storage.clear();
+    },
   } as unknown as AuthRepository;
   const wallet = {
     refreshUser: () => {
@@ -125,10 +130,11 @@ describe('AppSessionNotifier.initialize', () => {
       expect(await storage.readToken()).toBeNull();
     });
 
-    it('fails a server that never answers after 12 s and removes the token', async () => {
-      const { notifier, storage, server } = fixture();
+    it('fails a server that never answers after 12 s and removes the token, not waiting for the logout', async () => {
+      const { notifier, storage, server, calls } = fixture();
       await storage.saveSession({ token: 'tok', flags: AuthFlags.none });
       server.me = () => new Promise(() => {});
+      server.logout = () => new Promise(() => {});
       const done = notifier.initialize();
       await jest.advanceTimersByTimeAsync(11_999);
       expect(notifier.state.initialized).toBe(false);
@@ -136,6 +142,8 @@ describe('AppSessionNotifier.initialize', () => {
       await done;
       expect(notifier.state.initError).toMatch(/^انتهت مهلة الاتصال بالخادم\n\n/);
       expect(await storage.readToken()).toBeNull();
+      // The token read at the start is the one handed to the server to revoke.
+      expect(calls).toEqual(['me', 'discardSession tok']);
     });
   });
 
@@ -219,5 +227,43 @@ describe('sign-in operations', () => {
     await notifier.logout();
     expect(notifier.state).toMatchObject({ initialized: true, user: null, flags: null });
     expect(await storage.readToken()).toBeNull();
+  });
+});
+
+describe('another tab', () => {
+  it("follows the other tab's sign-out, and its new session read from the store", async () => {
+    const { notifier, store, server, calls } = fixture();
+    await notifier.login({ phone: 'p', password: 'x' });
+    await notifier.followOtherTab('cleared');
+    expect(notifier.state).toMatchObject({ initialized: true, user: null, flags: null });
+    // The other tab signed in as someone else: the shared store holds that session now.
+    store.values.set('auth_token', 'other');
+    store.values.set('auth_flags', JSON.stringify({ kyc_required: true }));
+    const other = user.copyWith({ name: 'سامي النجار', phone: '0988000006' });
+    server.me = async () => other;
+    await notifier.followOtherTab('replaced');
+    expect(notifier.state.user).toBe(other);
+    expect(notifier.state.flags?.kycRequired).toBe(true);
+    expect(calls).toEqual(['login', 'me']);
+  });
+
+  it('adopts only the latest change when two readings overlap', async () => {
+    const { notifier, store, server } = fixture();
+    await notifier.login({ phone: 'p', password: 'x' });
+    store.values.set('auth_token', 'other');
+    let answer!: (value: AuthUser) => void;
+    server.me = () => new Promise((resolve) => (answer = resolve));
+    const reading = notifier.followOtherTab('replaced');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await notifier.followOtherTab('cleared');
+    answer(user);
+    await reading;
+    expect(notifier.state.user).toBeNull();
+  });
+
+  it('changes nothing before the start-up check has finished', async () => {
+    const { notifier, published } = fixture();
+    await notifier.followOtherTab('cleared');
+    expect(published).toEqual([]);
   });
 });

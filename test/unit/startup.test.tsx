@@ -94,15 +94,32 @@ describe('main', () => {
     expect(startRoot).toHaveBeenCalledTimes(1);
   });
 
-  it('records a bad server address as a start-up error', async () => {
+  it.each([
+    ['http://example.com', 'https://example.com'],
+    ['http://192.168.1.20:8787/', 'https://192.168.1.20:8787'],
+  ])('on the plain-http address %p starts nothing and names %p instead', async (setting, secure) => {
+    const step = jest.fn(async () => {});
+    const startRoot = jest.fn();
     const container = await main({
-      platform: { ...platform, apiBaseUrl: () => 'http://example.com' },
+      platform: { ...platform, apiBaseUrl: () => setting },
+      steps: [step],
+      startRoot,
+    });
+    expect(step).not.toHaveBeenCalled();
+    expect(startRoot).toHaveBeenCalledTimes(1);
+    expect(container.insecureServerAddress?.secureAddress).toBe(secure);
+    afterNextFrame();
+    expect(container.runtimeErrorProvider.value).toBeNull();
+  });
+
+  it('records an address that cannot be read as a start-up error', async () => {
+    const container = await main({
+      platform: { ...platform, apiBaseUrl: () => 'not an address' },
       startRoot: () => {},
     });
     afterNextFrame();
-    expect(container.runtimeErrorProvider.value).toMatch(
-      /^عنوان الخادم يجب أن يبدأ بـ https: http:\/\/example.com\n\n/,
-    );
+    expect(container.insecureServerAddress).toBeNull();
+    expect(container.runtimeErrorProvider.value).toMatch(/^عنوان الخادم غير صالح: not an address\n\n/);
   });
 });
 

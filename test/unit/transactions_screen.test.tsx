@@ -101,7 +101,7 @@ describe('TransactionsScreen', () => {
     renderScreen(held.repository);
     await held.fail(0, new TypeError("Cannot read properties of undefined (reading 'data')"));
     expect(screen.queryByTestId('history-list')).toBeNull();
-    expect(screen.getByText('وصل من الخادم رد غير متوقع، حاول مرة أخرى')).toBeTruthy();
+    expect(screen.getByText('حدث خطأ تقني أثناء الاتصال بالخادم')).toBeTruthy();
     fireEvent.press(screen.getByText('إعادة المحاولة'));
     await held.answer(1, pageOf(1, 1));
     expect(count()).toBe('3 عملية محمّلة');

@@ -10,6 +10,9 @@ const envelopeMessages: Record<EnvelopeFailure, string> = {
   not_object: messages.envelopeNotObject,
 };
 
+/** A machine code beside the text where the client acts on the refusal: a decrypt failure makes it fetch the key again. */
+const envelopeCodes: Partial<Record<EnvelopeFailure, string>> = { decrypt: 'decrypt_failed' };
+
 const frameworkMessages: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, messages.invalidJson],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, messages.emptyJson],
@@ -18,14 +21,17 @@ const frameworkMessages: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, messages.unsupportedMediaType],
 };
 
-/** Every failure leaves as {"success":false,"message":<Arabic>}; only 5xx are logged, without bodies. */
+/** Every failure leaves as {"success":false,"message":<Arabic>} (and a "code" where one is named); only 5xx are logged, without bodies. */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ success: false, message: error.message });
     }
     if (error instanceof EnvelopeError) {
-      return reply.code(400).send({ success: false, message: envelopeMessages[error.reason] });
+      const code = envelopeCodes[error.reason];
+      return reply
+        .code(400)
+        .send({ success: false, message: envelopeMessages[error.reason], ...(code ? { code } : {}) });
     }
     const code = (error as FastifyError).code;
     const known = code ? frameworkMessages[code] : undefined;

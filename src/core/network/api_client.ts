@@ -3,7 +3,7 @@ import type { SessionStorage } from '../storage/session_storage';
 import { encodeJson, isJsonObject, toWireText } from '../utils/json_helpers';
 import { ApiException, RECEIVE_TIMEOUT_SECONDS } from './api_exception';
 import { createAxiosInstance } from './axios_instance';
-import type { MobileCryptoService } from './mobile_crypto_service';
+import type { EncryptedEnvelope, MobileCryptoService } from './mobile_crypto_service';
 
 export type QueryParameters = Record<string, unknown>;
 
@@ -16,8 +16,24 @@ const ENCRYPTED_HEADER = { 'X-Mobile-Encrypted': '1' };
 /** A money request names its confirmed action, so a retry of it is answered and not carried out again. */
 export type MoneyRequestOptions = { idempotencyKey?: string };
 
+/** `bearerToken` signs the request with a token the store does not hold (one about to be revoked). */
+export type EncryptedRequestOptions = MoneyRequestOptions & { bearerToken?: string };
+
+/** The server's machine code for an envelope its private key cannot open. */
+export const DECRYPT_FAILED_CODE = 'decrypt_failed';
+
+/** The server refused the envelope before reading it: built for a key it no longer holds. */
+function isDecryptRefusal(failure: unknown): boolean {
+  const body = isAxiosError(failure) ? failure.response?.data : undefined;
+  return isJsonObject(body) && body.code === DECRYPT_FAILED_CODE;
+}
+
 function idempotencyHeader({ idempotencyKey }: MoneyRequestOptions): Record<string, string> {
   return idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {};
+}
+
+function bearerHeader({ bearerToken }: EncryptedRequestOptions): Record<string, string> {
+  return bearerToken ? { Authorization: `Bearer ${bearerToken}` } : {};
 }
 
 /** The one gateway to the server: base address, time limit, default headers and the bearer token. */
@@ -25,6 +41,8 @@ export class ApiClient {
   private _http: AxiosInstance | null = null;
   private _keyFetch: Promise<void> | null = null;
   private _cryptoReady = false;
+  /** Counts the keys loaded, so requests refused together fetch the new one once. */
+  private _keyLoads = 0;
 
   constructor(
     private readonly crypto: MobileCryptoService,
@@ -67,6 +85,7 @@ export class ApiClient {
       },
     });
     http.interceptors.request.use(async (config) => {
+      if (config.headers.has('Authorization')) return config;
       const token = await this._storedToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
@@ -141,20 +160,41 @@ export class ApiClient {
     }
   }
 
-  async postEncrypted(
+  postEncrypted(
     path: string,
     body: Record<string, unknown>,
-    options: MoneyRequestOptions = {},
+    options: EncryptedRequestOptions = {},
   ): Promise<AxiosResponse<unknown>> {
-    await this._ensureCrypto();
-    return this.http.post(path, await this.crypto.encryptJson(body), {
-      headers: { ...ENCRYPTED_HEADER, ...idempotencyHeader(options) },
-    });
+    const headers = { ...ENCRYPTED_HEADER, ...idempotencyHeader(options), ...bearerHeader(options) };
+    return this._sendEncrypted(body, (envelope) => this.http.post(path, envelope, { headers }));
   }
 
-  async putEncrypted(path: string, body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+  putEncrypted(path: string, body: Record<string, unknown>): Promise<AxiosResponse<unknown>> {
+    return this._sendEncrypted(body, (envelope) =>
+      this.http.put(path, envelope, { headers: ENCRYPTED_HEADER }),
+    );
+  }
+
+  /**
+   * Sends `body` in an envelope. When the server says it cannot open it (its key changed, a restart
+   * on a new data folder), the key is fetched again and a new envelope, with a fresh key and IV, is
+   * sent once more with the same headers: the refusal comes before the server does anything, so the
+   * resend of a money action cannot charge twice. A second refusal is the caller's.
+   */
+  private async _sendEncrypted(
+    body: Record<string, unknown>,
+    send: (envelope: EncryptedEnvelope) => Promise<AxiosResponse<unknown>>,
+  ): Promise<AxiosResponse<unknown>> {
     await this._ensureCrypto();
-    return this.http.put(path, await this.crypto.encryptJson(body), { headers: ENCRYPTED_HEADER });
+    const keyLoad = this._keyLoads;
+    try {
+      return await send(await this.crypto.encryptJson(body));
+    } catch (failure) {
+      if (!isDecryptRefusal(failure)) throw failure;
+      if (this._keyLoads === keyLoad) this._cryptoReady = false;
+      await this._ensureCrypto();
+      return send(await this.crypto.encryptJson(body));
+    }
   }
 
   async bootstrapCrypto(): Promise<void> {
@@ -170,6 +210,7 @@ export class ApiClient {
     }
     if (!publicKey) throw new ApiException('تعذّر جلب مفتاح التشفير', null, 'notSent');
     this.crypto.setPublicKeyPem(publicKey);
+    this._keyLoads += 1;
     this._cryptoReady = true;
   }
 

@@ -63,8 +63,8 @@ export class StateError extends Error {
 
 export const CONNECTION_FAILED = 'حدث خطأ في الاتصال';
 export const UNEXPECTED_ERROR = 'خطأ غير متوقع';
-/** Shown for any failure that is not the server's own words: a reader's type failure, a programming error. */
-export const UNEXPECTED_ANSWER = 'وصل من الخادم رد غير متوقع، حاول مرة أخرى';
+/** Shown for a failure whose own text is not Arabic: a reader's type failure, a programming error. */
+export const TECHNICAL_ERROR = 'حدث خطأ تقني أثناء الاتصال بالخادم';
 
 export const RECEIVE_TIMEOUT_SECONDS = 30;
 
@@ -186,12 +186,13 @@ export async function guardServerCall<T>(call: () => Promise<T>): Promise<T> {
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
 /**
- * The text a screen shows for a failure: the server's or the app's own Arabic message, and for
- * anything else (an English type failure of a reader, a programming error) the Arabic
- * "unexpected answer" text, never the failure's own text.
+ * The text a screen shows for a failure: an ApiException's message, the message of any other
+ * failure (a state failure's own text), or the text form of what is not an Error. Where that text
+ * is not Arabic (an English type failure of a reader, a programming error, an object that
+ * describes nothing) the Arabic technical-error text stands in: no English reaches a user.
  */
 export function formatUserError(failure: unknown): string {
   if (failure instanceof ApiException) return failure.message;
-  if (failure instanceof StateError && ARABIC_LETTER.test(failure.message)) return failure.message;
-  return UNEXPECTED_ANSWER;
+  const text = failure instanceof Error ? failure.message : String(failure);
+  return ARABIC_LETTER.test(text) ? text : TECHNICAL_ERROR;
 }

@@ -1,4 +1,4 @@
-import type { SecureKeyValueStore } from './secure_store';
+import { type SecureKeyValueStore, SecureStoreUnavailable } from './secure_store';
 
 /*
  * Web: values live in IndexedDB, each encrypted with AES-GCM under a key that
@@ -17,13 +17,18 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
-  open.onupgradeneeded = () => {
-    open.result.createObjectStore(KEYS);
-    open.result.createObjectStore(VALUES);
-  };
-  return request(open);
+/** A browser that will not open the database (a private window, IndexedDB switched off) says so once. */
+async function openDatabase(): Promise<IDBDatabase> {
+  try {
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore(KEYS);
+      open.result.createObjectStore(VALUES);
+    };
+    return await request(open);
+  } catch (failure) {
+    throw new SecureStoreUnavailable(failure);
+  }
 }
 
 function readMasterKey(db: IDBDatabase): Promise<CryptoKey | undefined> {

@@ -35,5 +35,8 @@ export function withReadAhead(store: SecureKeyValueStore, keys: readonly string[
       forget(key);
       return store.deleteItem(key);
     },
+    get persistent() {
+      return store.persistent;
+    },
   };
 }

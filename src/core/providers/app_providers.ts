@@ -14,7 +14,11 @@ import { TransactionsRepository } from '../../data/repositories/transactions_rep
 import { TwoFactorRepository } from '../../data/repositories/two_factor_repository';
 import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { NavigationExtras, RouterRefresh } from '../../router/app_router';
-import { resolveApiBaseUrl } from '../network/api_base_url';
+import {
+  type InsecureServerAddress,
+  insecureServerAddress,
+  resolveApiBaseUrl,
+} from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
 import { FcmService } from '../notifications/fcm_service';
@@ -25,6 +29,7 @@ import type { PushPlatform } from '../platform/push_messaging';
 import { NoPushPlatform } from '../platform/push_messaging_none';
 import type { ReceiptImageService } from '../platform/receipt_image';
 import type { SecureKeyValueStore } from '../platform/secure_store';
+import { NO_OTHER_TABS, type SessionTabs } from '../platform/session_tabs';
 import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
 import { TransientMessages } from '../views/transient_message';
@@ -44,6 +49,8 @@ export type PlatformServices = {
   externalApps: () => ExternalApps;
   /** Firebase messaging and local notifications; none given means a platform without push. */
   pushPlatform?: () => PushPlatform;
+  /** Other copies of the app on the same store (browser tabs); none given means there are none. */
+  sessionTabs?: () => SessionTabs;
 };
 
 const DEMO_SERVER_PORT = 8787;
@@ -76,13 +83,26 @@ export class AppContainer {
     for (const [name, value] of Object.entries(overrides)) this.singletons.set(name, value);
   }
 
+  private _insecureServerAddress: InsecureServerAddress | null | undefined;
+
+  /** Set when the server address is plain http off this machine: the app then starts nothing. */
+  get insecureServerAddress(): InsecureServerAddress | null {
+    if (this._insecureServerAddress === undefined) {
+      this._insecureServerAddress = insecureServerAddress(this.platform.apiBaseUrl());
+    }
+    return this._insecureServerAddress;
+  }
+
   private lazy<T>(name: string, create: () => T): T {
     if (!this.singletons.has(name)) this.singletons.set(name, create());
     return this.singletons.get(name) as T;
   }
 
   get sessionStorageProvider(): SessionStorage {
-    return this.lazy('sessionStorageProvider', () => new SessionStorage(this.platform.secureStore()));
+    return this.lazy(
+      'sessionStorageProvider',
+      () => new SessionStorage(this.platform.secureStore(), this.platform.sessionTabs?.() ?? NO_OTHER_TABS),
+    );
   }
 
   get mobileCryptoProvider(): MobileCryptoService {
@@ -120,10 +140,15 @@ export class AppContainer {
   }
 
   get appSessionProvider(): AppSessionNotifier {
-    return this.lazy(
-      'appSessionProvider',
-      () => new AppSessionNotifier(this.authRepositoryProvider, this.walletRepositoryProvider),
-    );
+    return this.lazy('appSessionProvider', () => {
+      const notifier = new AppSessionNotifier(this.authRepositoryProvider, this.walletRepositoryProvider);
+      this.sessionStorageProvider.onOtherTabChange((change) => {
+        const followed = notifier.followOtherTab(change);
+        // What was read with the old token is another session's; a sign-out leaves the screens that read it.
+        if (change === 'replaced') void followed.then(() => this.queryClient.invalidateQueries());
+      });
+      return notifier;
+    });
   }
 
   get routerRefreshProvider(): RouterRefresh {

@@ -2,6 +2,7 @@ import type { AuthRepository, RegisterInput } from '../../data/repositories/auth
 import type { WalletRepository } from '../../data/repositories/wallet_repository';
 import { AuthFlags, AuthSession, type AuthUser } from '../models/auth_models';
 import { StateError } from '../network/api_exception';
+import type { SessionChange } from '../platform/session_tabs';
 import { StateCell } from '../providers/state_cell';
 
 export const TOKEN_READ_LIMIT_MS = 5_000;
@@ -83,6 +84,8 @@ function describeFailure(failure: unknown): string {
 /** Owns the one session state of the process; every change is published to the observers. */
 export class AppSessionNotifier extends StateCell<AppSessionState> {
   private _initializing = false;
+  /** Counts the other tabs' changes: only the latest one's reading is adopted. */
+  private _otherTabTurn = 0;
 
   constructor(
     private readonly auth: AuthRepository,
@@ -100,10 +103,11 @@ export class AppSessionNotifier extends StateCell<AppSessionState> {
     this._initializing = true;
     this.set(this.state.copyWith({ isLoading: true, clearInitError: true, bootstrapStep: 'بدء التهيئة' }));
     let logoutFailure: { error: unknown } | null = null;
+    let token: string | null = null;
     try {
       this.set(this.state.copyWith({ bootstrapStep: 'قراءة الجلسة المحفوظة' }));
       // The late result of a slow read is ignored; the read itself cannot be cancelled.
-      const token = await withinLimit(this.auth.readToken(), TOKEN_READ_LIMIT_MS, 'انتهت مهلة قراءة الجلسة');
+      token = await withinLimit(this.auth.readToken(), TOKEN_READ_LIMIT_MS, 'انتهت مهلة قراءة الجلسة');
       if (!token) {
         this.set(new AppSessionState({ initialized: true, bootstrapStep: 'لا توجد جلسة — الانتقال للدخول' }));
       } else {
@@ -116,7 +120,9 @@ export class AppSessionNotifier extends StateCell<AppSessionState> {
       }
     } catch (failure) {
       try {
-        await this.auth.logout();
+        // Only the store is waited for: a server that did not answer the check would hold the start
+        // for its whole time limit again.
+        await this.auth.discardSession(token);
         this.set(
           new AppSessionState({
             initialized: true,
@@ -198,6 +204,34 @@ export class AppSessionNotifier extends StateCell<AppSessionState> {
   async logout(): Promise<void> {
     await this.auth.logout();
     this.set(new AppSessionState({ initialized: true }));
+  }
+
+  /**
+   * Another tab changed the shared store. Its sign-out signs this tab out too; its new session is
+   * read from the store and its user fetched, so every tab shows and sends the one current session.
+   */
+  async followOtherTab(change: SessionChange): Promise<void> {
+    // A check still running reads the store itself.
+    if (!this.state.initialized) return;
+    const turn = ++this._otherTabTurn;
+    const signedOut = new AppSessionState({ initialized: true });
+    if (change === 'cleared') {
+      this.set(signedOut);
+      return;
+    }
+    try {
+      const token = await this.auth.readToken();
+      const next = token
+        ? new AppSessionState({
+            flags: await this.auth.readFlags(),
+            user: await this.auth.me(),
+            initialized: true,
+          })
+        : signedOut;
+      if (turn === this._otherTabTurn) this.set(next);
+    } catch {
+      // Unread or unreachable: the token is already the store's, and the next change reads again.
+    }
   }
 
   private async signIn(call: () => Promise<AuthSession>): Promise<AuthSession> {

@@ -1,5 +1,6 @@
 import { AuthFlags } from '../models/auth_models';
 import type { SecureKeyValueStore } from '../platform/secure_store';
+import { NO_OTHER_TABS, type SessionChange, type SessionTabs } from '../platform/session_tabs';
 import { isJsonObject } from '../utils/json_helpers';
 
 const TOKEN_KEY = 'auth_token';
@@ -11,10 +12,35 @@ export const KEYS_READ_AT_START: readonly string[] = [FIREBASE_CONFIG_KEY, TOKEN
 
 /** What must survive a restart: the bearer token, the session flags and the cached push configuration. */
 export class SessionStorage {
-  // Every request reads the token; after the first read it is answered from memory, not decrypted again.
+  /*
+   * Every request reads the token; after the first read it is answered from memory, not decrypted
+   * again. A write or a clear replaces it in the same step as the store operation starts, so a
+   * read begun before can never leave an older token here.
+   */
   private token: Promise<string | null> | null = null;
+  private readonly otherTabListeners = new Set<(change: SessionChange) => void>();
 
-  constructor(private readonly store: SecureKeyValueStore) {}
+  constructor(
+    private readonly store: SecureKeyValueStore,
+    private readonly tabs: SessionTabs = NO_OTHER_TABS,
+  ) {
+    tabs.listen((change) => {
+      // Another tab wrote the shared store: what this one holds in memory is no longer the session.
+      this.token = null;
+      for (const listener of this.otherTabListeners) listener(change);
+    });
+  }
+
+  /** False when the session lives in memory only and is gone once the page closes. */
+  get persistent(): boolean {
+    return this.store.persistent ?? true;
+  }
+
+  /** Hears another tab sign in (or adopt a new session) and sign out. */
+  onOtherTabChange(listener: (change: SessionChange) => void): () => void {
+    this.otherTabListeners.add(listener);
+    return () => this.otherTabListeners.delete(listener);
+  }
 
   readToken(): Promise<string | null> {
     if (!this.token) {
@@ -37,17 +63,37 @@ export class SessionStorage {
     }
   }
 
-  async saveSession({ token, flags }: { token: string; flags: AuthFlags }): Promise<void> {
-    this.token = null;
-    await Promise.all([
+  saveSession({ token, flags }: { token: string; flags: AuthFlags }): Promise<void> {
+    return this.replaceSession(token, 'replaced', () => [
       this.store.setItem(TOKEN_KEY, token),
       this.store.setItem(FLAGS_KEY, JSON.stringify(SessionStorage._flagsToJson(flags))),
     ]);
   }
 
-  async clear(): Promise<void> {
-    this.token = null;
-    await Promise.all([this.store.deleteItem(TOKEN_KEY), this.store.deleteItem(FLAGS_KEY)]);
+  clear(): Promise<void> {
+    return this.replaceSession(null, 'cleared', () => [
+      this.store.deleteItem(TOKEN_KEY),
+      this.store.deleteItem(FLAGS_KEY),
+    ]);
+  }
+
+  /** Starts the store's writes and holds `token` in memory from that step; a failed write leaves nothing cached. */
+  private async replaceSession(
+    token: string | null,
+    change: SessionChange,
+    writes: () => Promise<void>[],
+  ): Promise<void> {
+    const written = Promise.all(writes());
+    const current = Promise.resolve(token);
+    this.token = current;
+    try {
+      await written;
+    } catch (failure) {
+      if (this.token === current) this.token = null;
+      throw failure;
+    }
+    // Tabs share only a store that outlives them; a session held in memory is this tab's own.
+    if (this.persistent) this.tabs.tell(change);
   }
 
   async saveFirebaseConfig(config: Record<string, unknown>): Promise<void> {

@@ -1,6 +1,6 @@
 import { type AuthFlags, AuthSession, AuthUser } from '../../core/models/auth_models';
 import type { ApiClient } from '../../core/network/api_client';
-import { ApiException, guardServerCall, parseData } from '../../core/network/api_exception';
+import { ApiException, guardServerCall, parseData, StateError } from '../../core/network/api_exception';
 import type { SessionStorage } from '../../core/storage/session_storage';
 import { asJsonObject, isJsonObject, requireObject } from '../../core/utils/json_helpers';
 
@@ -8,15 +8,38 @@ export const DEVICE_NAME = 'zentiq-mobile';
 
 export type RegisterInput = { name: string; phone: string; password: string; passwordConfirmation: string };
 
+const LOGOUT_PATH = '/mobile/v1/auth/logout';
+
+export const SESSION_NOT_SAVED = 'تعذّر حفظ تسجيل الدخول على هذا الجهاز، فلم يكتمل الدخول. حاول مرة أخرى';
+
+/** Asks the server to revoke a token the app will not use, without waiting for its answer. */
+function revokeInBackground(api: ApiClient, token: string): void {
+  api.postEncrypted(LOGOUT_PATH, {}, { bearerToken: token }).catch(() => {
+    // The server lets an unused token expire on its own.
+  });
+}
+
 /**
  * Reads a session answer and stores it before the caller sees it, whatever its flags say.
- * "success" is not consulted: a session in "data" is the answer.
+ * "success" is not consulted: a session in "data" is the answer. A session the device cannot
+ * keep is not a server failure: the user is told so, and the issued token is given back.
  */
-export async function readAndSaveSession(storage: SessionStorage, body: unknown): Promise<AuthSession> {
+export async function readAndSaveSession(
+  api: ApiClient,
+  storage: SessionStorage,
+  body: unknown,
+): Promise<AuthSession> {
   const data = isJsonObject(body) ? body.data : undefined;
   if (data === undefined || data === null) throw new ApiException('استجابة غير صالحة');
   const session = AuthSession.fromJson(asJsonObject(data, '"data"'));
-  await storage.saveSession({ token: session.token, flags: session.flags });
+  try {
+    await storage.saveSession({ token: session.token, flags: session.flags });
+  } catch {
+    revokeInBackground(api, session.token);
+    // One of the two writes may have landed.
+    await storage.clear().catch(() => {});
+    throw new StateError(SESSION_NOT_SAVED);
+  }
   return session;
 }
 
@@ -65,10 +88,16 @@ export class AuthRepository {
   /** Best effort at the server (so it can revoke the token); the stored session is cleared regardless. */
   async logout(): Promise<void> {
     try {
-      await this.api.postEncrypted('/mobile/v1/auth/logout', {});
+      await this.api.postEncrypted(LOGOUT_PATH, {});
     } catch {
       // The user is signed out locally whatever the server says.
     }
+    await this.storage.clear();
+  }
+
+  /** Forgets the stored session now; the server is asked to revoke `token` without being waited for. */
+  async discardSession(token: string | null): Promise<void> {
+    if (token) revokeInBackground(this.api, token);
     await this.storage.clear();
   }
 
@@ -86,7 +115,7 @@ export class AuthRepository {
 
   private sessionCall(path: string, body: Record<string, unknown>): Promise<AuthSession> {
     return guardServerCall(async () =>
-      readAndSaveSession(this.storage, (await this.api.postEncrypted(path, body)).data),
+      readAndSaveSession(this.api, this.storage, (await this.api.postEncrypted(path, body)).data),
     );
   }
 }

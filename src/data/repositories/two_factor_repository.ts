@@ -22,6 +22,7 @@ export class TwoFactorRepository {
   confirm(code: string): Promise<AuthSession> {
     return guardServerCall(async () =>
       readAndSaveSession(
+        this.api,
         this.storage,
         (
           await this.api.postEncrypted('/mobile/v1/auth/two-factor/confirm', {
