@@ -25,7 +25,8 @@ queueMicrotask(() => {
     // no native splash for it to manage, so there the root draws in one go, at the settled address.
     startRoot: (container) => {
       if (process.env.EXPO_OS !== 'web') return renderRootComponent(App);
-      settlePageLocation(container.appSessionProvider.value);
+      // An address refused as insecure starts no session: its screen stands at any location.
+      if (!container.insecureServerAddress) settlePageLocation(container.appSessionProvider.value);
       registerRootComponent(App);
     },
   });
