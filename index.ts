@@ -6,11 +6,14 @@ import { registerRootComponent } from 'expo';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import * as SplashScreen from 'expo-splash-screen';
+import { registerPushBackgroundHandler } from './src/core/notifications/fcm_service';
 import { loadAppFonts } from './src/core/theme/font_files';
 import { settlePageLocation } from './src/main/first_location';
 import { main } from './src/main/main';
-import { platformServices } from './src/main/platform_services';
+import { platformPush, platformServices } from './src/main/platform_services';
 
+// Before the root: a push that wakes a killed app runs this bundle without drawing it.
+registerPushBackgroundHandler(platformPush());
 // The native splash stays up until the session check has finished and the root has drawn.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // Started once the bundle's top-level script has returned: an exception caught while that script is

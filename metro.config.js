@@ -1,9 +1,23 @@
 // Imports are evaluated at their first use, not all before the first frame: the sign-in screen does
 // not pay for the modules of the screens behind it.
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// Metro's transform cache keeps what a transform inlined: the EXPO_PUBLIC_ settings and the app
+// config. Keyed on them, a build for other values is transformed afresh, not served the last one's.
+const APP_CONFIG_FILES = ['app.json', 'app.config.js'];
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = createHash('sha256')
+  .update([config.cacheVersion ?? '', ...publicSettings].join('\n'))
+  .update(APP_CONFIG_FILES.map((file) => fs.readFileSync(path.join(__dirname, file), 'utf8')).join('\n'))
+  .digest('hex');
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);

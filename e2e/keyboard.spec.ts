@@ -216,7 +216,9 @@ test('the bar by keyboard: one Tab stop, arrows that follow right to left, Home 
   expect(await expectFocus(page, { name: 'حسابي' })).toMatchObject({ selected: 'true' });
 
   // Leaving the bar and coming back lands on the selected tab again.
-  expect((await tabTo(page, { role: 'switch' }, { back: true })).slice(-1)).toEqual(['الوضع الليلي']);
+  expect((await tabTo(page, { role: 'switch', name: 'الوضع الليلي' }, { back: true })).slice(-1)).toEqual([
+    'الوضع الليلي',
+  ]);
   await page.keyboard.press(' ');
   await expect(page.getByText('مفعّل — مظهر داكن')).toBeVisible();
   await page.waitForTimeout(300); // the colour transition

@@ -1,21 +1,12 @@
 // Generates the Android project into a temporary copy of the repository (never into this tree) and checks
-// what a store review reads: the exact permission list, no backup, https only in release builds, and the
-// Firebase configuration applied only when the build names a google-services file.
-import { spawnSync } from 'node:child_process';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+// what a store review reads: the exact permission list, no backup, https only in release builds, a query
+// entry for every scheme the app opens, and, for the builds with and without a google-services file,
+// Firebase configured and linked only in the build that names one.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
+import { linkQueryFailures, openedSchemes } from './android_link_queries.mjs';
+import { copyProject, prebuild as generate, linkedNativeModules, removeProject } from './android_project.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -29,6 +20,11 @@ const GRANTED = new Map([
   ['android.permission.ACCESS_NETWORK_STATE', null],
   ['android.permission.WAKE_LOCK', null],
   ['com.google.android.c2dm.permission.RECEIVE', null],
+  // The connection state (NetInfo reads the Wi-Fi state beside it); the offline bar and money buttons follow it.
+  ['android.permission.ACCESS_WIFI_STATE', null],
+  // Unlocking the app lock with the fingerprint (USE_FINGERPRINT is the name Android 8 and older know).
+  ['android.permission.USE_BIOMETRIC', null],
+  ['android.permission.USE_FINGERPRINT', null],
   // Saving a receipt into the gallery up to Android 10; later versions need nothing.
   ['android.permission.WRITE_EXTERNAL_STORAGE', '29'],
 ]);
@@ -98,30 +94,31 @@ function libraryManifests() {
   });
 }
 
-function copyProject(target) {
-  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  });
-  for (const file of listed.stdout.split('\0').filter(Boolean)) {
-    if (!existsSync(join(root, file))) continue;
-    mkdirSync(dirname(join(target, file)), { recursive: true });
-    copyFileSync(join(root, file), join(target, file));
-  }
-  symlinkSync(join(root, 'node_modules'), join(target, 'node_modules'), 'dir');
-}
+/** Firebase's native modules: linked only into a build that carries its own configuration. */
+const PUSH_MODULES = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
 
 function prebuild(project, env = {}) {
-  const result = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], {
-    cwd: project,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-  });
-  const output = `${result.stdout}${result.stderr}`;
+  const { status, output, app } = generate(project, env);
   process.stdout.write(output);
-  expect(result.status === 0, `prebuild failed (exit ${result.status})`);
+  expect(status === 0, `prebuild failed (exit ${status})`);
   expect(!/warn|»/i.test(output), 'prebuild printed a warning');
-  return join(project, 'android', 'app');
+  return app;
+}
+
+/** Both builds: every opened scheme has its query entry; the push modules are linked only with a file. */
+function checkLinksAndPush(project, app, withGoogleServices) {
+  const build = withGoogleServices ? 'with google-services' : 'without google-services';
+  const manifest = read(join(app, 'src', 'main', 'AndroidManifest.xml'));
+  for (const failure of linkQueryFailures(manifest, openedSchemes(join(root, 'src'))))
+    expect(false, `${build}: ${failure}`);
+  const linked = linkedNativeModules(project);
+  for (const name of PUSH_MODULES)
+    expect(
+      linked.includes(name) === withGoogleServices,
+      withGoogleServices
+        ? `${build}: ${name} is not linked, so the build has no push`
+        : `${build}: ${name} is linked; a push that wakes a killed app would find no Firebase app`,
+    );
 }
 
 function read(path) {
@@ -213,6 +210,7 @@ function checkWithGoogleServices(project) {
     }),
   );
   const app = prebuild(project, { ZENTIQ_GOOGLE_SERVICES_FILE: file });
+  checkLinksAndPush(project, app, true);
   expect(existsSync(join(app, 'google-services.json')), 'google-services.json was not copied');
   expect(
     read(join(app, 'build.gradle')).includes('com.google.gms.google-services'),
@@ -220,13 +218,14 @@ function checkWithGoogleServices(project) {
   );
 }
 
-const project = mkdtempSync(join(tmpdir(), 'zentiq-prebuild-'));
+const project = copyProject(root);
 try {
-  copyProject(project);
-  checkReleaseManifest(prebuild(project));
+  const app = prebuild(project);
+  checkReleaseManifest(app);
+  checkLinksAndPush(project, app, false);
   checkWithGoogleServices(project);
 } finally {
-  rmSync(project, { recursive: true, force: true });
+  removeProject(project);
 }
 
 for (const failure of failures) console.error(`✗ ${failure}`);

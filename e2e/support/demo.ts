@@ -64,6 +64,16 @@ export function serverWritesEntry(phone: string, title: string, body: string): v
   );
 }
 
+/** Every API request the page sends (or tries to, offline) from now on, by path, as the browser saw it. */
+export function recordApiRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/mobile/v1/')) paths.push(pathname);
+  });
+  return paths;
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
 }

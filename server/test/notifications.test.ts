@@ -182,6 +182,51 @@ describe('device tokens and pushes', () => {
     expect(sender.sent[1].tokens).toEqual(['phone-a']);
   });
 
+  it('stops pushing to the phones of a session that logs out, and leaves a token another user took over', async () => {
+    const user = await server.newUser();
+    const second = { token: await server.tokenFor(user.phone) };
+    const other = await server.newUser();
+    const register = (token: string, session: string) =>
+      server.postEncrypted('/mobile/v1/notifications/token', { token, platform: 'android' }, session);
+    await register('left-phone', user.token);
+    await register('kept-phone', second.token);
+    // The first user's phone is signed into by someone else before the first user logs out.
+    await register('handed-on-phone', user.token);
+    await register('handed-on-phone', other.token);
+
+    const logout = await server.postEncrypted('/mobile/v1/auth/logout', {}, user.token);
+    expect(logout.status).toBe(200);
+    sender.sent = [];
+    insertNotification(server.db(), user.id, 'رصيدك', 'نص', new Date().toISOString());
+    insertNotification(server.db(), other.id, 'للآخر', 'نص', new Date().toISOString());
+    await afterPushes();
+    expect(sender.sent.map((s) => [s.tokens, s.message.title])).toEqual([
+      [['kept-phone'], 'رصيدك'],
+      [['handed-on-phone'], 'للآخر'],
+    ]);
+  });
+
+  it('sends nothing to the phone of a session that lapsed without logging out', async () => {
+    const user = await server.newUser();
+    const lapsing = await server.tokenFor(user.phone);
+    for (const [token, session] of [
+      ['current-phone', user.token],
+      ['lapsed-phone', lapsing],
+    ])
+      await server.postEncrypted('/mobile/v1/notifications/token', { token, platform: 'android' }, session);
+    server
+      .db()
+      .prepare(
+        `UPDATE tokens SET expires_at = ?
+         WHERE id = (SELECT session_id FROM device_tokens WHERE token = 'lapsed-phone')`,
+      )
+      .run(new Date(Date.now() - 1000).toISOString());
+    sender.sent = [];
+    insertNotification(server.db(), user.id, 'رصيدك', 'نص', new Date().toISOString());
+    await afterPushes();
+    expect(sender.sent.map((s) => s.tokens)).toEqual([['current-phone']]);
+  });
+
   it('sends nothing to a user without devices', async () => {
     const user = await server.newUser();
     sender.sent = [];

@@ -1,3 +1,4 @@
+import { bindOnlineManager } from '../core/network/connectivity';
 import { AppContainer, type PlatformServices } from '../core/providers/app_providers';
 import { setStartedContainer } from '../core/providers/container_scope';
 import { errorText, installErrorHooks, reportRuntimeError } from './runtime_errors';
@@ -18,13 +19,22 @@ async function _pushFromCache(container: AppContainer): Promise<void> {
   }
 }
 
+/**
+ * Registers this device for push when the checked session may use the app. A check that failed has
+ * signed the user out: the phone forgets its push token as at a sign-out, without holding the start.
+ */
+async function _pushForCheckedSession(container: AppContainer): Promise<void> {
+  const state = container.appSessionProvider.state;
+  if (!state.user && state.initError) void container.fcmServiceProvider.unregister().catch(() => {});
+  else await container.fcmServiceProvider.sync(state);
+}
+
 /** The start-up operations that must finish before anything is shown, in order. */
 export const startupSteps: StartupStep[] = [
   _pushFromCache,
   // Checks the stored token against the server; any failure signs the user out.
   (container) => container.appSessionProvider.initialize(),
-  // Registers this device for push when the checked session may use the app.
-  (container) => container.fcmServiceProvider.sync(container.appSessionProvider.state),
+  _pushForCheckedSession,
 ];
 
 /** How long the start waits for the faces beyond nothing else; past it the system face draws. */
@@ -56,11 +66,21 @@ export async function main({
 }: MainOptions): Promise<AppContainer> {
   const container = new AppContainer(platform);
   installErrorHooks(container);
+  bindOnlineManager(container.connectivityProvider);
   const fonts = loadFonts ? _fontsSettled(loadFonts) : null;
   try {
     // Nothing is sent to a server over plain http: the root explains instead of starting.
     if (!container.insecureServerAddress) for (const step of steps) await step(container);
   } catch (error) {
+    reportRuntimeError(container, errorText(error));
+  }
+  // After the steps, whose requests it would hold, and apart from them, so a failed step never leaves
+  // the app open: a signed-in user with the lock on starts locked.
+  try {
+    if (!container.insecureServerAddress)
+      await container.appLockProvider.load(container.appSessionProvider.state.user !== null);
+  } catch (error) {
+    // Only a container that cannot be built gets here, and then nobody is signed in.
     reportRuntimeError(container, errorText(error));
   }
   await fonts;

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { I18nManager, Platform } from 'react-native';
+import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppContainer } from '../core/providers/app_providers';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
@@ -9,7 +9,9 @@ import { useCell } from '../core/providers/state_cell';
 import { AppTheme, type AppThemeData } from '../core/theme/app_theme';
 import { ThemeScope } from '../core/theme/theme_context';
 import { TransientMessageHost } from '../core/views/transient_message';
+import { AppLockScreen } from '../features/app_lock/presentation/lock_screen';
 import { InsecureOriginScreen } from '../features/splash/presentation/insecure_origin_screen';
+import { useLockTiming } from './lock_timing';
 import { usePushWiring } from './push_wiring';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteStack } from './route_stack';
@@ -61,17 +63,27 @@ function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppT
   // The navigator draws in this first commit: the faces were loaded beside the session check.
   usePushWiring(container, true);
   useInMemorySessionNotice(container);
+  useLockTiming(container);
+  const { locked } = useCell(container.appLockProvider);
   return (
     <>
-      <RouteStack
-        guarded
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: theme.pageBackground },
-          title: 'زنتيك',
-        }}
-      />
-      <TransientMessageHost messages={container.transientMessages} />
+      {/* Behind the lock the app stays as it was, out of a screen reader's reach. */}
+      <View
+        style={styles.fill}
+        accessibilityElementsHidden={locked}
+        importantForAccessibility={locked ? 'no-hide-descendants' : 'auto'}
+      >
+        <RouteStack
+          guarded
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: theme.pageBackground },
+            title: 'زنتيك',
+          }}
+        />
+        <TransientMessageHost messages={container.transientMessages} />
+      </View>
+      <AppLockScreen />
     </>
   );
 }
@@ -110,3 +122,5 @@ export function ZentiqApp() {
     </RenderErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

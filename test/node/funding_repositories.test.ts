@@ -114,13 +114,14 @@ describe('deposits and identity repositories', () => {
 
 /**
  * A server on a slow line: it takes one chunk of the body every `gapMs`, then answers
- * `answerAfterMs` after the last byte.
+ * `answerAfterMs` after the last byte; with `stopAfterBytes` it stops reading for good past that many.
  */
-async function slowServer(gapMs: number, answerAfterMs: number) {
+async function slowServer(gapMs: number, answerAfterMs: number, stopAfterBytes = Number.POSITIVE_INFINITY) {
   const server: Server = createServer((request, response) => {
     let received = 0;
     request.on('data', (chunk: Buffer) => {
       received += chunk.length;
+      if (received > stopAfterBytes) return void request.pause();
       if (gapMs === 0) return;
       request.pause();
       setTimeout(() => request.resume(), gapMs);
@@ -143,7 +144,7 @@ async function slowServer(gapMs: number, answerAfterMs: number) {
 }
 
 describe('upload time limits', () => {
-  it('an upload that takes longer than the 30 s answer limit still succeeds, with progress up to the end', async () => {
+  it('an upload that takes longer than the 30 s limit, moving all along, still succeeds, with progress up to the end', async () => {
     // One chunk every 250 ms: 7 MiB take some 40 s.
     const photo = new Uint8Array(7 * 1024 * 1024).fill(7);
     const line = await slowServer(250, 0);
@@ -162,6 +163,39 @@ describe('upload time limits', () => {
       await line.stop();
     }
   }, 120_000);
+
+  it('a server that stops reading mid-body ends the upload as a time-out once nothing moves for the limit', async () => {
+    // Larger than what the loopback's socket buffers take in without the server reading.
+    const photo = new Uint8Array(48 * 1024 * 1024).fill(7);
+    const line = await slowServer(0, 0, 1024 * 1024);
+    try {
+      const { client } = clientFixture(line.origin, 1_000);
+      const progress: number[] = [];
+      const failure = await new DepositsRepository(client)
+        .createDeposit(1, picked('big.jpg', photo), 1, { onProgress: (sent) => progress.push(sent) })
+        .catch((e: unknown) => e);
+      expect(failure).toEqual(new ApiException('انتهت مهلة انتظار رد الخادم (1 ثانية)'));
+      expect(progress.at(-1)).toBeLessThan(1);
+    } finally {
+      await line.stop();
+    }
+  }, 30_000);
+
+  it('an upload that keeps moving is not cut by a stall limit shorter than the whole send', async () => {
+    // Far more than the loopback's socket buffers hold, read a chunk every 5 ms: some seconds in all,
+    // under a limit of 1.5 s without progress.
+    const photo = new Uint8Array(64 * 1024 * 1024).fill(7);
+    const line = await slowServer(5, 0);
+    try {
+      const { client } = clientFixture(line.origin, 1_500);
+      const started = Date.now();
+      const deposit = await new DepositsRepository(client).createDeposit(1, picked('big.jpg', photo), 1);
+      expect(Date.now() - started).toBeGreaterThan(1_500);
+      expect(deposit.amount).toBeGreaterThan(photo.length);
+    } finally {
+      await line.stop();
+    }
+  }, 60_000);
 
   it('once the body is sent, a server that does not answer within the limit times out', async () => {
     const line = await slowServer(0, 5_000);

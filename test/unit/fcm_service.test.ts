@@ -1,6 +1,11 @@
 import { FirebaseClientConfig } from '@/core/models/firebase_config';
 import { ApiException } from '@/core/network/api_exception';
-import { FcmService, NOTIFICATION_CHANNEL } from '@/core/notifications/fcm_service';
+import {
+  FcmService,
+  firebaseMessagingBackgroundHandler,
+  NOTIFICATION_CHANNEL,
+  registerPushBackgroundHandler,
+} from '@/core/notifications/fcm_service';
 import { FakePushPlatform } from '@/core/platform/push_messaging_fake';
 import { MemorySecureStore } from '@/core/platform/secure_store_memory';
 import type { AppSessionState } from '@/core/session/app_session';
@@ -102,7 +107,6 @@ describe('FcmService.sync', () => {
       storageBucket: null,
       authDomain: null,
     });
-    expect(push.backgroundHandler).not.toBeNull();
     expect(push.channels).toEqual([NOTIFICATION_CHANNEL]);
     expect(push.presentations).toEqual([{ alert: true, badge: true, sound: true }]);
     expect(server.savedTokens).toEqual(['device-token-1']);
@@ -178,6 +182,40 @@ describe('FcmService.sync', () => {
     push.renewToken('device-token-3');
     await settle();
     expect(server.savedTokens).toEqual(['device-token-2']);
+  });
+});
+
+describe('FcmService.unregister', () => {
+  it('deletes the device token, sends no renewed one until the next sync, which registers afresh', async () => {
+    const { server, push, service } = setUp();
+    await service.sync(states.signedIn);
+    await service.unregister();
+    expect(push.deletedTokens).toEqual(['device-token-1']);
+
+    push.renewToken('device-token-2');
+    await settle();
+    expect(server.savedTokens).toEqual(['device-token-1']);
+
+    push.token = 'device-token-3';
+    await service.sync(states.signedIn);
+    expect(server.savedTokens).toEqual(['device-token-1', 'device-token-3']);
+  });
+
+  it('deletes nothing where push never started', async () => {
+    const { push, service } = setUp();
+    await service.unregister();
+    expect(push.deletedTokens).toEqual([]);
+  });
+});
+
+describe('registerPushBackgroundHandler', () => {
+  it('sets the handler only where a Firebase app already runs', () => {
+    const push = new FakePushPlatform();
+    registerPushBackgroundHandler(push);
+    expect(push.backgroundHandler).toBeNull();
+    push.appRunning = true;
+    registerPushBackgroundHandler(push);
+    expect(push.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
   });
 });
 

@@ -209,6 +209,18 @@ describe('TwoFactorSetupScreen', () => {
     expect(apps.opened).toEqual(['otpauth://totp/x']);
   });
 
+  it('copies the secret and says so where no authenticator app takes the address', async () => {
+    const { container } = setup({ fromProfile: true });
+    const apps = container.externalAppsProvider as MemoryExternalApps;
+    apps.openable = () => false;
+    await settle();
+    fireEvent.press(screen.getByText('فتح في تطبيق المصادقة'));
+    await settle();
+    expect(apps.opened).toEqual([]);
+    expect(apps.copied).toEqual(['JBSWY3DPEHPK3PXP']);
+    expect(container.transientMessages.value?.text).toBe('تم نسخ المفتاح السري');
+  });
+
   it.each([
     [
       { secret: 'S', otpauth_url: 'otpauth://totp/Zentiq:0955?secret=S' },

@@ -125,6 +125,27 @@ describe('start-up and push messaging', () => {
   });
 });
 
+describe('start-up with a stored session the check cannot confirm', () => {
+  it('signs out and the phone forgets its push token, as at a sign-out; a start without one deletes nothing', async () => {
+    const startWith = async (token: string | null) => {
+      const store = new MemorySecureStore();
+      if (token) await new SessionStorage(store).saveSession({ token, flags: states.signedIn.flags! });
+      const push = new FakePushPlatform();
+      push.hasDefaultConfiguration = true;
+      const container = await main({
+        platform: { ...testPlatform, secureStore: () => store, pushPlatform: () => push },
+        startRoot: () => {},
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(container.appSessionProvider.state.user).toBeNull();
+      return push.deletedTokens;
+    };
+    // The test platform's server address refuses every connection, so the stored session is not confirmed.
+    expect(await startWith('stored-token')).toEqual(['device-token-1']);
+    expect(await startWith(null)).toEqual([]);
+  });
+});
+
 describe('start-up with a cached push configuration the platform refuses', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -6,7 +6,7 @@ import { ApiException } from '@/core/network/api_exception';
 import { MemoryExternalApps } from '@/core/platform/external_apps_memory';
 import type { AgentsRepository } from '@/data/repositories/agents_repository';
 import type { ContactRepository } from '@/data/repositories/contact_repository';
-import { AgentsScreen } from '@/features/agents/presentation/agents_screen';
+import { AGENT_PHONE_COPIED, AgentsScreen } from '@/features/agents/presentation/agents_screen';
 import { ContactScreen, contactLook } from '@/features/contact/presentation/contact_screen';
 import { renderInApp } from './support/render_app';
 import { settle } from './support/settle';
@@ -126,8 +126,12 @@ describe('AgentsScreen', () => {
   );
   const inDamascus = new AgentDirectory([everyone.agents[0]], ['دمشق', 'اللاذقية']);
 
-  async function setup(answer: (city: string | null) => Promise<AgentDirectory>) {
+  async function setup(
+    answer: (city: string | null) => Promise<AgentDirectory>,
+    openable: (url: string) => boolean = () => true,
+  ) {
     const apps = new MemoryExternalApps();
+    apps.openable = openable;
     const getAgents = jest.fn(answer);
     const view = renderInApp(<AgentsScreen />, {
       agentsRepositoryProvider: fake<AgentsRepository>({ getAgents }),
@@ -173,6 +177,18 @@ describe('AgentsScreen', () => {
     fireEvent.press(screen.getAllByLabelText('اتصال')[0]);
     await settle();
     expect(apps.opened).toEqual(['tel:0933100201']);
+  });
+
+  it('where no dialler can take the call, copies the number and says so', async () => {
+    const { apps, container } = await setup(
+      async () => everyone,
+      (url) => !url.startsWith('tel:'),
+    );
+    fireEvent.press(screen.getAllByLabelText('اتصال')[0]);
+    await settle();
+    expect(apps.opened).toEqual([]);
+    expect(apps.copied).toEqual(['0933100201']);
+    expect(container.transientMessages.value?.text).toBe(AGENT_PHONE_COPIED);
   });
 
   it('with no agents and no cities: no filter and the empty area message', async () => {

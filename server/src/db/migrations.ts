@@ -297,4 +297,9 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX directory_agents_city ON directory_agents(city, sort_order);
   `,
+  // 8: the session that registered each push token, so its logout stops the pushes to that phone
+  `
+  ALTER TABLE device_tokens ADD COLUMN session_id INTEGER REFERENCES tokens(id);
+  CREATE INDEX device_tokens_session ON device_tokens(session_id);
+  `,
 ];

@@ -56,20 +56,42 @@ export function markAllRead(db: Db, userId: number, now: string): number {
     .run(now, userId).changes;
 }
 
-/** A device token belongs to the account that registered it last: a shared phone gets only its user's pushes. */
-export function saveDeviceToken(db: Db, userId: number, platform: string, token: string, now: string): void {
+/**
+ * A device token has one owner, the session that registered it last: a shared phone gets only its
+ * current user's pushes, and that session's logout stops them.
+ */
+export function saveDeviceToken(
+  db: Db,
+  owner: { userId: number; sessionId: number },
+  platform: string,
+  token: string,
+  now: string,
+): void {
   db.prepare(
-    `INSERT INTO device_tokens (user_id, platform, token, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-       updated_at = excluded.updated_at`,
-  ).run(userId, platform, token, now);
+    `INSERT INTO device_tokens (user_id, session_id, platform, token, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, session_id = excluded.session_id,
+       platform = excluded.platform, updated_at = excluded.updated_at`,
+  ).run(owner.userId, owner.sessionId, platform, token, now);
 }
 
-export function deviceTokensOf(db: Db, userId: number): string[] {
+/** At logout: the phone that session registered receives nothing more for its user. */
+export function dropSessionDeviceTokens(db: Db, sessionId: number): void {
+  db.prepare('DELETE FROM device_tokens WHERE session_id = ?').run(sessionId);
+}
+
+/**
+ * The user's phones that may still be told about their account: a token whose session has ended
+ * (logged out, or lapsed while the phone could not say so) belongs to a signed-out phone.
+ */
+export function deviceTokensOf(db: Db, userId: number, now: string): string[] {
   return (
-    db.prepare('SELECT token FROM device_tokens WHERE user_id = ? ORDER BY id').all(userId) as {
-      token: string;
-    }[]
+    db
+      .prepare(
+        `SELECT d.token FROM device_tokens d LEFT JOIN tokens t ON t.id = d.session_id
+         WHERE d.user_id = ? AND (d.session_id IS NULL OR (t.revoked_at IS NULL AND t.expires_at > ?))
+         ORDER BY d.id`,
+      )
+      .all(userId, now) as { token: string }[]
   ).map((row) => row.token);
 }
 

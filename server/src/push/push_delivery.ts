@@ -35,7 +35,7 @@ function currentSender(): PushSender | null {
 export function pushNewEntry(db: Db, userId: number, id: number, title: string, body: string): void {
   const active = currentSender();
   if (!active) return;
-  const tokens = deviceTokensOf(db, userId);
+  const tokens = deviceTokensOf(db, userId, new Date().toISOString());
   if (!tokens.length) return;
   setImmediate(async () => {
     try {

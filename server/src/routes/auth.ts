@@ -17,6 +17,7 @@ import type { AppContext } from '../context';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../crypto/passwords';
 import { normaliseRecoveryCode, sha256Hex } from '../crypto/secrets';
 import type { Db } from '../db/database';
+import { dropSessionDeviceTokens } from '../domain/notifications';
 import { nowIso } from '../domain/time';
 import { HttpError } from '../http/errors';
 import { authOf } from '../http/guard';
@@ -237,7 +238,11 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
   );
 
   app.post('/mobile/v1/auth/logout', { config: { auth: ALL_STAGES, encrypted: true } }, async (request) => {
-    revokeToken(db, authOf(request).token.id);
+    const sessionId = authOf(request).token.id;
+    db.transaction(() => {
+      revokeToken(db, sessionId);
+      dropSessionDeviceTokens(db, sessionId);
+    })();
     return { success: true, data: null, message: msg.loggedOut };
   });
 }

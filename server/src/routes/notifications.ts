@@ -65,7 +65,8 @@ export function notificationsRoutes(
       const token = requiredText(body, 'token', msg.token, MAX_TOKEN_LENGTH);
       const platform = requiredText(body, 'platform', msg.platform);
       if (!PLATFORMS.includes(platform)) throw invalid(msg.platform);
-      saveDeviceToken(db, authOf(request).user.id, platform, token, nowIso());
+      const { user, token: session } = authOf(request);
+      saveDeviceToken(db, { userId: user.id, sessionId: session.id }, platform, token, nowIso());
       return ok({ saved: true });
     },
   );

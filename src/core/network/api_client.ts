@@ -4,6 +4,7 @@ import { encodeJson, isJsonObject, toWireText } from '../utils/json_helpers';
 import { ApiException, RECEIVE_TIMEOUT_SECONDS } from './api_exception';
 import { createAxiosInstance } from './axios_instance';
 import type { EncryptedEnvelope, MobileCryptoService } from './mobile_crypto_service';
+import { RequestGate } from './request_gate';
 
 export type QueryParameters = Record<string, unknown>;
 
@@ -49,6 +50,7 @@ export class ApiClient {
     private readonly sessionStorage: SessionStorage,
     private readonly baseURL: string,
     private readonly timeoutMs = RECEIVE_TIMEOUT_SECONDS * 1000,
+    private readonly gate = new RequestGate(),
   ) {}
 
   /** Made at the first request: a start that sends nothing (signed out) does not load axios. */
@@ -85,6 +87,8 @@ export class ApiClient {
       },
     });
     http.interceptors.request.use(async (config) => {
+      // Before the token step: a request held behind the lock goes with the token of its release.
+      await this.gate.pass();
       if (config.headers.has('Authorization')) return config;
       const token = await this._storedToken();
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
@@ -116,9 +120,10 @@ export class ApiClient {
   }
 
   /**
-   * A form upload has no send limit: photos on a slow line may take minutes. The HTTP layers
-   * time the whole exchange, upload included, so the answer limit is started here instead, once
-   * the upload's progress reaches its end; a time-out then fails like any other.
+   * A form upload has no limit for the whole send: photos on a slow line may take minutes. Its limit
+   * is for a stall instead: the time without progress, from the request's start (the connect), then
+   * between two progress steps, then after the last byte (the answer). A slow upload that keeps moving
+   * is never cut; one that stops, or a connection that never opens, fails as a time-out like any other.
    */
   async postMultipart(
     path: string,
@@ -126,8 +131,17 @@ export class ApiClient {
     { onProgress, ...money }: MoneyRequestOptions & { onProgress?: UploadProgress } = {},
   ): Promise<AxiosResponse<unknown>> {
     const abort = new AbortController();
-    let answerTimer: ReturnType<typeof setTimeout> | undefined;
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
+    let loaded = -1;
+    const restartStallLimit = () => {
+      clearTimeout(stallTimer);
+      stallTimer = setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, this.timeoutMs);
+    };
+    restartStallLimit();
     try {
       return await this.http.post(path, form, {
         headers: { 'Content-Type': 'multipart/form-data', ...idempotencyHeader(money) },
@@ -139,11 +153,9 @@ export class ApiClient {
         onUploadProgress: (event) => {
           const sent = event.total ? Math.min(1, event.loaded / event.total) : (event.progress ?? 0);
           onProgress?.(sent);
-          if (sent < 1 || answerTimer !== undefined) return;
-          answerTimer = setTimeout(() => {
-            timedOut = true;
-            abort.abort();
-          }, this.timeoutMs);
+          if (event.loaded <= loaded) return;
+          loaded = event.loaded;
+          restartStallLimit();
         },
       });
     } catch (failure) {
@@ -156,7 +168,7 @@ export class ApiClient {
         failure.request,
       );
     } finally {
-      clearTimeout(answerTimer);
+      clearTimeout(stallTimer);
     }
   }
 

@@ -21,6 +21,14 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
 /** Pushes received while the app is in the background: the system shows them from their payload. */
 export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
 
+/**
+ * Called at the bundle's top level, before the root is drawn: a push that wakes a killed app runs
+ * the bundle without drawing anything, and its handler must already be set by then.
+ */
+export function registerPushBackgroundHandler(push: PushPlatform): void {
+  if (push.hasApp()) push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+}
+
 function _text(value: unknown): string | null {
   return value === undefined || value === null ? null : String(value);
 }
@@ -39,6 +47,8 @@ export class FcmService {
   private _listening = false;
   private _syncing = false;
   private _pendingOpen = false;
+  /** Between a sync for a user and their sign-out: a renewed token is sent to the server. */
+  private _forUser = false;
   private _onOpen: ((route: string) => void) | null = null;
   private _onMessage: (() => void) | null = null;
   private _shownCount = 0;
@@ -61,6 +71,7 @@ export class FcmService {
   async sync(state: AppSessionState): Promise<void> {
     if (!this.push.delivers || !state.canAccessApp || this._syncing) return;
     this._syncing = true;
+    this._forUser = true;
     try {
       const config = await this._loadConfig();
       if (config?.isReady) await this.storage.saveFirebaseConfig(config.toJson());
@@ -73,6 +84,15 @@ export class FcmService {
     } finally {
       this._syncing = false;
     }
+  }
+
+  /**
+   * Forgets this device at sign-out: its token is deleted, so nothing more reaches this phone for the
+   * user leaving and the next sign-in registers a fresh one. A renewed token is no longer sent.
+   */
+  async unregister(): Promise<void> {
+    this._forUser = false;
+    if (this.push.hasApp()) await this.push.deleteToken();
   }
 
   /** Replaces the callbacks; an open that came before the first bind is handed over now. */
@@ -106,10 +126,7 @@ export class FcmService {
         await this.push.initializeWith(config.toOptions());
       }
     }
-    if (!this._firebaseReady) {
-      this.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-      this._firebaseReady = true;
-    }
+    this._firebaseReady = true;
   }
 
   private async _setupNotifications(): Promise<void> {
@@ -131,7 +148,7 @@ export class FcmService {
     });
     this.push.onNotificationOpenedApp(() => this._openNotifications());
     this.push.onTokenRefresh((token) => {
-      this.notifications.saveToken(token).catch(() => {});
+      if (this._forUser) this.notifications.saveToken(token).catch(() => {});
     });
     if (await this.push.getInitialNotification()) this._openNotifications();
   }

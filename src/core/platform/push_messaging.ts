@@ -56,5 +56,7 @@ export interface PushPlatform {
   /** The push whose notification launched the app, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
   getToken(): Promise<string | null>;
+  /** Invalidates this device's token with Firebase: nothing sent to it arrives any more. */
+  deleteToken(): Promise<void>;
   showLocalNotification(notification: LocalNotification): Promise<void>;
 }

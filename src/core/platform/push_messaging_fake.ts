@@ -23,6 +23,8 @@ export class FakePushPlatform implements PushPlatform {
   presentations: ForegroundPresentation[] = [];
   shown: LocalNotification[] = [];
   permissionRequests = 0;
+  deleteTokenFailure: Error | null = null;
+  deletedTokens: string[] = [];
 
   private tap: (() => void) | null = null;
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
@@ -71,6 +73,10 @@ export class FakePushPlatform implements PushPlatform {
   }
   async getToken() {
     return this.token;
+  }
+  async deleteToken() {
+    if (this.deleteTokenFailure) throw this.deleteTokenFailure;
+    if (this.token) this.deletedTokens.push(this.token);
   }
   async showLocalNotification(notification: LocalNotification) {
     this.shown.push(notification);

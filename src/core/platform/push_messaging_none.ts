@@ -25,5 +25,6 @@ export class NoPushPlatform implements PushPlatform {
   async getToken() {
     return null;
   }
+  async deleteToken() {}
   async showLocalNotification() {}
 }

@@ -1,84 +1,17 @@
-import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
-import {
-  getInitialNotification,
-  getMessaging,
-  getToken,
-  onMessage,
-  onNotificationOpenedApp,
-  onTokenRefresh,
-  requestPermission,
-  setBackgroundMessageHandler,
-} from '@react-native-firebase/messaging';
-import * as Notifications from 'expo-notifications';
+import { TurboModuleRegistry } from 'react-native';
 import type { PushPlatform } from './push_messaging';
+import { NoPushPlatform } from './push_messaging_none';
+
+/** @react-native-firebase's own native module: absent from a build without google-services.json. */
+const FIREBASE_NATIVE_MODULE = 'NativeRNFBTurboApp';
 
 /**
- * Firebase messaging through @react-native-firebase, local notifications through expo-notifications.
- * The local notifications' small icon is the manifest's default, the launcher icon.
+ * A build without its own Firebase configuration leaves the push modules out (react-native.config.js)
+ * and has no push. @react-native-firebase throws as soon as it is loaded without its native module,
+ * so it is loaded only once the module is known to be there.
  */
 export function createPushPlatform(): PushPlatform {
-  let tapSubscription: Notifications.EventSubscription | null = null;
-  return {
-    delivers: true,
-    hasApp: () => getApps().length > 0,
-    async initializeDefault() {
-      // Throws when the build carries no google-services configuration.
-      getApp();
-    },
-    async initializeWith(options) {
-      // The native SDK reads these two as texts; empty means not used.
-      await initializeApp({ ...options, databaseURL: '', storageBucket: options.storageBucket ?? '' });
-    },
-    setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(getMessaging(), handler),
-    async requestPushPermission() {
-      await requestPermission(getMessaging(), { alert: true, badge: true, sound: true });
-    },
-    async initializeLocalNotifications({ onTap }) {
-      tapSubscription?.remove();
-      tapSubscription = Notifications.addNotificationResponseReceivedListener(() => onTap());
-    },
-    async createChannel(channel) {
-      await Notifications.setNotificationChannelAsync(channel.id, {
-        name: channel.name,
-        description: channel.description,
-        importance: Notifications.AndroidImportance.HIGH,
-        showBadge: channel.badge,
-        sound: channel.sound ? 'default' : null,
-        enableVibrate: channel.vibration,
-        enableLights: channel.lights,
-        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
-      });
-    },
-    async requestSystemPermission() {
-      await Notifications.requestPermissionsAsync();
-    },
-    async presentInForeground({ alert, badge, sound }) {
-      Notifications.setNotificationHandler({
-        handleNotification: async () => ({
-          shouldShowBanner: alert,
-          shouldShowList: alert,
-          shouldPlaySound: sound,
-          shouldSetBadge: badge,
-        }),
-      });
-    },
-    onMessage: (listener) => onMessage(getMessaging(), listener),
-    onNotificationOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), listener),
-    onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
-    getInitialNotification: () => getInitialNotification(getMessaging()),
-    getToken: () => getToken(getMessaging()),
-    async showLocalNotification(notification) {
-      await Notifications.scheduleNotificationAsync({
-        identifier: notification.id,
-        content: {
-          title: notification.title,
-          body: notification.body,
-          data: notification.payload === null ? {} : { notification_id: notification.payload },
-          priority: Notifications.AndroidNotificationPriority.HIGH,
-          sound: 'default',
-        },
-        trigger: { channelId: notification.channelId },
-      });
-    },
-  };
+  if (!TurboModuleRegistry.get(FIREBASE_NATIVE_MODULE)) return new NoPushPlatform();
+  const firebase: typeof import('./push_messaging_firebase') = require('./push_messaging_firebase');
+  return firebase.createFirebasePushPlatform();
 }

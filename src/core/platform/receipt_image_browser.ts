@@ -1,4 +1,5 @@
 import type { toBlob } from 'html-to-image';
+import { download } from './browser_download';
 import { galleryExceptionFrom, type ReceiptImageService, type TempFile } from './receipt_image';
 
 /** The browser facilities used, injectable so tests can stand in for them. */
@@ -21,28 +22,12 @@ function defaultFacilities(): BrowserFacilities {
   };
 }
 
-// Long enough for the browser to have started reading the download.
-const REVOKE_AFTER_MS = 30_000;
-
 // Copies into a buffer of its own: Blob and File refuse views of a shared buffer.
 const ownBuffer = (bytes: Uint8Array) => new Uint8Array(bytes);
 
 function isMountedElement(view: unknown): view is HTMLElement {
   const node = view as { nodeType?: number; isConnected?: boolean } | null;
   return node?.nodeType === 1 && node.isConnected === true;
-}
-
-function download(web: BrowserFacilities, blob: Blob, fileName: string): void {
-  const url = web.createObjectURL(blob);
-  const link = web.document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  web.document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => web.revokeObjectURL(url), REVOKE_AFTER_MS);
 }
 
 /**

@@ -14,22 +14,29 @@ import { TransactionsRepository } from '../../data/repositories/transactions_rep
 import { TwoFactorRepository } from '../../data/repositories/two_factor_repository';
 import { WalletRepository } from '../../data/repositories/wallet_repository';
 import { NavigationExtras, RouterRefresh } from '../../router/app_router';
+import { AppLockNotifier } from '../lock/app_lock';
 import {
   type InsecureServerAddress,
   insecureServerAddress,
   resolveApiBaseUrl,
 } from '../network/api_base_url';
 import { ApiClient } from '../network/api_client';
+import { Connectivity } from '../network/connectivity';
 import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
+import { RequestGate } from '../network/request_gate';
 import { FcmService } from '../notifications/fcm_service';
+import type { BiometricUnlock } from '../platform/biometric_unlock';
 import type { ExternalApps } from '../platform/external_apps';
 import type { ImagePickerService } from '../platform/image_picker';
 import { platformImagePicker } from '../platform/image_picker_platform';
+import type { NetworkStateSource } from '../platform/network_state';
+import type { Pbkdf2 } from '../platform/pbkdf2';
 import type { PushPlatform } from '../platform/push_messaging';
 import { NoPushPlatform } from '../platform/push_messaging_none';
 import type { ReceiptImageService } from '../platform/receipt_image';
 import type { SecureKeyValueStore } from '../platform/secure_store';
 import { NO_OTHER_TABS, type SessionTabs } from '../platform/session_tabs';
+import type { StatementFiles } from '../platform/statement_files';
 import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
 import { TransientMessages } from '../views/transient_message';
@@ -49,9 +56,18 @@ export type PlatformServices = {
   externalApps: () => ExternalApps;
   /** Firebase messaging and local notifications; none given means a platform without push. */
   pushPlatform?: () => PushPlatform;
+  /** The share sheet (device) or download and print (web) for account statements. */
+  statementFiles: () => StatementFiles;
+  /** The app lock's slow hash and its count, and the device's biometric check. */
+  lockCode: () => { pbkdf2: Pbkdf2; iterations: number };
+  biometricUnlock: () => BiometricUnlock;
+  /** The connection state; none given means always online. */
+  networkState?: () => NetworkStateSource;
   /** Other copies of the app on the same store (browser tabs); none given means there are none. */
   sessionTabs?: () => SessionTabs;
 };
+
+const _alwaysOnline: NetworkStateSource = { isOnline: () => true, subscribe: () => () => {} };
 
 const DEMO_SERVER_PORT = 8787;
 
@@ -117,8 +133,33 @@ export class AppContainer {
           this.mobileCryptoProvider,
           this.sessionStorageProvider,
           resolveApiBaseUrl(this.platform.apiBaseUrl()),
+          undefined,
+          this.requestGateProvider,
         ),
     );
+  }
+
+  /** Closed while the app lock shows: requests wait behind it. */
+  get requestGateProvider(): RequestGate {
+    return this.lazy('requestGateProvider', () => new RequestGate());
+  }
+
+  get appLockProvider(): AppLockNotifier {
+    return this.lazy('appLockProvider', () => {
+      const lock = new AppLockNotifier({
+        ...this.platform.lockCode(),
+        storage: this.sessionStorageProvider,
+        randomBytes: this.platform.randomBytes,
+        biometric: this.platform.biometricUnlock(),
+        gate: this.requestGateProvider,
+        signOut: () => this.appSessionProvider.logout(),
+      });
+      this.appSessionProvider.subscribe((next, previous) => {
+        if (previous.user !== null && next.user === null) lock.sessionEnded();
+        if (previous.user === null && next.user !== null) lock.sessionStarted();
+      });
+      return lock;
+    });
   }
 
   get authRepositoryProvider(): AuthRepository {
@@ -219,6 +260,17 @@ export class AppContainer {
 
   get agentsRepositoryProvider(): AgentsRepository {
     return this.lazy('agentsRepositoryProvider', () => new AgentsRepository(this.apiClientProvider));
+  }
+
+  get statementFilesProvider(): StatementFiles {
+    return this.lazy('statementFilesProvider', () => this.platform.statementFiles());
+  }
+
+  get connectivityProvider(): Connectivity {
+    return this.lazy(
+      'connectivityProvider',
+      () => new Connectivity(this.platform.networkState?.() ?? _alwaysOnline),
+    );
   }
 
   get externalAppsProvider(): ExternalApps {

@@ -29,3 +29,8 @@ export function useBalance() {
   const userId = useSessionSelector((state) => state.user?.id ?? null);
   return useQuery(balanceProvider(container, userId));
 }
+
+/** Whether the app has a connection now; redraws on every change. */
+export function useOnline(): boolean {
+  return useCell(useContainer().connectivityProvider);
+}

@@ -13,7 +13,9 @@ export function createAppQueryClient(): QueryClient {
         staleTime: Number.POSITIVE_INFINITY,
         gcTime: 0,
         refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        // With data never stale, only a read that has nothing yet (failed, or paused offline) or was
+        // invalidated is fetched again when the connection returns: each once, no flood.
+        refetchOnReconnect: true,
         refetchOnMount: true,
       },
       mutations: { retry: false },

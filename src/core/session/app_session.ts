@@ -68,7 +68,7 @@ export class AppSessionState {
   }
 }
 
-function withinLimit<T>(work: Promise<T>, limitMs: number, message: string): Promise<T> {
+export function withinLimit<T>(work: Promise<T>, limitMs: number, message: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new StateError(message)), limitMs);

@@ -6,11 +6,15 @@ import { isJsonObject } from '../utils/json_helpers';
 const TOKEN_KEY = 'auth_token';
 const FLAGS_KEY = 'auth_flags';
 const FIREBASE_CONFIG_KEY = 'firebase_client_config';
+const APP_LOCK_KEY = 'app_lock';
 
 /** What every start reads before it can draw: worth reading while the app is still loading. */
 export const KEYS_READ_AT_START: readonly string[] = [FIREBASE_CONFIG_KEY, TOKEN_KEY, FLAGS_KEY];
 
-/** What must survive a restart: the bearer token, the session flags and the cached push configuration. */
+/**
+ * What must survive a restart: the bearer token, the session flags, the cached push configuration and
+ * the app lock (its code's hash and the failed tries), which belongs to the session and goes with it.
+ */
 export class SessionStorage {
   /*
    * Every request reads the token; after the first read it is answered from memory, not decrypted
@@ -74,7 +78,20 @@ export class SessionStorage {
     return this.replaceSession(null, 'cleared', () => [
       this.store.deleteItem(TOKEN_KEY),
       this.store.deleteItem(FLAGS_KEY),
+      this.store.deleteItem(APP_LOCK_KEY),
     ]);
+  }
+
+  readAppLock(): Promise<string | null> {
+    return this.store.getItem(APP_LOCK_KEY);
+  }
+
+  saveAppLock(text: string): Promise<void> {
+    return this.store.setItem(APP_LOCK_KEY, text);
+  }
+
+  deleteAppLock(): Promise<void> {
+    return this.store.deleteItem(APP_LOCK_KEY);
   }
 
   /** Starts the store's writes and holds `token` in memory from that step; a failed write leaves nothing cached. */

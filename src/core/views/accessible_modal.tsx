@@ -79,8 +79,8 @@ export function AccessibleModal({
 }: {
   label: string;
   onRequestClose: () => void;
-  /** A bottom sheet slides in; every other dialog fades. */
-  animation?: 'fade' | 'slide';
+  /** A bottom sheet slides in; the app lock is there at once; every other dialog fades. */
+  animation?: 'fade' | 'slide' | 'none';
   children: ReactNode;
 }) {
   _useWebDialogFocus();

@@ -189,21 +189,25 @@ export function PrimaryButton({
   isLoading = false,
   icon,
   testID,
+  unavailableReason = null,
 }: {
   label: string;
   onPress?: () => void;
   isLoading?: boolean;
   icon?: IconName;
   testID?: string;
+  /** Why the action cannot run now (no connection): the button is disabled and a screen reader says why. */
+  unavailableReason?: string | null;
 }) {
   const look = useAppTheme().primaryButton;
-  const disabled = isLoading || !onPress;
+  const disabled = isLoading || !onPress || unavailableReason !== null;
+  const name = unavailableReason === null ? label : `${label}، ${unavailableReason}`;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       // While busy only the spinner shows, and a screen reader says what it means.
-      accessibilityLabel={isLoading ? BUSY_LABEL : label}
+      accessibilityLabel={isLoading ? BUSY_LABEL : name}
       accessibilityState={{ disabled, busy: isLoading }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useSingleFlight } from '../hooks/screen_hooks';
 import { useContainer } from '../providers/container_scope';
+import { signOutAndForgetDevice } from '../session/sign_out';
 import { TextButton } from './app_views';
 
 /** Signs out once however often it is tapped, then opens the sign-in screen. */
@@ -9,7 +10,7 @@ export function useSignOut() {
   const signOut = useSingleFlight();
   const run = () =>
     signOut.run(async () => {
-      await container.appSessionProvider.logout();
+      await signOutAndForgetDevice(container.fcmServiceProvider, container.appSessionProvider);
       if (signOut.mounted.current) router.replace('/login');
     });
   return { busy: signOut.busy, run };

@@ -1,8 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import { type AgentInfo, filterAgents } from '../../../core/models/agent_models';
 import { formatUserError } from '../../../core/network/api_exception';
+import { openOrElse } from '../../../core/platform/open_or_else';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -16,6 +18,7 @@ import { agentsDirectoryProvider } from '../../../data/repositories/agents_queri
 import { avatarLetter } from '../../profile/presentation/profile_rules';
 
 const ALL_CITIES = '';
+export const AGENT_PHONE_COPIED = 'تم نسخ رقم الهاتف';
 
 /** The agents directory: the city filter asks the server, the search runs on the device. */
 export function AgentsScreen() {
@@ -97,10 +100,14 @@ function _AgentCard({ agent }: { agent: AgentInfo }) {
   const theme = useAppTheme();
   const apps = container.externalAppsProvider;
 
-  const _callAgent = async (phone: string) => {
-    const link = `tel:${phone}`;
-    if (await apps.canOpen(link).catch(() => false)) await apps.open(link).catch(() => {});
-  };
+  const mounted = useMountedRef();
+
+  // Where the phone has no dialler (a tablet, the web), the number is copied instead.
+  const _callAgent = (phone: string) =>
+    openOrElse(apps, `tel:${phone}`, async () => {
+      await apps.copy(phone).catch(() => {});
+      if (mounted.current) container.transientMessages.show(AGENT_PHONE_COPIED);
+    });
 
   return (
     <View style={styles.cardSlot}>

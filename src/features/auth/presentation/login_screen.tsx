@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
+import { useContainer } from '../../../core/providers/container_scope';
+import { useCell } from '../../../core/providers/state_cell';
 import { AppLogo, AppTextField, ErrorBanner, PrimaryButton } from '../../../core/views/app_views';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import {
@@ -12,6 +14,8 @@ import {
 
 export function LoginScreen() {
   const { isLoading, error, submit } = useSignInSubmit();
+  // Why the app signed out on its own (the app lock's last try), until the next sign-in.
+  const notice = useCell(useContainer().appLockProvider.signOutNotice);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -31,6 +35,7 @@ export function LoginScreen() {
       >
         <AppLogo height={96} />
         <AuthHeading title="تسجيل الدخول" subtitle="أهلاً بعودتك! أدخل بياناتك للمتابعة" />
+        {notice ? <ErrorBanner message={notice} /> : null}
         <AppTextField
           testID="login-phone"
           label="رقم الهاتف"

@@ -5,6 +5,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { TwoFactorSetup } from '../../../core/models/auth_models';
 import { formatUserError } from '../../../core/network/api_exception';
+import { openOrElse } from '../../../core/platform/open_or_else';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useCurrentUser } from '../../../core/providers/hooks';
 import { palette } from '../../../core/theme/app_theme';
@@ -101,9 +102,8 @@ function _SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile
     if (confirm.mounted.current) container.transientMessages.show('تم نسخ المفتاح السري');
   };
 
-  const openAuthenticator = async (url: string) => {
-    if (await apps.canOpen(url).catch(() => false)) await apps.open(url).catch(() => {});
-  };
+  // Without an authenticator app to take the address, the secret is copied to be typed into one.
+  const openAuthenticator = (url: string) => openOrElse(apps, url, copySecret);
 
   return (
     <View style={styles.form}>

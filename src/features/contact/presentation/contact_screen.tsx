@@ -8,6 +8,7 @@ import {
   messengerPrefixesSetting,
 } from '../../../core/models/contact_models';
 import { formatUserError } from '../../../core/network/api_exception';
+import { openOrElse } from '../../../core/platform/open_or_else';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
@@ -97,16 +98,7 @@ function _ContactCard({ item }: { item: ContactItem }) {
   const _open = async () => {
     const value = item.actionValue.trim();
     if (value === '') return;
-    const link = contactLinkFor(item.type, value, messengerPrefixesSetting());
-    if (link && (await apps.canOpen(link).catch(() => false))) {
-      // A link that then fails to open is copied like one that cannot be opened.
-      const opened = await apps.open(link).then(
-        () => true,
-        () => false,
-      );
-      if (opened) return;
-    }
-    await copied(value);
+    await openOrElse(apps, contactLinkFor(item.type, value, messengerPrefixesSetting()), () => copied(value));
   };
 
   // The copy button sits beside the card's own control, not inside it: one control never holds another.

@@ -17,11 +17,11 @@ import {
   AppTextField,
   ErrorBanner,
   LoadingView,
-  PrimaryButton,
   SecondaryButton,
   SectionHeader,
 } from '../../../core/views/app_views';
 import { DropdownField } from '../../../core/views/dropdown_field';
+import { MoneyButton } from '../../../core/views/money_button';
 import { PickedImageSlot } from '../../../core/views/picked_image_slot';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
 import { banksProvider, depositsListProvider } from '../../../data/repositories/deposits_queries';
@@ -155,7 +155,7 @@ export function DepositCreateScreen() {
       </AppCard>
       {error ? <ErrorBanner message={error} /> : null}
       {sent !== null ? <UploadProgressBar sent={sent} /> : null}
-      <PrimaryButton
+      <MoneyButton
         label="إرسال الطلب"
         isLoading={submission.busy}
         onPress={() => void _submit()}

@@ -11,6 +11,7 @@ import {
   FloatingBottomNav,
   NAV_BAR_HEIGHT,
 } from '../../../core/views/floating_bottom_nav';
+import { OfflineBar } from '../../../core/views/offline_bar';
 
 /** The route names of the four branches, in tab order. */
 export const SHELL_BRANCHES = ['home', 'packages', 'transactions', 'profile'] as const;
@@ -112,6 +113,7 @@ export function HomeShell() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.pageBackground }]}>
       <AppShellHeader showBack={showBackButton(location)} onBack={() => router.back()} />
+      <OfflineBar />
       <Tabs
         tabBar={(props) => <_ShellTabBar {...props} />}
         screenLayout={({ children }) => <_BranchScene>{children}</_BranchScene>}

@@ -15,8 +15,9 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import { AppTextField, ErrorBanner, PrimaryButton, SecondaryButton } from '../../../core/views/app_views';
+import { AppTextField, ErrorBanner, SecondaryButton } from '../../../core/views/app_views';
 import { DropdownField } from '../../../core/views/dropdown_field';
+import { MoneyButton } from '../../../core/views/money_button';
 import { recentPhonesProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox, RecentPhonesDropdown } from './quick_charge_parts';
 import { filterRecentPhones, PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';
@@ -261,7 +262,7 @@ export const ChargeSection = memo(function ChargeSection({
       {error ? <ErrorBanner message={error} /> : null}
 
       {service && !service.isBulk ? (
-        <PrimaryButton
+        <MoneyButton
           testID="charge-now"
           label="شحن الآن"
           icon="bolt"

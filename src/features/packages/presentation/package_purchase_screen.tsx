@@ -10,10 +10,10 @@ import {
   ErrorBanner,
   type FieldKeyboard,
   type IconName,
-  PrimaryButton,
   SectionHeader,
 } from '../../../core/views/app_views';
 import { DropdownField } from '../../../core/views/dropdown_field';
+import { MoneyButton } from '../../../core/views/money_button';
 import { PackagePicture } from './package_tile';
 import { packagePriceText } from './packages_rules';
 import { type OpenPackageReceipt, usePackagePurchase } from './use_package_purchase';
@@ -133,7 +133,7 @@ export function PackagePurchaseScreen({
         </View>
       </AppCard>
       {state.error ? <ErrorBanner message={state.error} /> : null}
-      <PrimaryButton
+      <MoneyButton
         testID="purchase-submit"
         label="شراء الباقة"
         icon="bolt"

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { type Href, router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useBalance, useCurrentUser } from '../../../core/providers/hooks';
@@ -23,8 +24,11 @@ import { IconTile } from '../../../core/views/icon_tile';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
 import { accountTypeLabel, avatarLetter, type Badge, identityBadge, twoFactorBadge } from './profile_rules';
 
-/** The profile tab: who is signed in, the balance, the theme, and the way to every account screen. */
-export function ProfileScreen() {
+/**
+ * The profile tab: who is signed in, the balance, the theme, and the way to every account screen.
+ * `lockSettings` is the app lock's card, handed in by the route (a feature of its own).
+ */
+export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNode }) {
   const container = useContainer();
   const theme = useAppTheme();
   const user = useCurrentUser();
@@ -95,6 +99,8 @@ export function ProfileScreen() {
         <View style={styles.gap12} />
         <SecondaryButton label="إدارة المصادقة الثنائية" onPress={open('/profile/two-factor')} />
       </AppCard>
+
+      {lockSettings}
 
       <View>
         <AppText style={[styles.groupLabel, styles.firstGroup, { color: theme.mutedText }]}>

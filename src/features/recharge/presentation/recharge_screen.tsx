@@ -17,15 +17,10 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { readAmount } from '../../../core/utils/amount_text';
 import { formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
-import {
-  AppCard,
-  AppTextField,
-  ErrorBanner,
-  LoadingView,
-  PrimaryButton,
-} from '../../../core/views/app_views';
+import { AppCard, AppTextField, ErrorBanner, LoadingView } from '../../../core/views/app_views';
 import { useConfirmDialog } from '../../../core/views/confirm_dialog';
 import { DropdownField } from '../../../core/views/dropdown_field';
+import { MoneyButton } from '../../../core/views/money_button';
 import { bulkPriceProvider, serviceWalletsProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox } from '../../home/presentation/quick_charge_parts';
 import { formatQuantity } from '../../home/presentation/quick_charge_rules';
@@ -211,7 +206,7 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
             ) : null}
           </View>
           {error ? <ErrorBanner message={error} /> : null}
-          <PrimaryButton
+          <MoneyButton
             testID="bulk-execute"
             label="تنفيذ الشحن"
             icon="bolt"

@@ -19,6 +19,7 @@ import { AppText } from '../../../core/views/app_text';
 import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
+import { ExportSheet } from './export_sheet';
 import { HistoryList } from './history_list';
 import { isNearEnd, showsFullScreenLoading } from './history_paging';
 import {
@@ -123,6 +124,7 @@ export function TransactionsScreen() {
   const { showReceiptModal, receiptModal } = useReceiptModal();
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState(TransactionFilter.all);
+  const [exporting, setExporting] = useState(false);
 
   const rows = useMemo(
     () => historyRows(groupByDate(visibleOperations(state.items, filter, query), new Date())),
@@ -175,7 +177,19 @@ export function TransactionsScreen() {
 
   const header = (
     <View testID="history-header" style={styles.header}>
-      <AppText style={[styles.title, { color: theme.text }]}>سجل العمليات</AppText>
+      <View style={styles.titleRow}>
+        <AppText style={[styles.title, { color: theme.text }]}>سجل العمليات</AppText>
+        <Pressable
+          testID="history-export"
+          accessibilityRole="button"
+          accessibilityLabel="تصدير"
+          onPress={() => setExporting(true)}
+          style={[styles.export, { borderColor: theme.chip.border }]}
+        >
+          <AppIcon name="receipt-long" size={18} color={theme.primary} />
+          <AppText style={[styles.exportText, { color: theme.text }]}>تصدير</AppText>
+        </Pressable>
+      </View>
       <AppText testID="history-count" style={[styles.count, { color: theme.mutedText }]}>
         {`${state.items.length} عملية محمّلة`}
       </AppText>
@@ -198,13 +212,25 @@ export function TransactionsScreen() {
         refreshControl={<PullRefresh refreshing={state.refreshing} onRefresh={refresh} />}
       />
       {receiptModal}
+      {exporting ? <ExportSheet filter={filter} onClose={() => setExporting(false)} /> : null}
     </ThemedPage>
   );
 }
 
 const styles = StyleSheet.create({
   header: { gap: 12, marginBottom: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { fontSize: 20, fontWeight: '700' },
+  export: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  exportText: { fontSize: 14, fontWeight: '600' },
   count: { fontSize: 12, marginTop: -8 },
   chips: { gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 6 },
