@@ -81,6 +81,32 @@ test.describe('two-factor set-up', () => {
   });
 });
 
+test('from the profile two-factor goes on only with the current password as well as the code', async ({
+  page,
+}) => {
+  const password = 'profile-pass-1';
+  await registerFresh(page, password);
+  await openProfile(page);
+  await page.getByRole('button', { name: 'إدارة المصادقة الثنائية' }).click();
+  await expectPath(page, '/profile/two-factor');
+  const secret = (await page.getByTestId('two-factor-secret').innerText()).trim();
+  const code = page.getByTestId('two-factor-setup-code');
+  const current = page.getByTestId('two-factor-password');
+  await code.fill(codeFrom(secret));
+  await current.fill('not-my-password');
+  await page.getByTestId('two-factor-activate').click();
+  await expect(page.getByRole('alert')).toContainText('كلمة المرور الحالية غير صحيحة');
+  await expect(current).toHaveValue('not-my-password');
+  await shot(page, 'two-factor-profile-password-light');
+
+  await current.fill(password);
+  await page.getByTestId('two-factor-activate').click();
+  await expect(page.getByTestId('transient-message')).toHaveText('تم تفعيل المصادقة الثنائية');
+  // The adopted session is the only one left: a fresh start of the app still has it.
+  await page.goto('/profile');
+  await expect(page.getByText('مفعلة', { exact: true })).toBeVisible();
+});
+
 test('a password change: a refusal keeps the fields, one tap is one request, then only the new password signs in', async ({
   page,
 }) => {

@@ -10,6 +10,7 @@ import { benchHistory } from './bench_history';
 import { benchJourney } from './bench_journey';
 import { benchMoneyLoad } from './bench_money_load';
 import { benchPackagesJourney } from './bench_packages';
+import { benchSignInSpray } from './bench_sign_in_spray';
 import { benchSizes } from './bench_sizes';
 
 const SIGN_IN_BODY = { phone: '0933000001', password: 'demo1234', device_name: 'zentiq-mobile' };
@@ -69,6 +70,7 @@ const STEPS: [string, () => Promise<void>][] = [
   ['journey', benchJourney],
   ['packages', benchPackagesJourney],
   ['money', benchMoneyLoad],
+  ['spray', benchSignInSpray],
   ['history', benchHistory],
 ];
 

@@ -117,21 +117,25 @@ async function envelopeMaker(origin: string): Promise<Envelope> {
 
 type Envelope = (body: Record<string, unknown>) => Promise<string>;
 
-async function register(origin: string, envelope: Envelope, phone: string) {
+/** `from`: the server limits the accounts one address opens in an hour. */
+async function register(origin: string, envelope: Envelope, phone: string, from = '127.0.0.1') {
   const answer = await post(
     origin,
     '/mobile/v1/auth/register',
     await envelope({ name: 'حمل تجريبي', phone, password: PASSWORD, password_confirmation: PASSWORD }),
     {},
+    from,
   );
   const data = (JSON.parse(answer.body) as { data: { token: string; user: { id: number } } }).data;
-  return { token: data.token, id: data.user.id, phone };
+  return { token: data.token, id: data.user.id, phone, from };
 }
 
 async function rechargeLoad(server: DemoServer, db: Database.Database) {
   const envelope = await envelopeMaker(server.origin);
   const users = [];
-  for (let u = 0; u < USERS; u++) users.push(await register(server.origin, envelope, `0966${700_000 + u}`));
+  for (let u = 0; u < USERS; u++) {
+    users.push(await register(server.origin, envelope, `0966${700_000 + u}`, `127.0.1.${u + 1}`));
+  }
   for (const user of users) {
     db.prepare('UPDATE users SET balance_minor = ? WHERE id = ?').run(START_BALANCE_MINOR, user.id);
   }
@@ -145,7 +149,8 @@ async function rechargeLoad(server: DemoServer, db: Database.Database) {
   // Every confirmed action is sent once; every third again with its key in a fresh envelope
   // (the app's retry), every fifth once more as the very same bytes (a resend on the wire).
   // The envelopes are all sealed before the first send, so the sends leave together.
-  const planned: { action: number; copy: string; headers: Record<string, string> }[] = [];
+  // Each user sends from an address of their own, as twenty phones do.
+  const planned: { action: number; copy: string; headers: Record<string, string>; from: string }[] = [];
   for (const [u, user] of users.entries()) {
     for (let a = 0; a < ACTIONS_PER_USER; a++) {
       const action = u * ACTIONS_PER_USER + a;
@@ -154,12 +159,12 @@ async function rechargeLoad(server: DemoServer, db: Database.Database) {
       const copies = [first];
       if (action % 3 === 0) copies.push(await envelope(body));
       if (action % 5 === 0) copies.push(first);
-      for (const copy of copies) planned.push({ action, copy, headers });
+      for (const copy of copies) planned.push({ action, copy, headers, from: user.from });
     }
   }
   const answers = await Promise.all(
-    planned.map(({ action, copy, headers }) =>
-      post(server.origin, '/mobile/v1/recharge', copy, headers).then((r) => ({ action, ...r })),
+    planned.map(({ action, copy, headers, from }) =>
+      post(server.origin, '/mobile/v1/recharge', copy, headers, from).then((r) => ({ action, ...r })),
     ),
   );
 
@@ -214,8 +219,10 @@ async function signInUnderSpray(server: DemoServer) {
       envelope({ phone: `0966${800_000 + i}`, password: 'guess-1234' }),
     ),
   );
+  // Each on a socket of its own: past the server's cap on one address's connections, a socket is
+  // closed at once (counted as status 0).
   const spray = sprayEnvelopes.map((body) =>
-    post(server.origin, '/mobile/v1/auth/login', body, {}, '127.0.0.2'),
+    post(server.origin, '/mobile/v1/auth/login', body, {}, '127.0.0.2').catch(() => ({ status: 0 })),
   );
   // Started once the spray has left this process, so what is timed is the server, not this script.
   await new Promise((resolve) => setTimeout(resolve, 30));
@@ -227,6 +234,7 @@ async function signInUnderSpray(server: DemoServer) {
   console.log(
     `  spray answered 429         ${sprayed.filter((a) => a.status === 429).length} of ${SPRAY_SIGN_INS}`,
   );
+  console.log(`  spray sockets closed       ${sprayed.filter((a) => a.status === 0).length}`);
 }
 
 export async function benchMoneyLoad(): Promise<void> {

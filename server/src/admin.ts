@@ -18,6 +18,7 @@ import {
 import { type KycReviewOutcome, listKycRequests, reviewKyc } from './domain/kyc';
 import { fromMinor } from './domain/money';
 import { normalisePhone } from './domain/phones';
+import { escapeUnprintable } from './domain/plain_text';
 import { nowIso } from './domain/time';
 
 export const USAGE = `usage:
@@ -86,8 +87,16 @@ const reviewTexts: Record<ReviewOutcome | KycReviewOutcome, string> = {
   no_pending_request: 'no pending identity request: nothing changed',
 };
 
-/** Runs one command and gives its output lines; a wrong command throws UsageError. */
+/**
+ * Runs one command and gives its output lines; a wrong command throws UsageError. What users
+ * wrote (names, file labels) is printed with anything unprintable escaped, so no text can move
+ * the terminal's cursor or turn a line around.
+ */
 export function runAdmin(db: Db, args: readonly string[], now = nowIso()): string[] {
+  return commandLines(db, args, now).map(escapeUnprintable);
+}
+
+function commandLines(db: Db, args: readonly string[], now: string): string[] {
   const [command, ...rest] = args;
   if (command === 'deposits') {
     const rows = listDeposits(db, statusFilter(rest[0], ['pending', 'accepted', 'rejected']));

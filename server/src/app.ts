@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import './http/fastify_types';
 import { type AttemptLimits, CODE_LIMITS, SIGN_IN_LIMITS } from './auth/rate_limit';
+import { REGISTRATIONS_PER_HOUR } from './auth/registration_limit';
 import { sealPlainTotpSecrets } from './auth/two_factor';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_TIME_ZONE } from './config';
 import type { AppContext } from './context';
@@ -9,8 +10,10 @@ import { loadOrCreateKeys } from './crypto/keys';
 import { openDatabase } from './db/database';
 import { seedDemoData } from './db/seed';
 import { registerBodyDeadline } from './http/body_deadline';
+import { registerBodyDepthLimit } from './http/body_depth';
 import { clientErrorHandler, frameworkErrors } from './http/client_errors';
 import { registerCompression } from './http/compression';
+import { CONNECTIONS_PER_ADDRESS, capConnectionsPerAddress } from './http/connection_cap';
 import { registerCors } from './http/cors';
 import { registerEncryptedBody } from './http/encrypted_body';
 import { registerErrorHandler } from './http/error_handler';
@@ -40,8 +43,9 @@ import { walletRoutes } from './routes/wallet';
 export const JSON_BODY_LIMIT = 1024 * 1024;
 /** A client gets this long to send its whole request, so slow senders cannot hold sockets for ever. */
 export const REQUEST_TIMEOUT_MS = 30_000;
-/** Photos sent from a phone on a slow line need minutes, not seconds. */
+/** Photos sent from a phone on a slow line need minutes, not seconds, as long as they move. */
 export const UPLOAD_TIMEOUT_MS = 10 * 60_000;
+export const UPLOAD_STALL_MS = 30_000;
 /** A socket on which nothing moves for this long is closed. */
 export const IDLE_SOCKET_TIMEOUT_MS = 30_000;
 export const HEADERS_TIMEOUT_MS = 30_000;
@@ -54,11 +58,24 @@ export interface ServerOptions {
   demoPassword?: string;
   timeZone?: string;
   corsOrigins?: readonly string[];
+  /** Origin of the absolute addresses the server answers (pictures); never taken from Host. */
+  publicUrl?: string;
+  /**
+   * Addresses (or CIDR ranges, comma-separated) of reverse proxies whose X-Forwarded-For is
+   * believed; none: every limit counts the socket's own address, and the header is ignored.
+   */
+  trustProxy?: string;
   /** How long a client may take to send a whole request (headers and body); 10 minutes unless set. */
   requestTimeoutMs?: number;
   uploadTimeoutMs?: number;
+  /** The window in which an upload must make progress (http/body_deadline.ts). */
+  uploadStallMs?: number;
+  /** Open connections one client address may hold; ignored behind a trusted proxy. */
+  connectionsPerAddress?: number;
   /** Overrides the failed-attempt limits (tests that sign in often from one address). */
   attemptLimits?: { signIn?: Partial<AttemptLimits>; code?: Partial<AttemptLimits> };
+  /** Overrides the registrations allowed per address and hour (tests that register many accounts). */
+  registrationsPerHour?: number;
   /** Test only: what the line does to money answers after the commit. */
   moneyAnswerFaults?: MoneyAnswerFaults;
   /** Firebase configuration for the app and the push sender; none: push is off. */
@@ -87,6 +104,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     keys,
     timeZone: options.timeZone ?? DEFAULT_TIME_ZONE,
     dataDir: options.dataDir,
+    publicUrl: options.publicUrl ?? null,
+    registrationsPerHour: options.registrationsPerHour ?? REGISTRATIONS_PER_HOUR,
     attemptLimits: {
       signIn: { ...SIGN_IN_LIMITS, ...options.attemptLimits?.signIn },
       code: { ...CODE_LIMITS, ...options.attemptLimits?.code },
@@ -101,6 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Our own one-line log replaces the default, which would print query strings.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
+    trustProxy: options.trustProxy ?? false,
     // Node's own limit is the uploads' one; every other request is held to the short one below.
     requestTimeout: uploadTimeoutMs,
     connectionTimeout: IDLE_SOCKET_TIMEOUT_MS,
@@ -118,7 +138,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Only JSON is read; a text/plain body is refused instead of reaching handlers as a string.
   app.removeContentTypeParser('text/plain');
 
-  registerBodyDeadline(app, requestTimeoutMs);
+  if (!options.trustProxy) {
+    capConnectionsPerAddress(app.server, options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS);
+  }
+  registerBodyDeadline(app, {
+    requestMs: requestTimeoutMs,
+    uploadStallMs: options.uploadStallMs ?? UPLOAD_STALL_MS,
+  });
   await registerSecurityHeaders(app);
   registerErrorHandler(app);
   registerSchemaValidation(app);
@@ -128,6 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerTokenGuard(app, db);
   registerSignInGate(app, db, ctx.attemptLimits.signIn);
   registerEncryptedBody(app, keys, db);
+  registerBodyDepthLimit(app);
   registerMoneyActions(app, db, options.moneyAnswerFaults ?? NO_FAULTS);
 
   cryptoRoutes(app, ctx);

@@ -13,6 +13,10 @@ export interface Settings {
   /** Origins allowed to call the API from another origin (the Expo dev server). */
   corsOrigins: string[];
   logLevel: string;
+  /** The origin the server's absolute addresses name; none: the address each client reached. */
+  publicUrl: string | undefined;
+  /** Proxies whose X-Forwarded-For names the client; none: the socket's address is the client. */
+  trustProxy: string | undefined;
   /** Test only (browser journeys): what the line does to money answers after the commit. */
   moneyAnswerFaults: MoneyAnswerFaults;
 }
@@ -49,6 +53,22 @@ function readDelay(raw: string | undefined): number {
   return ms;
 }
 
+/** An http(s) origin without path, query or user: the address absolute links are built on. */
+export function readPublicUrl(raw: string | undefined): string | undefined {
+  const text = raw?.trim();
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`ZENTIQ_PUBLIC_URL must be an address such as https://api.example.com, got "${raw}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.username) {
+    throw new Error(`ZENTIQ_PUBLIC_URL must be an http(s) origin without a path, got "${raw}"`);
+  }
+  return url.origin;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const demoPassword = env.ZENTIQ_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 8) {
@@ -66,6 +86,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((o: string) => o.trim())
       .filter((o: string) => o !== ''),
     logLevel: env.ZENTIQ_LOG_LEVEL?.trim() || 'info',
+    publicUrl: readPublicUrl(env.ZENTIQ_PUBLIC_URL),
+    trustProxy: env.ZENTIQ_TRUST_PROXY?.trim() || undefined,
     moneyAnswerFaults: {
       delayAnswerMs: readDelay(env.ZENTIQ_TEST_DELAY_MONEY_ANSWER_MS),
       dropAnswer: env.ZENTIQ_TEST_DROP_MONEY_ANSWER === '1',

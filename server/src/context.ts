@@ -11,4 +11,8 @@ export interface AppContext {
   dataDir: string;
   /** Failed sign-in and code attempts allowed per account and client address. */
   attemptLimits: { signIn: AttemptLimits; code: AttemptLimits };
+  /** New accounts one client address may open within an hour. */
+  registrationsPerHour: number;
+  /** The configured origin of absolute addresses; none: the address the client connected to. */
+  publicUrl: string | null;
 }

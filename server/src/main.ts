@@ -13,6 +13,8 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     timeZone: settings.timeZone,
     corsOrigins: settings.corsOrigins,
+    publicUrl: settings.publicUrl,
+    trustProxy: settings.trustProxy,
     moneyAnswerFaults: settings.moneyAnswerFaults,
     push: readPushSettings(),
     // The log goes through process.stdout like the banner, so the two keep their order: the

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Secret, TOTP } from 'otpauth';
 import { totpSecretOf } from '../src/auth/two_factor';
 import { bindSealKey, loadOrCreateSealKey } from '../src/crypto/sealing';
@@ -32,10 +33,12 @@ const codeAt = (secret: string, offsetSteps: number) =>
 const verify = (token: string, body: Record<string, unknown>) =>
   server.postEncrypted('/mobile/v1/auth/two-factor/verify', { ...body, device_name: 'zentiq-mobile' }, token);
 
-const sessionShape = (flags: Record<string, boolean>) => ({
+/** A password sign-in or a registration also answers the device token the app keeps. */
+const sessionShape = (flags: Record<string, boolean>, { byPassword = true } = {}) => ({
   success: true,
   data: {
     token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+    ...(byPassword ? { device_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) } : {}),
     user: {
       id: expect.any(Number),
       name: expect.any(String),
@@ -185,6 +188,13 @@ describe('registration', () => {
     ['name missing', { name: undefined }, 'الاسم'],
     ['name blank', { name: '   ' }, 'الاسم'],
     ['name too long', { name: 'ا'.repeat(101) }, 'الاسم'],
+    // Plain text only: these rewrite a terminal line or how the text around them reads.
+    ['name with a terminal escape', { name: 'نور\u001b[1A\u001b[2Kمقبول' }, 'رموزاً'],
+    ['name with NUL', { name: 'نور\u0000الهدى' }, 'رموزاً'],
+    ['name with a new line', { name: 'نور\nالهدى' }, 'رموزاً'],
+    ['name with a zero-width space', { name: 'نور\u200bالهدى' }, 'رموزاً'],
+    ['name with a right-to-left override', { name: 'Nour \u202eadmin' }, 'رموزاً'],
+    ['name with a bidi isolate', { name: 'نور \u2066Nour\u2069' }, 'رموزاً'],
     ['phone missing', { phone: undefined }, 'رقم الهاتف'],
     ['phone of a wrong format', { phone: '0812345678' }, '09XXXXXXXX'],
     ['phone too short', { phone: '093300000' }, '09XXXXXXXX'],
@@ -239,12 +249,15 @@ describe('two-factor verification', () => {
     const answer = await verify(pending, { code: ` ${code} ` });
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual(
-      sessionShape({
-        two_factor_required: true,
-        kyc_required: false,
-        access_granted: true,
-        two_factor_setup_required: false,
-      }),
+      sessionShape(
+        {
+          two_factor_required: true,
+          kyc_required: false,
+          access_granted: true,
+          two_factor_setup_required: false,
+        },
+        { byPassword: false },
+      ),
     );
     const granted = answer.body.data.token;
     expect(granted).not.toBe(pending);
@@ -306,8 +319,12 @@ describe('two-factor verification', () => {
 });
 
 describe('two-factor set-up', () => {
-  const confirm = (token: string, code: string) =>
-    server.postEncrypted('/mobile/v1/auth/two-factor/confirm', { code, device_name: 'zentiq-mobile' }, token);
+  const confirm = (token: string, code: string, password?: string) =>
+    server.postEncrypted(
+      '/mobile/v1/auth/two-factor/confirm',
+      { code, device_name: 'zentiq-mobile', ...(password === undefined ? {} : { password }) },
+      token,
+    );
 
   test('an account that must set up gets a set-up token; confirming a code grants the session and turns two-factor on', async () => {
     const login = await server.login(accounts.mustSetUp);
@@ -359,13 +376,53 @@ describe('two-factor set-up', () => {
     expect(byRecovery.status).toBe(200);
   });
 
-  test('a signed-in account can turn two-factor on from its profile', async () => {
-    const { token } = await server.newUser();
-    expect((await confirm(token, '123456')).status).toBe(422);
+  test('from a granted session it takes the current password too, and ends every other session', async () => {
+    const { token, phone } = await server.newUser();
+    const otherPhone = await server.tokenFor(phone);
+    expect((await confirm(token, '123456', DEMO_PASSWORD)).status).toBe(422);
     const secret = (await server.get('/mobile/v1/auth/two-factor/setup', token)).body.data.secret;
-    const answer = await confirm(token, codeAt(secret, 0));
+
+    // A stolen token and the thief's own authenticator are not enough.
+    for (const password of [undefined, '', 'not-the-password']) {
+      const refused = await confirm(token, codeAt(secret, 0), password);
+      expect({ status: refused.status, arabic: ARABIC.test(refused.body.message) }).toEqual({
+        status: 422,
+        arabic: true,
+      });
+    }
+    expect((await server.get('/mobile/v1/auth/me', token)).body.data.user.two_factor_enabled).toBe(false);
+
+    const answer = await confirm(token, codeAt(secret, 0), DEMO_PASSWORD);
     expect(answer.status).toBe(200);
     expect(answer.body.data.user.two_factor_enabled).toBe(true);
+    for (const ended of [token, otherPhone])
+      expect((await server.get('/mobile/v1/balance', ended)).status).toBe(401);
+    expect((await server.get('/mobile/v1/balance', answer.body.data.token)).status).toBe(200);
+  });
+
+  test('recovery codes are kept as keyed digests bound to their user; one given earlier as SHA-256 still works once', async () => {
+    const { token, id } = await server.newUser();
+    const secret = (await server.get('/mobile/v1/auth/two-factor/setup', token)).body.data.secret;
+    const codes: string[] = (await confirm(token, codeAt(secret, 0), DEMO_PASSWORD)).body.data.recovery_codes;
+    const stored = server
+      .db()
+      .prepare('SELECT code_hash FROM recovery_codes WHERE user_id = ?')
+      .all(id)
+      .map((row) => (row as { code_hash: string }).code_hash);
+    expect(stored).toHaveLength(codes.length);
+    const plainDigests = codes.map((c) => createHash('sha256').update(c.replace('-', '')).digest('hex'));
+    expect(stored.filter((hash) => plainDigests.some((digest) => hash.includes(digest)))).toEqual([]);
+
+    const legacy = 'ABCDE23456';
+    server
+      .db()
+      .prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)')
+      .run(id, createHash('sha256').update(legacy).digest('hex'));
+    const phone = server.db().prepare('SELECT phone FROM users WHERE id = ?').get(id) as { phone: string };
+    const pending = async () => (await server.login(phone.phone)).body.data.token as string;
+    expect((await verify(await pending(), { recovery_code: 'abcde-23456' })).status).toBe(200);
+    expect((await verify(await pending(), { recovery_code: legacy })).status).toBe(422);
+    expect((await verify(await pending(), { recovery_code: codes[1] })).status).toBe(200);
   });
 });
 

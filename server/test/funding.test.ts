@@ -174,6 +174,13 @@ describe('a deposit request', () => {
       },
       { what: 'a textual amount', parts: [bank, ['amount', 'ألف'], receipt], status: 422, message: 'رقماً' },
       { what: 'an amount with three decimals', parts: [bank, ['amount', '1.005'], receipt], status: 422 },
+      // Above zero but below one hundredth: stored as 0, it broke the database's rule (a 500).
+      {
+        what: 'an amount of 1e-9',
+        parts: [bank, ['amount', '1e-9'], receipt],
+        status: 422,
+        message: 'أكبر من صفر',
+      },
       {
         what: 'an unknown bank',
         parts: [['bank_id', '99999'], amount, receipt],
@@ -451,6 +458,29 @@ describe('identity verification', () => {
       expect.objectContaining({ status: 'rejected', reject_reason: 'الصورة غير واضحة' }),
     );
     expect((await postForm('/mobile/v1/kyc', fresh.token, photos())).status).toBe(200);
+  });
+
+  it('keeps upload labels plain, and staff see unprintable characters of older names escaped', async () => {
+    const fresh = await server.newUser();
+    const labelled: Part[] = [
+      ['id_card_front', { bytes: JPEG, filename: 'invoice\u202egnp.jpg' }],
+      ['id_card_back', { bytes: PNG, filename: 'back\u200b.png' }],
+      ['selfie', { bytes: JPEG, filename: 'selfie.jpg' }],
+    ];
+    expect((await postForm('/mobile/v1/kyc', fresh.token, labelled)).status).toBe(200);
+    const labels = server
+      .db()
+      .prepare('SELECT original_name FROM uploads WHERE user_id = ? ORDER BY id')
+      .all(fresh.id)
+      .map((row) => (row as { original_name: string }).original_name);
+    expect(labels).toEqual(['invoicegnp.jpg', 'back.png', 'selfie.jpg']);
+
+    // A name stored before names were checked: it tried to draw a fake "approved" row.
+    const forged = 'x\u001b[1A\u001b[2K#1  approved\u202e';
+    server.db().prepare('UPDATE users SET name = ? WHERE id = ?').run(forged, fresh.id);
+    const line = runAdmin(server.db(), ['kyc', 'pending']).find((l) => l.includes(fresh.phone)) ?? '';
+    expect(line).toContain('x\\u{1b}[1A\\u{1b}[2K#1  approved\\u{202e}');
+    expect(line).not.toMatch(/[\p{Cc}\p{Cf}]/u);
   });
 
   it('never shows one user the request of another', async () => {

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
-import { DB_FILE } from '../src/db/database';
+import { readPublicUrl } from '../src/config';
+import { DB_FILE, openDatabase } from '../src/db/database';
 import { accounts, startServer, type TestServer, tempDir } from './support/server';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -10,13 +12,17 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 describe('slow senders', () => {
   let server: TestServer;
   const LIMIT_MS = 600;
-  const UPLOAD_LIMIT_MS = 2500;
+  const STALL_MS = 800;
   beforeAll(async () => {
-    server = await startServer({ requestTimeoutMs: LIMIT_MS, uploadTimeoutMs: UPLOAD_LIMIT_MS });
+    server = await startServer({
+      requestTimeoutMs: LIMIT_MS,
+      uploadTimeoutMs: 10_000,
+      uploadStallMs: STALL_MS,
+    });
   });
   afterAll(() => server.stop());
 
-  /** Opens a socket, sends `head`, then one byte of `drip` every 100 ms; answers what came back and when the socket closed. */
+  /** Opens a socket, sends `head`, then `drip` a character at a time every 100 ms; answers what came back and when the socket closed. */
   function trickle(head: string, drip: string): Promise<{ answer: string; closedAfterMs: number }> {
     const { port } = new URL(server.baseUrl);
     return new Promise((resolve) => {
@@ -44,32 +50,60 @@ describe('slow senders', () => {
       'a body',
       'POST /mobile/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n',
       '{"a":1}',
+      408,
+    ],
+    // Answered before the body is read: the answer does not stop the clock.
+    [
+      'a body to a route that refused it at once (401)',
+      'POST /mobile/v1/recharge HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n',
+      '{"a":1}',
+      401,
+    ],
+    [
+      'a body with a GET',
+      'GET /mobile/v1/crypto/public-key HTTP/1.1\r\nHost: x\r\nContent-Length: 5000\r\n\r\n',
+      'abc',
+      200,
     ],
   ])(
-    'a client sending %s slowly is answered 408 and cut at the limit, not long after',
-    async (_what, head, drip) => {
+    'a client sending %s slowly is answered and cut at the limit, not long after',
+    async (_what, head, drip, status = 408) => {
       const { answer, closedAfterMs } = await trickle(head, drip);
-      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(answer.slice(0, 12)).toBe(`HTTP/1.1 ${status}`);
       // Node checks the limit every second at most: cut within the limit and that check.
       expect(closedAfterMs).toBeGreaterThanOrEqual(LIMIT_MS);
       expect(closedAfterMs).toBeLessThan(LIMIT_MS + 2500);
     },
   );
+
+  test('an upload that stops making progress is cut after its stall window, answered or not', async () => {
+    const token = await server.tokenFor(accounts.customer);
+    const multipart =
+      'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n';
+    for (const authorization of [`Authorization: Bearer ${token}\r\n`, '']) {
+      const head = `POST /mobile/v1/deposits HTTP/1.1\r\nHost: x\r\n${authorization}${multipart}`;
+      const { closedAfterMs } = await trickle(head, 'x');
+      expect(closedAfterMs).toBeGreaterThanOrEqual(Math.min(STALL_MS, LIMIT_MS));
+      expect(closedAfterMs).toBeLessThan(STALL_MS + 2500);
+    }
+  });
 });
 
-test('an upload sent slowly keeps the longer limit of uploads', async () => {
-  const server = await startServer({ requestTimeoutMs: 600, uploadTimeoutMs: 2500 });
+test('an upload that keeps moving keeps the longer limit of uploads', async () => {
+  const server = await startServer({ requestTimeoutMs: 600, uploadTimeoutMs: 2500, uploadStallMs: 800 });
   try {
     const token = await server.tokenFor(accounts.customer);
     const { port } = new URL(server.baseUrl);
     const head =
       `POST /mobile/v1/deposits HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
-      'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n';
+      'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 5000000\r\n\r\n--b\r\n' +
+      'Content-Disposition: form-data; name="receipt"; filename="r.jpg"\r\nContent-Type: image/jpeg\r\n\r\n';
+    // 2 KiB every 100 ms: a slow line, but well over the progress each stall window asks for.
     const closedAfterMs = await new Promise<number>((resolve) => {
       const started = Date.now();
       const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(head));
       const timer = setInterval(() => {
-        if (!socket.destroyed) socket.write('x');
+        if (!socket.destroyed) socket.write(Buffer.alloc(2048, 0x78));
       }, 100);
       socket.on('error', () => undefined);
       socket.on('close', () => {
@@ -83,6 +117,46 @@ test('an upload sent slowly keeps the longer limit of uploads', async () => {
   }
 }, 15_000);
 
+test('one address holds a limited number of open connections; another address is not held up', async () => {
+  const server = await startServer({ connectionsPerAddress: 5 });
+  const { port } = new URL(server.baseUrl);
+  const open = (localAddress: string) =>
+    new Promise<net.Socket>((resolve) => {
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress }, () =>
+        resolve(socket),
+      );
+      socket.on('error', () => undefined);
+    });
+  const closedSoon = (socket: net.Socket) =>
+    new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), 500);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
+  const sockets: net.Socket[] = [];
+  try {
+    for (let i = 0; i < 5; i++) sockets.push(await open('127.0.0.1'));
+    const sixth = await open('127.0.0.1');
+    sockets.push(sixth);
+    expect(await closedSoon(sixth)).toBe(true);
+    const elsewhere = await open('127.0.0.2');
+    sockets.push(elsewhere);
+    expect(await closedSoon(elsewhere)).toBe(false);
+
+    const closing = closedSoon(sockets[0]);
+    sockets[0].destroy();
+    await closing;
+    const again = await open('127.0.0.1');
+    sockets.push(again);
+    expect(await closedSoon(again)).toBe(false);
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await server.stop();
+  }
+});
+
 describe('data at rest and headers', () => {
   let server: TestServer;
   let webDir: string;
@@ -92,6 +166,16 @@ describe('data at rest and headers', () => {
     server = await startServer({ webDir });
   });
   afterAll(() => server.stop());
+
+  test('an answered charge survives a power loss: the database is opened with synchronous=FULL', () => {
+    // SQLite opens an existing WAL database with NORMAL; this one exists since the server started.
+    const db = openDatabase(server.dataDir);
+    try {
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+    }
+  });
 
   test('the database, its journal files and the seal key are readable by the owner only', async () => {
     await server.tokenFor(accounts.customer); // writes, so the WAL files exist
@@ -194,5 +278,79 @@ describe('token lifetime', () => {
     shift(id, Date.now() - 29 * DAY_MS, Date.now() + 2 * 60 * 60 * 1000);
     expect((await server.get('/mobile/v1/balance', token)).status).toBe(200);
     expect(Date.parse(tokenRow().expires_at)).toBeLessThanOrEqual(Date.now() + DAY_MS + 1000);
+  });
+});
+
+describe('what answers may be kept and which addresses they name', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.stop());
+
+  test('no API answer may be stored by a cache: sign-in, balance, refusals and unknown paths', async () => {
+    const login = await server.login(accounts.customer);
+    const token = login.body.data.token as string;
+    const answers = await Promise.all([
+      fetch(`${server.baseUrl}/mobile/v1/balance`, { headers: { Authorization: `Bearer ${token}` } }),
+      fetch(`${server.baseUrl}/mobile/v1/auth/me`),
+      fetch(`${server.baseUrl}/mobile/v1/no-such-thing`),
+      server.app.inject({ method: 'POST', url: '/mobile/v1/auth/login', payload: {} }),
+    ]);
+    const policies = answers.map((a) =>
+      a instanceof Response ? a.headers.get('cache-control') : a.headers['cache-control'],
+    );
+    expect(policies).toEqual(['no-store', 'no-store', 'no-store', 'no-store']);
+  });
+
+  test('picture addresses name the server the client reached, whatever Host says', async () => {
+    const token = await server.tokenFor(accounts.customer);
+    // fetch writes its own Host; node:http sends the one given.
+    const text = await new Promise<string>((resolve, reject) => {
+      const { port } = new URL(server.baseUrl);
+      http
+        .get(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/mobile/v1/package-categories',
+            headers: { Authorization: `Bearer ${token}`, Host: 'attacker.example' },
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk) => (body += chunk));
+            res.on('end', () => resolve(body));
+          },
+        )
+        .on('error', reject);
+    });
+    const logos = JSON.parse(text).data.categories.map((c: { logo_url: string }) => c.logo_url);
+    expect(logos.length).toBeGreaterThan(0);
+    for (const logo of logos) expect(logo.startsWith(`${server.baseUrl}/mobile/v1/media/`)).toBe(true);
+    // The pictures themselves are public and may be cached.
+    expect((await fetch(logos[0])).headers.get('cache-control')).toBe('public, max-age=3600');
+  });
+
+  test('with a public origin configured, addresses name it', async () => {
+    const behindProxy = await startServer({ publicUrl: 'https://api.zentiq.example' });
+    try {
+      const token = await behindProxy.tokenFor(accounts.customer);
+      const answer = await behindProxy.get('/mobile/v1/package-categories', token);
+      expect(answer.body.data.categories[0].logo_url).toMatch(
+        /^https:\/\/api\.zentiq\.example\/mobile\/v1\/media\/categories\/\d+\.png$/,
+      );
+    } finally {
+      await behindProxy.stop();
+    }
+  });
+
+  test.each([
+    ['unset', undefined, undefined],
+    ['an origin', 'https://api.zentiq.example/', 'https://api.zentiq.example'],
+    ['a path', 'https://api.zentiq.example/v1', Error],
+    ['not an address', 'api.zentiq.example', Error],
+  ])('ZENTIQ_PUBLIC_URL %s', (_what, raw, expected) => {
+    if (expected === Error) expect(() => readPublicUrl(raw)).toThrow('ZENTIQ_PUBLIC_URL');
+    else expect(readPublicUrl(raw)).toBe(expected);
   });
 });

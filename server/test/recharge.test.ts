@@ -274,7 +274,7 @@ describe('recharge', () => {
     expect(answer.body).toMatchObject({ success: true, is_manual: false, final_price: 3000 });
   });
 
-  test('a bulk charge is priced by the server, whatever amount was quoted, and keeps the wallet', async () => {
+  test('a bulk charge without a quote (amount 0) is charged the server price, and keeps the wallet', async () => {
     const { token } = await server.newUser(100_000);
     const bulk = await serviceOf('0933111222', 'bulk');
     const wallets = (await server.get(`/mobile/v1/services/wallets?service_id=${bulk.id}`, token)).body
@@ -297,6 +297,14 @@ describe('recharge', () => {
       wallet_name: 'محفظة قمرة كاش',
       code: 'R-77',
     });
+  });
+
+  test('a bulk charge at the quote the user confirmed is charged that quote', async () => {
+    const { token } = await server.newUser(100_000);
+    const bulk = await serviceOf('0933111222', 'bulk');
+    const answer = await recharge({ service_id: bulk.id, amount: 14500.0, quantity: 1000.0 }, token);
+    expect(answer.body).toMatchObject({ success: true, final_price: 14500 });
+    expect(await balanceOf(token)).toBe(85500);
   });
 
   describe('invalid requests are 422 and record nothing', () => {
@@ -349,6 +357,11 @@ describe('recharge', () => {
         () => ({ service_id: bills.id, phone: '0933111222', amount: 1e-9 }),
       ],
       ['a negative quantity', () => ({ service_id: bulk.id, amount: 0, quantity: -1000 })],
+      // 1,000 units cost 14,500: a confirmed amount must be that quote.
+      ['a bulk amount of 1 for a 14,500 quote', () => ({ service_id: bulk.id, amount: 1, quantity: 1000 })],
+      ['a bulk amount above the quote', () => ({ service_id: bulk.id, amount: 99_999_999, quantity: 1000 })],
+      ['a bulk amount of 1e-9', () => ({ service_id: bulk.id, amount: 1e-9, quantity: 1000 })],
+      ['a negative bulk amount', () => ({ service_id: bulk.id, amount: -14_500, quantity: 1000 })],
       ['a package purchase without its fields', () => ({ ...ok(), package_id: 3, fields: {} })],
     ];
 

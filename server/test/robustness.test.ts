@@ -4,10 +4,12 @@ import { ARABIC, accounts, encryptText, envelopeOf, startServer, type TestServer
 
 let server: TestServer;
 let pem: string;
+let customer: string;
 
 beforeAll(async () => {
   server = await startServer({ corsOrigins: ['http://localhost:8081'] });
   pem = await server.publicKeyPem();
+  customer = await server.tokenFor(accounts.customer);
 });
 afterAll(() => server.stop());
 
@@ -32,6 +34,8 @@ interface BadRequest {
   /** The machine code beside the message, where the client acts on the refusal; null where chance decides. */
   code?: string | null;
 }
+
+const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 
 const cases = (): BadRequest[] => [
   { name: 'truncated JSON', headers: json, body: () => '{"phone":"0933', status: 400 },
@@ -172,6 +176,20 @@ const cases = (): BadRequest[] => [
   { name: 'unknown API path', method: 'GET', path: '/mobile/v1/no-such-thing', status: 404 },
   { name: 'URL with a broken escape', method: 'GET', path: '/mobile/v1/transactions/%E0%A4%A', status: 400 },
   { name: 'unknown API method', method: 'DELETE', path: '/mobile/v1/auth/me', status: 404 },
+  {
+    name: 'recharge body nested 3,000 deep (overflowed the fingerprint: a 500)',
+    path: '/mobile/v1/recharge',
+    headers: { ...encrypted, Authorization: `Bearer ${customer}` },
+    body: () => JSON.stringify(encryptText(pem, `{"service_id":1,"amount":1500,"x":${nested(3000)}}`)),
+    status: 400,
+  },
+  {
+    name: 'plain JSON body nested 20 deep',
+    path: '/mobile/v1/notifications/read-all',
+    headers: { ...json, Authorization: `Bearer ${customer}` },
+    body: () => nested(20),
+    status: 400,
+  },
   {
     name: 'transaction id that is not a number',
     method: 'GET',

@@ -68,6 +68,29 @@ describe('AuthRepository', () => {
     expect((await sessionStorage.readFlags())?.twoFactorPending).toBe(true);
   });
 
+  it('keeps the device token a sign-in answers, sends it with the next one, and keeps it after logout', async () => {
+    answers['/mobile/v1/auth/login'] = [
+      200,
+      { success: true, data: { token: 'tok', user: USER, flags: PENDING, device_token: 'dev-1' } },
+    ];
+    answers['/mobile/v1/auth/logout'] = [200, { success: true, data: null }];
+    const { auth, sessionStorage } = repositories();
+    await auth.login({ phone: '0933000001', password: 'pass-1234' });
+    expect(await sessionStorage.readDeviceToken()).toBe('dev-1');
+    await auth.logout();
+    expect(await sessionStorage.readToken()).toBeNull();
+
+    answers['/mobile/v1/auth/login'] = [
+      200,
+      { success: true, data: { token: 'tok2', user: USER, flags: PENDING } },
+    ];
+    server.requests.length = 0;
+    await auth.login({ phone: '0933000001', password: 'pass-1234' });
+    expect(JSON.parse(sentBody('/mobile/v1/auth/login'))).toMatchObject({ device_token: 'dev-1' });
+    // An answer without one leaves the kept token as it is.
+    expect(await sessionStorage.readDeviceToken()).toBe('dev-1');
+  });
+
   it.each([
     [{ code: '', recoveryCode: 'ABCD-1234' }, '{"recovery_code":"ABCD-1234","device_name":"zentiq-mobile"}'],
     [{ code: '123456', recoveryCode: null }, '{"code":"123456","device_name":"zentiq-mobile"}'],
@@ -176,6 +199,11 @@ describe('TwoFactorRepository and WalletRepository', () => {
     await twoFactor.confirm('123456');
     expect(sentBody('/mobile/v1/auth/two-factor/confirm')).toBe(
       '{"code":"123456","device_name":"zentiq-mobile"}',
+    );
+    server.requests.length = 0;
+    await twoFactor.confirm('123456', 'pass word');
+    expect(sentBody('/mobile/v1/auth/two-factor/confirm')).toBe(
+      '{"code":"123456","password":"pass word","device_name":"zentiq-mobile"}',
     );
     expect(await sessionStorage.readToken()).toBe('new');
   });

@@ -88,4 +88,13 @@ describe('profile, contacts and agents against the demo server', () => {
     expect(granted.user.twoFactorEnabled).toBe(true);
     await expect(twoFactor.setup()).rejects.toThrow(/مفعّل/);
   });
+
+  it('from a signed-in session turns two-factor on only with the current password', async () => {
+    const { twoFactor } = await signedIn('0966000006');
+    const setup = await twoFactor.setup();
+    const code = () => new TOTP({ secret: Secret.fromBase32(setup.secret) }).generate();
+    await expect(twoFactor.confirm(code())).rejects.toThrow(/كلمة المرور الحالية/);
+    await expect(twoFactor.confirm(code(), 'wrong-pass-1')).rejects.toThrow(/كلمة المرور الحالية/);
+    expect((await twoFactor.confirm(code(), PASSWORD)).user.twoFactorEnabled).toBe(true);
+  });
 });

@@ -169,7 +169,9 @@ describe('TwoFactorSetupScreen', () => {
       fireEvent.press(screen.getByTestId('two-factor-activate'));
       await settle();
       expect(confirm).toHaveBeenCalledTimes(1);
-      expect(confirm).toHaveBeenCalledWith('123456');
+      // The set-up step follows a password sign-in: no password field, none sent.
+      expect(screen.queryByTestId('two-factor-password')).toBeNull();
+      expect(confirm).toHaveBeenCalledWith('123456', undefined);
       expect(auth.saveSession).toHaveBeenCalled();
       expect(session.state.user?.twoFactorEnabled).toBe(true);
       expect(container.transientMessages.value?.text).toBe('تم تفعيل المصادقة الثنائية');
@@ -179,7 +181,7 @@ describe('TwoFactorSetupScreen', () => {
     },
   );
 
-  it('from the profile goes back after the confirmation; a wrong code stays under the field with the code kept', async () => {
+  it('from the profile sends the password with the code and goes back after the confirmation; a wrong code stays under the field with both kept', async () => {
     const confirm = jest
       .fn()
       .mockRejectedValueOnce(new ApiException('رمز التحقق غير صحيح'))
@@ -187,10 +189,14 @@ describe('TwoFactorSetupScreen', () => {
     setup({ fromProfile: true, confirm });
     await settle();
     fireEvent.changeText(screen.getByTestId('two-factor-setup-code'), '000000');
+    fireEvent.changeText(screen.getByTestId('two-factor-password'), ' my pass ');
     fireEvent.press(screen.getByTestId('two-factor-activate'));
     await settle();
+    // A signed-in session turns two-factor on only with the password, sent as typed.
+    expect(confirm).toHaveBeenLastCalledWith('000000', ' my pass ');
     expect(screen.getByText('رمز التحقق غير صحيح')).toBeTruthy();
     expect(screen.getByTestId('two-factor-setup-code').props.value).toBe('000000');
+    expect(screen.getByTestId('two-factor-password').props.value).toBe(' my pass ');
     fireEvent.press(screen.getByTestId('two-factor-activate'));
     await settle();
     expect(router.back).toHaveBeenCalledTimes(1);

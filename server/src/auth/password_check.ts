@@ -1,24 +1,56 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { CheckStanding } from '../crypto/password_checks';
 import { verifyPassword } from '../crypto/passwords';
 import type { Db } from '../db/database';
-import { type AttemptLimits, assertNotLocked, clearFailures, recordFailure } from './rate_limit';
+import {
+  type AttemptLimits,
+  assertNotLocked,
+  clearFailures,
+  recordFailure,
+  subjectDelayMs,
+} from './rate_limit';
 import type { UserRow } from './sessions';
+
+export interface Attempt {
+  /** "phone:0933..." for passwords, "user:12" for two-factor codes. */
+  subject: string;
+  client: string;
+  limits: AttemptLimits;
+  /** A device that signed in before (its device token): exempt from the subject's slowdown. */
+  trusted?: boolean;
+}
+
+/**
+ * Counts the attempt before it is checked, so a burst of parallel guesses cannot slip past the
+ * limit while the hash is computed, then waits out the subject's slowdown; a success wipes this
+ * address's count on the subject.
+ */
+export async function limitedAttempt(
+  db: Db,
+  { subject, client, limits, trusted = false }: Attempt,
+  attempt: () => Promise<boolean> | boolean,
+): Promise<boolean> {
+  assertNotLocked(db, subject, client, limits);
+  const wait = trusted ? 0 : subjectDelayMs(db, subject, limits);
+  recordFailure(db, subject, client);
+  if (wait > 0) await sleep(wait);
+  const passed = await attempt();
+  if (passed) clearFailures(db, subject, client);
+  return passed;
+}
 
 /**
  * Checks a signed-in user's current password on the very count that sign-in keeps for the
  * account's phone and the caller's address, so a stolen session cannot guess the password here
- * any faster. The attempt is counted before the hash is computed, so parallel guesses cannot slip
- * past the limit.
+ * any faster.
  */
-export async function checkCurrentPassword(
+export function checkCurrentPassword(
   db: Db,
   user: Pick<UserRow, 'phone' | 'password_hash'>,
   password: string,
-  [client, limits]: [string, AttemptLimits],
+  { client, standing, limits }: { client: string; standing: CheckStanding; limits: AttemptLimits },
 ): Promise<boolean> {
-  const subject = `phone:${user.phone}`;
-  assertNotLocked(db, subject, client, limits);
-  recordFailure(db, subject, client);
-  const passed = await verifyPassword(password, user.password_hash);
-  if (passed) clearFailures(db, subject, client);
-  return passed;
+  return limitedAttempt(db, { subject: `phone:${user.phone}`, client, limits }, () =>
+    verifyPassword(password, user.password_hash, standing),
+  );
 }

@@ -134,3 +134,10 @@ export function revokeToken(db: Db, tokenId: number): void {
     tokenId,
   );
 }
+
+export function revokeAllSessions(db: Db, userId: number): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+    new Date().toISOString(),
+    userId,
+  );
+}

@@ -1,7 +1,8 @@
+import crypto from 'node:crypto';
 import { isSealed, seal, sealKeyOf, unseal } from '../crypto/sealing';
 import { newRecoveryCode, normaliseRecoveryCode, sha256Hex } from '../crypto/secrets';
 import type { Db } from '../db/database';
-import type { UserRow } from './sessions';
+import { revokeAllSessions, type UserRow } from './sessions';
 import { newTotpSecret, totpUri } from './totp';
 
 export const RECOVERY_CODE_COUNT = 8;
@@ -26,6 +27,20 @@ export function pendingTotpSecretOf(
   user: Pick<UserRow, 'id' | 'totp_pending_secret'>,
 ): string | null {
   return opened(db, user.id, user.totp_pending_secret);
+}
+
+/**
+ * How a recovery code is stored: an HMAC under the seal key, bound to its user, so a copy of the
+ * database alone cannot be searched for codes, nor one hash tried against every account.
+ */
+export function recoveryCodeDigest(db: Db, userId: number, code: string): string {
+  const mac = crypto.createHmac('sha256', sealKeyOf(db));
+  return `hmac:${mac.update(`recovery:${userId}:${normaliseRecoveryCode(code)}`).digest('hex')}`;
+}
+
+/** The forms a typed code may be stored in: codes given before the HMAC are plain SHA-256. */
+export function storedRecoveryForms(db: Db, userId: number, code: string): [string, string] {
+  return [recoveryCodeDigest(db, userId, code), sha256Hex(normaliseRecoveryCode(code))];
 }
 
 /** Seals the secrets a data folder of an earlier version kept in the clear. */
@@ -55,7 +70,10 @@ export function startTwoFactorSetup(db: Db, user: Pick<UserRow, 'id' | 'phone'>)
   return { secret, uri: totpUri(secret, user.phone) };
 }
 
-/** Turns two-factor on with the given secret; answers the new recovery codes in clear, once. */
+/**
+ * Turns two-factor on with the given secret and ends every session of the account; answers the
+ * new recovery codes in clear, once.
+ */
 export function enableTwoFactor(db: Db, userId: number, secret: string): string[] {
   const codes = Array.from({ length: RECOVERY_CODE_COUNT }, newRecoveryCode);
   db.transaction(() => {
@@ -63,9 +81,10 @@ export function enableTwoFactor(db: Db, userId: number, secret: string): string[
       `UPDATE users SET totp_secret = ?, totp_pending_secret = NULL, two_factor_enabled = 1,
        two_factor_setup_required = 0 WHERE id = ?`,
     ).run(sealed(db, userId, secret), userId);
+    revokeAllSessions(db, userId);
     db.prepare('DELETE FROM recovery_codes WHERE user_id = ?').run(userId);
     const insert = db.prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)');
-    for (const code of codes) insert.run(userId, sha256Hex(normaliseRecoveryCode(code)));
+    for (const code of codes) insert.run(userId, recoveryCodeDigest(db, userId, code));
   })();
   return codes;
 }
@@ -75,7 +94,7 @@ export function addRecoveryCode(db: Db, userId: number): string {
   const code = newRecoveryCode();
   db.prepare('INSERT INTO recovery_codes (user_id, code_hash) VALUES (?, ?)').run(
     userId,
-    sha256Hex(normaliseRecoveryCode(code)),
+    recoveryCodeDigest(db, userId, code),
   );
   return code;
 }
@@ -88,9 +107,6 @@ export function requireTwoFactorSetUp(db: Db, userId: number): void {
        two_factor_setup_required = 1 WHERE id = ?`,
     ).run(userId);
     db.prepare('DELETE FROM recovery_codes WHERE user_id = ?').run(userId);
-    db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-      new Date().toISOString(),
-      userId,
-    );
+    revokeAllSessions(db, userId);
   })();
 }

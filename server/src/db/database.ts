@@ -17,6 +17,9 @@ export function openDatabase(dataDir: string, { mustExist = false } = {}): Db {
   const db = new Database(file, { fileMustExist: mustExist });
   bindSealKey(db, loadOrCreateSealKey(dataDir));
   db.pragma('journal_mode = WAL');
+  // SQLite opens an existing WAL database with synchronous=NORMAL, where a power loss can drop
+  // the last commits: a charge already answered as done must survive it.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -302,4 +302,22 @@ export const migrations: readonly string[] = [
   ALTER TABLE device_tokens ADD COLUMN session_id INTEGER REFERENCES tokens(id);
   CREATE INDEX device_tokens_session ON device_tokens(session_id);
   `,
+  // 9: devices that signed in before (exempt from the slowdown of a phone under attack), and the
+  // registrations of each address
+  `
+  CREATE TABLE known_devices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT NOT NULL
+  );
+  CREATE INDEX known_devices_user ON known_devices(user_id, last_used_at);
+
+  CREATE TABLE registrations (
+    client TEXT NOT NULL,
+    at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX registrations_client ON registrations(client, at_ms);
+  `,
 ];

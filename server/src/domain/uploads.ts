@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import { invalid } from '../http/validate';
+import { withoutUnprintable } from './plain_text';
 
 export const MAX_FILE_BYTES = 8 * 1024 * 1024;
 const MAX_FIELD_BYTES = 1024;
@@ -96,12 +97,8 @@ function readHead(file: string): Buffer {
 }
 
 function cleanName(name: string | undefined): string | null {
-  // Only the last segment, printable, bounded: it is shown to staff, never used as a path.
-  const base =
-    (name ?? '')
-      .split(/[\\/]/)
-      .pop()
-      ?.replace(/\p{Cc}/gu, '') ?? '';
+  // Only the last segment, plain text, bounded: it is shown to staff, never used as a path.
+  const base = withoutUnprintable((name ?? '').split(/[\\/]/).pop() ?? '').trim();
   return base === '' ? null : base.slice(0, 200);
 }
 

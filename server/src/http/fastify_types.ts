@@ -1,4 +1,5 @@
 import type { Stage, TokenRow, UserRow } from '../auth/sessions';
+import type { CheckStanding } from '../crypto/password_checks';
 
 export interface RequestAuth {
   token: TokenRow;
@@ -11,6 +12,8 @@ declare module 'fastify' {
     auth: RequestAuth | null;
     /** SHA-256 of an encrypted body's wrapped key: what makes an envelope single use. */
     envelopeDigest: string | null;
+    /** On routes marked `signIn`: whether the address failed lately (http/sign_in_gate.ts). */
+    signInStanding: CheckStanding;
   }
   interface FastifyContextConfig {
     /** Token stages that may call the route; absent means a public route. */
@@ -23,7 +26,7 @@ declare module 'fastify' {
     moneyAction?: boolean;
     /** Takes a file upload: exempt from the short limit for the whole request (see http/body_deadline.ts). */
     upload?: boolean;
-    /** Takes a password or code: limited per client address (see http/sign_in_gate.ts). */
+    /** Takes a password or code: slowed per client address (see http/sign_in_gate.ts). */
     signIn?: boolean;
   }
 }

@@ -32,4 +32,11 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     // Served over plain HTTP here; a deployment behind TLS sets its own.
     strictTransportSecurity: false,
   });
+  // API answers carry tokens, balances and history: no cache on the way or on the phone keeps one.
+  // Routes that set their own policy (the public pictures) keep it.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/mobile/v1/') && !reply.hasHeader('cache-control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+  });
 }

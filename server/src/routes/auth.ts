@@ -1,6 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { type AttemptLimits, assertNotLocked, clearFailures, recordFailure } from '../auth/rate_limit';
+import { isKnownDevice, issueDeviceToken } from '../auth/known_devices';
+import { checkCurrentPassword, limitedAttempt } from '../auth/password_check';
+import { takeRegistration } from '../auth/registration_limit';
 import {
   findUser,
   findUserByPhone,
@@ -12,12 +14,18 @@ import {
   userJson,
 } from '../auth/sessions';
 import { acceptedTotpStep } from '../auth/totp';
-import { enableTwoFactor, pendingTotpSecretOf, startTwoFactorSetup, totpSecretOf } from '../auth/two_factor';
+import {
+  enableTwoFactor,
+  pendingTotpSecretOf,
+  startTwoFactorSetup,
+  storedRecoveryForms,
+  totpSecretOf,
+} from '../auth/two_factor';
 import type { AppContext } from '../context';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../crypto/passwords';
-import { normaliseRecoveryCode, sha256Hex } from '../crypto/secrets';
 import type { Db } from '../db/database';
 import { dropSessionDeviceTokens } from '../domain/notifications';
+import { hasUnprintable } from '../domain/plain_text';
 import { nowIso } from '../domain/time';
 import { HttpError } from '../http/errors';
 import { authOf } from '../http/guard';
@@ -42,14 +50,18 @@ const msg = {
   confirmationMismatch: 'تأكيد كلمة المرور غير مطابق',
   nameRequired: 'الاسم مطلوب',
   nameLength: 'الاسم يجب أن يكون بين حرفين و100 حرف',
+  namePlain: 'الاسم يحوي رموزاً غير مسموحة، يرجى كتابته بأحرف عادية',
   phoneTaken: 'رقم الهاتف مسجّل مسبقاً',
   badCredentials: 'رقم الهاتف أو كلمة المرور غير صحيحة',
   deviceName: 'اسم الجهاز غير صالح',
+  deviceToken: 'رمز الجهاز غير صالح',
   codeOrRecovery: 'أدخل رمز التحقق أو رمز الاسترداد',
   codeRequired: 'رمز التحقق مطلوب',
   wrongCode: 'رمز التحقق غير صحيح',
   wrongRecovery: 'رمز الاسترداد غير صحيح أو سبق استخدامه',
   startSetupFirst: 'يرجى بدء إعداد المصادقة الثنائية أولاً',
+  setupPasswordRequired: 'أدخل كلمة المرور الحالية لتفعيل المصادقة الثنائية',
+  setupPasswordWrong: 'كلمة المرور الحالية غير صحيحة',
   loggedOut: 'تم تسجيل الخروج',
 } as const;
 
@@ -68,22 +80,6 @@ function readDeviceName(body: Body): string {
   return optionalText(body, 'device_name', msg.deviceName, 100) ?? 'unknown';
 }
 
-/**
- * Counts the attempt before it is checked, so a burst of parallel guesses cannot slip past
- * the limit while the password hash is computed; a success wipes the count.
- */
-async function limitedAttempt(
-  db: Db,
-  [subject, client, limits]: [string, string, AttemptLimits],
-  attempt: () => Promise<boolean> | boolean,
-) {
-  assertNotLocked(db, subject, client, limits);
-  recordFailure(db, subject, client);
-  const passed = await attempt();
-  if (passed) clearFailures(db, subject, client);
-  return passed;
-}
-
 function codeFrom(body: Body, name: string): string | undefined {
   const code = optionalText(body, name, msg.wrongCode, 64);
   return code?.replace(/\s/g, '');
@@ -98,7 +94,12 @@ const passwordMember = Type.String({ minLength: 1, errorMessage: msg.passwordReq
 const deviceMember = nullable(Type.String({ maxLength: 100 }), msg.deviceName);
 const codeMember = nullable(Type.String({ maxLength: 64 }), msg.wrongCode);
 
-const loginBody = bodyOf({ phone: phoneMember, password: passwordMember, device_name: deviceMember });
+const loginBody = bodyOf({
+  phone: phoneMember,
+  password: passwordMember,
+  device_name: deviceMember,
+  device_token: nullable(Type.String({ maxLength: 100 }), msg.deviceToken),
+});
 const registerBody = bodyOf({
   name: Type.String({ maxLength: 1000, errorMessage: msg.nameRequired }),
   phone: phoneMember,
@@ -107,10 +108,22 @@ const registerBody = bodyOf({
   device_name: deviceMember,
 });
 const verifyBody = bodyOf({ code: codeMember, recovery_code: codeMember, device_name: deviceMember });
-const confirmBody = bodyOf({ code: codeMember, device_name: deviceMember });
+const confirmBody = bodyOf({
+  code: codeMember,
+  password: nullable(Type.String({ maxLength: 200 }), msg.setupPasswordRequired),
+  device_name: deviceMember,
+});
 
-export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppContext): void {
+export function authRoutes(
+  untyped: FastifyInstance,
+  { db, attemptLimits, registrationsPerHour }: AppContext,
+): void {
   const app = untyped.withTypeProvider<TypeBoxProvider>();
+  const codeAttempt = (user: UserRow, client: string) => ({
+    subject: `user:${user.id}`,
+    client,
+    limits: attemptLimits.code,
+  });
   app.post(
     '/mobile/v1/auth/login',
     { schema: { body: loginBody }, config: { encrypted: true, signIn: true } },
@@ -121,19 +134,19 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
       const deviceName = readDeviceName(body);
 
       const user = findUserByPhone(db, phone);
-      const passed = await limitedAttempt(
-        db,
-        [`phone:${phone}`, request.ip, attemptLimits.signIn],
-        async () => {
-          if (!user) {
-            await burnPasswordCheck(password);
-            return false;
-          }
-          return verifyPassword(password, user.password_hash);
-        },
-      );
+      const knownDevice = user !== undefined && isKnownDevice(db, user.id, body.device_token);
+      const standing = knownDevice ? 'trusted' : request.signInStanding;
+      const attempt = { subject: `phone:${phone}`, client: request.ip, limits: attemptLimits.signIn };
+      const passed = await limitedAttempt(db, { ...attempt, trusted: knownDevice }, async () => {
+        if (!user) {
+          await burnPasswordCheck(password, standing);
+          return false;
+        }
+        return verifyPassword(password, user.password_hash, standing);
+      });
       if (!passed || !user) throw invalid(msg.badCredentials);
-      return ok(sessionAnswer(db, user, stageAfterPassword(user), deviceName));
+      const session = sessionAnswer(db, user, stageAfterPassword(user), deviceName);
+      return ok(knownDevice ? session : { ...session, device_token: issueDeviceToken(db, user.id) });
     },
   );
 
@@ -144,14 +157,16 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
       const body = objectBody(request.body);
       const name = requiredText(body, 'name', msg.nameRequired, 1000);
       if (name.length < 2 || name.length > 100) throw invalid(msg.nameLength);
+      if (hasUnprintable(name)) throw invalid(msg.namePlain);
       const phone = readPhone(body.phone);
       const password = readPassword(body, 'password');
       if (password.length < 8) throw invalid(msg.passwordTooShort);
       if (body.password_confirmation !== password) throw invalid(msg.confirmationMismatch);
       const deviceName = readDeviceName(body);
       if (findUserByPhone(db, phone)) throw invalid(msg.phoneTaken);
+      takeRegistration(db, request.ip, registrationsPerHour);
 
-      const hash = await hashPassword(password);
+      const hash = await hashPassword(password, request.signInStanding);
       let id: number;
       try {
         id = Number(
@@ -165,7 +180,10 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
         throw error;
       }
       const user = findUser(db, id) as UserRow;
-      return ok(sessionAnswer(db, user, 'granted', deviceName));
+      return ok({
+        ...sessionAnswer(db, user, 'granted', deviceName),
+        device_token: issueDeviceToken(db, id),
+      });
     },
   );
 
@@ -180,7 +198,7 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
       if (!code && !recovery) throw invalid(msg.codeOrRecovery);
       const deviceName = readDeviceName(body);
 
-      const passed = await limitedAttempt(db, [`user:${user.id}`, request.ip, attemptLimits.code], () =>
+      const passed = await limitedAttempt(db, codeAttempt(user, request.ip), () =>
         code
           ? useTotpCode(db, user, totpSecretOf(db, user), code)
           : useRecoveryCode(db, user.id, recovery ?? ''),
@@ -219,14 +237,26 @@ export function authRoutes(untyped: FastifyInstance, { db, attemptLimits }: AppC
       const deviceName = readDeviceName(body);
       const pending = pendingTotpSecretOf(db, user);
       if (!pending) throw invalid(msg.startSetupFirst);
+      // A granted session alone must not turn two-factor on: whoever holds a stolen token would
+      // lock the owner out. The held set-up step comes straight from a password sign-in.
+      if (token.stage === 'granted') {
+        const password = body.password;
+        if (typeof password !== 'string' || password === '') throw invalid(msg.setupPasswordRequired);
+        const passed = await checkCurrentPassword(db, user, password, {
+          client: request.ip,
+          standing: request.signInStanding,
+          limits: attemptLimits.signIn,
+        });
+        if (!passed) throw invalid(msg.setupPasswordWrong);
+      }
 
-      const passed = await limitedAttempt(db, [`user:${user.id}`, request.ip, attemptLimits.code], () =>
+      const passed = await limitedAttempt(db, codeAttempt(user, request.ip), () =>
         useTotpCode(db, user, pending, code),
       );
       if (!passed) throw invalid(msg.wrongCode);
 
+      // Every session of the account, this one too, ends: each was opened without the second factor.
       const recoveryCodes = enableTwoFactor(db, user.id, pending);
-      revokeToken(db, token.id);
       const session = sessionAnswer(db, findUser(db, user.id) as UserRow, 'granted', deviceName);
       return ok({ ...session, recovery_codes: recoveryCodes });
     },
@@ -262,8 +292,9 @@ function useRecoveryCode(db: Db, userId: number, code: string): boolean {
   const changed = db
     .prepare(
       `UPDATE recovery_codes SET used_at = ?
-       WHERE id = (SELECT id FROM recovery_codes WHERE user_id = ? AND code_hash = ? AND used_at IS NULL LIMIT 1)`,
+       WHERE id = (SELECT id FROM recovery_codes
+                   WHERE user_id = ? AND code_hash IN (?, ?) AND used_at IS NULL LIMIT 1)`,
     )
-    .run(nowIso(), userId, sha256Hex(normaliseRecoveryCode(code))).changes;
+    .run(nowIso(), userId, ...storedRecoveryForms(db, userId, code)).changes;
   return changed === 1;
 }

@@ -10,14 +10,15 @@ import {
   insertDeposit,
 } from '../domain/deposits';
 import { identityVerified } from '../domain/kyc';
-import { hasCents, toMinor } from '../domain/money';
+import { toMinor } from '../domain/money';
 import { nowIso } from '../domain/time';
 import { insertUpload, uploadScope, uploadsDir } from '../domain/uploads';
+import { readPounds } from '../http/amounts';
 import { HttpError } from '../http/errors';
 import { authOf } from '../http/guard';
 import { answerFormOnce } from '../http/money_action';
 import { ok } from '../http/reply';
-import { invalid, readId, readNumber } from '../http/validate';
+import { invalid, readId } from '../http/validate';
 
 // Keeps "KYC" and "التحقق من الهوية": the app offers the way to verification when it reads either.
 export const identityRequired = 'يجب إكمال التحقق من الهوية (KYC) قبل استخدام الإيداع البنكي';
@@ -26,10 +27,6 @@ const msg = {
   bankRequired: 'يرجى اختيار الحساب البنكي',
   bankUnknown: 'الحساب البنكي المختار غير موجود',
   amountRequired: 'المبلغ مطلوب',
-  amountKind: 'المبلغ يجب أن يكون رقماً',
-  amountPositive: 'المبلغ يجب أن يكون أكبر من صفر',
-  amountCents: 'المبلغ يقبل خانتين عشريتين على الأكثر',
-  amountTooLarge: 'المبلغ أكبر من الحد المسموح',
   receiptRequired: 'صورة إيصال التحويل مطلوبة',
   page: 'رقم الصفحة غير صالح',
   created: 'تم إرسال طلب الإيداع وسيراجعه فريقنا',
@@ -39,11 +36,7 @@ const MAX_AMOUNT = 1_000_000_000;
 
 /** The amount arrives as form text ("2500.0"), in the account's currency. */
 export function readDepositAmount(text: string): number {
-  const amount = readNumber(text, msg.amountKind);
-  if (amount <= 0) throw invalid(msg.amountPositive);
-  if (amount > MAX_AMOUNT) throw invalid(msg.amountTooLarge);
-  if (!hasCents(amount)) throw invalid(msg.amountCents);
-  return amount;
+  return readPounds(text, MAX_AMOUNT, { text: true });
 }
 
 export function depositsRoutes(app: FastifyInstance, { db, dataDir }: AppContext): void {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { fromMinor, hasCents, toMinor } from '../domain/money';
+import { fromMinor, toMinor } from '../domain/money';
 import { categoryPicture, packagePicture } from '../domain/package_pictures';
 import {
   amountLimits,
@@ -16,6 +16,7 @@ import {
   packageJson,
   packagePicturePath,
 } from '../domain/packages';
+import { amountMessages, readPounds } from '../http/amounts';
 import { HttpError, messages } from '../http/errors';
 import { authOf } from '../http/guard';
 import { ok } from '../http/reply';
@@ -28,9 +29,6 @@ export const packageMessages = {
   notFound: 'الباقة غير موجودة',
   unavailable: 'الباقة غير متاحة حالياً',
   fixed: 'هذه الباقة بسعر ثابت ولا تحتاج إلى تسعير',
-  amountKind: 'المبلغ يجب أن يكون رقماً',
-  amountPositive: 'المبلغ يجب أن يكون أكبر من صفر',
-  amountCents: 'المبلغ يقبل خانتين عشريتين على الأكثر',
 } as const;
 
 /** An active package of the catalogue by the id of a purchase or a quote. */
@@ -45,8 +43,7 @@ const pounds = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
 /** A typed amount of a custom package, inside the package's own limits. */
 export function readCustomAmount(pkg: CataloguePackageRow, amount: number): number {
-  if (amount <= 0) throw invalid(packageMessages.amountPositive);
-  if (!hasCents(amount)) throw invalid(packageMessages.amountCents);
+  readPounds(amount, Number.POSITIVE_INFINITY);
   const { min, max } = amountLimits(pkg);
   if (amount < min || amount > max) {
     throw invalid(`المبلغ يجب أن يكون بين ${pounds.format(min)} و${pounds.format(max)} ل.س`);
@@ -54,9 +51,16 @@ export function readCustomAmount(pkg: CataloguePackageRow, amount: number): numb
   return amount;
 }
 
-/** Pictures are read by image views without a token, so their addresses name this server in full. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/**
+ * Pictures are read by image views without a token, so their addresses name this server in full:
+ * the configured public origin, else the address the client reached. Never the Host header, which
+ * the client writes (a cache shared by many would keep a forged one).
+ */
+function originOf(request: FastifyRequest, publicUrl: string | null): string {
+  if (publicUrl) return publicUrl;
+  const { localAddress = '127.0.0.1', localPort } = request.socket;
+  const host = localAddress.includes(':') ? `[${localAddress}]` : localAddress;
+  return `http://${host}:${localPort}`;
 }
 
 const PICTURE_HEADERS = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' };
@@ -68,15 +72,15 @@ function pictureId(file: string): number {
   return Number(match[1]);
 }
 
-export function packagesRoutes(app: FastifyInstance, { db }: AppContext): void {
+export function packagesRoutes(app: FastifyInstance, { db, publicUrl }: AppContext): void {
   app.get('/mobile/v1/package-categories', { config: ACCESS }, async (request) => {
-    const origin = originOf(request);
+    const origin = originOf(request, publicUrl);
     return ok({ categories: listCategories(db).map((c) => categoryJson(c, origin)) });
   });
 
   app.get('/mobile/v1/packages', { config: ACCESS }, async (request) => {
     const { user } = authOf(request);
-    const origin = originOf(request);
+    const origin = originOf(request, publicUrl);
     const categories = new Map(listCategories(db).map((c) => [c.id, c]));
     const fields = fieldsByPackage(db);
     const packages = listActivePackages(db).map((pkg) =>
@@ -98,7 +102,7 @@ export function packagesRoutes(app: FastifyInstance, { db }: AppContext): void {
       const pkg = requirePackage(request.params.id, db);
       if (!isCustom(pkg)) throw invalid(packageMessages.fixed);
       const { amount } = objectBody(request.body);
-      if (typeof amount !== 'number' || !Number.isFinite(amount)) throw invalid(packageMessages.amountKind);
+      if (typeof amount !== 'number') throw invalid(amountMessages.kind);
       const priceMinor = customPriceMinor(pkg, toMinor(readCustomAmount(pkg, amount)));
       return ok({ package_id: pkg.id, amount, fee_percent: pkg.fee_pct, user_price: fromMinor(priceMinor) });
     },

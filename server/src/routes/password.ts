@@ -39,10 +39,14 @@ export function passwordRoutes(app: FastifyInstance, { db, attemptLimits }: AppC
       if (password.length < MIN_PASSWORD_LENGTH) throw invalid(passwordMessages.tooShort);
       if (body.password_confirmation !== password) throw invalid(passwordMessages.mismatch);
 
-      const passed = await checkCurrentPassword(db, user, current, [request.ip, attemptLimits.signIn]);
+      const passed = await checkCurrentPassword(db, user, current, {
+        client: request.ip,
+        standing: request.signInStanding,
+        limits: attemptLimits.signIn,
+      });
       if (!passed) throw invalid(passwordMessages.wrongCurrent);
 
-      replacePassword(db, user.id, await hashPassword(password), token.id);
+      replacePassword(db, user.id, await hashPassword(password, request.signInStanding), token.id);
       return { success: true, data: null, message: passwordMessages.updated };
     },
   );

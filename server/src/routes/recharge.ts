@@ -12,10 +12,11 @@ import {
   type ServiceRow,
   walletsOf,
 } from '../domain/catalogue';
-import { fromMinor, hasCents, toMinor } from '../domain/money';
+import { fromMinor, toMinor } from '../domain/money';
 import { insertNotification, insertOperation } from '../domain/operations';
 import { spendBalance, spendingAnswer, statusTexts } from '../domain/spending';
 import { serverTime } from '../domain/time';
+import { amountMessages, readPounds } from '../http/amounts';
 import { authOf } from '../http/guard';
 import { answerOnce } from '../http/money_action';
 import { bodyOf, nullable, type TypeBoxProvider } from '../http/schemas';
@@ -24,14 +25,11 @@ import { purchasePackage } from './package_purchase';
 import { assertPhoneOfService, catalogueMessages, readBulkQuantity, requireService } from './services';
 
 const msg = {
-  amountKind: 'المبلغ يجب أن يكون رقماً',
-  amountPositive: 'المبلغ يجب أن يكون أكبر من صفر',
-  amountCents: 'المبلغ يقبل خانتين عشريتين على الأكثر',
-  amountTooLarge: 'المبلغ أكبر من الحد المسموح',
   quantityRequired: 'الكمية مطلوبة',
   quantityKind: 'الكمية يجب أن تكون رقماً موجباً',
   packageUnavailable: 'الباقة المختارة غير متاحة لهذا الرقم',
   priceChanged: 'تغيّر سعر الباقة، يرجى تحديث الباقات والمحاولة مجدداً',
+  bulkQuoteMismatch: 'السعر المرسل لا يطابق سعر الكمية المطلوبة، يرجى انتظار السعر النهائي والمحاولة مجدداً',
   wallet: 'المحفظة المختارة غير صالحة لهذه الخدمة',
   code: 'الكود غير صالح',
   done: 'تم تنفيذ الشحن بنجاح',
@@ -45,14 +43,7 @@ function jsonNumber(value: unknown, message: string): number {
   return value;
 }
 
-function readAmount(value: unknown): number {
-  const amount = jsonNumber(value, msg.amountKind);
-  // At least one hundredth after rounding: 1e-9 would otherwise be charged as 0 and called a success.
-  if (amount <= 0 || toMinor(amount) < 1) throw invalid(msg.amountPositive);
-  if (amount > MAX_AMOUNT) throw invalid(msg.amountTooLarge);
-  if (!hasCents(amount)) throw invalid(msg.amountCents);
-  return amount;
-}
+const readAmount = (value: unknown) => readPounds(value, MAX_AMOUNT);
 
 interface Priced {
   priceMinor: number;
@@ -84,15 +75,17 @@ function priceRequest(db: Db, service: ServiceRow, user: UserRow, body: Body): P
     }
     if (body.quantity === undefined || body.quantity === null) throw invalid(msg.quantityRequired);
     const quantity = readBulkQuantity(service, body.quantity);
-    // Sent without a quote the amount is 0; what counts is the server's price for the quantity.
-    const amount = jsonNumber(body.amount, msg.amountKind);
-    if (amount < 0) throw invalid(msg.amountPositive);
+    const priceMinor = bulkPrice(service, quantity, user).finalMinor;
+    // The app sends 0 when it has no quote yet; any other amount is the quote the user confirmed.
+    if (body.amount !== 0 && toMinor(readAmount(body.amount)) !== priceMinor) {
+      throw invalid(msg.bulkQuoteMismatch);
+    }
     let wallet: Priced['wallet'] = null;
     if (body.wallet_id !== undefined && body.wallet_id !== null) {
       wallet = walletsOf(db, service.id).find((w) => String(w.id) === String(body.wallet_id)) ?? null;
       if (!wallet) throw invalid(msg.wallet);
     }
-    return { priceMinor: bulkPrice(service, quantity, user).finalMinor, quantity, phone, wallet };
+    return { priceMinor, quantity, phone, wallet };
   }
 
   // Other services (bills) are paid by a typed amount.
@@ -104,7 +97,7 @@ function priceRequest(db: Db, service: ServiceRow, user: UserRow, body: Body): P
 const rechargeBody = bodyOf({
   service_id: Type.Optional(Type.Integer({ minimum: 1, errorMessage: catalogueMessages.serviceId })),
   phone: nullable(Type.String({ maxLength: 32 }), phoneMessages.format),
-  amount: Type.Number({ errorMessage: msg.amountKind }),
+  amount: Type.Number({ errorMessage: amountMessages.kind }),
   quantity: nullable(Type.Number({ exclusiveMinimum: 0 }), msg.quantityKind),
   wallet_id: nullable(
     Type.Union([Type.Integer({ minimum: 1 }), Type.String({ minLength: 1, maxLength: 32 })]),
@@ -132,7 +125,7 @@ export function rechargeRoutes(app: FastifyInstance, { db, timeZone }: AppContex
       if (service.is_available !== 1) throw invalid(catalogueMessages.serviceUnavailable);
       const code = optionalText(body, 'code', msg.code, 64);
       const priced = priceRequest(db, service, user, body);
-      if (priced.priceMinor < 1) throw invalid(msg.amountPositive);
+      if (priced.priceMinor < 1) throw invalid(amountMessages.positive);
       const operator = findOperator(db, service.operator_id);
       const packageName = chargeName(service.type, priced.quantity);
 

@@ -81,7 +81,18 @@ export function freshPhone(): string {
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? path.join(tempDir('zentiq-test-'), 'data');
-  const app = await buildServer({ demoPassword: DEMO_PASSWORD, ...options, dataDir });
+  // Every test signs in and registers from 127.0.0.1: the waits and the registration limit of one
+  // address would only slow them down. The tests of those rules set their own.
+  const app = await buildServer({
+    demoPassword: DEMO_PASSWORD,
+    registrationsPerHour: 10_000,
+    ...options,
+    attemptLimits: {
+      signIn: { baseDelayMs: 1, maxDelayMs: 1, ...options.attemptLimits?.signIn },
+      code: options.attemptLimits?.code,
+    },
+    dataDir,
+  });
   const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   let pem: string | undefined;
   let db: Database.Database | undefined;

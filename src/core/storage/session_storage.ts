@@ -6,6 +6,8 @@ import { isJsonObject } from '../utils/json_helpers';
 const TOKEN_KEY = 'auth_token';
 const FLAGS_KEY = 'auth_flags';
 const FIREBASE_CONFIG_KEY = 'firebase_client_config';
+/** The server's word that this device signed in before: kept across sessions, logout included. */
+const DEVICE_TOKEN_KEY = 'device_token';
 const APP_LOCK_KEY = 'app_lock';
 
 /** What every start reads before it can draw: worth reading while the app is still loading. */
@@ -111,6 +113,15 @@ export class SessionStorage {
     }
     // Tabs share only a store that outlives them; a session held in memory is this tab's own.
     if (this.persistent) this.tabs.tell(change);
+  }
+
+  /** None when it was never given or cannot be read: sign-in then goes without it. */
+  async readDeviceToken(): Promise<string | null> {
+    return this.store.getItem(DEVICE_TOKEN_KEY).catch(() => null);
+  }
+
+  async saveDeviceToken(token: string): Promise<void> {
+    await this.store.setItem(DEVICE_TOKEN_KEY, token);
   }
 
   async saveFirebaseConfig(config: Record<string, unknown>): Promise<void> {

@@ -53,12 +53,19 @@ export class AuthRepository {
     private readonly storage: SessionStorage,
   ) {}
 
-  login({ phone, password }: { phone: string; password: string }): Promise<AuthSession> {
-    return this.sessionCall('/mobile/v1/auth/login', { phone, password, device_name: DEVICE_NAME });
+  /** Sends the device token of an earlier sign-in, if any: the server then skips a phone's slowdown. */
+  async login({ phone, password }: { phone: string; password: string }): Promise<AuthSession> {
+    const deviceToken = await this.storage.readDeviceToken();
+    return this.passwordCall('/mobile/v1/auth/login', {
+      phone,
+      password,
+      device_name: DEVICE_NAME,
+      ...(deviceToken ? { device_token: deviceToken } : {}),
+    });
   }
 
   register(input: RegisterInput): Promise<AuthSession> {
-    return this.sessionCall('/mobile/v1/auth/register', {
+    return this.passwordCall('/mobile/v1/auth/register', {
       name: input.name,
       phone: input.phone,
       password: input.password,
@@ -117,5 +124,18 @@ export class AuthRepository {
     return guardServerCall(async () =>
       readAndSaveSession(this.api, this.storage, (await this.api.postEncrypted(path, body)).data),
     );
+  }
+
+  /** A sign-in by password may answer a new device token beside the session: it is kept for the next. */
+  private passwordCall(path: string, body: Record<string, unknown>): Promise<AuthSession> {
+    return guardServerCall(async () => {
+      const answer = (await this.api.postEncrypted(path, body)).data;
+      const session = await readAndSaveSession(this.api, this.storage, answer);
+      const data = isJsonObject(answer) ? answer.data : undefined;
+      const deviceToken = isJsonObject(data) ? data.device_token : undefined;
+      if (typeof deviceToken === 'string' && deviceToken !== '')
+        await this.storage.saveDeviceToken(deviceToken);
+      return session;
+    });
   }
 }

@@ -19,7 +19,11 @@ export class TwoFactorRepository {
     );
   }
 
-  confirm(code: string): Promise<AuthSession> {
+  /**
+   * `password`: the current password, which the server asks for when two-factor is turned on from a
+   * signed-in session (not on the set-up step that follows a password sign-in).
+   */
+  confirm(code: string, password?: string): Promise<AuthSession> {
     return guardServerCall(async () =>
       readAndSaveSession(
         this.api,
@@ -27,6 +31,7 @@ export class TwoFactorRepository {
         (
           await this.api.postEncrypted('/mobile/v1/auth/two-factor/confirm', {
             code,
+            ...(password === undefined ? {} : { password }),
             device_name: DEVICE_NAME,
           })
         ).data,

@@ -77,6 +77,8 @@ function _SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile
   const theme = useAppTheme();
   const confirm = useSingleFlight();
   const [code, setCode] = useState('');
+  // From the profile the session is a signed-in one: the server asks for the password as well.
+  const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const apps = container.externalAppsProvider;
   // On the web there is no authenticator app of the phone to hand the address to.
@@ -86,7 +88,10 @@ function _SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile
     confirm.run(async () => {
       setError(null);
       try {
-        const session = await container.twoFactorRepositoryProvider.confirm(code.trim());
+        const session = await container.twoFactorRepositoryProvider.confirm(
+          code.trim(),
+          fromProfile ? password : undefined,
+        );
         await container.appSessionProvider.applySession(session);
         // Shown by the app, not the screen: on the set-up step the adopted session itself moves the
         // user on (to "/kyc" when identity is still due, else "/home") and this screen goes away.
@@ -144,6 +149,18 @@ function _SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
       />
+      {fromProfile ? (
+        <AppTextField
+          testID="two-factor-password"
+          label="كلمة المرور الحالية"
+          hint="للتأكد من أنك صاحب الحساب"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          prefixIcon="password"
+          autoComplete="current-password"
+        />
+      ) : null}
       {error ? <ErrorBanner message={error} /> : null}
       <PrimaryButton
         testID="two-factor-activate"
