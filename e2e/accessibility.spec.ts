@@ -64,7 +64,8 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('receipt-card')).toBeVisible();
     await check('receipt');
     await page.getByRole('button', { name: 'إغلاق' }).last().click();
-    await page.getByTestId('quick-phone').click();
+    await expect(page.getByTestId('receipt-card')).toHaveCount(0);
+    await page.getByRole('button', { name: 'الأرقام الأخيرة' }).click();
     await expect(page.getByTestId('recent-phones')).toBeVisible();
     await check('home, the recent numbers');
 
@@ -215,6 +216,51 @@ for (const theme of ['light', 'dark'] as const) {
     expect(findings).toEqual({});
   });
 }
+
+/** Every accessible name and text of the page's tree, as a screen reader gets them. */
+async function spokenTree(page: Page): Promise<string> {
+  return page.locator('body').ariaSnapshot();
+}
+
+const PRIVATE_USE = /[\uE000-\uF8FF]/u;
+
+test('what a screen reader gets: focus on the heading after sign-in, the bell with its count, chips with their state, no glyph characters', async ({
+  page,
+}) => {
+  serverWritesEntry(accounts.withHistory, 'تم قبول الإيداع', 'أضيف 50,000.00 ل.س إلى رصيدك.');
+  await signIn(page, accounts.withHistory);
+  await expectPath(page, '/home');
+  const heading = page.getByRole('heading', { name: 'زنتيك' });
+  await expect(heading).toBeFocused();
+  const bell = page.getByTestId('header-bell');
+  const count = (await page.getByTestId('header-badge').innerText()).trim();
+  await expect(bell).toHaveAccessibleName(`الإشعارات، ${count} غير مقروءة`);
+  expect(await spokenTree(page)).not.toMatch(PRIVATE_USE);
+
+  await page.getByRole('tab', { name: 'باقات' }).click();
+  await expectPath(page, '/packages');
+  await expect(page.locator('[data-testid^="package-tile-"]').first()).toBeVisible();
+  expect(await spokenTree(page)).not.toMatch(PRIVATE_USE);
+  const all = page.getByRole('button', { name: 'الكل', exact: true });
+  await expect(all).toHaveAttribute('aria-pressed', 'true');
+  const company = page.getByRole('button', { name: 'نجوم الرقمية', exact: true });
+  await expect(company).toHaveAttribute('aria-pressed', 'false');
+  await company.click();
+  await expect(company).toHaveAttribute('aria-pressed', 'true');
+  await expect(all).toHaveAttribute('aria-pressed', 'false');
+
+  await page.getByRole('tab', { name: 'عمليات' }).click();
+  await expectPath(page, '/transactions');
+  await expect(page.getByRole('heading', { name: 'سجل العمليات' })).toBeVisible();
+  await page.getByTestId('history-filter-recharge').click();
+  await expect(page.getByTestId('history-filter-recharge')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('history-filter-all')).toHaveAttribute('aria-pressed', 'false');
+
+  await page.getByRole('tab', { name: 'حسابي' }).click();
+  await expectPath(page, '/profile');
+  await expect(page.getByRole('button', { name: 'توثيق الهوية، موثّق' })).toBeVisible();
+  expect(await spokenTree(page)).not.toMatch(PRIVATE_USE);
+});
 
 /** Where keyboard focus is: inside a dialog (named once its fade has ended), and the focused element's name. */
 function focusState(page: Page) {

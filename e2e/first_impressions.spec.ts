@@ -116,10 +116,15 @@ async function expectPhoneFieldLooksRight(page: Page, theme: Theme) {
   await input.fill('');
 }
 
+/** A text as read: without the marks that keep a date's pieces together and in order. */
+async function readText(locator: Locator): Promise<string> {
+  return (await locator.innerText()).replace(/[\u2060\u2066-\u2069]/g, '').replace(/\u00A0/g, ' ');
+}
+
 async function receiptDateOf(page: Page): Promise<string> {
   const card = page.getByTestId('receipt-card');
   await expect(card).toBeVisible();
-  return DATE_TIME.exec(await card.innerText())?.[0] ?? 'no date on the receipt';
+  return DATE_TIME.exec(await readText(card))?.[0] ?? 'no date on the receipt';
 }
 
 async function closeReceipt(page: Page) {
@@ -192,7 +197,7 @@ for (const theme of ['light', 'dark'] as const) {
     await recent.scrollIntoViewIfNeeded();
     const pending = recent.getByText('قيد المراجعة', { exact: true }).first();
     await expect(pending).toBeVisible();
-    await expect(recent).toContainText(/0977000111\s*·\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    await expect.poll(() => readText(recent)).toMatch(/0977000111\s*·\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
     expect(await clippedTexts(recent)).toEqual([]);
     await shot(page, `first-recent-operations-${theme}`);
 
@@ -203,7 +208,7 @@ for (const theme of ['light', 'dark'] as const) {
     await shot(page, `first-top-up-receipt-${theme}`);
     await closeReceipt(page);
     const row = recent.getByRole('button').filter({ hasText: '0933123456' }).first();
-    await expect(row).toContainText(chargedAt);
+    await expect.poll(() => readText(row)).toContain(chargedAt);
     await row.click();
     expect(await receiptDateOf(page)).toBe(chargedAt);
     await closeReceipt(page);

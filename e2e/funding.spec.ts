@@ -1,62 +1,14 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import { formParts } from '../test/node/support/form_parts';
 import { accounts, DEMO_PASSWORD, expectPath, openInApp, serverDataDir, shot } from './support/demo';
+import { fixture, noisePng } from './support/fixtures';
 import { type RecordedUpload, startRecordingProxy } from './support/recording_proxy';
 
 // Held for verification like accounts.mustVerifyIdentity, which other journeys need still held.
 const HELD_FOR_UPLOAD = '0988000006';
-
-/** A real PNG of coloured noise (noise does not compress, so its size follows width and height). */
-function noisePng(width: number, height: number, seed: number): Buffer {
-  let state = seed * 2654435761 || 1;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let i = 0; i < rows.length; i++) {
-    // xorshift32: cheap noise that deflate cannot shrink.
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    rows[i] = i % (width * 3 + 1) === 0 ? 0 : state & 0xff;
-  }
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function fixture(name: string, bytes: Buffer): string {
-  mkdirSync('artifacts/fixtures', { recursive: true });
-  const path = resolve('artifacts/fixtures', name);
-  writeFileSync(path, bytes);
-  return path;
-}
 
 /** The staff review command, on the journeys' own data folder. */
 function admin(...args: string[]): string {
@@ -147,7 +99,7 @@ test('deposits in pounds and in dollars: banks, the form, the upload as sent, pe
   await expectPath(page, '/profile/deposits/banks');
   const firstBank = page.getByTestId('bank-card').first();
   await expect(firstBank).toContainText('رقم الحساب');
-  await expect(page.getByTestId('bank-card').filter({ hasText: '1 USD = 13500.00 ل.س' })).toHaveCount(1);
+  await expect(page.getByTestId('bank-card').filter({ hasText: '1 USD = 13,500.00 ل.س' })).toHaveCount(1);
   await firstBank.getByRole('button', { name: 'نسخ' }).click();
   await expect(page.getByTestId('transient-message')).toHaveText('تم نسخ رقم الحساب');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0101-482913-001');
@@ -160,7 +112,7 @@ test('deposits in pounds and in dollars: banks, the form, the upload as sent, pe
   await page.getByTestId('deposit-submit').click();
   await expect(page.getByText('يرجى تعبئة جميع الحقول ورفع الإيصال')).toBeVisible();
   await fillDeposit(page, /مصرف الزيزفون/, '2500', poundsReceipt);
-  await expect(page.getByTestId('deposit-rate')).toHaveText('1 SYP = 1.00 ل.س');
+  await expect(page.getByTestId('deposit-rate')).toHaveCount(0);
   await expect(page.getByTestId('deposit-equivalent')).toHaveText('سيصلك إلى رصيدك: 2,500.00 ل.س');
   await shot(page, 'funding-deposit-form-light');
   const before = proxy.uploads.length;
@@ -178,7 +130,7 @@ test('deposits in pounds and in dollars: banks, the form, the upload as sent, pe
   // In dollars: the rate line and 13,500 pounds for each dollar.
   await page.getByRole('button', { name: 'إيداع جديد' }).click();
   await fillDeposit(page, /USD/, '100', dollarsReceipt);
-  await expect(page.getByTestId('deposit-rate')).toHaveText('1 USD = 13500.00 ل.س');
+  await expect(page.getByTestId('deposit-rate')).toHaveText('1 USD = 13,500.00 ل.س');
   await expect(page.getByTestId('deposit-equivalent')).toHaveText('سيصلك إلى رصيدك: 1,350,000.00 ل.س');
   const beforeDollars = proxy.uploads.length;
   await page.getByTestId('deposit-submit').click();
@@ -305,7 +257,9 @@ test('an unverified account is sent to verification from the deposits, and a rej
   await switchToDark(page);
 
   await openInApp(page, '/profile/deposits');
-  await expect(page.getByRole('alert')).toContainText('KYC');
+  await expect(page.getByRole('alert')).toContainText(
+    'يجب إكمال التحقق من الهوية قبل استخدام الإيداع البنكي',
+  );
   await shot(page, 'funding-deposits-kyc-refused-dark');
   await page.getByRole('button', { name: 'إكمال توثيق الهوية' }).click();
   await expectPath(page, '/profile/kyc');
@@ -320,7 +274,9 @@ test('an unverified account is sent to verification from the deposits, and a rej
   expect(admin('kyc', 'reject', phone, 'صورة', 'الهوية', 'غير', 'واضحة')).toContain('done');
   // A fresh start reads the status again (the theme starts light again).
   await page.reload();
-  await expect(page.getByRole('alert')).toContainText('KYC');
+  await expect(page.getByRole('alert')).toContainText(
+    'يجب إكمال التحقق من الهوية قبل استخدام الإيداع البنكي',
+  );
   await switchToDark(page);
   await openInApp(page, '/profile/kyc');
   await expect(page.getByText('تم رفض طلبك السابق. يمكنك إعادة الإرسال.')).toBeVisible();

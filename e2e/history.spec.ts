@@ -229,7 +229,7 @@ test('dark: pending and rejected pills, the detail from the home card and its re
   await expect(detail).toContainText('قبل العملية');
   await expect(detail).toContainText('بعد العملية');
   await expect(detail).toContainText('حالة المزود');
-  await expect(detail).toContainText('pending');
+  await expect(detail).toContainText('قيد المعالجة');
   await shot(page, 'history-detail-dark');
   expect(countRequests('GET', `/mobile/v1/transactions/${id}`) - detailsBefore).toBe(1);
 

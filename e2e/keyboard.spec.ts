@@ -11,7 +11,7 @@ type Focus = {
   onBody: boolean;
   /** Drawn, on screen, and not inside a part of the page hidden from assistive tech. */
   visible: boolean;
-  /** The focus indicator's colour: the ring of a control, the border of a field; null when none shows. */
+  /** The focus indicator's colour: the ring of a control, or the ring around a field's box; null when none shows. */
   ring: string | null;
   field: boolean;
   dialog: string | null;
@@ -23,7 +23,8 @@ function focused(page: Page): Promise<Focus> {
     const box = element.getBoundingClientRect();
     const style = getComputedStyle(element);
     const fieldRow = element.tagName === 'INPUT' ? element.parentElement : null;
-    const outlined = style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2;
+    const ringOf = (drawn: CSSStyleDeclaration) =>
+      drawn.outlineStyle !== 'none' && Number.parseFloat(drawn.outlineWidth) >= 2 ? drawn.outlineColor : null;
     return {
       testId: element.getAttribute('data-testid'),
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
@@ -36,7 +37,7 @@ function focused(page: Page): Promise<Focus> {
         box.bottom > 0 &&
         box.top < window.innerHeight &&
         element.closest('[inert], [aria-hidden="true"]') === null,
-      ring: fieldRow ? getComputedStyle(fieldRow).borderTopColor : outlined ? style.outlineColor : null,
+      ring: ringOf(fieldRow ? getComputedStyle(fieldRow) : style),
       field: fieldRow !== null,
       dialog: element.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
     };
@@ -48,13 +49,13 @@ const BRAND_RED = 'rgb(220, 20, 40)';
 const ROSE = 'rgb(240, 80, 100)';
 const RING: Record<Theme, string> = { light: BRAND_RED, dark: ROSE };
 
-/** The focused control is a real, visible stop with the theme's ring; a field shows focus with its red border. */
+/** The focused control is a real, visible stop with the theme's ring, a field as much as a button. */
 async function expectVisibleFocus(page: Page, theme: Theme = 'light'): Promise<Focus> {
   const now = await focused(page);
   expect(now, JSON.stringify(now)).toMatchObject({
     onBody: false,
     visible: true,
-    ring: now.field ? BRAND_RED : RING[theme],
+    ring: RING[theme],
   });
   return now;
 }

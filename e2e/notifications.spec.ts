@@ -1,21 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectPath, serverRequests, serverWritesEntry, shot } from './support/demo';
-
-let phoneCounter = 0;
-
-/** A fresh account, so the inbox holds only what the journey writes. */
-async function registerFreshUser(page: Page): Promise<string> {
-  phoneCounter += 1;
-  const phone = `0966${String(Date.now() % 100_000).padStart(5, '0')}${phoneCounter}`;
-  await page.goto('/register');
-  await page.getByTestId('register-name').fill('مستخدم الإشعارات');
-  await page.getByTestId('register-phone').fill(phone);
-  await page.getByTestId('register-password').fill('password-123');
-  await page.getByTestId('register-confirmation').fill('password-123');
-  await page.getByTestId('register-submit').click();
-  await expectPath(page, '/home');
-  return phone;
-}
+import { expectPath, registerFreshUser, serverRequests, serverWritesEntry, shot } from './support/demo';
 
 function markReadPosts(): number {
   return serverRequests().filter(
@@ -35,6 +19,21 @@ async function openInbox(page: Page) {
   await page.getByTestId('header-bell').click();
   await expectPath(page, '/profile/notifications');
   await expect(page.getByText('قراءة الكل')).toBeVisible();
+}
+
+/** How many square px of the bell's glyph the badge covers. */
+async function badgeOverGlyph(page: Page): Promise<number> {
+  const glyph = await page.getByTestId('header-bell').evaluate((bell) => {
+    const walker = document.createTreeWalker(bell, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    range.selectNodeContents(walker.nextNode()!);
+    const box = range.getBoundingClientRect();
+    return { x: box.x, y: box.y, width: box.width, height: box.height };
+  });
+  const shown = (await badge(page).boundingBox())!;
+  const across = Math.min(glyph.x + glyph.width, shown.x + shown.width) - Math.max(glyph.x, shown.x);
+  const down = Math.min(glyph.y + glyph.height, shown.y + shown.height) - Math.max(glyph.y, shown.y);
+  return Math.max(0, Math.round(across)) * Math.max(0, Math.round(down));
 }
 
 /** Drags the list down from its top, as a finger pulls it to refresh. */
@@ -64,6 +63,8 @@ test('the inbox: empty, the badge, one POST per tapped unread entry, read all', 
   await expectPath(page, '/profile/notifications');
   await expect(unread(page)).toHaveCount(3);
   await expect(badge(page)).toHaveText('3');
+  await expect(page.getByTestId('header-bell')).toHaveAccessibleName('الإشعارات، 3 غير مقروءة');
+  expect(await badgeOverGlyph(page)).toBe(0);
   await shot(page, 'notifications-inbox-light');
 
   const before = markReadPosts();

@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { accounts, countRequests, DEMO_PASSWORD, expectPath, shot, signIn } from './support/demo';
+import {
+  accounts,
+  countRequests,
+  DEMO_PASSWORD,
+  expectPath,
+  registerFreshUser,
+  shot,
+  signIn,
+} from './support/demo';
 
 /** Width and height of a PNG, from its header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -26,6 +34,48 @@ async function lookUp(page: Page, phone: string) {
   await page.getByTestId('quick-phone').fill(phone);
   await expect(page.getByTestId('company-box')).toBeVisible();
 }
+
+test('Arabic-Indic digits typed as an Arabic keyboard types them: looked up and charged as the ASCII number', async ({
+  page,
+}) => {
+  await signIn(page, accounts.customer);
+  await expectPath(page, '/home');
+  const lookup = page.waitForRequest((request) => request.url().includes('/mobile/v1/services/lookup'));
+  await page.getByTestId('quick-phone').pressSequentially('٠٩٣٣١٢٣٤٥٦');
+  expect(new URL((await lookup).url()).searchParams.get('phone')).toBe('0933123456');
+  await expect(page.getByTestId('company-box')).toContainText('قمرة موبايل');
+  await expect(page.getByTestId('quick-phone')).toHaveValue('0933123456');
+  await pickFirstPackage(page);
+  await page.getByTestId('charge-now').click();
+  await expect(page.getByText(/إلى 0933123456؟$/)).toBeVisible();
+  await page.getByTestId('confirm-dialog-yes').click();
+  const card = page.getByTestId('receipt-card');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('0933123456');
+  await expect(page.getByText('تم التنفيذ بنجاح').first()).toBeVisible();
+});
+
+test('a balance below the price is said before confirming, with the way to a deposit; the server still decides', async ({
+  page,
+}) => {
+  await registerFreshUser(page);
+  await lookUp(page, '0933123456');
+  await pickFirstPackage(page);
+  await page.getByTestId('charge-now').click();
+  const warning = page.getByTestId('confirm-dialog-warning');
+  await expect(warning).toContainText('رصيدك غير كافٍ لهذه العملية');
+  await page.waitForTimeout(400); // the dialog's fade-in
+  await shot(page, 'top-up-balance-too-low');
+  await page.getByTestId('confirm-dialog-yes').click();
+  await expect(page.getByTestId('receipt-card')).toContainText('إشعار رفض');
+  await page.getByRole('button', { name: 'إغلاق' }).last().click();
+
+  await lookUp(page, '0933123456');
+  await pickFirstPackage(page);
+  await page.getByTestId('charge-now').click();
+  await warning.getByRole('button', { name: 'إيداع رصيد' }).click();
+  await expectPath(page, '/profile/deposits/create');
+});
 
 test('a quick top-up: operator, package, confirmation, receipt saved as PNG, form cleared, balance down', async ({
   page,
@@ -186,10 +236,13 @@ test('a recent number is taken by a tap held longer than a moment, not by a drag
   await page.getByTestId('confirm-dialog-yes').click();
   await page.getByRole('button', { name: 'إغلاق' }).last().click();
   await expect(page.getByTestId('quick-phone')).toHaveValue('');
+  await expect(page.getByTestId('receipt-card')).toHaveCount(0);
 
   const row = () => page.getByTestId('recent-phones').getByRole('button', { name: '0944555666' });
   const press = async (hold: number, moveBy: number) => {
-    await page.getByTestId('quick-phone').click();
+    // After a charge the panel opens on its toggle only, not on the field's focus.
+    if (!(await page.getByTestId('recent-phones').isVisible()))
+      await page.getByRole('button', { name: 'الأرقام الأخيرة' }).click();
     const box = (await row().boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

@@ -26,8 +26,13 @@ export function removeProject(project) {
 }
 
 /** Runs prebuild in the copy; `app` is the generated android/app folder. */
+// The pinned expo and react-native are what this project installs: prebuild keeps them as they are
+// instead of naming the template's newer patch releases on every run.
+const KEEP_VERSIONS = ['--skip-dependency-update', 'expo,react-native'];
+
 export function prebuild(project, env = {}) {
-  const result = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], {
+  const args = ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean', ...KEEP_VERSIONS];
+  const result = spawnSync('npx', args, {
     cwd: project,
     encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },

@@ -106,3 +106,19 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
   await expectPath(page, path);
 }
+
+let phoneCounter = 0;
+
+/** A fresh account: an empty inbox, a balance of 0, its identity not yet verified. */
+export async function registerFreshUser(page: Page, name = 'مستخدم جديد'): Promise<string> {
+  phoneCounter += 1;
+  const phone = `0966${String(Date.now() % 100_000).padStart(5, '0')}${phoneCounter}`;
+  await page.goto('/register');
+  await page.getByTestId('register-name').fill(name);
+  await page.getByTestId('register-phone').fill(phone);
+  await page.getByTestId('register-password').fill('password-123');
+  await page.getByTestId('register-confirmation').fill('password-123');
+  await page.getByTestId('register-submit').click();
+  await expectPath(page, '/home');
+  return phone;
+}

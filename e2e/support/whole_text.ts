@@ -72,3 +72,26 @@ export async function expectWholeAmounts(amounts: Locator): Promise<string[]> {
   }
   return texts;
 }
+
+/**
+ * Where the pieces matched by `pattern` in the element's text are drawn: each piece's line boxes,
+ * so a piece broken across lines has more than one, and its left edge to tell the reading order.
+ */
+export async function piecesDrawn(
+  element: Locator,
+  pattern: RegExp,
+): Promise<{ text: string; lines: number; left: number }[]> {
+  return element.evaluate((node, source) => {
+    const text = node.textContent ?? '';
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    const textNode = walker.nextNode();
+    if (!textNode) return [];
+    return [...text.matchAll(new RegExp(source, 'g'))].map((match) => {
+      const range = document.createRange();
+      range.setStart(textNode, match.index ?? 0);
+      range.setEnd(textNode, (match.index ?? 0) + match[0].length);
+      const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      return { text: match[0], lines: tops.size, left: range.getBoundingClientRect().left };
+    });
+  }, pattern.source);
+}

@@ -24,7 +24,7 @@ import { registerSchemaValidation } from './http/schemas';
 import { registerSecurityHeaders } from './http/security_headers';
 import { registerSignInGate } from './http/sign_in_gate';
 import { registerWebAndNotFound } from './http/static_web';
-import { PUSH_OFF_MESSAGE, usePushSender } from './push/push_delivery';
+import { usePushSender } from './push/push_delivery';
 import { NO_PUSH, type PushSettings } from './push/push_settings';
 import { agentsRoutes } from './routes/agents';
 import { authRoutes } from './routes/auth';
@@ -39,6 +39,11 @@ import { rechargeRoutes } from './routes/recharge';
 import { servicesRoutes } from './routes/services';
 import { transactionsRoutes } from './routes/transactions';
 import { walletRoutes } from './routes/wallet';
+
+/** The start banner names the address: fastify's own JSON line about it would come first and repeat it. */
+class QuietStartLogController extends LogController {
+  override serverListening(): void {}
+}
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 /** A client gets this long to send its whole request, so slow senders cannot hold sockets for ever. */
@@ -118,7 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     // Our own one-line log replaces the default, which would print query strings.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new QuietStartLogController({ disableRequestLogging: true }),
     return503OnClosing: true,
     trustProxy: options.trustProxy ?? false,
     // Node's own limit is the uploads' one; every other request is held to the short one below.
@@ -134,7 +139,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors,
   });
   app.addHook('onClose', async () => db.close());
-  if (!push.sender) app.log.info(PUSH_OFF_MESSAGE);
   // Only JSON is read; a text/plain body is refused instead of reaching handlers as a string.
   app.removeContentTypeParser('text/plain');
 

@@ -7,6 +7,7 @@ let settings: Settings | null = null;
 
 async function main(): Promise<void> {
   settings = readSettings();
+  const push = readPushSettings();
   const app = await buildServer({
     dataDir: settings.dataDir,
     webDir: settings.webDir,
@@ -16,13 +17,13 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     trustProxy: settings.trustProxy,
     moneyAnswerFaults: settings.moneyAnswerFaults,
-    push: readPushSettings(),
+    push,
     // The log goes through process.stdout like the banner, so the two keep their order: the
-    // log's start line, then the banner, then one line per request.
+    // banner first, then one line per request.
     logger: { level: settings.logLevel, stream: process.stdout },
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
-  process.stdout.write(startBanner(address, settings));
+  process.stdout.write(startBanner(address, settings, push.sender !== null));
   const { delayAnswerMs, dropAnswer } = settings.moneyAnswerFaults;
   if (delayAnswerMs > 0 || dropAnswer) {
     process.stdout.write(

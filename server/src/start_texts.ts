@@ -1,14 +1,15 @@
 import type { Settings } from './config';
 import { DEMO_ACCOUNTS } from './db/seed';
+import { PUSH_OFF_MESSAGE } from './push/push_delivery';
 
 /** What `npm start` prints once the server listens: where, which data, which accounts. */
-export function startBanner(address: string, settings: Settings): string {
+export function startBanner(address: string, settings: Settings, pushOn: boolean): string {
   const lines = [
-    '',
     `Zentiq demo server listening on ${address}`,
     `  data folder: ${settings.dataDir}`,
     `  web export:  ${settings.webDir}`,
     `  time zone:   ${settings.timeZone}`,
+    `  push:        ${pushOn ? 'on' : PUSH_OFF_MESSAGE.replace(/^push is /, '')}`,
     '',
     // The password only takes effect when an empty data folder is seeded.
     'Demo accounts:',

@@ -216,7 +216,7 @@ describe('a deposit request', () => {
     expect(storedFiles()).toEqual(filesBefore);
   });
 
-  it('is refused, with "KYC" in the message, for an account whose identity is not verified', async () => {
+  it('is refused, in Arabic only, for an account whose identity is not verified', async () => {
     const fresh = await server.newUser();
     const { pounds } = await bankIds(fresh.token);
     const filesBefore = storedFiles();
@@ -229,7 +229,7 @@ describe('a deposit request', () => {
     for (const answer of [create, list]) {
       expect(answer.status).toBe(403);
       expect(answer.body.message).toBe(identityRequired);
-      expect(answer.body.message).toContain('KYC');
+      expect(answer.body.message).not.toMatch(/[A-Za-z]/);
     }
     expect(storedFiles()).toEqual(filesBefore);
   });

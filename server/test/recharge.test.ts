@@ -69,6 +69,8 @@ describe('catalogue', () => {
         label: expect.any(String),
         provider_code: expect.any(String),
         is_available: true,
+        // A bulk service says the quantities it is priced for.
+        ...(s.type === 'bulk' ? { min_quantity: 100, max_quantity: expect.any(Number) } : {}),
       });
     }
   });

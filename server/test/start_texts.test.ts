@@ -48,7 +48,7 @@ function holdPort(): Promise<Server> {
 }
 
 describe('npm start output', () => {
-  it('prints the banner whole, after the start line and before any request line', async () => {
+  it('prints its own banner first and whole, and request lines only after it', async () => {
     const { child, out } = startMain({ ZENTIQ_PORT: '0' });
     try {
       await until(() => out().includes('--recovery'), 'the banner');
@@ -57,12 +57,11 @@ describe('npm start output', () => {
       await until(() => out().includes('"msg":"request"'), 'the request line');
 
       const lines = out().split('\n');
-      const start = lines.findIndex((line) => line.includes('Server listening at'));
       const bannerFirst = lines.findIndex((line) => line.startsWith('Zentiq demo server listening on'));
       const bannerLast = lines.findIndex((line) => line.includes('--recovery'));
       const request = lines.findIndex((line) => line.includes('"msg":"request"'));
-      expect(start).toBeGreaterThanOrEqual(0);
-      expect(start).toBeLessThan(bannerFirst);
+      expect(bannerFirst).toBe(0);
+      expect(out()).not.toContain('Server listening at');
       expect(lines.slice(bannerFirst, bannerLast + 1).filter((line) => line.startsWith('{'))).toEqual([]);
       expect(lines.slice(bannerFirst, bannerLast + 1)).toContain('  time zone:   Asia/Damascus');
       expect(request).toBeGreaterThan(bannerLast);

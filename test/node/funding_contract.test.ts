@@ -84,7 +84,7 @@ describe('funding against the demo server', () => {
     const { deposits } = await signedIn('0988000005');
     const failure = await deposits.getDeposits().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).message).toContain('KYC');
+    expect((failure as ApiException).message).toContain('التحقق من الهوية');
   });
 
   it('identity photos of the held account reach review, and a second upload is refused while pending', async () => {

@@ -117,6 +117,15 @@ describe('deposits and identity repositories', () => {
  * `answerAfterMs` after the last byte; with `stopAfterBytes` it stops reading for good past that many.
  */
 async function slowServer(gapMs: number, answerAfterMs: number, stopAfterBytes = Number.POSITIVE_INFINITY) {
+  // Stopping cancels what is still to come, so no answer waits on after its test.
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
   const server: Server = createServer((request, response) => {
     let received = 0;
     request.on('data', (chunk: Buffer) => {
@@ -124,10 +133,10 @@ async function slowServer(gapMs: number, answerAfterMs: number, stopAfterBytes =
       if (received > stopAfterBytes) return void request.pause();
       if (gapMs === 0) return;
       request.pause();
-      setTimeout(() => request.resume(), gapMs);
+      later(() => request.resume(), gapMs);
     });
     request.on('end', () =>
-      setTimeout(
+      later(
         () => json(response, 200, { success: true, data: { deposit: { amount: received } } }),
         answerAfterMs,
       ),
@@ -137,6 +146,7 @@ async function slowServer(gapMs: number, answerAfterMs: number, stopAfterBytes =
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     stop: () => {
+      for (const timer of timers) clearTimeout(timer);
       server.closeAllConnections();
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -102,18 +102,19 @@ function renderHeader(showBack = false, onBack: () => void = () => {}) {
 
 describe('AppShellHeader badge', () => {
   it.each([
-    [0, null],
-    [-1, null],
-    [1, '1'],
-    [9, '9'],
-    [12, '9+'],
-  ])('an unread count of %i shows %p (null: no badge)', async (count, text) => {
+    [0, null, 'الإشعارات'],
+    [-1, null, 'الإشعارات'],
+    [1, '1', 'الإشعارات، 1 غير مقروءة'],
+    [9, '9', 'الإشعارات، 9 غير مقروءة'],
+    [12, '9+', 'الإشعارات، 12 غير مقروءة'],
+  ])('an unread count of %i shows %p (null: no badge), the bell named %p', async (count, text, name) => {
     unreadCount.mockResolvedValue(count);
     renderHeader();
     await settle();
-    const badge = screen.queryByTestId('header-badge');
+    const badge = screen.queryByTestId('header-badge', { includeHiddenElements: true });
     if (text === null) expect(badge).toBeNull();
     else expect(badge).toHaveTextContent(text, { exact: true });
+    expect(screen.getByTestId('header-bell')).toHaveProp('accessibilityLabel', name);
   });
 
   it('is hidden while loading and after a failure, and hidden again while an invalidation reloads', async () => {
@@ -121,23 +122,28 @@ describe('AppShellHeader badge', () => {
     unreadCount.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
     renderHeader();
     await tick();
-    expect(screen.queryByTestId('header-badge')).toBeNull();
-    finish(5);
+    expect(screen.queryByTestId('header-badge', { includeHiddenElements: true })).toBeNull();
+    await act(async () => finish(5));
     await settle();
-    expect(screen.getByTestId('header-badge')).toHaveTextContent('5');
+    expect(screen.getByTestId('header-badge', { includeHiddenElements: true })).toHaveTextContent('5');
 
     unreadCount.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
-    void container.queryClient.invalidateQueries({ queryKey: unreadNotificationsCountProvider.key() });
+    act(
+      () =>
+        void container.queryClient.invalidateQueries({ queryKey: unreadNotificationsCountProvider.key() }),
+    );
     await tick();
-    expect(screen.queryByTestId('header-badge')).toBeNull();
-    finish(2);
+    expect(screen.queryByTestId('header-badge', { includeHiddenElements: true })).toBeNull();
+    await act(async () => finish(2));
     await settle();
-    expect(screen.getByTestId('header-badge')).toHaveTextContent('2');
+    expect(screen.getByTestId('header-badge', { includeHiddenElements: true })).toHaveTextContent('2');
 
     unreadCount.mockRejectedValueOnce(new Error('offline'));
-    await container.queryClient.invalidateQueries({ queryKey: unreadNotificationsCountProvider.key() });
+    await act(() =>
+      container.queryClient.invalidateQueries({ queryKey: unreadNotificationsCountProvider.key() }),
+    );
     await settle();
-    expect(screen.queryByTestId('header-badge')).toBeNull();
+    expect(screen.queryByTestId('header-badge', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText(/offline/)).toBeNull();
   });
 });

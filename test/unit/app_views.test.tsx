@@ -140,6 +140,18 @@ describe('AppTextField', () => {
     expect(onChangeText).toHaveBeenCalledWith('0933');
   });
 
+  it.each([
+    ['phone', '٠٩٣٣٤٤٤٥٥٥', '0933444555'],
+    ['number', '٥٠٠٠', '5000'],
+    ['decimal', '۱٬۲۵۰٫۵', '1250.5'],
+    ['text', 'أحمد ٣', 'أحمد ٣'],
+  ] as const)('a %s field hands %p on as %p', (keyboardType, typed, handed) => {
+    const onChangeText = jest.fn();
+    render(<AppTextField value="" label="الحقل" onChangeText={onChangeText} keyboardType={keyboardType} />);
+    fireEvent.changeText(screen.getByLabelText('الحقل'), typed);
+    expect(onChangeText).toHaveBeenCalledWith(handed);
+  });
+
   it('draws the focused border at 1.5 in a colour apart from the resting one, both from the theme', () => {
     for (const [theme, rest, focused] of [
       [AppTheme.light(), '#F55665', '#DC1428'],

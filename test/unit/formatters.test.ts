@@ -1,4 +1,11 @@
-import { formatDate, formatMoney, parseServerDate } from '@/core/utils/formatters';
+import {
+  formatDate,
+  formatMoney,
+  formatNumber,
+  joinPieces,
+  ltrPiece,
+  parseServerDate,
+} from '@/core/utils/formatters';
 
 describe('formatMoney', () => {
   it.each([
@@ -45,5 +52,29 @@ describe('parseServerDate', () => {
 
   it.each([null, '', 'yesterday', '2024-13-01', '2024-05-01 25:00'])('gives none for %p', (text) => {
     expect(parseServerDate(text)).toBeNull();
+  });
+});
+
+describe('pieces of a line', () => {
+  it('isolates a number or date left to right and lets it break nowhere', () => {
+    expect(ltrPiece('2027-01-02 23:58')).toBe('\u20662027-\u206001-\u206002\u00A023:58\u2069');
+  });
+
+  it.each([
+    [['0933', 'قمرة', null, '2027'], '0933 ·\u00A0قمرة ·\u00A02027'],
+    [[null, 'قمرة'], 'قمرة'],
+    [[], ''],
+  ])('%j joins as %p: a wrapped line breaks before a dot, never after one', (pieces, line) => {
+    expect(joinPieces(pieces)).toBe(line);
+  });
+});
+
+describe('formatNumber', () => {
+  it.each([
+    [13500, '13,500.00'],
+    [0.5, '0.50'],
+    [-1250, '\u200E-1,250.00'],
+  ])('%p gives %p', (value, text) => {
+    expect(formatNumber(value)).toBe(text);
   });
 });

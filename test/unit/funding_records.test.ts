@@ -14,7 +14,7 @@ describe('DepositCurrency', () => {
       'a rate written as text',
       { code: 'USD', symbol: '$', exchange_rate: '13500.5' },
       ['USD', '$', 13500.5],
-      '1 USD = 13500.50 ل.س',
+      '1 USD = 13,500.50 ل.س',
     ],
     ['a word as rate', { code: 'EUR', exchange_rate: 'غالي' }, ['EUR', 'ل.س', 1], '1 EUR = 1.00 ل.س'],
     [

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { BankAccount, DepositRequest, PaginatedDeposits } from '@/core/models/deposit_models';
+import {
+  BankAccount,
+  DepositCurrency,
+  DepositRequest,
+  PaginatedDeposits,
+} from '@/core/models/deposit_models';
 import { KycStatus } from '@/core/models/kyc_models';
 import { ApiException } from '@/core/network/api_exception';
 import { CameraPermissionDenied } from '@/core/platform/image_picker';
@@ -12,6 +17,7 @@ import type { KycRepository } from '@/data/repositories/kyc_repository';
 import { DepositCreateScreen } from '@/features/deposits/presentation/deposit_create_screen';
 import {
   bankOptionLabel,
+  currencyLine,
   currencySymbolOf,
   DEPOSIT_FORM_INCOMPLETE,
   depositCardTexts,
@@ -90,18 +96,33 @@ describe('deposit cards', () => {
       null,
     ],
     ['no rate counts as 1', { currency: { symbol: '$' }, amount_syp: 100 }, '100.00 $', null],
+    [
+      'dollars grouped like pounds',
+      { amount: 1250, currency: { symbol: '$' }, amount_syp: 16875000, exchange_rate: 13500 },
+      '1,250.00 $',
+      '≈ 16,875,000.00 ل.س',
+    ],
   ])('%s', (_what, json, amount, equivalent) => {
     const texts = depositCardTexts(deposit(json));
     expect([texts.amount, texts.equivalent]).toEqual([amount, equivalent]);
   });
 
-  it('joins the bank name and the date, either alone, or shows nothing', () => {
+  it('joins the bank name and the date isolated left to right, either alone, or shows nothing', () => {
+    // The date after an Arabic name reads in its own order only as an isolated, unbreakable piece.
+    const isolatedDate = '\u20662024-\u206005-\u206001\u00A013:45\u2069';
     const dated = new DepositRequest(1, null, null, 'pending', null, 'مصرف', at);
-    expect(depositCardTexts(dated).detail).toBe('مصرف • 2024-05-01 13:45');
+    expect(depositCardTexts(dated).detail).toBe(`مصرف ·\u00A0${isolatedDate}`);
     expect(depositCardTexts(new DepositRequest(1, null, null, 'pending', null, null, at)).detail).toBe(
-      '2024-05-01 13:45',
+      isolatedDate,
     );
     expect(depositCardTexts(deposit({})).detail).toBe('');
+  });
+
+  it.each([
+    ['a pound account', { code: 'SYP', symbol: 'ل.س', exchange_rate: 1 }, 'ليرة سورية (ل.س)'],
+    ['a dollar account', { code: 'USD', symbol: '$', exchange_rate: 13500 }, 'USD · 1 USD = 13,500.00 ل.س'],
+  ])('the currency line of %s', (_what, json, line) => {
+    expect(currencyLine(DepositCurrency.fromJson(json))).toBe(line);
   });
 
   it.each([
@@ -114,6 +135,7 @@ describe('deposit cards', () => {
   });
 
   it.each([
+    ['يجب إكمال التحقق من الهوية قبل استخدام الإيداع البنكي', true],
     ['يجب إكمال التحقق من الهوية (KYC)', true],
     ['KYC required', true],
     ['يرجى التحقق من الهوية أولاً', true],
@@ -202,6 +224,14 @@ describe('DepositCreateScreen', () => {
       expect(await screen.findByText(DEPOSIT_FORM_INCOMPLETE)).toBeTruthy();
     }
     expect(createDeposit).not.toHaveBeenCalled();
+  });
+
+  it('refuses a receipt over 8 MiB when it is picked, naming it', async () => {
+    renderCreate(jest.fn(), [{ uri: 'file:///cache/scan.jpg', size: 9 * 1024 * 1024 }]);
+    await chooseBank('مصرف الزيزفون');
+    fireEvent.press(screen.getByText('رفع إيصال التحويل'));
+    expect(await screen.findByText('«إيصال التحويل» أكبر من 8 ميغابايت؛ اختر صورة أصغر')).toBeTruthy();
+    expect(screen.getByText('رفع إيصال التحويل')).toBeTruthy();
   });
 
   it('a cancelled gallery changes nothing: the previous receipt and the shown message stay', async () => {
@@ -353,6 +383,19 @@ describe('identity verification', () => {
     fireEvent.press(screen.getByText('مسح الصور وإعادة البدء'));
     expect(screen.queryByTestId('kyc-photo-front-chosen')).toBeNull();
     expect(screen.getAllByText('اختيار صورة')).toHaveLength(3);
+  });
+
+  it('refuses a photo over 8 MiB when it is picked, naming it, and keeps the card empty', async () => {
+    const big = { uri: 'file:///cache/big.jpg', size: 8.9 * 1024 * 1024 };
+    const fits = { uri: 'file:///cache/ok.jpg', size: 8 * 1024 * 1024 };
+    const { kyc } = renderKyc(true, { enabled: true }, [big, fits]);
+    fireEvent.press(await screen.findByTestId('kyc-photo-selfie-choose'));
+    fireEvent.press(screen.getByText('من المعرض'));
+    expect(await screen.findByText('«صورة شخصية» أكبر من 8 ميغابايت؛ اختر صورة أصغر')).toBeTruthy();
+    expect(screen.queryByTestId('kyc-photo-selfie-chosen')).toBeNull();
+    await choose('selfie');
+    expect(screen.queryByText(/أكبر من 8 ميغابايت/)).toBeNull();
+    expect(kyc.submit).not.toHaveBeenCalled();
   });
 
   it('the camera, once refused, says how to allow it and keeps the form', async () => {

@@ -92,8 +92,12 @@ afterEach(() => container.queryClient.clear());
 
 const wrapper = appWrapper(() => container);
 
-function renderShell(initialUrl = '/home') {
-  return renderRouter(routes(), { initialUrl, wrapper });
+/** The shell, once the header's unread count has answered and been drawn (its redraw is inside act). */
+async function renderShell(initialUrl = '/home') {
+  const shell = renderRouter(routes(), { initialUrl, wrapper });
+  // renderRouter runs jest's fake clock; the count reaches the header on a zero-delay timer.
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  return shell;
 }
 
 /** The props of the nearest view around a screen's text that sets what screen readers may see. */
@@ -107,7 +111,7 @@ const back = () => screen.queryByRole('button', { name: 'رجوع' });
 
 describe('HomeShell', () => {
   it('switches branches keeping each stack, and ignores a tap on the current tab', async () => {
-    const shell = renderShell('/home');
+    const shell = await renderShell('/home');
     expect(screen.getByText('screen:home')).toBeTruthy();
     expect(back()).toBeNull();
 
@@ -133,8 +137,8 @@ describe('HomeShell', () => {
     expect(back()).toBeNull();
   });
 
-  it('keeps the branch left behind mounted but hidden from screen readers', () => {
-    renderShell('/home');
+  it('keeps the branch left behind mounted but hidden from screen readers', async () => {
+    await renderShell('/home');
     fireEvent.press(tab('باقات'));
     expect(screen.getByText('screen:packages')).toBeTruthy();
     expect(screen.queryByText('screen:home')).toBeNull();
@@ -155,7 +159,7 @@ describe('HomeShell', () => {
   });
 
   it('opens the profile notifications from the bell on any tab, and back pops to the profile root', async () => {
-    const shell = renderShell('/transactions');
+    const shell = await renderShell('/transactions');
     fireEvent.press(screen.getByRole('button', { name: 'الإشعارات' }));
     expect(shell.getPathname()).toBe('/profile/notifications');
     expect(tab('حسابي').props.accessibilityState).toMatchObject({ selected: true });
@@ -165,7 +169,7 @@ describe('HomeShell', () => {
   });
 
   it('shows the balance of the session user in the header', async () => {
-    renderShell('/home');
+    await renderShell('/home');
     expect(screen.getByTestId('header-balance-chip')).toHaveTextContent('1,000.00 ل.س', { exact: false });
   });
 });

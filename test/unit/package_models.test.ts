@@ -10,6 +10,15 @@ const item = (json: Record<string, unknown>) => TelecomPackageItem.fromJson(json
 
 describe('TelecomPackageItem', () => {
   it.each([
+    ['both limits', { min_amount: 1000, max_amount: '500000.0' }, { min: 1000, max: 500000 }],
+    ['null limits (a fixed package)', { min_amount: null, max_amount: null }, null],
+    ['one limit only', { min_amount: 1000 }, null],
+    ['limits the wrong way round', { min_amount: 5, max_amount: 1 }, null],
+  ])('with %s has the amount range %j', (_name, json, range) => {
+    expect(item(json).amountRange).toEqual(range);
+  });
+
+  it.each([
     ['no amount_type', {}, 'fixed', false],
     ['"custom"', { amount_type: 'custom' }, 'custom', true],
     ['"Custom" in another case', { amount_type: 'Custom' }, 'Custom', false],

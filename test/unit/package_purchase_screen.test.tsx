@@ -113,6 +113,29 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+describe('limits said ahead', () => {
+  it('says the amounts a custom package takes under its price field, and asks for a number on letters', async () => {
+    const limited = TelecomPackageItem.fromJson({
+      id: 14,
+      name: 'رصيد بمبلغ مخصص',
+      amount_type: 'custom',
+      min_amount: 1000,
+      max_amount: 500000,
+      fields: [phoneField, { key: 'amount', label: 'المبلغ', field_type: 'number', is_price_input: true }],
+    });
+    const { packages } = setup(limited);
+    const below = () => screen.getByTestId('package-field-amount-below');
+    expect(below()).toHaveTextContent('المبلغ من 1,000.00 ل.س إلى 500,000.00 ل.س');
+    expect(screen.queryByTestId('package-field-phone-below')).toBeNull();
+    type('amount', 'خمسة');
+    expect(below()).toHaveTextContent('أدخل رقماً صحيحاً');
+    type('amount', '٢٠٠٠');
+    await wait(400);
+    expect(below()).toHaveTextContent('المبلغ من 1,000.00 ل.س إلى 500,000.00 ل.س');
+    expect(packages.quote).toHaveBeenCalledWith(14, 2000);
+  });
+});
+
 describe('PackagePurchaseScreen quotes', () => {
   it('asks once, 400 ms after the last edit of any typed field; a choice asks nothing', async () => {
     const { packages } = setup(CUSTOM);

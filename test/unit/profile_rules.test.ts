@@ -4,6 +4,7 @@ import {
   accountTypeLabel,
   avatarLetter,
   identityBadge,
+  tileName,
   twoFactorBadge,
 } from '@/features/profile/presentation/profile_rules';
 
@@ -54,5 +55,14 @@ describe('profile rules', () => {
     ['no request yet', { enabled: true, request: null }, ['غير موثّق', BadgeVariant.neutral]],
   ] as const)('the identity badge when %s', (_case, status, expected) => {
     expect(identityBadge(status)).toEqual(expected && { label: expected[0], variant: expected[1] });
+  });
+});
+
+describe('tileName', () => {
+  it.each([
+    ['توثيق الهوية', { label: 'موثّق', variant: BadgeVariant.success }, 'توثيق الهوية، موثّق'],
+    ['الإيداعات', null, 'الإيداعات'],
+  ])('%s with %j is named %p', (title, badge, name) => {
+    expect(tileName(title, badge)).toBe(name);
   });
 });

@@ -266,6 +266,8 @@ describe('ProfileScreen', () => {
     await settle();
     expect(screen.getByTestId('profile-balance')).toHaveTextContent('1,500,000.00 ل.س');
     expect(screen.getByText('قيد المراجعة')).toBeTruthy();
+    // The tile is named with its badge, as it is seen.
+    expect(screen.getByRole('button', { name: 'توثيق الهوية، قيد المراجعة' })).toBeTruthy();
 
     for (const [label, route] of [
       ['تغيير كلمة المرور', '/profile/password'],

@@ -1,5 +1,6 @@
 import { RechargePackage, TelecomService } from '@/core/models/service_models';
 import { readAmount } from '@/core/utils/amount_text';
+import { lowBalanceWarning } from '@/core/views/balance_warning';
 import { chipColor } from '@/core/views/company_chip';
 import {
   canCharge,
@@ -68,9 +69,28 @@ describe('quick charge rules', () => {
     expect(filterRecentPhones(phones, '0955')).toEqual([]);
   });
 
-  it('asks with the package when there is one', () => {
-    expect(confirmationText(prepaid, pack, '0933000001')).toBe('شحن 100 وحدة — 1,500.00 ل.س إلى 0933000001؟');
-    expect(confirmationText(bill, null, '0933000001')).toBe('تنفيذ الشحن إلى 0933000001؟');
+  it.each([
+    ['a package', prepaid, pack, '', 'شحن 100 وحدة — 1,500.00 ل.س إلى 0933444555؟'],
+    ['an amount service', bill, null, '5000', 'تنفيذ الشحن بمبلغ 5,000.00 ل.س إلى 0933444555؟'],
+    [
+      'an amount service, a decimal amount',
+      bill,
+      null,
+      '12.5',
+      'تنفيذ الشحن بمبلغ 12.50 ل.س إلى 0933444555؟',
+    ],
+  ])('asks with what is charged: %s', (_what, service, item, amountText, question) => {
+    expect(confirmationText(service, item, '0933444555', amountText)).toBe(question);
+  });
+
+  it.each([
+    [1000, 1500, 'رصيدك غير كافٍ لهذه العملية'],
+    [0, 0.01, 'رصيدك غير كافٍ لهذه العملية'],
+    [1500, 1500, undefined],
+    [250000, 1500, undefined],
+    [undefined, 1500, undefined],
+  ])('a known balance of %p before a price of %p cautions %p', (balance, price, caution) => {
+    expect(lowBalanceWarning(balance, price)?.text).toBe(caution);
   });
 
   it.each([

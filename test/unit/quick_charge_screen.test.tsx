@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { RechargeResult } from '@/core/models/recharge_models';
 import {
   RechargePackage,
@@ -14,6 +15,7 @@ import type { ServicesRepository } from '@/data/repositories/services_repository
 import { QuickChargeScreen } from '@/features/home/presentation/quick_charge_screen';
 import { deferred } from './support/deferred';
 import { renderInApp } from './support/render_app';
+import { states, user } from './support/session_states';
 import { fake } from './support/test_container';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
@@ -22,7 +24,11 @@ const prepaid = new TelecomService(4, 'رصيد قمرة', 'prepaid', 'قمرة 
 const bulk = new TelecomService(5, 'رصيد جملة', 'bulk', 'قمرة موبايل', 'جملة');
 const okResult = RechargeResult.fromJson({ success: true, operation_id: 981, status: 'تم' });
 
-function setup({ services = [bulk, prepaid], packages = [new RechargePackage(100, 1500)] } = {}) {
+function setup({
+  services = [bulk, prepaid],
+  packages = [new RechargePackage(100, 1500)],
+  balance = 250_000,
+} = {}) {
   const calls: string[] = [];
   const services$ = {
     lookupPhone: jest.fn(async (phone: string) => {
@@ -37,6 +43,7 @@ function setup({ services = [bulk, prepaid], packages = [new RechargePackage(100
   };
   const recharge = { recharge: jest.fn(async () => okResult) };
   const session = {
+    value: states.signedIn.copyWith({ user: user.copyWith({ balance }) }),
     refreshBalance: jest.fn(async () => {
       calls.push('refresh');
     }),
@@ -252,6 +259,89 @@ describe('QuickChargeScreen', () => {
     fireEvent.press(screen.getByText('تأكيد'));
     await wait(10);
     expect(openReceipt).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the confirmation', () => {
+  const bill = new TelecomService(7, 'فاتورة', 'other', 'قمرة موبايل', null);
+
+  it.each([
+    ['a balance below the price', 0, true],
+    ['a balance that covers it', 250_000, false],
+  ])(
+    'of an amount service names the amount; with %s it cautions and offers a deposit',
+    async (_what, balance, cautions) => {
+      const { recharge } = setup({ services: [bill], balance });
+      await type('0933444555');
+      await wait(400);
+      fireEvent.changeText(screen.getByTestId('quick-amount'), '٥٠٠٠');
+      fireEvent.press(screen.getByLabelText('شحن الآن'));
+      expect(screen.getByText('تنفيذ الشحن بمبلغ 5,000.00 ل.س إلى 0933444555؟')).toBeTruthy();
+      expect(screen.queryByText('رصيدك غير كافٍ لهذه العملية') !== null).toBe(cautions);
+      if (!cautions) return;
+      // The server still decides: the charge may be confirmed; the deposit offer answers no.
+      fireEvent.press(screen.getByText('إيداع رصيد'));
+      await wait(10);
+      expect(router.push).toHaveBeenCalledWith('/profile/deposits/create', { withAnchor: true });
+      expect(recharge.recharge).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByLabelText('شحن الآن'));
+      fireEvent.press(screen.getByText('تأكيد'));
+      await wait(10);
+      expect(recharge.recharge).toHaveBeenCalledWith('0933444555', null, 7, 5000, expect.anything());
+    },
+  );
+});
+
+describe('the recent numbers', () => {
+  const panel = () => screen.queryByTestId('recent-phones');
+  const field = () => screen.getByTestId('quick-phone');
+  const toggle = () => screen.getByRole('button', { name: 'الأرقام الأخيرة' });
+  const focusField = async () => {
+    fireEvent(field(), 'focus');
+    await wait(0);
+  };
+
+  it('open on the first focus of the empty field, then only on the toggle', async () => {
+    setup();
+    await focusField();
+    expect(panel()).toBeTruthy();
+    fireEvent(field(), 'blur');
+    await wait(300);
+    expect(panel()).toBeNull();
+    await focusField();
+    expect(panel()).toBeNull();
+    fireEvent.press(toggle());
+    await wait(0);
+    expect(panel()).toBeTruthy();
+  });
+
+  it('do not open on the first focus of a field already typed in', async () => {
+    setup();
+    await type('09');
+    await focusField();
+    expect(panel()).toBeNull();
+  });
+
+  it('close on a lookup and on a choice, and stay closed when the receipt hands focus back', async () => {
+    setup({ packages: [new RechargePackage(100, 1500), new RechargePackage(2.5, 40)] });
+    await focusField();
+    await type('0933000001');
+    await wait(400);
+    expect(panel()).toBeNull();
+
+    fireEvent.press(toggle());
+    await wait(0);
+    expect(panel()).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(/^الباقة/));
+    fireEvent.press(screen.getByText('2.5 وحدة — 40.00 ل.س'));
+    expect(panel()).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('شحن الآن'));
+    fireEvent.press(screen.getByText('تأكيد'));
+    await wait(10);
+    expect(field().props.value).toBe('');
+    await focusField();
+    expect(panel()).toBeNull();
   });
 });
 

@@ -79,7 +79,12 @@ afterEach(() => jest.useRealTimers());
 
 describe('ReceiptCaptureCard rows', () => {
   it.each<[string, Partial<ReceiptFields>, string[], string[]]>([
-    ['nothing but date and status', {}, ['التاريخ', 'الحالة'], ['2024-05-01 13:45', 'نص الحالة']],
+    [
+      'nothing but date and status; the date isolated, so it reads before its time',
+      {},
+      ['التاريخ', 'الحالة'],
+      ['\u20662024-\u206005-\u206001\u00A013:45\u2069', 'نص الحالة'],
+    ],
     [
       'every row, in order',
       {

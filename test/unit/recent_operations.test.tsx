@@ -4,6 +4,7 @@ import type { TransactionsRepository } from '@/data/repositories/transactions_re
 import {
   canOpenReceipt,
   RecentOperationsSection,
+  recentSecondLine,
 } from '@/features/transactions/presentation/recent_operations_section';
 import { renderInApp } from './support/render_app';
 import { fake } from './support/test_container';
@@ -37,6 +38,18 @@ function renderSection(items: TransactionItem[]) {
   return { openReceipt, transactions };
 }
 
+describe('recentSecondLine', () => {
+  it.each([
+    [
+      { details: { phone: '0933123456' }, created_at: '2027-01-02 23:58:00' },
+      '\u20660933123456\u2069 ·\u00A0\u20662027-\u206001-\u206002\u00A023:58\u2069',
+    ],
+    [{ created_at: null }, 'عملية رصيد ·\u00A0\u2066—\u2069'],
+  ])('%j reads %p: isolated pieces, a wrap before the dot, never after it', (json, line) => {
+    expect(recentSecondLine(item(json))).toBe(line);
+  });
+});
+
 describe('RecentOperationsSection', () => {
   it('shows the first five operations of page 1', async () => {
     const { transactions } = renderSection(
@@ -60,7 +73,7 @@ describe('RecentOperationsSection', () => {
     expect((await screen.findAllByText('قيد المراجعة')).length).toBe(2);
     expect(screen.getByText('طلب مرفوض')).toBeTruthy();
     expect(screen.getByText('مرفوض')).toBeTruthy();
-    expect(screen.getByText('عملية رصيد')).toBeTruthy();
+    expect(screen.getByText(/^عملية رصيد ·/)).toBeTruthy();
     fireEvent.press(screen.getAllByText('قيد المراجعة')[0]);
     fireEvent.press(screen.getByText('طلب مرفوض'));
     expect(openReceipt).not.toHaveBeenCalled();

@@ -31,7 +31,7 @@ function quoteServer() {
   return { getBulkPrice, answer };
 }
 
-function setup(wallets: ServiceWallet[] = []) {
+function setup(wallets: ServiceWallet[] = [], service = bulk) {
   const quotes = quoteServer();
   const services = {
     getWallets: jest.fn(async () => wallets),
@@ -42,7 +42,7 @@ function setup(wallets: ServiceWallet[] = []) {
   const onCharged = jest.fn();
   renderInApp(
     <RechargeScreen
-      service={bulk}
+      service={service}
       phone="0933000001"
       company={null}
       onCharged={onCharged}
@@ -68,6 +68,25 @@ const price = () => screen.queryByTestId('bulk-price')?.props.children.join('') 
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+describe('RechargeScreen limits', () => {
+  it('says the quantities it takes before any refusal, asks for a number on letters, reads Arabic digits', async () => {
+    const ranged = new TelecomService(5, 'رصيد جملة', 'bulk', 'قمرة موبايل', 'جملة', {
+      min: 100,
+      max: 1_000_000,
+    });
+    const { quotes } = setup([], ranged);
+    await wait(0);
+    const below = () => screen.getByTestId('bulk-quantity-below');
+    expect(below()).toHaveTextContent('الكمية من 100 إلى 1,000,000');
+    quantity('abc');
+    expect(below()).toHaveTextContent('أدخل رقماً صحيحاً');
+    quantity('٥٠٠');
+    await wait(400);
+    expect(below()).toHaveTextContent('الكمية من 100 إلى 1,000,000');
+    expect(quotes.getBulkPrice).toHaveBeenCalledWith(5, 500);
+  });
+});
 
 describe('RechargeScreen quotes', () => {
   it('charges the quantity and price the dialog names, never a quote of another quantity', async () => {

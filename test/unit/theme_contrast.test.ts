@@ -51,6 +51,18 @@ describe('theme contrast', () => {
     },
   );
 
+  it.each(['light', 'dark'] as const)('%s: hints are not drawn in a colour that marks errors', (name) => {
+    const theme = AppTheme[name]();
+    const reds = [
+      theme.error,
+      theme.primary,
+      theme.debit,
+      theme.field.errorBorder,
+      theme.field.focusedBorder,
+    ];
+    expect(reds).not.toContain(theme.field.hint);
+  });
+
   it.each(Object.entries(badgeColors))('the %s badge text is readable on its own fill', (_variant, badge) => {
     expect(contrast(badge.text, badge.fill)).toBeGreaterThanOrEqual(TEXT);
   });

@@ -18,6 +18,14 @@ describe('service records', () => {
     expect(ServiceLookupResult.fromJson(null)).toEqual(new ServiceLookupResult(null, []));
     const service = TelecomService.fromJson({ id: ' 12 ', name: 'رصيد', type: 'Prepaid' });
     expect(service).toMatchObject({ id: 12, displayName: 'رصيد', isPrepaid: false, isBulk: false });
+    expect(service.quantityRange).toBeNull();
+    expect(
+      TelecomService.fromJson({ id: 5, min_quantity: 100, max_quantity: '1000000' }).quantityRange,
+    ).toEqual({
+      min: 100,
+      max: 1_000_000,
+    });
+    expect(TelecomService.fromJson({ id: 5, min_quantity: 100 }).quantityRange).toBeNull();
     expect(() => TelecomService.fromJson({ id: 'abc' })).toThrow(TypeError);
     expect(() => TelecomService.fromJson({ id: 1, is_available: 'yes' })).toThrow(TypeError);
     expect(() => ServiceLookupResult.fromJson({ services: {} })).toThrow(TypeError);

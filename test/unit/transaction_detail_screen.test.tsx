@@ -5,6 +5,7 @@ import { AppTheme } from '@/core/theme/app_theme';
 import type { TransactionsRepository } from '@/data/repositories/transactions_repository';
 import {
   detailRows,
+  providerStatusText,
   TransactionDetailScreen,
 } from '@/features/transactions/presentation/transaction_detail_screen';
 import { renderInApp } from './support/render_app';
@@ -25,13 +26,25 @@ describe('detail rows', () => {
     expect(detailRows(op(json)).map((row) => row.label)).toEqual(labels);
   });
 
-  it('shows the raw provider status and both balances', () => {
+  it('shows an unknown provider status as sent, both balances and the date isolated', () => {
     expect(detailRows(op({ provider_status: 'rejected', created_at: null }))).toEqual([
       { label: 'التاريخ', value: '—' },
       { label: 'قبل العملية', value: '5,000.00 ل.س' },
       { label: 'بعد العملية', value: '3,500.00 ل.س' },
       { label: 'حالة المزود', value: 'rejected' },
     ]);
+    expect(detailRows(op({ created_at: '2027-01-02 23:58:00' }))[0].value).toBe(
+      '\u20662027-\u206001-\u206002\u00A023:58\u2069',
+    );
+  });
+
+  it.each([
+    ['success', 'ناجحة'],
+    ['failed', 'فاشلة'],
+    ['pending', 'قيد المعالجة'],
+    ['on_hold', 'on_hold'],
+  ])('the provider status %p reads %p', (status, text) => {
+    expect(providerStatusText(status)).toBe(text);
   });
 });
 

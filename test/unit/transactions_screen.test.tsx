@@ -105,6 +105,8 @@ describe('TransactionsScreen', () => {
     fireEvent.press(screen.getByText('إعادة المحاولة'));
     await held.answer(1, pageOf(1, 1));
     expect(count()).toBe('3 عملية محمّلة');
+    // The list reports its first layout a frame later: that redraw too belongs to this test.
+    await act(() => new Promise<void>((done) => setTimeout(done, 20)));
   });
 
   it('applies the search 250 ms after the last key, never on status labels; the count stays that of loaded operations', async () => {

@@ -110,5 +110,9 @@ export function serviceJson(service: ServiceRow, operator: OperatorRow) {
     label: service.label,
     provider_code: service.provider_code,
     is_available: service.is_available === 1,
+    // The quantities a bulk service is priced for, so the app can say them before it asks.
+    ...(service.type === 'bulk'
+      ? { min_quantity: service.min_quantity ?? 1, max_quantity: service.max_quantity ?? 1_000_000 }
+      : {}),
   };
 }

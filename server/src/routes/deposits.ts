@@ -21,7 +21,7 @@ import { ok } from '../http/reply';
 import { invalid, readId } from '../http/validate';
 
 // Keeps "KYC" and "التحقق من الهوية": the app offers the way to verification when it reads either.
-export const identityRequired = 'يجب إكمال التحقق من الهوية (KYC) قبل استخدام الإيداع البنكي';
+export const identityRequired = 'يجب إكمال التحقق من الهوية قبل استخدام الإيداع البنكي';
 
 const msg = {
   bankRequired: 'يرجى اختيار الحساب البنكي',

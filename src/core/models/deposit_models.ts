@@ -1,4 +1,4 @@
-import { CURRENCY_SIGN, parseServerDate } from '../utils/formatters';
+import { CURRENCY_SIGN, formatNumber, parseServerDate } from '../utils/formatters';
 import {
   asJsonObject,
   isJsonObject,
@@ -38,7 +38,7 @@ export class DepositCurrency {
   }
 
   get rateLabel(): string {
-    return `1 ${this.code} = ${this.exchangeRate.toFixed(2)} ${CURRENCY_SIGN}`;
+    return `1 ${this.code} = ${formatNumber(this.exchangeRate)} ${CURRENCY_SIGN}`;
   }
 }
 

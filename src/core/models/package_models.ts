@@ -1,9 +1,11 @@
 import {
   isJsonObject,
+  type NumberRange,
   parseJsonDouble,
   parseJsonInt,
   parseJsonIntNullable,
   readList,
+  readRange,
 } from '../utils/json_helpers';
 
 /** A present, non-null member in its text form, whatever its JSON kind (5 reads "5"). */
@@ -122,6 +124,8 @@ export class TelecomPackageItem {
     readonly description: string | null,
     readonly imageUrl: string | null,
     readonly fields: readonly PackageFieldItem[],
+    /** The amounts a custom-amount package is sold for, when the server says them. */
+    readonly amountRange: NumberRange | null = null,
   ) {}
 
   /** Fails only when "fields" is present and not a list. */
@@ -147,6 +151,7 @@ export class TelecomPackageItem {
       _textOf(json.description),
       _textOf(json.image_url),
       fields,
+      readRange(json.min_amount, json.max_amount),
     );
   }
 

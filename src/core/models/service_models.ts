@@ -1,4 +1,11 @@
-import { asJsonObject, isJsonObject, readList, readText } from '../utils/json_helpers';
+import {
+  asJsonObject,
+  isJsonObject,
+  type NumberRange,
+  readList,
+  readRange,
+  readText,
+} from '../utils/json_helpers';
 
 function requireNumber(json: Record<string, unknown>, key: string): number {
   const value = json[key];
@@ -28,6 +35,8 @@ export class TelecomService {
     readonly type: string,
     readonly company: string | null,
     readonly label: string | null,
+    /** The quantities a bulk service is sold in, when the server says them. */
+    readonly quantityRange: NumberRange | null = null,
   ) {}
 
   static fromJson(value: unknown): TelecomService {
@@ -46,6 +55,7 @@ export class TelecomService {
       readText(json, 'type') ?? '',
       readText(json, 'company'),
       readText(json, 'label'),
+      readRange(json.min_quantity, json.max_quantity),
     );
   }
 

@@ -22,6 +22,11 @@ export const platformImagePicker: ImagePickerService = {
     }
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    return { uri: asset.uri, name: asset.fileName ?? null, file: asset.file ?? null };
+    return {
+      uri: asset.uri,
+      name: asset.fileName ?? null,
+      file: asset.file ?? null,
+      size: asset.fileSize ?? null,
+    };
   },
 };

@@ -18,7 +18,7 @@ export const platformImagePicker: ImagePickerService = {
         const file = input.files?.[0];
         if (!file) resolve(null);
         else if (!file.type.startsWith('image/')) reject(new StateError('الملف المختار ليس صورة؛ اختر صورة'));
-        else resolve({ uri: URL.createObjectURL(file), name: file.name, file });
+        else resolve({ uri: URL.createObjectURL(file), name: file.name, file, size: file.size });
       };
       input.addEventListener('change', settle, { once: true });
       input.addEventListener('cancel', settle, { once: true });

@@ -4,7 +4,23 @@ export type LocalFile = {
   /** The picker's own file name, where it gives one (web, some galleries). */
   readonly name?: string | null;
   readonly file?: Blob | null;
+  /** Its size in bytes, where the picker says it. */
+  readonly size?: number | null;
 };
+
+/** The most the server takes in one upload. */
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+
+/**
+ * Why a picked photo cannot be sent, naming it ("صورة شخصية"), so it is refused at once rather than
+ * after its upload; none when it fits or its size is not known (the server still checks).
+ */
+export function oversizeMessage(file: LocalFile, photoName: string): string | null {
+  const size = file.size ?? file.file?.size ?? null;
+  return size !== null && size > MAX_UPLOAD_BYTES
+    ? `«${photoName}» أكبر من 8 ميغابايت؛ اختر صورة أصغر`
+    : null;
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',

@@ -118,8 +118,8 @@ function _inputTheme(brightness: Brightness): AppThemeData['field'] {
   return {
     fill: light ? palette.white : palette.ink,
     label: { fontSize: 14, fontWeight: '500', color: text },
-    // The brand red, opaque (light) or lightened (dark): a faded hint is unreadable.
-    hint: light ? palette.brandRed : _darkDebit,
+    // A neutral grey at 4.5:1 on the field: red is the error's colour, and a hint is no warning.
+    hint: light ? '#6B6B6B' : '#A3A3A3',
     text: { fontSize: 16, fontWeight: '500', color: text },
     border: _restingFieldBorder[brightness],
     borderWidth: 1,

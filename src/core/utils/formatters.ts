@@ -3,15 +3,40 @@ export const CURRENCY_SIGN = 'ل.س';
 
 /** "#,##0.00" with Western digits, then the currency sign. */
 export function formatMoney(value: number | null | undefined): string {
+  return `${formatNumber(value)} ${CURRENCY_SIGN}`;
+}
+
+/** A count with its thousands grouped ("1,000,000"), its fraction as it is. */
+export function formatCount(value: number): string {
+  const [whole, fraction] = String(value).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
+}
+
+/** "#,##0.00" with Western digits: an amount in any currency, a rate. */
+export function formatNumber(value: number | null | undefined): string {
   const amount = value ?? 0;
-  if (!Number.isFinite(amount)) return `${String(amount)} ${CURRENCY_SIGN}`;
+  if (!Number.isFinite(amount)) return String(amount);
   // toPrecision(15) drops binary noise first, so 1.005 rounds up like a person expects.
   const cents = Math.round(Number((Math.abs(amount) * 100).toPrecision(15)));
   const whole = Math.floor(cents / 100).toString();
   const fraction = (cents % 100).toString().padStart(2, '0');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   const sign = amount < 0 && cents !== 0 ? `${LEFT_TO_RIGHT_MARK}-` : '';
-  return `${sign}${grouped}.${fraction} ${CURRENCY_SIGN}`;
+  return `${sign}${grouped}.${fraction}`;
+}
+
+/**
+ * A number, date or phone inside right-to-left text: kept left to right as one piece (isolated), and
+ * never broken across lines at its hyphens or blanks.
+ */
+export function ltrPiece(text: string): string {
+  return `\u2066${text.replace(/-/g, '-\u2060').replace(/ /g, '\u00A0')}\u2069`;
+}
+
+/** Pieces of one line joined by a dot; a line that wraps breaks before a dot, never leaves one hanging. */
+export function joinPieces(pieces: (string | null | undefined)[]): string {
+  return pieces.filter((piece) => piece).join(' ·\u00A0');
 }
 
 const pad = (value: number) => value.toString().padStart(2, '0');

@@ -121,3 +121,12 @@ function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'list';
   return typeof value;
 }
+
+export type NumberRange = { min: number; max: number };
+
+/** A lower and upper bound sent as two members: both numbers (or numeric texts), else none. */
+export function readRange(min: unknown, max: unknown): NumberRange | null {
+  const low = parseJsonDouble(min, Number.NaN);
+  const high = parseJsonDouble(max, Number.NaN);
+  return Number.isFinite(low) && Number.isFinite(high) && low <= high ? { min: low, max: high } : null;
+}

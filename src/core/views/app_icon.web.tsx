@@ -17,12 +17,16 @@ if (typeof document !== 'undefined') {
 
 type AppIconProps = TextProps & { name: keyof typeof appIconGlyphs; size?: number; color?: ColorValue };
 
-/** Every icon of the app, one glyph of the app's own icon font. */
+/**
+ * Every icon of the app, one glyph of the app's own icon font. The glyph is a private-use character
+ * that means nothing read aloud: it is hidden, and a control whose only content it is carries a name.
+ */
 export function AppIcon({ name, size = 12, color, style, ...props }: AppIconProps) {
   return (
     <Text
       selectable={false}
       allowFontScaling={false}
+      aria-hidden
       {...props}
       style={registeredStyle([{ fontSize: size, color }, style, ICON_FACE])}
     >

@@ -23,6 +23,11 @@ export function badgeText(count: number): string {
   return count < 10 ? String(count) : '9+';
 }
 
+/** The bell's name, with the unread count when there is one to badge. */
+export function bellName(count: number | undefined): string {
+  return count === undefined ? 'الإشعارات' : `الإشعارات، ${count} غير مقروءة`;
+}
+
 /** The count to badge, or undefined: only settled data of at least 1, never while (re)loading or failed. */
 export function visibleBadgeCount(query: {
   status: QueryStatus;
@@ -127,8 +132,15 @@ export function HeaderIconButton({
       >
         <AppIcon name={icon} size={20} color={isDark ? palette.rose : palette.deepRed} />
       </Pressable>
+      {/* The count is in the button's name: the badge is for the eye only. */}
       {badgeCount !== undefined ? (
-        <View pointerEvents="none" testID="header-badge" style={[styles.badge, { borderColor: fill }]}>
+        <View
+          pointerEvents="none"
+          testID="header-badge"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[styles.badge, { borderColor: fill }]}
+        >
           {/* The badge sits on the bell's corner: grown further it would hide the bell. */}
           <AppText maxFontSizeMultiplier={BADGE_MAX_TEXT_SCALE} style={styles.badgeText}>
             {badgeText(badgeCount)}
@@ -190,7 +202,7 @@ export function AppShellHeader({ showBack, onBack }: { showBack: boolean; onBack
             onPress={() => router.push('/profile/notifications', { withAnchor: true })}
             isDark={isDark}
             badgeCount={badgeCount}
-            accessibilityLabel="الإشعارات"
+            accessibilityLabel={bellName(badgeCount)}
             testID="header-bell"
           />
         </View>
@@ -254,10 +266,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // On the button's corner, outside the 20 px glyph in its middle.
   badge: {
     position: 'absolute',
-    left: 7,
-    top: 7,
+    left: -6,
+    top: -6,
     minWidth: 16,
     minHeight: 16,
     borderRadius: 8,

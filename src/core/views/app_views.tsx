@@ -17,8 +17,10 @@ import { useCompactLayout } from '../theme/layout_room';
 import { registeredStyle } from '../theme/style_registry';
 import { userScaledText } from '../theme/text_size';
 import { useAppTheme } from '../theme/theme_context';
+import { asciiDigits } from '../utils/digits';
 import { AppIcon, type IconName } from './app_icon';
 import { AppText } from './app_text';
+import { useArrivalHeading } from './arrival_focus';
 
 export type { IconName } from './app_icon';
 
@@ -102,10 +104,15 @@ export function SectionHeader({
 }) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
+  const arrival = useArrivalHeading();
   return (
     <View style={styles.row}>
       <View style={styles.grow}>
-        <AppText style={{ fontSize: 16, fontWeight: '700', color: dark ? palette.blush : palette.ink }}>
+        <AppText
+          {...arrival}
+          accessibilityRole="header"
+          style={{ fontSize: 16, fontWeight: '700', color: dark ? palette.blush : palette.ink }}
+        >
           {title}
         </AppText>
         {subtitle ? (
@@ -345,7 +352,16 @@ export type AppTextFieldProps = {
   testID?: string;
   hasError?: boolean;
   returnKeyType?: TextInputProps['returnKeyType'];
+  /** A line under the field saying what it takes (a range, a limit) before anything is refused. */
+  helperText?: string | null;
+  /** What is wrong with the typed text, under the field in place of the helper. */
+  errorText?: string | null;
 };
+
+/** The ring a focused button shows (`:focus-visible` of the page), drawn around the field's box. */
+function fieldFocusRing(color: string): ViewStyle {
+  return { outlineColor: color, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 } as ViewStyle;
+}
 
 /** Text alignment when none is given: left for a left-to-right field, right otherwise. */
 export function fieldTextAlign(textDirection?: 'ltr' | 'rtl', textAlign?: 'left' | 'right' | 'center') {
@@ -374,8 +390,16 @@ export function AppTextField(props: AppTextFieldProps) {
   // Until it floats, the label rests inside the field as its placeholder, in the screen's direction.
   const restingLabel = !floating && label !== undefined;
   const typedAlign = fieldTextAlign(textDirection, props.textAlign);
-  const borderColor = props.hasError || focused ? field.focusedBorder : field.border;
+  const errorText = props.errorText ?? null;
+  const borderColor = props.hasError || errorText !== null || focused ? field.focusedBorder : field.border;
+  const below = errorText ?? props.helperText ?? null;
   const borderWidth = focused ? field.focusedBorderWidth : field.borderWidth;
+  const onChangeText = props.onChangeText;
+  // Numbers and phones reach every rule, and the server, in ASCII, whatever digits the keyboard typed.
+  const onChangeTyped =
+    onChangeText && keyboardType !== 'text'
+      ? (text: string) => onChangeText(asciiDigits(text))
+      : onChangeText;
 
   return (
     <View style={styles.fieldBox}>
@@ -401,6 +425,7 @@ export function AppTextField(props: AppTextFieldProps) {
             // Only the row of a left-to-right field runs left to right: its icon at the left, its text.
             direction: ltr ? 'ltr' : undefined,
           },
+          focused && Platform.OS === 'web' ? fieldFocusRing(field.focusedBorder) : null,
         ]}
       >
         {prefixIcon && !compact ? (
@@ -411,7 +436,7 @@ export function AppTextField(props: AppTextFieldProps) {
           testID={props.testID}
           accessibilityLabel={label ?? hint}
           value={value}
-          onChangeText={props.onChangeText}
+          onChangeText={onChangeTyped}
           onPressIn={props.onPressIn}
           onFocus={() => {
             setFocused(true);
@@ -448,6 +473,15 @@ export function AppTextField(props: AppTextFieldProps) {
         />
         {suffix}
       </View>
+      {below !== null ? (
+        <AppText
+          testID={props.testID ? `${props.testID}-below` : undefined}
+          accessibilityLiveRegion={errorText !== null ? 'polite' : undefined}
+          style={[styles.below, { color: errorText !== null ? theme.error : theme.mutedText }]}
+        >
+          {below}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -501,6 +535,7 @@ const styles = StyleSheet.create({
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   textButton: { paddingVertical: 8, paddingHorizontal: 12, alignSelf: 'center', borderRadius: 12 },
   fieldBox: { alignSelf: 'stretch' },
+  below: { fontSize: 12, marginTop: 4, paddingHorizontal: 4 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: { flex: 1, minWidth: 0 },
   hidden: { display: 'none' },

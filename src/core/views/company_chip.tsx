@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { palette, withOpacity } from '../theme/app_theme';
-import { useAppTheme } from '../theme/theme_context';
-import { AppText } from './app_text';
+import { Image, StyleSheet, View } from 'react-native';
+import { withOpacity } from '../theme/app_theme';
+import { ChoiceChip } from './choice_chip';
 
 /** "#RRGGBB" (or "#AARRGGBB") as a colour, the way the catalogue writes operator colours; anything else gives none. */
 export function chipColor(text: string | null | undefined): string | null {
@@ -17,6 +16,7 @@ export function chipColor(text: string | null | undefined): string | null {
     : withOpacity(`#${rgb}`, Math.round((alpha / 255) * 1000) / 1000);
 }
 
+/** A category's chip: its logo, else its colour's dot, then its name. */
 export function CompanyChip({
   label,
   selected,
@@ -30,44 +30,19 @@ export function CompanyChip({
   color?: string | null;
   logoUrl?: string | null;
 }) {
-  const theme = useAppTheme();
   const [logoFailed, setLogoFailed] = useState(false);
   const dot = chipColor(color);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        {
-          backgroundColor: selected ? palette.rose : theme.chip.fill,
-          borderColor: theme.chip.border,
-          borderRadius: theme.chip.radius,
-        },
-      ]}
-    >
-      {logoUrl ? (
-        logoFailed ? null : (
-          <Image source={{ uri: logoUrl }} style={styles.chipLogo} onError={() => setLogoFailed(true)} />
-        )
-      ) : dot ? (
-        <View testID="company-chip-dot" style={[styles.dot, { backgroundColor: dot }]} />
-      ) : null}
-      <AppText style={{ fontWeight: '500', color: theme.chip.label }}>{label}</AppText>
-    </Pressable>
-  );
+  const leading = logoUrl ? (
+    logoFailed ? null : (
+      <Image source={{ uri: logoUrl }} style={styles.chipLogo} onError={() => setLogoFailed(true)} />
+    )
+  ) : dot ? (
+    <View testID="company-chip-dot" style={[styles.dot, { backgroundColor: dot }]} />
+  ) : null;
+  return <ChoiceChip label={label} selected={selected} onPress={onPress} leading={leading} />;
 }
 
 const styles = StyleSheet.create({
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderWidth: 1,
-  },
   chipLogo: { width: 18, height: 18, borderRadius: 9 },
   dot: { width: 10, height: 10, borderRadius: 5 },
 });

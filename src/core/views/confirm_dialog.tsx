@@ -12,7 +12,11 @@ export type Question = {
   details?: string[];
   confirmLabel: string;
   cancelLabel: string;
+  /** A word of caution above the buttons, with a way elsewhere that answers no. */
+  warning?: QuestionWarning;
 };
+
+export type QuestionWarning = { text: string; actionLabel: string; onAction: () => void };
 
 /**
  * A yes/no dialog a screen can await: `ask` resolves true only on the confirm button;
@@ -56,6 +60,7 @@ function ConfirmDialog({ question, onAnswer }: { question: Question; onAnswer: (
               {line}
             </AppText>
           ))}
+          {question.warning ? <_Warning warning={question.warning} onAnswer={onAnswer} /> : null}
           <View style={styles.actions}>
             <TextButton label={question.cancelLabel} onPress={() => onAnswer(false)} />
             <TextButton
@@ -70,7 +75,27 @@ function ConfirmDialog({ question, onAnswer }: { question: Question; onAnswer: (
   );
 }
 
+function _Warning({ warning, onAnswer }: { warning: QuestionWarning; onAnswer: (value: boolean) => void }) {
+  const theme = useAppTheme();
+  return (
+    <View testID="confirm-dialog-warning" style={styles.warning}>
+      <AppText accessibilityRole="alert" style={[styles.warningText, { color: theme.error }]}>
+        {warning.text}
+      </AppText>
+      <TextButton
+        label={warning.actionLabel}
+        onPress={() => {
+          onAnswer(false);
+          warning.onAction();
+        }}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  warning: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  warningText: { flexShrink: 1, fontSize: 14, fontWeight: '600' },
   overlay: { flex: 1, justifyContent: 'center', padding: 24 },
   dialog: { borderRadius: 20, padding: 24, maxWidth: 420, width: '100%', alignSelf: 'center', gap: 12 },
   title: { fontSize: 18, fontWeight: '700' },

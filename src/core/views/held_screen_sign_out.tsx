@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../hooks/screen_hooks';
 import { useContainer } from '../providers/container_scope';
 import { signOutAndForgetDevice } from '../session/sign_out';
@@ -23,10 +24,15 @@ export function useSignOut() {
 export function HeldScreenSignOut() {
   const signOut = useSignOut();
   return (
-    <TextButton
-      testID="held-sign-out"
-      label="تسجيل الخروج"
-      onPress={signOut.busy ? undefined : () => void signOut.run()}
-    />
+    // Set apart from the step's own buttons: leaving is not one of the step's actions.
+    <View style={styles.apart}>
+      <TextButton
+        testID="held-sign-out"
+        label="تسجيل الخروج"
+        onPress={signOut.busy ? undefined : () => void signOut.run()}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ apart: { marginTop: 24 } });

@@ -17,6 +17,7 @@ import { useContainer } from '../providers/container_scope';
 import { AppTheme, palette } from '../theme/app_theme';
 import { useCompactLayout } from '../theme/layout_room';
 import { ThemeScope, useAppTheme } from '../theme/theme_context';
+import { ltrPiece } from '../utils/formatters';
 import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
@@ -262,7 +263,8 @@ function receiptRows(receipt: ReceiptData): RowSpec[] {
     },
     { label: 'الشركة', value: receipt.company, ltr: false },
     { label: 'الخدمة', value: receipt.serviceName, ltr: false },
-    { label: 'التاريخ', value: receipt.date, ltr: false, always: true },
+    // Isolated, so the date reads before its time as in every list.
+    { label: 'التاريخ', value: ltrPiece(receipt.date), ltr: false, always: true },
     { label: 'الحالة', value: receipt.statusText, ltr: false, always: true },
   ];
 }

@@ -11,6 +11,7 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AuthCard, TextButton } from '../../../core/views/app_views';
+import { awaitArrivalHeading } from '../../../core/views/arrival_focus';
 
 /**
  * The submit of the sign-in screens: one session operation at a time (the notifier's flag is
@@ -26,9 +27,11 @@ export function useSignInSubmit() {
   const submit = async (call: (notifier: AppSessionNotifier) => Promise<AuthSession>) => {
     if (session.state.isLoading) return;
     setError(null);
+    awaitArrivalHeading(true);
     try {
       await call(session);
     } catch (failure) {
+      awaitArrivalHeading(false);
       if (mounted.current) setError(formatUserError(failure));
     }
   };

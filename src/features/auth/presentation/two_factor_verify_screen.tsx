@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, ErrorBanner, PrimaryButton, TextButton } from '../../../core/views/app_views';
+import { useArrivalHeading } from '../../../core/views/arrival_focus';
 import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { useSignInSubmit } from './auth_form_parts';
@@ -11,6 +12,7 @@ export function TwoFactorVerifyScreen() {
   const [code, setCode] = useState('');
   const [recovery, setRecovery] = useState('');
   const [useRecovery, setUseRecovery] = useState(false);
+  const arrival = useArrivalHeading();
 
   const _submit = () =>
     submit((session) =>
@@ -24,7 +26,7 @@ export function TwoFactorVerifyScreen() {
   return (
     <ScreenFrame title="التحقق بخطوتين">
       <View style={styles.column}>
-        <AppText accessibilityRole="header" style={styles.heading}>
+        <AppText {...arrival} accessibilityRole="header" style={styles.heading}>
           {useRecovery ? 'أدخل رمز الاسترداد' : 'أدخل رمز التطبيق'}
         </AppText>
         {useRecovery ? (

@@ -9,6 +9,7 @@ import { AppText } from '../../../core/views/app_text';
 import { AppCard, EmptyState, LoadingView, SectionHeader } from '../../../core/views/app_views';
 import { IconTile } from '../../../core/views/icon_tile';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
+import { currencyLine, isPoundCurrency } from './deposit_rules';
 import { BanksFailure, FundingBox, useCardTitleColor } from './deposit_views';
 
 export const ACCOUNT_NUMBER_COPIED = 'تم نسخ رقم الحساب';
@@ -36,7 +37,7 @@ function _BankCard({ bank, onCopy }: { bank: BankAccount; onCopy: (number: strin
         </View>
         {accountHolder ? <_BankDetailRow label="صاحب الحساب" value={accountHolder} /> : null}
         {currency ? (
-          <_BankDetailRow label="العملة" value={`${currency.code} · ${currency.rateLabel}`} ltr />
+          <_BankDetailRow label="العملة" value={currencyLine(currency)} ltr={!isPoundCurrency(currency)} />
         ) : null}
         {accountNumber ? (
           <FundingBox>

@@ -6,10 +6,11 @@ import { useIdempotencyKeys } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { BankAccount } from '../../../core/models/deposit_models';
 import { formatUserError, isOutcomeUnknown } from '../../../core/network/api_exception';
-import type { LocalFile } from '../../../core/platform/local_file';
+import { type LocalFile, oversizeMessage } from '../../../core/platform/local_file';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { numberTextError } from '../../../core/utils/amount_text';
 import { formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
 import {
@@ -29,6 +30,7 @@ import {
   bankOptionLabel,
   currencySymbolOf,
   depositFormError,
+  isPoundCurrency,
   poundsEquivalent,
   RECEIPT_QUALITY,
   typedAmount,
@@ -54,6 +56,11 @@ export function DepositCreateScreen() {
     try {
       const picked = await container.imagePickerProvider.pick('gallery', RECEIPT_QUALITY);
       if (!picked || !submission.mounted.current) return;
+      const tooLarge = oversizeMessage(picked, 'إيصال التحويل');
+      if (tooLarge) {
+        setError(tooLarge);
+        return;
+      }
       setReceipt(picked);
       setError(null);
     } catch (failure) {
@@ -121,7 +128,7 @@ export function DepositCreateScreen() {
             onValueChange={(bank: BankAccount) => setSelectedBank(bank)}
             testID="deposit-bank"
           />
-          {selectedBank?.currency ? (
+          {selectedBank?.currency && !isPoundCurrency(selectedBank.currency) ? (
             <AppText
               testID="deposit-rate"
               style={[styles.rate, { color: dark ? palette.fieldBorder : '#A01428' }]}
@@ -138,6 +145,7 @@ export function DepositCreateScreen() {
             textDirection="ltr"
             prefixIcon="payments"
             testID="deposit-amount"
+            errorText={numberTextError(amountText)}
           />
           <FundingBox fillOpacity={0.35}>
             <AppText testID="deposit-equivalent" style={styles.equivalent}>

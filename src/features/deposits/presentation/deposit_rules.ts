@@ -1,7 +1,14 @@
-import type { BankAccount, DepositRequest } from '../../../core/models/deposit_models';
+import type { BankAccount, DepositCurrency, DepositRequest } from '../../../core/models/deposit_models';
 import type { LocalFile } from '../../../core/platform/local_file';
 import { readAmount } from '../../../core/utils/amount_text';
-import { CURRENCY_SIGN, formatDate, formatMoney } from '../../../core/utils/formatters';
+import {
+  CURRENCY_SIGN,
+  formatDate,
+  formatMoney,
+  formatNumber,
+  joinPieces,
+  ltrPiece,
+} from '../../../core/utils/formatters';
 import { BadgeVariant, type IconName } from '../../../core/views/app_views';
 
 export const DEPOSIT_FORM_INCOMPLETE = 'يرجى تعبئة جميع الحقول ورفع الإيصال';
@@ -48,17 +55,30 @@ export function depositStatusLook(status: string) {
   );
 }
 
-/** The texts of one request's card. */
+/** The texts of one request's card; the date is isolated, as it follows an Arabic bank name. */
 export function depositCardTexts(deposit: DepositRequest) {
   const pounds = deposit.currencySymbol === null || deposit.currencySymbol === CURRENCY_SIGN;
   const rate = deposit.exchangeRate ?? 1;
   return {
-    amount: pounds ? formatMoney(deposit.amount) : `${deposit.amount.toFixed(2)} ${deposit.currencySymbol}`,
+    amount: pounds
+      ? formatMoney(deposit.amount)
+      : `${formatNumber(deposit.amount)} ${deposit.currencySymbol}`,
     equivalent: deposit.amountSyp !== null && rate !== 1 ? `≈ ${formatMoney(deposit.amountSyp)}` : null,
-    detail: [deposit.bankName, deposit.createdAt ? formatDate(deposit.createdAt) : null]
-      .filter((part) => part !== null)
-      .join(' • '),
+    detail: joinPieces([
+      deposit.bankName,
+      deposit.createdAt ? ltrPiece(formatDate(deposit.createdAt)) : null,
+    ]),
   };
+}
+
+/** An account in pounds: it needs no rate to itself. */
+export function isPoundCurrency(currency: DepositCurrency): boolean {
+  return currency.symbol === CURRENCY_SIGN && currency.exchangeRate === 1;
+}
+
+/** A bank account's currency line. */
+export function currencyLine(currency: DepositCurrency): string {
+  return isPoundCurrency(currency) ? 'ليرة سورية (ل.س)' : `${currency.code} · ${currency.rateLabel}`;
 }
 
 /** A refusal for want of verified identity, which the screen answers with the way to verify. */

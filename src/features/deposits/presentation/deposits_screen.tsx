@@ -31,18 +31,27 @@ function _DepositCard({ deposit }: { deposit: DepositRequest }) {
     <AppCard padding={16} testID="deposit-card">
       <View style={styles.row}>
         <IconTile icon={look.icon} />
-        <View style={styles.grow}>
-          <AppText style={[styles.amount, { color: titleColor }]}>{texts.amount}</AppText>
+        <View style={styles.texts}>
+          <AppText testID="deposit-card-amount" style={[styles.amount, { color: titleColor }]}>
+            {texts.amount}
+          </AppText>
           {texts.equivalent ? (
-            <AppText style={[styles.small, styles.ltr, { color: theme.mutedText }]}>
+            <AppText
+              testID="deposit-card-equivalent"
+              style={[styles.small, styles.ltr, { color: theme.mutedText }]}
+            >
               {texts.equivalent}
             </AppText>
           ) : null}
           {texts.detail ? (
-            <AppText style={[styles.small, { color: theme.mutedText }]}>{texts.detail}</AppText>
+            <AppText testID="deposit-detail" style={[styles.small, { color: theme.mutedText }]}>
+              {texts.detail}
+            </AppText>
           ) : null}
         </View>
-        <StatusBadge label={look.label} variant={look.variant} />
+        <View style={styles.badge}>
+          <StatusBadge label={look.label} variant={look.variant} />
+        </View>
       </View>
     </AppCard>
   );
@@ -67,9 +76,9 @@ export function DepositsScreen() {
     );
   }
 
-  const list = deposits.data.data;
-  return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+  // The title and the actions scroll with the cards: at large text they would leave the list no room.
+  const header = (
+    <View style={styles.header}>
       <SectionHeader title="الإيداعات" subtitle="شحن رصيد المحفظة عبر التحويل البنكي" />
       <View style={styles.actions}>
         <View style={styles.grow}>
@@ -83,40 +92,48 @@ export function DepositsScreen() {
           />
         </View>
       </View>
-      {list.length === 0 ? (
-        <EmptyState
-          icon="account-balance-wallet"
-          message={'لا توجد طلبات إيداع\nاضغط "إيداع جديد" لشحن رصيدك'}
-        />
-      ) : (
-        <FlatList
-          style={styles.grow}
-          data={list}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item }) => <_DepositCard deposit={item} />}
-          ItemSeparatorComponent={() => <View style={styles.gap} />}
-          contentContainerStyle={styles.listEnd}
-          refreshControl={
-            <RefreshControl
-              refreshing={deposits.isRefetching}
-              onRefresh={() => void reload()}
-              colors={[palette.brandRed]}
-            />
-          }
-        />
-      )}
     </View>
+  );
+  return (
+    <FlatList
+      style={{ backgroundColor: theme.pageBackground }}
+      data={deposits.data.data}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ item }) => <_DepositCard deposit={item} />}
+      ItemSeparatorComponent={() => <View style={styles.gap} />}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <EmptyState
+            icon="account-balance-wallet"
+            message={'لا توجد طلبات إيداع\nاضغط "إيداع جديد" لشحن رصيدك'}
+          />
+        </View>
+      }
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={deposits.isRefetching}
+          onRefresh={() => void reload()}
+          colors={[palette.brandRed]}
+        />
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 16, gap: 12 },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 96 },
+  header: { gap: 12, marginBottom: 12 },
+  empty: { flex: 1, justifyContent: 'center' },
   centred: { flex: 1, justifyContent: 'center', padding: 16, gap: 12 },
   actions: { flexDirection: 'row', gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Without room for all three, the texts take a line of their own rather than a sliver beside the icon.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, alignItems: 'flex-start' },
+  badge: { marginStart: 'auto' },
   grow: { flex: 1 },
   gap: { height: 8 },
-  listEnd: { paddingBottom: 96 },
   amount: { fontSize: 16, fontWeight: '700', writingDirection: 'ltr', textAlign: 'left' },
   small: { fontSize: 12, color: palette.grey },
   ltr: { writingDirection: 'ltr', textAlign: 'left' },

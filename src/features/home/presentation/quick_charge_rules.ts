@@ -1,6 +1,7 @@
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
 import { readAmount } from '../../../core/utils/amount_text';
-import { formatMoney } from '../../../core/utils/formatters';
+import { formatCount, formatMoney } from '../../../core/utils/formatters';
+import type { NumberRange } from '../../../core/utils/json_helpers';
 
 export const LOOKUP_DELAY_MS = 350;
 export const PHONE_MAX_LENGTH = 12;
@@ -13,6 +14,11 @@ export function isLongEnough(phone: string): boolean {
 /** A whole local mobile number ("09" and eight digits): it cannot grow, so waiting for more typing only delays. */
 export function isCompleteNumber(phone: string): boolean {
   return /^09\d{8}$/.test(phone.trim());
+}
+
+/** The quantities a bulk service takes, said under its field; none when the server did not say. */
+export function quantityRangeText(range: NumberRange | null): string | null {
+  return range ? `الكمية من ${formatCount(range.min)} إلى ${formatCount(range.max)}` : null;
 }
 
 /** A quantity as people write it: 100, not 100.0; 2.5 as 2.5. */
@@ -47,10 +53,18 @@ export function filterRecentPhones(phones: string[], phone: string): string[] {
   return typed === '' ? phones : phones.filter((candidate) => candidate.startsWith(typed));
 }
 
+/** What the charge costs: the package's price, else the typed amount (0 when it reads as none). */
+export function chargePrice(item: RechargePackage | null, amountText: string): number {
+  return item ? item.userPrice : (readAmount(amountText) ?? 0);
+}
+
+/** The question before a charge, naming what is charged: the package, else the amount. */
 export function confirmationText(
   service: TelecomService,
   item: RechargePackage | null,
   phone: string,
+  amountText: string,
 ): string {
-  return service.isPrepaid && item ? `شحن ${packageLabel(item)} إلى ${phone}؟` : `تنفيذ الشحن إلى ${phone}؟`;
+  if (service.isPrepaid && item) return `شحن ${packageLabel(item)} إلى ${phone}؟`;
+  return `تنفيذ الشحن بمبلغ ${formatMoney(chargePrice(null, amountText))} إلى ${phone}؟`;
 }

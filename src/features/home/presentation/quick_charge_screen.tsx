@@ -6,6 +6,7 @@ import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard } from '../../../core/views/app_views';
+import { useArrivalHeading } from '../../../core/views/arrival_focus';
 import { useConfirmDialog } from '../../../core/views/confirm_dialog';
 import { ChargeSection, ChoicesSection, LookingUpContext, PhoneSection } from './quick_charge_sections';
 import { type QuickChargeActions, type QuickChargeDeps, useQuickCharge } from './use_quick_charge';
@@ -108,9 +109,11 @@ const QuickChargeForm = memo(function QuickChargeForm({
 
 const QuickChargeTitle = memo(function QuickChargeTitle() {
   const dark = useAppTheme().brightness === 'dark';
+  const arrival = useArrivalHeading();
   return (
     <>
       <AppText
+        {...arrival}
         accessibilityRole="header"
         style={[styles.title, { color: dark ? palette.blush : palette.ink }]}
       >

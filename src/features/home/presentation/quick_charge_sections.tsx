@@ -13,11 +13,13 @@ import { useDelayedFlag } from '../../../core/hooks/delayed_flag';
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { numberTextError } from '../../../core/utils/amount_text';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, ErrorBanner, SecondaryButton } from '../../../core/views/app_views';
 import { DropdownField } from '../../../core/views/dropdown_field';
 import { MoneyButton } from '../../../core/views/money_button';
+import { webOnly } from '../../../core/views/web_keys';
 import { recentPhonesProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox, RecentPhonesDropdown } from './quick_charge_parts';
 import { filterRecentPhones, PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';
@@ -57,7 +59,6 @@ export const PhoneSection = memo(function PhoneSection({
         hint="09XX XXX XXX"
         value={phoneText}
         onChangeText={actions.onPhoneInput}
-        onPressIn={() => actions.setShowRecent(true)}
         onFocus={() => actions.onPhoneFocusChange(true)}
         onBlur={() => actions.onPhoneFocusChange(false)}
         keyboardType="phone"
@@ -115,7 +116,10 @@ const RecentToggle = memo(function RecentToggle({
       accessibilityRole="button"
       accessibilityLabel="الأرقام الأخيرة"
       aria-expanded={showRecent}
-      onPressIn={() => actions.setShowRecent(!showRecent)}
+      onPress={actions.toggleRecent}
+      // A pointer on the toggle leaves focus in the field: its blur would fold the field's label away
+      // and move the toggle from under the pointer before the click.
+      {...webOnly({ onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() })}
       onFocus={() => actions.onRecentFocusChange(true)}
       onBlur={() => actions.onRecentFocusChange(false)}
       hitSlop={8}
@@ -249,6 +253,7 @@ export const ChargeSection = memo(function ChargeSection({
           keyboardType="decimal"
           textDirection="ltr"
           prefixIcon="payments"
+          errorText={numberTextError(amountText)}
         />
       ) : null}
 

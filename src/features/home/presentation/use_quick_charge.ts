@@ -14,7 +14,7 @@ import type {
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useReadsAhead } from '../../../core/providers/reads_ahead';
-import { readAmount } from '../../../core/utils/amount_text';
+import { lowBalanceWarning } from '../../../core/views/balance_warning';
 import type { Question } from '../../../core/views/confirm_dialog';
 import { invalidateAfterCharge } from '../../../data/repositories/recharge_queries';
 import {
@@ -25,6 +25,7 @@ import {
 import { transactionsProvider } from '../../../data/repositories/transactions_queries';
 import {
   canCharge,
+  chargePrice,
   confirmationText,
   defaultService,
   isCompleteNumber,
@@ -133,18 +134,27 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   );
 
   /**
-   * The panel follows the field's focus. Closing waits a moment: a browser blurs the field on
-   * pointer-down, and closing at once would move the layout under the pointer before the tap lands.
+   * The panel opens by itself once, on the first focus of the still empty field; after that only
+   * its toggle opens it, so returning to the field (after a lookup, a receipt) adds no stops before
+   * the form. Closing on blur waits a moment: a browser blurs the field on pointer-down, and closing
+   * at once would move the layout under the pointer before the tap lands.
    */
+  const recentOffered = useRef(false);
   const cancelBlurClose = () => {
     if (blurClose.current) clearTimeout(blurClose.current);
     blurClose.current = null;
   };
   const onPhoneFocusChange = (focused: boolean) => {
     cancelBlurClose();
-    if (focused) setShowRecent(true);
-    else if (!pressInPanel.current)
+    if (focused) {
+      if (!recentOffered.current && phoneText === '') setShowRecent(true);
+      recentOffered.current = true;
+    } else if (!pressInPanel.current)
       blurClose.current = setTimeout(() => setShowRecent(false), BLUR_CLOSE_DELAY_MS);
+  };
+  const toggleRecent = () => {
+    recentOffered.current = true;
+    setShowRecent(!showRecent);
   };
   /** Keyboard focus on the panel's own controls, or on the field's toggle, keeps the panel open like the field's. */
   const onRecentFocusChange = (focused: boolean) => (focused ? cancelBlurClose() : onPhoneFocusChange(false));
@@ -162,6 +172,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
    * are drawn with the lookup's answer.
    */
   const _lookUp = (number: string) => {
+    setShowRecent(false);
     setChargeError(null);
     setAmountText('');
     setLookupPhone(number);
@@ -195,11 +206,15 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   const selectService = (service: TelecomService) => {
     if (lookupPhone === null) return;
     setChosenService({ key: lookupPhone, value: service });
+    setShowRecent(false);
     setAmountText('');
     setChargeError(null);
   };
 
-  const setSelectedPackage = (item: RechargePackage) => setChosenPackage({ key: packagesKey, value: item });
+  const setSelectedPackage = (item: RechargePackage) => {
+    setChosenPackage({ key: packagesKey, value: item });
+    setShowRecent(false);
+  };
 
   const _refreshAfterCharge = async () => {
     await container.appSessionProvider.refreshBalance();
@@ -216,13 +231,15 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     setChosenPackage(null);
     setChargeError(null);
     phoneInput.current?.blur();
+    // Focus handed back to the cleared field does not bring the panel back over the form.
+    recentOffered.current = true;
     setShowRecent(false);
   };
 
   const _executeCharge = async (service: TelecomService, item: RechargePackage | null, number: string) => {
     setChargeError(null);
     try {
-      const amount = item ? item.userPrice : (readAmount(amountText) ?? 0);
+      const amount = chargePrice(item, amountText);
       const quantity = item ? item.quantity : null;
       const idempotencyKey = moneyAttempt.keyFor({ number, service: service.id, quantity, amount });
       const result = await container.rechargeRepositoryProvider.recharge(
@@ -269,12 +286,14 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     }
     const item = selectedPackage;
     const number = phone;
+    const balance = container.appSessionProvider.value.user?.balance;
     void (async () => {
       const yes = await ask({
         title: 'تأكيد الشحن',
-        message: confirmationText(service, item, number),
+        message: confirmationText(service, item, number, amountText),
         confirmLabel: 'تأكيد',
         cancelLabel: 'إلغاء',
+        warning: lowBalanceWarning(balance, chargePrice(item, amountText)),
       });
       if (yes && mounted.current) await charge.run(() => _executeCharge(service, item, number));
     })();
@@ -303,6 +322,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     setAmountText,
     setSelectedPackage,
     setShowRecent,
+    toggleRecent,
     onPhoneFocusChange,
     onRecentFocusChange,
     holdRecentPanel,

@@ -44,6 +44,10 @@ export const KYC_CARDS: Record<
 
 export type KycPhotoSlot = 'front' | 'back' | 'selfie';
 
+export function kycPhotoTitle(slot: KycPhotoSlot): string {
+  return KYC_PHOTO_CARDS.find((card) => card.slot === slot)?.title ?? slot;
+}
+
 export const KYC_PHOTO_CARDS: readonly { slot: KycPhotoSlot; title: string; hint: string; icon: IconName }[] =
   [
     { slot: 'front', title: 'الوجه الأمامي للهوية', hint: 'صورة واضحة للوجه الأمامي', icon: 'badge' },

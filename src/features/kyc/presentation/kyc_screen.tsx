@@ -6,7 +6,7 @@ import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { KycStatus } from '../../../core/models/kyc_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import type { ImageSource } from '../../../core/platform/image_picker';
-import type { LocalFile } from '../../../core/platform/local_file';
+import { type LocalFile, oversizeMessage } from '../../../core/platform/local_file';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -36,6 +36,7 @@ import {
   KYC_SENT,
   type KycCardKind,
   type KycPhotoSlot,
+  kycPhotoTitle,
   kycView,
 } from './kyc_rules';
 
@@ -80,6 +81,11 @@ function _UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: 
     try {
       const picked = await container.imagePickerProvider.pick(source, KYC_PHOTO_QUALITY);
       if (!picked || !submission.mounted.current) return;
+      const tooLarge = oversizeMessage(picked, kycPhotoTitle(slot));
+      if (tooLarge) {
+        setError(tooLarge);
+        return;
+      }
       setPhotos((previous) => ({ ...previous, [slot]: picked }));
       setError(null);
     } catch (failure) {

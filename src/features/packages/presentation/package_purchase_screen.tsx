@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { PackageFieldItem, TelecomPackageItem } from '../../../core/models/package_models';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { numberTextError } from '../../../core/utils/amount_text';
 import { formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
 import {
@@ -16,6 +17,7 @@ import { DropdownField } from '../../../core/views/dropdown_field';
 import { MoneyButton } from '../../../core/views/money_button';
 import { PackagePicture } from './package_tile';
 import { packagePriceText } from './packages_rules';
+import { amountRangeText } from './purchase_rules';
 import { type OpenPackageReceipt, usePackagePurchase } from './use_package_purchase';
 
 const PHONE_MAX_LENGTH = 20;
@@ -93,6 +95,8 @@ export function PackagePurchaseScreen({
         textDirection={look.ltr ? 'ltr' : undefined}
         maxLength={look.maxLength}
         prefixIcon={look.icon}
+        helperText={field === item.priceField ? amountRangeText(item) : null}
+        errorText={look.keyboard === 'decimal' ? numberTextError(state.form.texts[field.key] ?? '') : null}
       />
     );
   };

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
@@ -56,6 +57,8 @@ export function PackageTile({ item, onPress }: { item: TelecomPackageItem; onPre
   // The card takes its height from its content, so the content is sized to make the tile 0.78 wide:high;
   // large text may make it taller, never cut its price.
   const [slotWidth, setSlotWidth] = useState(0);
+  // In a narrow room the tile grows with its texts instead of clamping them.
+  const lines = useCompactLayout() ? undefined : 2;
   const inset = 2 * (TILE_PADDING + CARD_BORDER);
   const contentHeight = slotWidth > 0 ? slotWidth / TILE_ASPECT - inset : undefined;
   return (
@@ -63,11 +66,11 @@ export function PackageTile({ item, onPress }: { item: TelecomPackageItem; onPre
       <AppCard padding={TILE_PADDING} onPress={onPress} testID={`package-tile-${item.id}`}>
         <View style={[styles.content, { minHeight: contentHeight }]}>
           <PackagePicture uri={item.imageUrl || null} style={styles.picture} />
-          <AppText numberOfLines={2} style={[styles.name, { color: dark ? palette.blush : palette.ink }]}>
+          <AppText numberOfLines={lines} style={[styles.name, { color: dark ? palette.blush : palette.ink }]}>
             {item.name}
           </AppText>
           {secondary ? (
-            <AppText numberOfLines={2} style={[styles.secondary, { color: theme.mutedText }]}>
+            <AppText numberOfLines={lines} style={[styles.secondary, { color: theme.mutedText }]}>
               {secondary}
             </AppText>
           ) : null}

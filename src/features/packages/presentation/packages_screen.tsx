@@ -7,6 +7,7 @@ import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
+import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
@@ -18,14 +19,16 @@ import { emptyPackagesText, filterPackages, groupByCompany } from './packages_ru
 const GRID_GAP = 10;
 
 /** Pairs of tiles, the last one alone when the count is odd. */
-function _rowsOf(items: readonly TelecomPackageItem[]): TelecomPackageItem[][] {
+function _rowsOf(items: readonly TelecomPackageItem[], perRow: number): TelecomPackageItem[][] {
   const rows: TelecomPackageItem[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  for (let i = 0; i < items.length; i += perRow) rows.push(items.slice(i, i + perRow));
   return rows;
 }
 
 /** The packages tab: the whole catalogue, narrowed by a category chip and a search, grouped by company. */
 export function PackagesScreen() {
+  // A narrow room (large text, zoom) gives each tile the whole width: two would leave a word a line.
+  const perRow = useCompactLayout() ? 1 : 2;
   const container = useContainer();
   const queryClient = useQueryClient();
   const theme = useAppTheme();
@@ -137,12 +140,12 @@ export function PackagesScreen() {
         groupByCompany(visible).map((group) => (
           <View key={group.title} style={styles.group} testID="package-group">
             <AppText style={[styles.groupTitle, { color: textColour }]}>{group.title}</AppText>
-            {_rowsOf(group.packages).map((row) => (
+            {_rowsOf(group.packages, perRow).map((row) => (
               <View key={row.map((item) => item.id).join('-')} style={styles.row}>
                 {row.map((item) => (
                   <PackageTile key={item.id} item={item} onPress={() => _openPackage(item)} />
                 ))}
-                {row.length === 1 ? <View style={styles.spacer} /> : null}
+                {row.length < perRow ? <View style={styles.spacer} /> : null}
               </View>
             ))}
           </View>

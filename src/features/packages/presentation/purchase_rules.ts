@@ -1,5 +1,6 @@
 import type { PackageFieldItem, TelecomPackageItem } from '../../../core/models/package_models';
 import { readAmount } from '../../../core/utils/amount_text';
+import { formatMoney } from '../../../core/utils/formatters';
 import type { RechargeExtras } from '../../../data/repositories/recharge_repository';
 
 export const QUOTE_DELAY_MS = 400;
@@ -51,6 +52,12 @@ export function amountToQuote(item: TelecomPackageItem, form: PurchaseForm): num
   if (!item.isCustomAmount || !field || field.isSelect) return null;
   const amount = readAmount(form.texts[field.key] ?? '');
   return amount !== null && amount > 0 ? amount : null;
+}
+
+/** The amounts a custom-amount package takes, said under its price field. */
+export function amountRangeText(item: TelecomPackageItem): string | null {
+  const range = item.isCustomAmount ? item.amountRange : null;
+  return range ? `المبلغ من ${formatMoney(range.min)} إلى ${formatMoney(range.max)}` : null;
 }
 
 export type PurchaseRequest = {

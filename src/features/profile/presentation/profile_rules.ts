@@ -34,3 +34,8 @@ export function identityBadge(status: IdentityStatusView | null | undefined): Ba
   if (request?.isRejected) return { label: 'مرفوض', variant: BadgeVariant.error };
   return { label: 'غير موثّق', variant: BadgeVariant.neutral };
 }
+
+/** A tile's name: its title, then its badge, which the eye reads with it. */
+export function tileName(title: string, badge: Badge | null): string {
+  return badge ? `${title}، ${badge.label}` : title;
+}

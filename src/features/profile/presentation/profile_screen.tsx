@@ -22,7 +22,14 @@ import {
 import { useSignOut } from '../../../core/views/held_screen_sign_out';
 import { IconTile } from '../../../core/views/icon_tile';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
-import { accountTypeLabel, avatarLetter, type Badge, identityBadge, twoFactorBadge } from './profile_rules';
+import {
+  accountTypeLabel,
+  avatarLetter,
+  type Badge,
+  identityBadge,
+  tileName,
+  twoFactorBadge,
+} from './profile_rules';
 
 /**
  * The profile tab: who is signed in, the balance, the theme, and the way to every account screen.
@@ -202,7 +209,7 @@ function _ProfileTile({
       <AppCard
         padding={{ start: 16, end: 16, top: 4, bottom: 4 }}
         onPress={onPress}
-        accessibilityLabel={title}
+        accessibilityLabel={tileName(title, badge)}
         accessibilityHint={subtitle}
       >
         <View style={styles.tileRow}>
@@ -213,7 +220,10 @@ function _ProfileTile({
               <AppText style={[styles.tileSubtitle, { color: theme.mutedText }]}>{subtitle}</AppText>
             ) : null}
           </View>
-          <_Badge badge={badge} />
+          {/* Centred on the row like the title; the badge alone would sit at the top. */}
+          <View style={styles.tileBadge}>
+            <_Badge badge={badge} />
+          </View>
           <AppIcon name="chevron-left" size={14} color={palette.deepRed} />
         </View>
       </AppCard>
@@ -252,6 +262,7 @@ const styles = StyleSheet.create({
   tileSlot: { marginBottom: 8 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
   tileTitle: { fontSize: 14, fontWeight: '600' },
+  tileBadge: { alignSelf: 'center' },
   tileSubtitle: { fontSize: 12 },
   logout: {
     minHeight: 48,

@@ -14,16 +14,17 @@ import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import { readAmount } from '../../../core/utils/amount_text';
+import { numberTextError, readAmount } from '../../../core/utils/amount_text';
 import { formatMoney } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, AppTextField, ErrorBanner, LoadingView } from '../../../core/views/app_views';
+import { lowBalanceWarning } from '../../../core/views/balance_warning';
 import { useConfirmDialog } from '../../../core/views/confirm_dialog';
 import { DropdownField } from '../../../core/views/dropdown_field';
 import { MoneyButton } from '../../../core/views/money_button';
 import { bulkPriceProvider, serviceWalletsProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox } from '../../home/presentation/quick_charge_parts';
-import { formatQuantity } from '../../home/presentation/quick_charge_rules';
+import { formatQuantity, quantityRangeText } from '../../home/presentation/quick_charge_rules';
 import type { OpenRechargeReceipt } from '../../home/presentation/quick_charge_screen';
 
 export const BULK_PRICE_DELAY_MS = 400;
@@ -128,6 +129,7 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
         details: [`الكمية: ${formatQuantity(quantity)}`, `السعر: ${formatMoney(price.finalPrice)}`],
         confirmLabel: 'تأكيد',
         cancelLabel: 'إلغاء',
+        warning: lowBalanceWarning(container.appSessionProvider.value.user?.balance, price.finalPrice),
       });
       if (yes && mounted.current) await execution.run(() => _execute(quantity, price));
     })();
@@ -178,6 +180,8 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
             keyboardType="number"
             textDirection="ltr"
             prefixIcon="pin"
+            helperText={quantityRangeText(service.quantityRange)}
+            errorText={numberTextError(quantityText)}
           />
           {wallets.data && wallets.data.length > 0 ? (
             <DropdownField

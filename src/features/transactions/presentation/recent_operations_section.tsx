@@ -7,7 +7,7 @@ import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import { formatDate, formatMoney } from '../../../core/utils/formatters';
+import { formatDate, formatMoney, joinPieces, ltrPiece } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, BadgeVariant, ErrorBanner, StatusBadge, TextButton } from '../../../core/views/app_views';
 import { transactionsProvider } from '../../../data/repositories/transactions_queries';
@@ -25,6 +25,11 @@ export function canOpenReceipt(item: TransactionItem): boolean {
 }
 
 /** "عملياتك الأخيرة": the first five operations of history page 1, at the foot of the home tab. */
+/** The tile's second line: the number (or what the operation was) and its time, each kept whole. */
+export function recentSecondLine(item: TransactionItem): string {
+  return joinPieces([item.phone ? ltrPiece(item.phone) : 'عملية رصيد', ltrPiece(formatDate(item.createdAt))]);
+}
+
 export function RecentOperationsSection({
   openReceipt,
 }: {
@@ -109,14 +114,10 @@ export function RecentOperationTile({
             <StatusBadge label="مرفوض" variant={BadgeVariant.error} />
           ) : null}
         </View>
-        {/* A narrow row puts the time under the phone rather than cutting it; each part keeps its own direction. */}
-        <View style={styles.secondLine}>
-          <AppText style={[styles.second, { color: theme.mutedText }]}>{item.phone || 'عملية رصيد'}</AppText>
-          <AppText style={[styles.second, { color: theme.mutedText }]}>·</AppText>
-          <AppText style={[styles.second, styles.time, { color: theme.mutedText }]}>
-            {formatDate(item.createdAt)}
-          </AppText>
-        </View>
+        {/* One line of isolated pieces: a narrow row puts the time under the phone, never a dot alone. */}
+        <AppText testID="recent-operation-second-line" style={[styles.second, { color: theme.mutedText }]}>
+          {recentSecondLine(item)}
+        </AppText>
       </View>
       <AppText
         testID="recent-operation-amount"
@@ -150,8 +151,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   label: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
-  secondLine: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, marginTop: 2 },
-  second: { fontSize: 12 },
-  time: { writingDirection: 'ltr' },
+  second: { fontSize: 12, marginTop: 2 },
   amount: { fontSize: 14, fontWeight: '700', writingDirection: 'ltr', marginStart: 'auto' },
 });

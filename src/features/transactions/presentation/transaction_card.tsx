@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { OperationStatus, type TransactionItem } from '../../../core/models/transaction_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import { formatDate, formatMoney } from '../../../core/utils/formatters';
+import { formatDate, formatMoney, joinPieces, ltrPiece } from '../../../core/utils/formatters';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { BadgeVariant, type IconName, StatusBadge, TextButton } from '../../../core/views/app_views';
@@ -25,20 +25,10 @@ export function cardPill(item: TransactionItem): keyof typeof PILLS | null {
   return item.status === OperationStatus.rejected ? 'rejected' : null;
 }
 
-/**
- * A number or date inside right-to-left text: kept left to right as one piece (isolated), and
- * never broken across lines at its hyphens or blank.
- */
-function leftToRightPiece(text: string): string {
-  return `\u2066${text.replace(/-/g, '-\u2060').replace(/ /g, '\u00A0')}\u2069`;
-}
-
 /** The second line: phone, company and date-time, whichever there are. */
 export function cardSubtitle(item: TransactionItem): string {
-  const phone = item.phone ? leftToRightPiece(item.phone) : null;
-  return [phone, item.company, leftToRightPiece(formatDate(item.createdAt))]
-    .filter((part) => part)
-    .join(' · ');
+  const phone = item.phone ? ltrPiece(item.phone) : null;
+  return joinPieces([phone, item.company, ltrPiece(formatDate(item.createdAt))]);
 }
 
 /** What the card says as one control: title, pill, second line, number, amount and its direction. */

@@ -5,7 +5,7 @@ import type { TransactionItem } from '../../../core/models/transaction_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import { formatDate, formatMoney } from '../../../core/utils/formatters';
+import { formatDate, formatMoney, ltrPiece } from '../../../core/utils/formatters';
 import { AppText } from '../../../core/views/app_text';
 import {
   AppCard,
@@ -28,16 +28,29 @@ function _DetailRow({ label, value }: { label: string; value: string | null }) {
   );
 }
 
+const PROVIDER_STATUSES: Record<string, string> = {
+  success: 'ناجحة',
+  failed: 'فاشلة',
+  pending: 'قيد المعالجة',
+};
+
+/** The provider's status in Arabic; one the app does not know is shown as sent. */
+export function providerStatusText(status: string): string {
+  return PROVIDER_STATUSES[status] ?? status;
+}
+
 /** The rows under the amount: date and balances always, phone, company and provider status when sent. */
 export function detailRows(item: TransactionItem): { label: string; value: string }[] {
   const rows = [
-    { label: 'التاريخ', value: formatDate(item.createdAt) },
+    // Isolated: alone in a right-to-left line, a date and its time would swap places.
+    { label: 'التاريخ', value: item.createdAt ? ltrPiece(formatDate(item.createdAt)) : '—' },
     { label: 'قبل العملية', value: formatMoney(item.balanceBefore) },
     { label: 'بعد العملية', value: formatMoney(item.balanceAfter) },
   ];
   if (item.phone !== null) rows.push({ label: 'الهاتف', value: item.phone });
   if (item.company !== null) rows.push({ label: 'الشركة', value: item.company });
-  if (item.providerStatus !== null) rows.push({ label: 'حالة المزود', value: item.providerStatus });
+  if (item.providerStatus !== null)
+    rows.push({ label: 'حالة المزود', value: providerStatusText(item.providerStatus) });
   return rows;
 }
 

@@ -17,6 +17,7 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
+import { ChoiceChip } from '../../../core/views/choice_chip';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
 import { ExportSheet } from './export_sheet';
@@ -88,30 +89,16 @@ const _FilterChips = memo(function _FilterChips({
   selected: TransactionFilter;
   onSelect: (filter: TransactionFilter) => void;
 }) {
-  const chip = useAppTheme().chip;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
       {FILTER_CHIPS.map(({ value, label }) => (
-        <Pressable
+        <ChoiceChip
           key={value}
-          accessibilityRole="button"
-          accessibilityState={{ selected: value === selected }}
+          label={label}
+          selected={value === selected}
           testID={`history-filter-${value}`}
           onPress={() => onSelect(value)}
-          style={[
-            styles.chip,
-            {
-              backgroundColor: value === selected ? chip.selectedFill : chip.fill,
-              borderColor: chip.border,
-              borderWidth: chip.borderWidth,
-              borderRadius: chip.radius,
-            },
-          ]}
-        >
-          <AppText style={{ color: chip.label, fontWeight: value === selected ? '700' : '500' }}>
-            {label}
-          </AppText>
-        </Pressable>
+        />
       ))}
     </ScrollView>
   );
@@ -178,7 +165,9 @@ export function TransactionsScreen() {
   const header = (
     <View testID="history-header" style={styles.header}>
       <View style={styles.titleRow}>
-        <AppText style={[styles.title, { color: theme.text }]}>سجل العمليات</AppText>
+        <AppText accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          سجل العمليات
+        </AppText>
         <Pressable
           testID="history-export"
           accessibilityRole="button"
@@ -233,6 +222,5 @@ const styles = StyleSheet.create({
   exportText: { fontSize: 14, fontWeight: '600' },
   count: { fontSize: 12, marginTop: -8 },
   chips: { gap: 8 },
-  chip: { paddingHorizontal: 14, paddingVertical: 6 },
   more: { paddingVertical: 16 },
 });
