@@ -2,66 +2,29 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { accounts, DEMO_PASSWORD, openInApp, shot } from './support/demo';
-import { type OwnServer, requestsAnswered, startOwnServer } from './support/own_server';
+import { accounts, openInApp, shot } from './support/demo';
+import {
+  type FaultyServer,
+  ledger,
+  moneyOf,
+  rowsOf,
+  signInTo,
+  startFaultyServer,
+  stop,
+  UNKNOWN_OUTCOME,
+} from './support/faulty_server';
+import { requestsAnswered } from './support/own_server';
 
-const UNKNOWN_OUTCOME = 'لم يصل رد الخادم؛ قد تكون العملية نُفذت. تحقّق من سجل العمليات قبل إعادة المحاولة';
 const NUMBER = '0933123456';
-
-type FaultyServer = OwnServer;
-
-/** A demo server of its own, on any free port, whose line misbehaves after each money commit. */
-function startFaultyServer(faults: Record<string, string>): Promise<FaultyServer> {
-  return startOwnServer({ env: faults });
-}
-
-function stop(server: FaultyServer): void {
-  server.child.removeAllListeners('exit');
-  server.child.kill();
-}
-
-/** What the server recorded for an account: its recharges of one number, and its balance. */
-function ledger(server: FaultyServer, account = accounts.customer, number = NUMBER) {
-  const db = new Database(join(server.dataDir, 'zentiq.sqlite'), { readonly: true });
-  try {
-    const { id, balance_minor } = db
-      .prepare('SELECT id, balance_minor FROM users WHERE phone = ?')
-      .get(account) as { id: number; balance_minor: number };
-    const { n } = db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM operations WHERE user_id = ? AND type = 'recharge_purchase' AND phone = ?",
-      )
-      .get(id, number) as { n: number };
-    return { recharges: n, balance: balance_minor / 100 };
-  } finally {
-    db.close();
-  }
-}
 
 /** Recharge requests that reached the server: answered, and those whose answer the fault swallowed. */
 function rechargesReceived(server: FaultyServer): number {
   return requestsAnswered(server, 'POST', '/mobile/v1/recharge').length;
 }
 
-function moneyOf(text: string): number {
-  return Number((/[\d,]+\.\d{2}/.exec(text)?.[0] ?? 'NaN').replace(/,/g, ''));
-}
-
 async function confirmCharge(page: Page) {
   await page.getByTestId('charge-now').click();
   await page.getByTestId('confirm-dialog-yes').click();
-}
-
-/** Signs in on the faulty server; answers the header's balance chip and the balance it shows. */
-async function signInTo(page: Page, server: FaultyServer, account: string) {
-  await page.goto(`${server.origin}/login`);
-  await page.getByTestId('login-phone').fill(account);
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  const balance = page.getByTestId('header-balance-chip');
-  await expect(balance).toContainText('ل.س');
-  return { balance, before: moneyOf(await balance.innerText()) };
 }
 
 /** Signs in, picks the first package for the number, confirms; answers the balance before and the price. */
@@ -115,7 +78,7 @@ for (const [line, faults, theme] of lines) {
       await expect(page.getByRole('alert')).toContainText(UNKNOWN_OUTCOME);
       await page.waitForTimeout(300);
       await shot(page, `money-unknown-outcome-${theme}`);
-      expect(ledger(server)).toEqual({ recharges: 1, balance: before - price });
+      expect(ledger(server, accounts.customer, NUMBER)).toEqual({ recharges: 1, balance: before - price });
 
       // The user taps "شحن الآن" again on the unchanged form: the first answer, no second charge.
       await confirmCharge(page);
@@ -124,7 +87,7 @@ for (const [line, faults, theme] of lines) {
       await page.getByRole('button', { name: 'إغلاق' }).last().click();
       await expect(page.getByTestId('quick-phone')).toHaveValue('');
       await expect.poll(async () => moneyOf(await balance.innerText())).toBeCloseTo(before - price, 2);
-      expect(ledger(server)).toEqual({ recharges: 1, balance: before - price });
+      expect(ledger(server, accounts.customer, NUMBER)).toEqual({ recharges: 1, balance: before - price });
       expect(blocked).toEqual([]);
       // For the record: how many copies reached the server (a request whose waiting client
       // gave up is not in the log; the browser may have resent a dropped one on its own).
@@ -165,20 +128,6 @@ test('a bulk recharge whose answer is dropped: the same message on its screen, a
   }
 });
 
-/** Deposit requests the server filed for an account. */
-function depositsFiled(server: FaultyServer, account: string): number {
-  const db = new Database(join(server.dataDir, 'zentiq.sqlite'), { readonly: true });
-  try {
-    return (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM deposits d JOIN users u ON u.id = d.user_id WHERE u.phone = ?')
-        .get(account) as { n: number }
-    ).n;
-  } finally {
-    db.close();
-  }
-}
-
 /** Statuses the server logged for the deposit requests it received (0: the answer was dropped). */
 function depositAnswers(server: FaultyServer): number[] {
   return requestsAnswered(server, 'POST', '/mobile/v1/deposits').map((e) => e.status ?? -1);
@@ -213,7 +162,7 @@ test('a deposit whose answer is dropped is filed once, whether the browser resen
     await expect(sent).toBeVisible();
     await expect(page).toHaveURL((url) => url.pathname !== '/profile/deposits/create');
     expect(depositAnswers(server)).toEqual([0, 200]);
-    expect(depositsFiled(server, accounts.customer)).toBe(1);
+    expect(rowsOf(server, 'deposits', accounts.customer)).toBe(1);
   } finally {
     stop(server);
   }

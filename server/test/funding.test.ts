@@ -460,6 +460,25 @@ describe('identity verification', () => {
     expect((await postForm('/mobile/v1/kyc', fresh.token, photos())).status).toBe(200);
   });
 
+  it('answers a repeated key with the first answer and one request; a new key while pending is 409 "kyc_pending"', async () => {
+    const fresh = await server.newUser();
+    const key = { 'Idempotency-Key': crypto.randomUUID() };
+    const filesBefore = storedFiles();
+    const first = await postForm('/mobile/v1/kyc', fresh.token, photos(), key);
+    expect(first.status).toBe(200);
+    expect(await postForm('/mobile/v1/kyc', fresh.token, photos(), key)).toEqual(first);
+    expect(storedFiles().length - filesBefore.length).toBe(3);
+    const again = await postForm('/mobile/v1/kyc', fresh.token, photos(), {
+      'Idempotency-Key': crypto.randomUUID(),
+    });
+    expect([again.status, again.body.code, again.body.message]).toEqual([
+      409,
+      'kyc_pending',
+      'لديك طلب توثيق قيد المراجعة بالفعل',
+    ]);
+    expect(storedFiles().length - filesBefore.length).toBe(3);
+  });
+
   it('keeps upload labels plain, and staff see unprintable characters of older names escaped', async () => {
     const fresh = await server.newUser();
     const labelled: Part[] = [

@@ -8,6 +8,7 @@ import { ContainerScope, startedContainerOrThrow } from '../core/providers/conta
 import { useCell } from '../core/providers/state_cell';
 import { AppTheme, type AppThemeData } from '../core/theme/app_theme';
 import { ThemeScope } from '../core/theme/theme_context';
+import { ReceiptHostView } from '../core/views/receipt_host';
 import { TransientMessageHost } from '../core/views/transient_message';
 import { AppLockScreen } from '../features/app_lock/presentation/lock_screen';
 import { InsecureOriginScreen } from '../features/splash/presentation/insecure_origin_screen';
@@ -83,6 +84,7 @@ function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppT
         />
         <TransientMessageHost messages={container.transientMessages} />
       </View>
+      <ReceiptHostView host={container.receiptHost} held={locked} />
       <AppLockScreen />
     </>
   );

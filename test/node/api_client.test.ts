@@ -16,6 +16,8 @@ import { json, LocalServer } from './support/local_server';
 import { newRsaKeyPair, openEnvelope } from './support/rsa_keys';
 
 const keys = newRsaKeyPair();
+/** 100 units of service 4 for one number, at 1,500. */
+const ONE_TOP_UP = { phone: '0933000001', quantity: 100, serviceId: 4, amount: 1500 };
 let server: LocalServer;
 
 beforeEach(async () => {
@@ -251,8 +253,8 @@ describe('recharge body', () => {
     serveKey();
     const { client } = clientFixture(server.origin);
     const repository = new RechargeRepository(client);
-    await repository.recharge('0933000001', 100, 4, 1500, { idempotencyKey: 'key-of-one-action' });
-    await repository.recharge('0933000001', 100, 4, 1500);
+    await repository.recharge({ ...ONE_TOP_UP, idempotencyKey: 'key-of-one-action' });
+    await repository.recharge(ONE_TOP_UP);
     const [keyed, plain] = server.requests.slice(1).map((request) => request.headers['idempotency-key']);
     expect([keyed, plain]).toEqual(['key-of-one-action', undefined]);
   });
@@ -261,8 +263,16 @@ describe('recharge body', () => {
     serveKey();
     const { client } = clientFixture(server.origin);
     const repository = new RechargeRepository(client);
-    await repository.recharge('0933000001', 100, 4, 1500);
-    await repository.recharge(null, null, 5, 0, { walletId: 'w-1', code: '', fields: {} });
+    await repository.recharge(ONE_TOP_UP);
+    await repository.recharge({
+      phone: null,
+      quantity: null,
+      serviceId: 5,
+      amount: 0,
+      walletId: 'w-1',
+      code: '',
+      fields: {},
+    });
     const [quick, bulk] = server.requests
       .slice(1)
       .map((request) => openEnvelope(JSON.parse(request.body), keys.privateKey).text);
@@ -303,10 +313,10 @@ describe('a server key change', () => {
     const state = serveRotatingKey();
     const { client } = clientFixture(server.origin);
     const repository = new RechargeRepository(client);
-    await repository.recharge('0933000001', 100, 4, 1500, { idempotencyKey: 'first-action' });
+    await repository.recharge({ ...ONE_TOP_UP, idempotencyKey: 'first-action' });
     state.current = otherKeys;
     server.requests.length = 0;
-    await repository.recharge('0933000001', 100, 4, 1500, { idempotencyKey: 'second-action' });
+    await repository.recharge({ ...ONE_TOP_UP, idempotencyKey: 'second-action' });
     expect(sent()).toEqual([
       'POST /mobile/v1/recharge second-action',
       `GET ${PUBLIC_KEY_PATH} `,
@@ -328,7 +338,7 @@ describe('a server key change', () => {
     state.refuseAll = true;
     server.requests.length = 0;
     const repository = new RechargeRepository(client);
-    await expect(repository.recharge('0933000001', 100, 4, 1500, { idempotencyKey: 'k-1' })).rejects.toEqual(
+    await expect(repository.recharge({ ...ONE_TOP_UP, idempotencyKey: 'k-1' })).rejects.toEqual(
       new ApiException('تعذّر فك تشفير الطلب', 'decrypt_failed'),
     );
     expect(sent()).toEqual([

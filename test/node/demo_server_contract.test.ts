@@ -84,7 +84,12 @@ describe('the client against the demo server', () => {
     expect(packages.length).toBeGreaterThan(0);
 
     const before = (await wallet.getBalance()).balance;
-    const result = await recharge.recharge(phone, packages[0].quantity, prepaid.id, packages[0].userPrice);
+    const result = await recharge.recharge({
+      phone,
+      quantity: packages[0].quantity,
+      serviceId: prepaid.id,
+      amount: packages[0].userPrice,
+    });
     expect(result).toMatchObject({ success: true, isManual: false, phone });
     expect(result.operationId).toBeGreaterThan(0);
     expect((await wallet.getBalance()).balance).toBeCloseTo(
@@ -105,7 +110,11 @@ describe('the client against the demo server', () => {
     const wallets = await services.getWallets(bulk.id);
     const quote = await services.getBulkPrice(bulk.id, 5000);
     expect(quote.finalPrice).toBeGreaterThan(0);
-    const result = await recharge.recharge('0944555666', 5000, bulk.id, quote.finalPrice, {
+    const result = await recharge.recharge({
+      phone: '0944555666',
+      quantity: 5000,
+      serviceId: bulk.id,
+      amount: quote.finalPrice,
       walletId: wallets[0]?.id ?? null,
       code: 'X1',
     });
@@ -128,7 +137,7 @@ describe('the client against the demo server', () => {
           : kind === 'bulk'
             ? [5000, (await services.getBulkPrice(service.id, 5000)).finalPrice]
             : [null, 12500];
-      const result = await recharge.recharge(phone, quantity, service.id, price);
+      const result = await recharge.recharge({ phone, quantity, serviceId: service.id, amount: price });
       const charged = ReceiptData.fromRecharge(result, quantity, service.type);
       const listed = ReceiptData.fromTransaction(await transactions.getTransaction(result.operationId!));
 
@@ -177,7 +186,12 @@ describe('the client against the demo server', () => {
       (service) => service.isPrepaid,
     )!;
     const [item] = await poor.services.getPackages('0933123456', prepaid.id);
-    const result = await poor.recharge.recharge('0933123456', item.quantity, prepaid.id, item.userPrice);
+    const result = await poor.recharge.recharge({
+      phone: '0933123456',
+      quantity: item.quantity,
+      serviceId: prepaid.id,
+      amount: item.userPrice,
+    });
     expect(result.success).toBe(false);
     expect(result.status).toContain('رفض');
     expect((await poor.wallet.getBalance()).balance).toBe(0);
@@ -230,7 +244,11 @@ describe('packages against the demo server', () => {
     const price = await packages.quote(custom.id, 5000);
     expect(price).toBeGreaterThan(5000);
     const phone = custom.fields.find((f) => f.isPhone);
-    const result = await recharge.recharge('0933123456', null, custom.serviceId, price, {
+    const result = await recharge.recharge({
+      phone: '0933123456',
+      quantity: null,
+      serviceId: custom.serviceId,
+      amount: price,
       packageId: custom.id,
       fields: { [phone!.key]: '0933123456', [custom.priceField!.key]: '5000' },
     });
@@ -249,7 +267,11 @@ describe('packages against the demo server', () => {
     const fixed = (await packages.getPackages()).find(
       (p) => !p.isCustomAmount && p.fields.some((f) => f.required),
     )!;
-    const failure = recharge.recharge(null, fixed.quantity, fixed.serviceId, fixed.listPrice, {
+    const failure = recharge.recharge({
+      phone: null,
+      quantity: fixed.quantity,
+      serviceId: fixed.serviceId,
+      amount: fixed.listPrice,
       packageId: fixed.id,
       fields: {},
     });

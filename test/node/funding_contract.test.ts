@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiException } from '@/core/network/api_exception';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { DepositsRepository } from '@/data/repositories/deposits_repository';
-import { KycRepository } from '@/data/repositories/kyc_repository';
+import { KYC_ALREADY_PENDING, KycRepository } from '@/data/repositories/kyc_repository';
 import { runAdmin } from '../../server/src/admin';
 import { buildServer } from '../../server/src/app';
 import { DB_FILE } from '../../server/src/db/database';
@@ -95,7 +95,7 @@ describe('funding against the demo server', () => {
     expect([status.enabled, status.request?.isPending]).toEqual([true, true]);
     await expect(
       kyc.submit(picked('front.jpg', JPEG), picked('back.jpg', JPEG), picked('selfie.png', PNG)),
-    ).rejects.toEqual(new ApiException('لديك طلب توثيق قيد المراجعة بالفعل'));
+    ).rejects.toMatchObject({ message: 'لديك طلب توثيق قيد المراجعة بالفعل', code: KYC_ALREADY_PENDING });
     admin(['kyc', 'approve', '0988000005']);
     expect((await kyc.getStatus()).request?.isApproved).toBe(true);
   });

@@ -39,14 +39,16 @@ describe('deposits and identity repositories', () => {
     ]);
   });
 
-  it('identity photos go as id_card_front, id_card_back and selfie, each with its own name and bytes', async () => {
+  it('identity photos go as id_card_front, id_card_back and selfie, each with its own name and bytes, under the key', async () => {
     const { client } = clientFixture(server.origin);
     const bytes = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, n]);
     await new KycRepository(client).submit(
       picked('a.jpg', bytes(1)),
       picked('b.jpeg', bytes(2)),
       picked('c.jpg', bytes(3)),
+      { idempotencyKey: 'key-of-one-upload' },
     );
+    expect(server.requests[0].headers['idempotency-key']).toBe('key-of-one-upload');
     const parts = await formOf(server.requests[0]);
     expect(
       parts.map((p) => [p.name, 'file' in p ? p.file : null, 'bytes' in p ? p.bytes?.[3] : null]),

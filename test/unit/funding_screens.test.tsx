@@ -7,13 +7,13 @@ import {
   PaginatedDeposits,
 } from '@/core/models/deposit_models';
 import { KycStatus } from '@/core/models/kyc_models';
-import { ApiException } from '@/core/network/api_exception';
+import { ApiException, MONEY_OUTCOME_UNKNOWN } from '@/core/network/api_exception';
 import { CameraPermissionDenied } from '@/core/platform/image_picker';
 import type { LocalFile } from '@/core/platform/local_file';
 import { BadgeVariant } from '@/core/views/app_views';
 import { depositsListProvider } from '@/data/repositories/deposits_queries';
 import type { DepositsRepository } from '@/data/repositories/deposits_repository';
-import type { KycRepository } from '@/data/repositories/kyc_repository';
+import { KYC_ALREADY_PENDING, type KycRepository } from '@/data/repositories/kyc_repository';
 import { DepositCreateScreen } from '@/features/deposits/presentation/deposit_create_screen';
 import {
   bankOptionLabel,
@@ -369,6 +369,37 @@ describe('identity verification', () => {
     fireEvent.press(screen.getByTestId('kyc-submit'));
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
     expect(kyc.submit.mock.calls[0].slice(0, 3)).toEqual([photo(1), photo(2), photo(3)]);
+  });
+
+  const threePhotos = () => [1, 2, 3].map((n) => ({ uri: `file:///cache/${n}.jpg` }));
+  async function chooseAll() {
+    for (const slot of ['front', 'back', 'selfie']) await choose(slot);
+  }
+  const keyOf = (call: unknown[]) => (call[3] as { idempotencyKey: string }).idempotencyKey;
+
+  it('an upload whose answer is lost says it may have gone through; the retry sends the same key', async () => {
+    const { kyc } = renderKyc(true, { enabled: true }, threePhotos());
+    kyc.submit.mockRejectedValueOnce(new ApiException('تعذّر الوصول إلى الخادم', null, 'offline'));
+    await chooseAll();
+    fireEvent.press(screen.getByTestId('kyc-submit'));
+    expect(await screen.findByText(MONEY_OUTCOME_UNKNOWN)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('kyc-submit'));
+    await waitFor(() => expect(router.back).toHaveBeenCalled());
+    expect(keyOf(kyc.submit.mock.calls[1])).toBe(keyOf(kyc.submit.mock.calls[0]));
+    expect(keyOf(kyc.submit.mock.calls[0])).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('a refusal because a request is already pending reads the status again and shows the pending card', async () => {
+    const { kyc } = renderKyc(false, { enabled: true }, threePhotos());
+    await chooseAll();
+    kyc.getStatus.mockResolvedValue(status({ enabled: true, request: { status: 'pending' } }));
+    kyc.submit.mockRejectedValueOnce(
+      new ApiException('لديك طلب توثيق قيد المراجعة بالفعل', KYC_ALREADY_PENDING),
+    );
+    fireEvent.press(screen.getByTestId('kyc-submit'));
+    expect(await screen.findByText('طلبك قيد المراجعة')).toBeTruthy();
+    expect(screen.queryByText('لديك طلب توثيق قيد المراجعة بالفعل')).toBeNull();
+    expect(screen.queryByTestId('kyc-submit')).toBeNull();
   });
 
   it('a rejected request shows its date, and the restart empties the three cards', async () => {

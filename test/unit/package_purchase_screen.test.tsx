@@ -173,7 +173,11 @@ describe('PackagePurchaseScreen quotes', () => {
 
     fireEvent.press(buyButton());
     await wait(0);
-    expect(recharge.recharge).toHaveBeenCalledWith('0933111222', null, 1, 6180, {
+    expect(recharge.recharge).toHaveBeenCalledWith({
+      phone: '0933111222',
+      quantity: null,
+      serviceId: 1,
+      amount: 6180,
       packageId: 13,
       fields: { phone: '0933111222', amount: '6000', speed: '' },
       idempotencyKey: expect.any(String),
@@ -197,7 +201,7 @@ describe('PackagePurchaseScreen quotes', () => {
   });
 
   it.each([['0'], ['-3'], ['abc']])(
-    'the amount %p clears the price and the purchase sends the list price',
+    'the amount %p clears the price, asks nothing, and keeps buy disabled',
     async (typed) => {
       const { packages, recharge, answerQuote } = setup(CUSTOM);
       type('phone', '0933111222');
@@ -208,23 +212,33 @@ describe('PackagePurchaseScreen quotes', () => {
       await wait(400);
       expect(finalPrice()).toBeNull();
       expect(packages.quote).toHaveBeenCalledTimes(1);
+      expect(buyDisabled()).toBe(true);
       fireEvent.press(buyButton());
       await wait(0);
-      expect(recharge.recharge).toHaveBeenCalledWith('0933111222', null, 1, 510, expect.anything());
+      expect(recharge.recharge).not.toHaveBeenCalled();
     },
   );
 
-  it('a failed quote shows nothing and the list price holds', async () => {
-    const { recharge, failQuote } = setup(CUSTOM);
+  it('a failed quote says why with a retry and keeps buy disabled; the retry that answers enables it', async () => {
+    const { packages, recharge, failQuote, answerQuote } = setup(CUSTOM);
     type('phone', '0933111222');
-    type('amount', '999999');
+    type('amount', '5000');
     await wait(400);
-    await failQuote(999999);
+    await failQuote(5000);
     expect(finalPrice()).toBeNull();
-    expect(screen.queryByText('المبلغ خارج الحدود')).toBeNull();
+    expect(screen.getByText('المبلغ خارج الحدود')).toBeTruthy();
+    expect(buyDisabled()).toBe(true);
     fireEvent.press(buyButton());
     await wait(0);
-    expect(recharge.recharge).toHaveBeenCalledWith('0933111222', null, 1, 510, expect.anything());
+    expect(recharge.recharge).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await wait(0);
+    expect(packages.quote).toHaveBeenCalledTimes(2);
+    await answerQuote(5000, 5100);
+    expect(screen.queryByText('المبلغ خارج الحدود')).toBeNull();
+    expect(finalPrice()).toBe('السعر النهائي: 5,100.00 ل.س');
+    expect(buyDisabled()).toBe(false);
   });
 
   it('a fixed package never asks, and sends its list price and fixed quantity', async () => {
@@ -239,7 +253,11 @@ describe('PackagePurchaseScreen quotes', () => {
     expect(buyDisabled()).toBe(false);
     fireEvent.press(buyButton());
     await wait(0);
-    expect(recharge.recharge).toHaveBeenCalledWith('0944111222', 5120, 1, 15000, {
+    expect(recharge.recharge).toHaveBeenCalledWith({
+      phone: '0944111222',
+      quantity: 5120,
+      serviceId: 1,
+      amount: 15000,
       packageId: 7,
       fields: { phone: '0944111222', line: 'pre', amount: '5000' },
       idempotencyKey: expect.any(String),
@@ -262,7 +280,11 @@ describe('PackagePurchaseScreen purchase', () => {
     expect(screen.getByRole('button', { name: 'جاري التنفيذ' })).toBe(button);
     await wait(0);
     expect(recharge.recharge).toHaveBeenCalledTimes(1);
-    expect(recharge.recharge).toHaveBeenCalledWith('0933111222', 2048, null, 7000, {
+    expect(recharge.recharge).toHaveBeenCalledWith({
+      phone: '0933111222',
+      quantity: 2048,
+      serviceId: null,
+      amount: 7000,
       packageId: 8,
       fields: { phone: '0933111222' },
       idempotencyKey: expect.any(String),
@@ -302,8 +324,7 @@ describe('PackagePurchaseScreen purchase', () => {
     recharge.recharge.mockRejectedValueOnce(
       new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, 'timeout'),
     );
-    const keyOfCall = (n: number) =>
-      (recharge.recharge.mock.calls[n] as unknown[])[4] as { idempotencyKey: string };
+    const keyOfCall = (n: number) => (recharge.recharge.mock.calls[n] as { idempotencyKey: string }[])[0];
     type('phone', '0933111222');
     fireEvent.press(buyButton());
     await wait(0);

@@ -157,7 +157,8 @@ describe('purchase request', () => {
       quantity: 2048,
       serviceId: null,
       amount: 7000,
-      extras: { packageId: 12, fields: { phone: '0944111222' } },
+      packageId: 12,
+      fields: { phone: '0944111222' },
     });
   });
 
@@ -168,13 +169,14 @@ describe('purchase request', () => {
       quantity: 5120,
       serviceId: 4,
       amount: 15000,
-      extras: { packageId: 11, fields: { phone: '0933111222', line: 'b', note: '' } },
+      packageId: 11,
+      fields: { phone: '0933111222', line: 'b', note: '' },
     });
   });
 
   it('a custom amount sends the quoted price, no quantity, and the typed amount in the fields', () => {
     const request = purchaseRequest(CUSTOM, form({ phone: '0933111222', amount: '5000' }), 5200);
-    expect(request).toMatchObject({ amount: 5200, quantity: null, extras: { fields: { amount: '5000' } } });
+    expect(request).toMatchObject({ amount: 5200, quantity: null, fields: { amount: '5000' } });
   });
 
   it('a package without a phone field sends no phone', () => {

@@ -129,10 +129,11 @@ describe('QuickChargeScreen', () => {
     expect(screen.getByLabelText('شحن الآن').props.accessibilityState.disabled).toBe(false);
   });
 
-  it('one confirmation sends one recharge, refreshes around the receipt and clears the form', async () => {
+  it('one confirmation sends one recharge, refreshes once as the answer arrives, then the receipt, and clears the form', async () => {
     const { recharge, calls } = setup();
     await type('0933000001');
     await wait(400);
+    calls.length = 0;
     fireEvent.press(screen.getByLabelText('شحن الآن'));
     fireEvent.press(screen.getByLabelText('شحن الآن'));
     expect(screen.getByText('شحن 100 وحدة — 1,500.00 ل.س إلى 0933000001؟')).toBeTruthy();
@@ -140,12 +141,16 @@ describe('QuickChargeScreen', () => {
     fireEvent.press(screen.getByLabelText('شحن الآن'));
     await wait(10);
     expect(recharge.recharge).toHaveBeenCalledTimes(1);
-    expect(recharge.recharge).toHaveBeenCalledWith('0933000001', 100, 4, 1500, {
+    expect(recharge.recharge).toHaveBeenCalledWith({
+      phone: '0933000001',
+      quantity: 100,
+      serviceId: 4,
+      amount: 1500,
       idempotencyKey: expect.stringMatching(
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       ),
     });
-    expect(calls.slice(-3)).toEqual(['refresh', 'receipt', 'refresh']);
+    expect(calls).toEqual(['refresh', 'receipt']);
     expect(screen.getByTestId('quick-phone').props.value).toBe('');
   });
 
@@ -177,7 +182,8 @@ describe('QuickChargeScreen', () => {
     recharge.recharge.mockRejectedValueOnce(
       new ApiException('انتهت مهلة انتظار رد الخادم (30 ثانية)', null, 'timeout'),
     );
-    const keyOfCall = (n: number) => (recharge.recharge.mock.calls[n] as unknown[])[4];
+    const keyOfCall = (n: number) =>
+      (recharge.recharge.mock.calls[n] as { idempotencyKey: string }[])[0].idempotencyKey;
     const chargeOnce = async () => {
       fireEvent.press(screen.getByLabelText('شحن الآن'));
       fireEvent.press(screen.getByText('تأكيد'));
@@ -210,7 +216,9 @@ describe('QuickChargeScreen', () => {
       fireEvent.press(screen.getByText('تأكيد'));
       await wait(10);
     }
-    const keys = recharge.recharge.mock.calls.map((call) => (call as unknown[])[4]);
+    const keys = recharge.recharge.mock.calls.map(
+      (call) => (call as { idempotencyKey: string }[])[0].idempotencyKey,
+    );
     expect(keys[0]).not.toEqual(keys[1]);
   });
 
@@ -287,7 +295,9 @@ describe('the confirmation', () => {
       fireEvent.press(screen.getByLabelText('شحن الآن'));
       fireEvent.press(screen.getByText('تأكيد'));
       await wait(10);
-      expect(recharge.recharge).toHaveBeenCalledWith('0933444555', null, 7, 5000, expect.anything());
+      expect(recharge.recharge).toHaveBeenCalledWith(
+        expect.objectContaining({ phone: '0933444555', quantity: null, serviceId: 7, amount: 5000 }),
+      );
     },
   );
 });

@@ -116,7 +116,11 @@ describe('RechargeScreen quotes', () => {
     fireEvent.press(screen.getByText('تأكيد'));
     await wait(10);
     expect(recharge.recharge).toHaveBeenCalledTimes(1);
-    expect(recharge.recharge).toHaveBeenCalledWith('0933000001', 50, 5, 5000, {
+    expect(recharge.recharge).toHaveBeenCalledWith({
+      phone: '0933000001',
+      quantity: 50,
+      serviceId: 5,
+      amount: 5000,
       walletId: null,
       code: null,
       idempotencyKey: expect.any(String),
@@ -181,7 +185,11 @@ describe('RechargeScreen quotes', () => {
     execute();
     fireEvent.press(screen.getByText('تأكيد'));
     await wait(10);
-    expect(recharge.recharge).toHaveBeenCalledWith('0933000001', 3, 5, 300, {
+    expect(recharge.recharge).toHaveBeenCalledWith({
+      phone: '0933000001',
+      quantity: 3,
+      serviceId: 5,
+      amount: 300,
       walletId: 'w-1',
       code: 'X1',
       idempotencyKey: expect.any(String),

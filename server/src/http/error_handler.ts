@@ -25,7 +25,10 @@ const frameworkMessages: Record<string, [number, string]> = {
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ success: false, message: error.message });
+      const code = error.answerCode;
+      return reply
+        .code(error.statusCode)
+        .send({ success: false, message: error.message, ...(code ? { code } : {}) });
     }
     if (error instanceof EnvelopeError) {
       const code = envelopeCodes[error.reason];

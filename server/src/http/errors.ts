@@ -1,8 +1,13 @@
-/** A refusal with the status and the Arabic text the client shows as it is. */
+/**
+ * A refusal with the status and the Arabic text the client shows as it is; `answerCode`, when
+ * given, is the machine name a client decides on, sent as "code" (not `code`: Fastify writes its own
+ * codes there on the errors it raises, validation ones included).
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly answerCode?: string,
   ) {
     super(message);
   }

@@ -1,9 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
-import { refreshAfterUnknownOutcome } from '../../data/repositories/money_outcome';
+import { afterMoneyMoved, type StaleEntries } from '../../data/repositories/money_outcome';
 import { isOutcomeUnknown, moneyFailureMessage } from '../network/api_exception';
 import { IdempotencyKeys } from '../network/idempotency_keys';
 import { useContainer } from '../providers/container_scope';
+import { useMountedRef } from './screen_hooks';
 
 /** The screen's own keys, kept across renders (see `IdempotencyKeys`). */
 export function useIdempotencyKeys(): IdempotencyKeys {
@@ -13,21 +14,31 @@ export function useIdempotencyKeys(): IdempotencyKeys {
 }
 
 /**
- * What every money screen does around its one request: `keyFor(form)` before it, `succeeded()`
- * after an answer, `failed(failure)` after a failure, which answers the text to show and, when the
- * outcome is unknown, refreshes the balance and the history at once and keeps the key for the retry.
+ * What every money-like action does around its one request: `keyFor(form)` before it,
+ * `succeeded()` after an answer, `failed(failure, showHere)` after a failure. A success and a
+ * failure whose outcome is unknown (time-out, lost connection, 5xx, an answer that cannot be read)
+ * both run `afterMoneyMoved` at once, also when the screen has gone meanwhile; the unknown one keeps
+ * the key for a retry of the same form. The failure's text goes to `showHere` while the screen is
+ * shown, else to the root's transient message, so a user who left is still told. `also` names the
+ * entries this action makes stale beside those of every money action.
  */
-export function useMoneyAttempt() {
+export function useMoneyAttempt(also: StaleEntries = []) {
   const container = useContainer();
   const queryClient = useQueryClient();
   const held = useIdempotencyKeys();
+  const mounted = useMountedRef();
   return {
     keyFor: (form: unknown) => held.keyFor(form),
-    succeeded: () => held.settle(null),
-    failed: (failure: unknown): string => {
+    succeeded: () => {
+      held.settle(null);
+      void afterMoneyMoved(container, queryClient, also);
+    },
+    failed: (failure: unknown, showHere: (message: string) => void): void => {
       held.settle(failure);
-      if (isOutcomeUnknown(failure)) void refreshAfterUnknownOutcome(container, queryClient);
-      return moneyFailureMessage(failure);
+      if (isOutcomeUnknown(failure)) void afterMoneyMoved(container, queryClient, also);
+      const message = moneyFailureMessage(failure);
+      if (mounted.current) showHere(message);
+      else container.transientMessages.show(message);
     },
   };
 }

@@ -39,6 +39,7 @@ import { NO_OTHER_TABS, type SessionTabs } from '../platform/session_tabs';
 import type { StatementFiles } from '../platform/statement_files';
 import { AppSessionNotifier } from '../session/app_session';
 import { SessionStorage } from '../storage/session_storage';
+import { ReceiptHost } from '../views/receipt_host';
 import { TransientMessages } from '../views/transient_message';
 import { createAppQueryClient } from './query_client';
 import { StateCell } from './state_cell';
@@ -90,6 +91,7 @@ export class AppContainer {
   readonly fcmOpenedTickProvider = new StateCell<number>(0);
   readonly navigationExtras = new NavigationExtras();
   readonly transientMessages = new TransientMessages();
+  readonly receiptHost = new ReceiptHost(this.transientMessages);
 
   /** `overrides` replaces singletons by name, the way tests hand in fakes. */
   constructor(

@@ -1,11 +1,13 @@
 import { KycStatus } from '../../core/models/kyc_models';
-import type { ApiClient, UploadProgress } from '../../core/network/api_client';
+import type { ApiClient, MoneyRequestOptions, UploadProgress } from '../../core/network/api_client';
 import { ApiException, guardServerCall, parseData } from '../../core/network/api_exception';
 import { appendFile } from '../../core/platform/form_file';
 import type { LocalFile } from '../../core/platform/local_file';
 import { isJsonObject } from '../../core/utils/json_helpers';
 
 export const KYC_SUBMIT_FAILED = 'فشل إرسال الطلب';
+/** The server's code for an upload refused because a request is already under review. */
+export const KYC_ALREADY_PENDING = 'kyc_pending';
 
 export class KycRepository {
   constructor(private readonly api: ApiClient) {}
@@ -16,18 +18,19 @@ export class KycRepository {
     );
   }
 
+  /** Carries its key like a deposit: a repeat of the same key gets the first answer. */
   async submit(
     front: LocalFile,
     back: LocalFile,
     selfie: LocalFile,
-    onProgress?: UploadProgress,
+    options: MoneyRequestOptions & { onProgress?: UploadProgress } = {},
   ): Promise<void> {
     const form = new FormData();
     await appendFile(form, 'id_card_front', front);
     await appendFile(form, 'id_card_back', back);
     await appendFile(form, 'selfie', selfie);
     await guardServerCall(async () => {
-      const body = (await this.api.postMultipart('/mobile/v1/kyc', form, { onProgress })).data;
+      const body = (await this.api.postMultipart('/mobile/v1/kyc', form, options)).data;
       if (isJsonObject(body) && body.success === true) return;
       const message = isJsonObject(body) ? body.message : undefined;
       throw new ApiException(message === undefined || message === null ? KYC_SUBMIT_FAILED : String(message));

@@ -1,17 +1,35 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { AppContainer } from '../../core/providers/app_providers';
-import { transactionsProvider } from './transactions_queries';
+import { unreadNotificationsCountProvider } from './notifications_queries';
+import { recentPhonesProvider } from './services_queries';
+import { historyPagesProvider, transactionsProvider } from './transactions_queries';
 import { balanceProvider } from './wallet_queries';
 
+/** Entries one kind of money action makes stale beside the ones every money action does. */
+export type StaleEntries = readonly (readonly unknown[])[];
+
 /**
- * After a money action whose outcome is unknown: the balance and the first history page are read
- * again at once, so the user sees whether it went through before trying again.
+ * The one path after a money action, whether it went through or its outcome is unknown: what money
+ * touches is read again (the balance in the header and its entry, the history's first page, the
+ * recent operations, the recent numbers, the unread count, and `also`). Called as soon as the answer
+ * arrives, before any check that the screen is still shown. The reloads are started, not awaited
+ * by the caller; the promise ends with the session's balance read.
  */
-export async function refreshAfterUnknownOutcome(
+export async function afterMoneyMoved(
   container: AppContainer,
   queryClient: QueryClient,
+  also: StaleEntries = [],
 ): Promise<void> {
-  void queryClient.invalidateQueries({ queryKey: balanceProvider.key() });
+  for (const queryKey of [
+    balanceProvider.key(),
+    historyPagesProvider.key(),
+    recentPhonesProvider.key(),
+    unreadNotificationsCountProvider.key(),
+    ...also,
+  ]) {
+    void queryClient.invalidateQueries({ queryKey });
+  }
+  // The recent operations card shows page 1 of the plain entry; later pages stay as they are.
   void queryClient.invalidateQueries({ queryKey: transactionsProvider.key(1), exact: true });
   await container.appSessionProvider.refreshBalance();
 }

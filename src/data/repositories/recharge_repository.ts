@@ -3,7 +3,12 @@ import type { ApiClient } from '../../core/network/api_client';
 import { guardServerCall } from '../../core/network/api_exception';
 import { jsonDouble } from '../../core/utils/json_helpers';
 
-export type RechargeExtras = {
+/** One charge as confirmed; named members, so quantity and amount cannot trade places. */
+export type RechargeRequest = {
+  phone: string | null;
+  quantity: number | null;
+  serviceId: number | null;
+  amount: number;
   packageId?: number | null;
   walletId?: unknown;
   code?: string | null;
@@ -16,13 +21,17 @@ export class RechargeRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** Spends the balance: sent once, encrypted; the answer is read at the top level. */
-  recharge(
-    phone: string | null,
-    quantity: number | null,
-    serviceId: number | null,
-    amount: number,
-    { packageId, walletId, code, fields, idempotencyKey }: RechargeExtras = {},
-  ): Promise<RechargeResult> {
+  recharge({
+    phone,
+    quantity,
+    serviceId,
+    amount,
+    packageId,
+    walletId,
+    code,
+    fields,
+    idempotencyKey,
+  }: RechargeRequest): Promise<RechargeResult> {
     const body: Record<string, unknown> = {};
     if (packageId !== undefined && packageId !== null) body.package_id = packageId;
     if (serviceId !== null) body.service_id = serviceId;

@@ -1,8 +1,15 @@
-import { queryEntry } from '../../core/providers/query_entry';
+import { pagedQueryEntry, queryEntry } from '../../core/providers/query_entry';
 
 /** One page of the wallet history. */
 export const transactionsProvider = queryEntry('transactionsProvider', (c, page: number) =>
   c.transactionsRepositoryProvider.getTransactions(page),
+);
+
+/** The history list, page after page; a page without "last_page" is the only one. */
+export const historyPagesProvider = pagedQueryEntry(
+  'historyPagesProvider',
+  (c, page) => c.transactionsRepositoryProvider.getTransactions(page),
+  (last, page) => (page < (last.lastPage ?? 1) ? page + 1 : undefined),
 );
 
 /** One operation by its id, for the detail screen. */

@@ -2,10 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useIdempotencyKeys } from '../../../core/hooks/money_attempt';
+import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { BankAccount } from '../../../core/models/deposit_models';
-import { formatUserError, isOutcomeUnknown } from '../../../core/network/api_exception';
+import { formatUserError } from '../../../core/network/api_exception';
 import { type LocalFile, oversizeMessage } from '../../../core/platform/local_file';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
@@ -38,6 +38,8 @@ import {
 import { BanksFailure, FundingBox } from './deposit_views';
 
 export const DEPOSIT_SENT = 'تم إرسال طلب الإيداع بنجاح';
+// An accepted request moves no money yet, but the list of requests does.
+const DEPOSIT_STALE = [depositsListProvider.key()];
 
 export function DepositCreateScreen() {
   const container = useContainer();
@@ -45,7 +47,7 @@ export function DepositCreateScreen() {
   const dark = theme.brightness === 'dark';
   const banks = useQuery(banksProvider(container));
   const submission = useSingleFlight();
-  const keys = useIdempotencyKeys();
+  const attempt = useMoneyAttempt(DEPOSIT_STALE);
   const [amountText, setAmountText] = useState('');
   const [selectedBank, setSelectedBank] = useState<BankAccount | null>(null);
   const [receipt, setReceipt] = useState<LocalFile | null>(null);
@@ -79,24 +81,19 @@ export function DepositCreateScreen() {
       setSent(0);
       const amount = typedAmount(amountText);
       // The same form sent again after an unknown outcome keeps its key: the server files it once.
-      const idempotencyKey = keys.keyFor({ bank: selectedBank.id, amount, receipt: receipt.uri });
+      const idempotencyKey = attempt.keyFor({ bank: selectedBank.id, amount, receipt: receipt.uri });
       try {
         await container.depositsRepositoryProvider.createDeposit(selectedBank.id, receipt, amount, {
           idempotencyKey,
           onProgress: (share) => submission.mounted.current && setSent(share),
         });
-        keys.settle(null);
-        void container.queryClient.invalidateQueries({ queryKey: depositsListProvider.key() });
-        if (!submission.mounted.current) return;
+        attempt.succeeded();
         container.transientMessages.show(DEPOSIT_SENT);
+        if (!submission.mounted.current) return;
         if (router.canGoBack()) router.back();
         else router.replace('/profile/deposits');
       } catch (failure) {
-        keys.settle(failure);
-        if (isOutcomeUnknown(failure)) {
-          void container.queryClient.invalidateQueries({ queryKey: depositsListProvider.key() });
-        }
-        if (submission.mounted.current) setError(formatUserError(failure));
+        attempt.failed(failure, setError);
       } finally {
         if (submission.mounted.current) setSent(null);
       }

@@ -1,20 +1,17 @@
 import { ReceiptData } from '../../../core/models/receipt_data';
-import { useReceiptModal } from '../../../core/views/receipt_modal';
+import { useContainer } from '../../../core/providers/container_scope';
 import { RecentOperationsSection } from '../../transactions/presentation/recent_operations_section';
 import { QuickChargeScreen } from './quick_charge_screen';
 
-/** The home tab: the quick charge form with its receipt dialog. */
+/** The home tab: the quick charge form; its receipts open in the root's receipt dialog. */
 export function QuickChargeRoute() {
-  const { showReceiptModal, receiptModal } = useReceiptModal();
+  const { receiptHost } = useContainer();
   return (
-    <>
-      <QuickChargeScreen
-        openReceipt={(result, quantity, serviceType) =>
-          showReceiptModal(ReceiptData.fromRecharge(result, quantity, serviceType))
-        }
-        recentOperations={<RecentOperationsSection openReceipt={showReceiptModal} />}
-      />
-      {receiptModal}
-    </>
+    <QuickChargeScreen
+      openReceipt={(result, quantity, serviceType) =>
+        receiptHost.show(ReceiptData.fromRecharge(result, quantity, serviceType))
+      }
+      recentOperations={<RecentOperationsSection openReceipt={receiptHost.show} />}
+    />
   );
 }

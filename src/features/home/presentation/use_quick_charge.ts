@@ -16,13 +16,8 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { useReadsAhead } from '../../../core/providers/reads_ahead';
 import { lowBalanceWarning } from '../../../core/views/balance_warning';
 import type { Question } from '../../../core/views/confirm_dialog';
-import { invalidateAfterCharge } from '../../../data/repositories/recharge_queries';
-import {
-  phoneLookupProvider,
-  recentPhonesProvider,
-  rechargePackagesProvider,
-} from '../../../data/repositories/services_queries';
-import { transactionsProvider } from '../../../data/repositories/transactions_queries';
+import { afterMoneyMoved } from '../../../data/repositories/money_outcome';
+import { phoneLookupProvider, rechargePackagesProvider } from '../../../data/repositories/services_queries';
 import {
   canCharge,
   chargePrice,
@@ -39,7 +34,7 @@ export type RechargeExtra = {
   service: TelecomService;
   phone: string;
   company: ServiceLookupResult['company'];
-  /** Called by the recharge screen once its charge is done and its receipt closed. */
+  /** Called by the recharge screen once its charge is done and its receipt closed, shown or not. */
   onCharged?: () => void;
 };
 
@@ -216,11 +211,6 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     setShowRecent(false);
   };
 
-  const _refreshAfterCharge = async () => {
-    await container.appSessionProvider.refreshBalance();
-    invalidateAfterCharge(queryClient);
-  };
-
   const _resetChargeForm = () => {
     cancelDebounce();
     readsAhead.dropAll();
@@ -242,23 +232,19 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
       const amount = chargePrice(item, amountText);
       const quantity = item ? item.quantity : null;
       const idempotencyKey = moneyAttempt.keyFor({ number, service: service.id, quantity, amount });
-      const result = await container.rechargeRepositoryProvider.recharge(
-        number,
+      const result = await container.rechargeRepositoryProvider.recharge({
+        phone: number,
         quantity,
-        service.id,
+        serviceId: service.id,
         amount,
-        { idempotencyKey },
-      );
+        idempotencyKey,
+      });
       moneyAttempt.succeeded();
-      await _refreshAfterCharge();
-      if (!mounted.current) return;
+      // The receipt is the root's: it shows whether or not this screen still is.
       await openReceipt(result, quantity, service.type);
-      if (!mounted.current) return;
-      _resetChargeForm();
-      void _refreshAfterCharge();
+      if (mounted.current) _resetChargeForm();
     } catch (failure) {
-      const message = moneyAttempt.failed(failure);
-      if (mounted.current) setChargeError(message);
+      moneyAttempt.failed(failure, setChargeError);
     }
   };
 
@@ -268,9 +254,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
       phone,
       company: answer?.company ?? null,
       onCharged: () => {
-        if (!mounted.current) return;
-        _resetChargeForm();
-        void _refreshAfterCharge();
+        if (mounted.current) _resetChargeForm();
       },
     };
     router.push({ pathname: '/home/recharge', params: { extra: container.navigationExtras.put(extra) } });
@@ -307,10 +291,9 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     _lookUp(number.trim());
   };
 
+  // A pull reads again all that a charge would have changed, and the number's own answers.
   const refresh = async () => {
-    void queryClient.invalidateQueries({ queryKey: recentPhonesProvider.key() });
-    void queryClient.invalidateQueries({ queryKey: transactionsProvider.key(1), exact: true });
-    await container.appSessionProvider.refreshBalance();
+    await afterMoneyMoved(container, queryClient);
     if (lookupPhone !== null) {
       await queryClient.invalidateQueries({ queryKey: phoneLookupProvider.key(lookupPhone) });
       await queryClient.invalidateQueries({ queryKey: rechargePackagesProvider.key(lookupPhone) });

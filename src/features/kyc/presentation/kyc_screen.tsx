@@ -2,9 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { KycStatus } from '../../../core/models/kyc_models';
-import { formatUserError } from '../../../core/network/api_exception';
+import { ApiException, formatUserError } from '../../../core/network/api_exception';
 import type { ImageSource } from '../../../core/platform/image_picker';
 import { type LocalFile, oversizeMessage } from '../../../core/platform/local_file';
 import { useContainer } from '../../../core/providers/container_scope';
@@ -27,6 +28,7 @@ import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
+import { KYC_ALREADY_PENDING } from '../../../data/repositories/kyc_repository';
 import { KycPhotoCard, PhotoSourceSheet } from './kyc_photo_card';
 import {
   KYC_CARDS,
@@ -41,6 +43,7 @@ import {
 } from './kyc_rules';
 
 type Photos = Record<KycPhotoSlot, LocalFile | null>;
+const KYC_STALE = [kycStatusProvider.key()];
 const NO_PHOTOS: Photos = { front: null, back: null, selfie: null };
 
 function _StatusCard({ kind, fromProfile }: { kind: KycCardKind; fromProfile: boolean }) {
@@ -70,6 +73,7 @@ function _StatusCard({ kind, fromProfile }: { kind: KycCardKind; fromProfile: bo
 function _UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: boolean }) {
   const container = useContainer();
   const submission = useSingleFlight();
+  const attempt = useMoneyAttempt(KYC_STALE);
   const [photos, setPhotos] = useState<Photos>(NO_PHOTOS);
   const [error, setError] = useState<string | null>(null);
   const [choosing, setChoosing] = useState<KycPhotoSlot | null>(null);
@@ -102,18 +106,28 @@ function _UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: 
       }
       setError(null);
       setSent(0);
+      // The same photos sent again after an unknown outcome keep their key: the server files them once.
+      const idempotencyKey = attempt.keyFor({ front: front.uri, back: back.uri, selfie: selfie.uri });
       try {
-        await container.kycRepositoryProvider.submit(front, back, selfie, (share) => {
-          if (submission.mounted.current) setSent(share);
+        await container.kycRepositoryProvider.submit(front, back, selfie, {
+          idempotencyKey,
+          onProgress: (share) => submission.mounted.current && setSent(share),
         });
+        attempt.succeeded();
         container.appSessionProvider.markKycSubmitted();
-        void container.queryClient.invalidateQueries({ queryKey: kycStatusProvider.key() });
-        if (!submission.mounted.current) return;
         container.transientMessages.show(KYC_SENT);
+        if (!submission.mounted.current) return;
         if (fromProfile) router.back();
         else router.replace('/home');
       } catch (failure) {
-        if (submission.mounted.current) setError(formatUserError(failure));
+        if (failure instanceof ApiException && failure.code === KYC_ALREADY_PENDING) {
+          // A request is already under review (an earlier try whose answer was lost): the status
+          // read again shows it in place of the form.
+          attempt.succeeded();
+          container.appSessionProvider.markKycSubmitted();
+          return;
+        }
+        attempt.failed(failure, setError);
       } finally {
         if (submission.mounted.current) setSent(null);
       }

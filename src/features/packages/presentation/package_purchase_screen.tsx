@@ -134,6 +134,7 @@ export function PackagePurchaseScreen({
               {`السعر النهائي: ${formatMoney(state.quotedPrice)}`}
             </AppText>
           ) : null}
+          {state.quoteError ? <ErrorBanner message={state.quoteError} onRetry={state.retryQuote} /> : null}
         </View>
       </AppCard>
       {state.error ? <ErrorBanner message={state.error} /> : null}

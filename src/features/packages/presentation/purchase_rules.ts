@@ -1,7 +1,7 @@
 import type { PackageFieldItem, TelecomPackageItem } from '../../../core/models/package_models';
 import { readAmount } from '../../../core/utils/amount_text';
 import { formatMoney } from '../../../core/utils/formatters';
-import type { RechargeExtras } from '../../../data/repositories/recharge_repository';
+import type { RechargeRequest } from '../../../data/repositories/recharge_repository';
 
 export const QUOTE_DELAY_MS = 400;
 const DEFAULT_PHONE_MIN_LENGTH = 10;
@@ -43,13 +43,19 @@ function purchasePhone(item: TelecomPackageItem, fields: Record<string, string>)
   return fields[phoneField?.key ?? 'phone'] ?? '';
 }
 
+/** A custom-amount package with a typed price field is sold only at the server's quote of that amount. */
+export function isSoldByQuote(item: TelecomPackageItem): boolean {
+  const field = item.priceField;
+  return item.isCustomAmount && field !== null && !field.isSelect;
+}
+
 /**
- * The amount to ask a quote for: the price field's text as a positive number, for a
- * custom-amount package only; none otherwise (nothing is asked, the list price holds).
+ * The amount to ask a quote for: the price field's text as a positive number, for a package sold
+ * by quote only; none otherwise (nothing is asked, the list price holds).
  */
 export function amountToQuote(item: TelecomPackageItem, form: PurchaseForm): number | null {
   const field = item.priceField;
-  if (!item.isCustomAmount || !field || field.isSelect) return null;
+  if (!field || !isSoldByQuote(item)) return null;
   const amount = readAmount(form.texts[field.key] ?? '');
   return amount !== null && amount > 0 ? amount : null;
 }
@@ -60,13 +66,7 @@ export function amountRangeText(item: TelecomPackageItem): string | null {
   return range ? `المبلغ من ${formatMoney(range.min)} إلى ${formatMoney(range.max)}` : null;
 }
 
-export type PurchaseRequest = {
-  phone: string | null;
-  quantity: number | null;
-  serviceId: number | null;
-  amount: number;
-  extras: RechargeExtras;
-};
+export type PurchaseRequest = Omit<RechargeRequest, 'idempotencyKey'>;
 
 /**
  * The recharge call of a purchase. `price` is what the screen shows: the quote of the typed
@@ -84,6 +84,7 @@ export function purchaseRequest(
     quantity: item.isCustomAmount ? null : (item.fixedQuantity ?? item.quantity),
     serviceId: item.serviceId,
     amount: price,
-    extras: { packageId: item.id, fields },
+    packageId: item.id,
+    fields,
   };
 }

@@ -1,34 +1,37 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { ReceiptData } from '../../../core/models/receipt_data';
+import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import {
   packageCategoriesProvider,
   packageQuoteProvider,
   packagesProvider,
 } from '../../../data/repositories/packages_queries';
-import { invalidateAfterCharge } from '../../../data/repositories/recharge_queries';
 import {
   amountToQuote,
   canSubmitForm,
   emptyForm,
+  isSoldByQuote,
   type PurchaseForm,
   purchaseRequest,
   QUOTE_DELAY_MS,
 } from './purchase_rules';
+
+const PURCHASE_STALE = [packagesProvider.key(), packageCategoriesProvider.key()];
 
 export type OpenPackageReceipt = (receipt: ReceiptData) => Promise<void>;
 
 /** The state and logic of the purchase screen; the view only draws what this holds. */
 export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPackageReceipt) {
   const container = useContainer();
-  const queryClient = useQueryClient();
   const { busy: submitting, run, mounted } = useSingleFlight();
-  const moneyAttempt = useMoneyAttempt();
+  // A purchase may also change what the package list shows (stock, prices of agents).
+  const moneyAttempt = useMoneyAttempt(PURCHASE_STALE);
   const [form, setForm] = useState<PurchaseForm>(() => emptyForm(item));
   const [error, setError] = useState<string | null>(null);
   // The amount as it stood 400 ms after the last edit: the one a quote is asked for.
@@ -53,8 +56,11 @@ export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPa
   // An answer counts only while the field still holds the amount it was asked for.
   const quotedPrice = settled && quote.isSuccess ? quote.data : null;
   const quoteOutstanding = typedAmount !== null && (!settled || quote.isFetching);
+  const quoteError = settled && quote.isError && !quote.isFetching ? formatUserError(quote.error) : null;
   const displayPrice = quotedPrice ?? item.listPrice;
-  const canSubmit = !submitting && !quoteOutstanding && canSubmitForm(item, form);
+  // As for a bulk quantity: a package sold by quote is bought only at the quote of the typed amount.
+  const priced = !isSoldByQuote(item) || quotedPrice !== null;
+  const canSubmit = !submitting && priced && !quoteOutstanding && canSubmitForm(item, form);
 
   const _scheduleQuote = () => {
     if (!item.isCustomAmount || !item.priceField) return;
@@ -79,13 +85,6 @@ export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPa
     setForm(next);
   };
 
-  const _refreshAfterPurchase = async () => {
-    invalidateAfterCharge(queryClient);
-    void queryClient.invalidateQueries({ queryKey: packagesProvider.key() });
-    void queryClient.invalidateQueries({ queryKey: packageCategoriesProvider.key() });
-    await container.appSessionProvider.refreshBalance();
-  };
-
   const submit = () =>
     run(async () => {
       if (!canSubmit) return;
@@ -94,27 +93,18 @@ export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPa
         const request = purchaseRequest(item, latestForm.current, displayPrice);
         // The same form sent again after an unknown outcome keeps its key: the server answers, not charges.
         const idempotencyKey = moneyAttempt.keyFor(request);
-        const result = await container.rechargeRepositoryProvider.recharge(
-          request.phone,
-          request.quantity,
-          request.serviceId,
-          request.amount,
-          { ...request.extras, idempotencyKey },
-        );
+        const result = await container.rechargeRepositoryProvider.recharge({ ...request, idempotencyKey });
         moneyAttempt.succeeded();
-        if (!mounted.current) return;
+        // The receipt is the root's: it shows whether or not this screen still is.
         await openReceipt(
           ReceiptData.fromRecharge(result, item.quantity, 'prepaid', {
             packageId: item.id,
             packageName: item.name,
           }),
         );
-        if (!mounted.current) return;
-        router.dismissTo('/packages');
-        await _refreshAfterPurchase();
+        if (mounted.current) router.dismissTo('/packages');
       } catch (failure) {
-        const message = moneyAttempt.failed(failure);
-        if (mounted.current) setError(message);
+        moneyAttempt.failed(failure, setError);
       }
     });
 
@@ -126,6 +116,8 @@ export function usePackagePurchase(item: TelecomPackageItem, openReceipt: OpenPa
     error,
     quotedPrice,
     quoteOutstanding,
+    quoteError,
+    retryQuote: () => void quote.refetch(),
     displayPrice,
     canSubmit,
     submit: () => void submit(),

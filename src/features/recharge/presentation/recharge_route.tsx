@@ -2,32 +2,30 @@ import { Redirect, useLocalSearchParams } from 'expo-router';
 import { ReceiptData } from '../../../core/models/receipt_data';
 import { TelecomService } from '../../../core/models/service_models';
 import { useContainer } from '../../../core/providers/container_scope';
-import { useReceiptModal } from '../../../core/views/receipt_modal';
 import { rechargeExtraGuard } from '../../../router/app_router';
 import type { RechargeExtra } from '../../home/presentation/use_quick_charge';
 import { RechargeScreen } from './recharge_screen';
 
-/** "/home/recharge": the service travels as an attached value; opened without one, it goes home. */
+/**
+ * "/home/recharge": the service travels as an attached value; opened without one, it goes home.
+ * The receipt opens in the root's dialog, so it shows also when the user has left meanwhile.
+ */
 export function RechargeRoute() {
   const container = useContainer();
   const { extra: extraId } = useLocalSearchParams<{ extra?: string }>();
   const extra = container.navigationExtras.get(extraId);
-  const { showReceiptModal, receiptModal } = useReceiptModal();
   const redirect = rechargeExtraGuard(extra, (value) => value instanceof TelecomService);
   if (redirect) return <Redirect href={redirect} />;
   const { service, phone, company, onCharged } = extra as RechargeExtra;
   return (
-    <>
-      <RechargeScreen
-        service={service}
-        phone={phone}
-        company={company}
-        onCharged={onCharged}
-        openReceipt={(result, quantity, serviceType) =>
-          showReceiptModal(ReceiptData.fromRecharge(result, quantity, serviceType))
-        }
-      />
-      {receiptModal}
-    </>
+    <RechargeScreen
+      service={service}
+      phone={phone}
+      company={company}
+      onCharged={onCharged}
+      openReceipt={(result, quantity, serviceType) =>
+        container.receiptHost.show(ReceiptData.fromRecharge(result, quantity, serviceType))
+      }
+    />
   );
 }

@@ -33,7 +33,7 @@ export type RechargeScreenProps = {
   service: TelecomService;
   phone: string | null;
   company: ServiceCompany | null;
-  /** Closes the screen with true after a completed charge. */
+  /** Called after a completed charge once its receipt is closed, also when this screen has gone. */
   onCharged?: () => void;
   openReceipt: OpenRechargeReceipt;
 };
@@ -98,22 +98,22 @@ export function RechargeScreen({ service, phone, company, onCharged, openReceipt
         walletId,
         code,
       });
-      const result = await container.rechargeRepositoryProvider.recharge(
-        number,
+      const result = await container.rechargeRepositoryProvider.recharge({
+        phone: number,
         quantity,
-        service.id,
-        price.finalPrice,
-        { walletId, code, idempotencyKey },
-      );
+        serviceId: service.id,
+        amount: price.finalPrice,
+        walletId,
+        code,
+        idempotencyKey,
+      });
       moneyAttempt.succeeded();
-      if (!mounted.current) return;
+      // The receipt and the form it charged from outlive this screen: the user may have left it.
       await openReceipt(result, quantity, service.type);
-      if (!mounted.current) return;
       onCharged?.();
-      router.back();
+      if (mounted.current) router.back();
     } catch (failure) {
-      const message = moneyAttempt.failed(failure);
-      if (mounted.current) setExecuteError(message);
+      moneyAttempt.failed(failure, setExecuteError);
     }
   };
 

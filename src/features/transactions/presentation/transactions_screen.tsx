@@ -133,7 +133,7 @@ export function TransactionsScreen() {
     [openReceipt, openDetails],
   );
 
-  // loadMore checks the paging state itself, from a ref, so a stale closure cannot start a page.
+  // A further page joins any page on the wire, so two scroll events in one frame ask for one page.
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;

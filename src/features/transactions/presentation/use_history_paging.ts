@@ -1,57 +1,34 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMountedRef } from '../../../core/hooks/screen_hooks';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
-import {
-  beginLoadMore,
-  beginRefresh,
-  type HistoryPaging,
-  initialPaging,
-  type PageRequest,
-  pageFailed,
-  pageLoaded,
-} from './history_paging';
-
-type Begin = (state: HistoryPaging) => [HistoryPaging, PageRequest | null];
+import { historyPagesProvider } from '../../../data/repositories/transactions_queries';
+import { type HistoryPaging, historyItems } from './history_paging';
 
 /**
- * The history's own page list, read straight from the repository (not the cached page entries).
- * The state is also kept in a ref, so two scroll events in one frame cannot both start a page.
+ * The history list as the cached paged entry, so the refresh after a money action reaches it.
+ * A refresh asks for page 1 and wins over a further page on the wire; a further page waits for
+ * any page on the wire, and a failed one is asked for again by the next scroll to the end.
  */
 export function useHistoryPaging() {
-  const repository = useContainer().transactionsRepositoryProvider;
-  const mounted = useMountedRef();
-  const current = useRef(initialPaging);
-  const [state, setState] = useState(initialPaging);
+  const query = useInfiniteQuery(historyPagesProvider(useContainer()));
+  const { data, error, isFetching, isFetchingNextPage, hasNextPage, refetch, fetchNextPage } = query;
+  const items = useMemo(() => historyItems(data?.pages ?? []), [data]);
+  const state: HistoryPaging = {
+    items,
+    refreshing: isFetching && !isFetchingNextPage,
+    loadingMore: isFetchingNextPage,
+    error: error ? formatUserError(error) : null,
+  };
 
-  const apply = useCallback(
-    (update: (state: HistoryPaging) => HistoryPaging) => {
-      if (!mounted.current) return;
-      current.current = update(current.current);
-      setState(current.current);
-    },
-    [mounted],
+  // A refresh over a running refresh joins it; over a further page it cancels that page.
+  const refresh = useCallback(
+    () => void refetch({ cancelRefetch: isFetchingNextPage }),
+    [refetch, isFetchingNextPage],
   );
-
-  const start = useCallback(
-    (begin: Begin) => {
-      const [next, request] = begin(current.current);
-      if (!request) return;
-      apply(() => next);
-      repository.getTransactions(request.page).then(
-        (answer) => apply((latest) => pageLoaded(latest, request, answer)),
-        (failure: unknown) => apply((latest) => pageFailed(latest, request, formatUserError(failure))),
-      );
-    },
-    [apply, repository],
-  );
-
-  const refresh = useCallback(() => start(beginRefresh), [start]);
-  const loadMore = useCallback(() => start(beginLoadMore), [start]);
-
-  useEffect(() => {
-    refresh();
-  }, [refresh]);
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetching, fetchNextPage]);
 
   return { state, refresh, loadMore };
 }
