@@ -118,9 +118,19 @@ test('the lock after two minutes away, not after 1:59; turning it off asks for t
   await page.getByTestId('app-lock-open').click();
   await expect(page.getByText('رمز القفل غير صحيح، المحاولات المتبقية: 4')).toBeVisible();
   await page.getByTestId('app-lock-code').fill(CODE);
+  // The code is checked on the device, and nothing behind the lock has gone out.
+  expect(requests).toEqual([]);
   await page.getByTestId('app-lock-code').press('Enter');
   await expect(lockScreen(page)).toBeHidden();
-  expect(requests).toEqual([]);
+  // Two minutes away made the values expected to be current due: each read once, after the lock opens.
+  const focusFresh = [
+    '/mobile/v1/auth/me',
+    '/mobile/v1/balance',
+    '/mobile/v1/kyc/status',
+    '/mobile/v1/notifications/unread-count',
+    '/mobile/v1/transactions',
+  ];
+  await expect.poll(() => [...requests].sort()).toEqual(focusFresh);
 
   await page.getByRole('switch', { name: 'قفل التطبيق' }).click();
   await page.getByTestId('app-lock-off-code').fill('1234');

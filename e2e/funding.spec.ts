@@ -3,7 +3,16 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { formParts } from '../test/node/support/form_parts';
-import { accounts, DEMO_PASSWORD, expectPath, openInApp, serverDataDir, shot } from './support/demo';
+import {
+  accounts,
+  countRequests,
+  DEMO_PASSWORD,
+  expectPath,
+  openInApp,
+  registerFreshUser,
+  serverDataDir,
+  shot,
+} from './support/demo';
 import { fixture, noisePng } from './support/fixtures';
 import { type RecordedUpload, startRecordingProxy } from './support/recording_proxy';
 
@@ -327,4 +336,47 @@ test('a receipt upload slower than the 30 s answer limit still goes through', as
   expect(Date.now() - started).toBeGreaterThan(30_000);
   await expectPath(page, '/profile/deposits');
   await expect(page.getByTestId('deposit-card').first()).toContainText('750.00 ل.س');
+});
+
+test("a staff approval shows on the profile's badge at the next visit to the profile, without a restart", async ({
+  page,
+}) => {
+  // The page's clock runs as usual; it is moved on only past the interval within which a revisit reads nothing.
+  await page.clock.install();
+  const photos = ['fresh-front.png', 'fresh-back.png', 'fresh-me.png'].map((name, i) =>
+    fixture(name, noisePng(64, 48, 30 + i)),
+  );
+  const phone = await registerFreshUser(page, 'مستخدم التوثيق');
+
+  const profileTab = page.getByRole('tab', { name: 'حسابي' });
+  const homeTab = page.getByRole('tab', { name: 'شحن' });
+  const identityTile = page.getByRole('button', { name: 'توثيق الهوية' });
+  await profileTab.click();
+  await expect(identityTile).toContainText('غير موثّق');
+  await identityTile.click();
+  await expectPath(page, '/profile/kyc');
+  for (const [index, slot] of ['front', 'back', 'selfie'].entries()) {
+    await page.getByTestId(`kyc-photo-${slot}-choose`).click();
+    await chooseFile(page, () => page.getByRole('button', { name: 'من المعرض' }).click(), photos[index]);
+  }
+  await page.getByTestId('kyc-submit').click();
+  await expectPath(page, '/profile');
+  await expect(identityTile).toContainText('قيد المراجعة');
+
+  expect(admin('kyc', 'approve', phone)).toContain('done');
+  // Straight back: within the interval the status is not read again.
+  const reads = countRequests('GET', '/mobile/v1/kyc/status');
+  await homeTab.click();
+  await profileTab.click();
+  await expectPath(page, '/profile');
+  await page.waitForTimeout(300);
+  expect(countRequests('GET', '/mobile/v1/kyc/status')).toBe(reads);
+  await expect(identityTile).toContainText('قيد المراجعة');
+
+  await page.clock.fastForward('00:11');
+  await homeTab.click();
+  await profileTab.click();
+  await expect(identityTile).toContainText('موثّق');
+  expect(countRequests('GET', '/mobile/v1/kyc/status')).toBe(reads + 1);
+  await shot(page, 'funding-kyc-approved-badge-light');
 });

@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectPath, registerFreshUser, serverRequests, serverWritesEntry, shot } from './support/demo';
+import {
+  accounts,
+  expectPath,
+  pullToRefresh,
+  registerFreshUser,
+  serverRequests,
+  serverWritesEntry,
+  shot,
+  signIn,
+} from './support/demo';
 
 function markReadPosts(): number {
   return serverRequests().filter(
@@ -34,16 +43,6 @@ async function badgeOverGlyph(page: Page): Promise<number> {
   const across = Math.min(glyph.x + glyph.width, shown.x + shown.width) - Math.max(glyph.x, shown.x);
   const down = Math.min(glyph.y + glyph.height, shown.y + shown.height) - Math.max(glyph.y, shown.y);
   return Math.max(0, Math.round(across)) * Math.max(0, Math.round(down));
-}
-
-/** Drags the list down from its top, as a finger pulls it to refresh. */
-async function pullToRefresh(page: Page) {
-  const box = (await page.getByTestId('notifications-list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 6);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 6 + step * 12);
-  await page.mouse.up();
 }
 
 test('the inbox: empty, the badge, one POST per tapped unread entry, read all', async ({ page }) => {
@@ -91,6 +90,31 @@ test('the inbox: empty, the badge, one POST per tapped unread entry, read all', 
   await expect(read(page)).toHaveCount(3);
 });
 
+test('entries written while the app is open show in the list and on the bell as soon as the inbox opens', async ({
+  page,
+}) => {
+  const phone = await registerFreshUser(page);
+  await expect(badge(page)).toHaveCount(0);
+  serverWritesEntry(phone, 'تم قبول الإيداع', 'أضيف 50,000.00 ل.س إلى رصيدك من إيداعك في بنك الياسمين.');
+  serverWritesEntry(phone, 'طلب شحن قيد المراجعة', 'طلب تسديد فاتورة وفا قيد المراجعة وسيتم تنفيذه قريباً.');
+  await openInbox(page);
+  await expect(unread(page)).toHaveCount(2);
+  await expect(badge(page)).toHaveText('2');
+});
+
+test('the bell goes to the inbox: three taps, and one back press leaves it', async ({ page }) => {
+  await signIn(page, accounts.customer);
+  await expectPath(page, '/home');
+  for (let tap = 0; tap < 3; tap++) {
+    await page.getByTestId('header-bell').click();
+    await expectPath(page, '/profile/notifications');
+    await expect(page.getByText('قراءة الكل')).toBeVisible();
+  }
+  await page.getByTestId('header-back').click();
+  await expectPath(page, '/profile');
+  await expect(page.getByTestId('profile-name')).toBeVisible();
+});
+
 test('dark theme: an entry written by a staff review shows after a pull to refresh', async ({ page }) => {
   const phone = await registerFreshUser(page);
   await page.getByRole('tab', { name: 'حسابي' }).click();
@@ -106,7 +130,7 @@ test('dark theme: an entry written by a staff review shows after a pull to refre
   await expect(unread(page)).toHaveCount(1);
 
   serverWritesEntry(phone, 'تم رفض طلب الإيداع', 'رُفض طلب إيداع 25,000.00 ل.س: صورة الإيصال غير واضحة');
-  await pullToRefresh(page);
+  await pullToRefresh(page, 'notifications-list');
   await expect(unread(page)).toHaveCount(2);
   await expect(unread(page).first()).toContainText('تم رفض طلب الإيداع');
   await expect(badge(page)).toHaveText('2');

@@ -81,7 +81,7 @@ test.describe('two-factor set-up', () => {
   });
 });
 
-test('from the profile two-factor goes on only with the current password as well as the code', async ({
+test('from the profile two-factor goes on only with the current password as well as the code, then back on the profile', async ({
   page,
 }) => {
   const password = 'profile-pass-1';
@@ -102,6 +102,7 @@ test('from the profile two-factor goes on only with the current password as well
   await current.fill(password);
   await page.getByTestId('two-factor-activate').click();
   await expect(page.getByTestId('transient-message')).toHaveText('تم تفعيل المصادقة الثنائية');
+  await expectPath(page, '/profile');
   // The adopted session is the only one left: a fresh start of the app still has it.
   await page.goto('/profile');
   await expect(page.getByText('مفعلة', { exact: true })).toBeVisible();

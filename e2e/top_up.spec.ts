@@ -205,8 +205,10 @@ test('the server gone just before "تأكيد": the outcome is unknown, and the 
   await page.getByTestId('charge-now').click();
   await page.route('**/mobile/v1/**', (route) => route.abort('connectionrefused'));
   await page.getByTestId('confirm-dialog-yes').click();
-  // Without an answer the app cannot know whether the charge was made, and says so.
-  await expect(page.getByRole('alert')).toContainText('قد تكون العملية نُفذت');
+  // Without an answer the app cannot know whether the charge was made, and says so (the recent
+  // operations below say that their own reload failed).
+  await expect(page.getByRole('alert').filter({ hasText: 'قد تكون العملية نُفذت' })).toBeVisible();
+  await expect(page.getByTestId('recent-operations').getByRole('alert')).toBeVisible();
   await expect(page.getByTestId('quick-phone')).toHaveValue('0933123456');
   await expect(page.getByTestId('company-box')).toBeVisible();
   expect(await page.getByTestId('package-picker').getAttribute('aria-label')).toBe(chosen);

@@ -107,6 +107,17 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   await expectPath(page, path);
 }
 
+/** Drags a list down from its top with the mouse, as a finger pulls it to refresh. */
+export async function pullToRefresh(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 6);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 6 + step * 12);
+  await page.mouse.up();
+}
+
 let phoneCounter = 0;
 
 /** A fresh account: an empty inbox, a balance of 0, its identity not yet verified. */

@@ -1,16 +1,27 @@
 import { Component, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { AppContainer } from '../core/providers/app_providers';
 import { errorText, reportRuntimeError } from './runtime_errors';
 
 type Props = { container: AppContainer; children: ReactNode };
 type State = { error: unknown };
 
-/** The red panel shown in place of a view that failed to render: the error's text, not its stack. */
-export function ErrorPanel({ error }: { error: unknown }) {
+export const ERROR_PANEL_TEXT = 'خطأ في التطبيق';
+
+/**
+ * The red panel shown in place of a view that failed to render. The failure's own text is in the
+ * runtime-error record, never on the panel: it is English and says nothing a user can act on.
+ * Outside the theme (it also stands in for the root), so its colours are its own.
+ */
+export function ErrorPanel({ onRetry }: { onRetry: () => void }) {
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
-      <Text style={styles.text}>{String(error)}</Text>
+      <Text accessibilityRole="alert" style={styles.text}>
+        {ERROR_PANEL_TEXT}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>إعادة المحاولة</Text>
+      </Pressable>
     </ScrollView>
   );
 }
@@ -32,12 +43,20 @@ export class RenderErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (this.state.error === null) return this.props.children;
-    return <ErrorPanel error={this.state.error} />;
+    return <ErrorPanel onRetry={() => this.setState({ error: null })} />;
   }
 }
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#FFEBEE' },
   content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  text: { color: '#F44336', fontSize: 13, textAlign: 'center' },
+  text: { color: '#F44336', fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  retry: {
+    alignSelf: 'center',
+    marginTop: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  retryText: { color: '#C62828', fontSize: 14, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { Redirect, Stack, usePathname } from 'expo-router';
 import { Component, type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
+import { ScreenFocusContext } from '../core/hooks/screen_focus';
 import type { AppContainer } from '../core/providers/app_providers';
 import { useContainer } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
@@ -25,13 +26,15 @@ export function RouteStack({ guarded = false, ...props }: StackProps & { guarded
       {...props}
       screenLayout={({ children, navigation, route }) => (
         <RouteErrorBoundary container={container} navigation={navigation}>
-          {guarded ? (
-            <RouteGate navigation={navigation} routeName={route.name} redirects={redirects}>
-              {children}
-            </RouteGate>
-          ) : (
-            children
-          )}
+          <ScreenFocusContext.Provider value={navigation}>
+            {guarded ? (
+              <RouteGate navigation={navigation} routeName={route.name} redirects={redirects}>
+                {children}
+              </RouteGate>
+            ) : (
+              children
+            )}
+          </ScreenFocusContext.Provider>
         </RouteErrorBoundary>
       )}
     />
@@ -77,7 +80,7 @@ type BoundaryProps = { container: AppContainer; navigation: Navigation; children
 
 /**
  * One screen's failure shows the red panel in its place; the shell, the bar and the other
- * screens stay. Coming back to the screen later draws it afresh.
+ * screens stay. Its retry, or coming back to the screen later, draws it afresh.
  */
 class RouteErrorBoundary extends Component<BoundaryProps, { error: unknown }> {
   override state = { error: null as unknown };
@@ -102,7 +105,8 @@ class RouteErrorBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 
   override render(): ReactNode {
-    return this.state.error === null ? this.props.children : <ErrorPanel error={this.state.error} />;
+    if (this.state.error === null) return this.props.children;
+    return <ErrorPanel onRetry={() => this.setState({ error: null })} />;
   }
 }
 

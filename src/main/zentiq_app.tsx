@@ -59,10 +59,15 @@ function useWebThemeTransition(mode: string) {
   }, [mode]);
 }
 
-/** The guarded router with what the session wires to it; drawn only when the app may start. */
-function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppThemeData }) {
+/** Its own view, so that following the location (to go to the inbox) redraws nothing else. */
+function _PushWiring({ container }: { container: AppContainer }) {
   // The navigator draws in this first commit: the faces were loaded beside the session check.
   usePushWiring(container, true);
+  return null;
+}
+
+/** The guarded router with what the session wires to it; drawn only when the app may start. */
+function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppThemeData }) {
   useInMemorySessionNotice(container);
   useLockTiming(container);
   const { locked } = useCell(container.appLockProvider);
@@ -86,6 +91,7 @@ function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppT
       </View>
       <ReceiptHostView host={container.receiptHost} held={locked} />
       <AppLockScreen />
+      <_PushWiring container={container} />
     </>
   );
 }

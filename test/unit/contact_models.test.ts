@@ -41,6 +41,12 @@ describe('contactLinkFor', () => {
   it.each([
     ['phone', '0933 000 111', 'tel:0933 000 111'],
     ['email', ' help@zentiq.example ', 'mailto:help@zentiq.example'],
+    // A value that already carries its scheme keeps it, whatever its letter case.
+    ['email', 'mailto:help@zentiq.example', 'mailto:help@zentiq.example'],
+    ['email', 'MAILTO:help@zentiq.example', 'MAILTO:help@zentiq.example'],
+    ['phone', 'tel:+963933000111', 'tel:+963933000111'],
+    ['text', 'mailto:help@zentiq.example', 'mailto:help@zentiq.example'],
+    ['text', 'tel:011 222 333', 'tel:011 222 333'],
     ['whatsapp', '+963 933-000-111', 'https://chat.test/+963933000111'],
     ['whatsapp', '(0933) 000 111', 'https://chat.test/0933000111'],
     ['whatsapp', 'no digits', null],

@@ -1,6 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { ScreenFocusContext, type ScreenFocusEvents } from '@/core/hooks/screen_focus';
 import { PaginatedTransactions, TransactionItem } from '@/core/models/transaction_models';
 import { ApiException } from '@/core/network/api_exception';
+import { FOCUS_FRESH_MS } from '@/core/providers/query_entry';
 import { historyPagesProvider } from '@/data/repositories/transactions_queries';
 import type { TransactionsRepository } from '@/data/repositories/transactions_repository';
 import { isNearEnd, showsFullScreenLoading } from '@/features/transactions/presentation/history_paging';
@@ -16,7 +19,7 @@ const pageOf = (n: number, lastPage: number | null, count = 20) =>
   );
 
 /** The paging hook over a real query client, every page call held until the test settles it. */
-function heldHistory() {
+function heldHistory(focus: ScreenFocusEvents | null = null) {
   const calls: { page: number; answer: (p: PaginatedTransactions) => void; fail: (e: unknown) => void }[] =
     [];
   const container = testContainer({
@@ -25,7 +28,13 @@ function heldHistory() {
         new Promise<PaginatedTransactions>((answer, fail) => calls.push({ page, answer, fail })),
     }),
   });
-  const hook = renderHook(() => useHistoryPaging(), { wrapper: appWrapper(() => container) });
+  const App = appWrapper(() => container);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <App>
+      <ScreenFocusContext.Provider value={focus}>{children}</ScreenFocusContext.Provider>
+    </App>
+  );
+  const hook = renderHook(() => useHistoryPaging(), { wrapper });
   const last = () => calls[calls.length - 1];
   return {
     container,
@@ -52,6 +61,36 @@ async function loaded(lastPage: number, pages: number[] = []) {
 }
 
 describe('history paging on the cached entry', () => {
+  it('reads its first page again when the tab gains focus past the interval, not before', async () => {
+    jest.useFakeTimers();
+    try {
+      const listeners = new Set<() => void>();
+      const focus = () =>
+        act(() => {
+          for (const listener of listeners) listener();
+        });
+      const history = heldHistory({
+        addListener: (_event, listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      });
+      await history.answer(pageOf(1, 3));
+      await history.more();
+      await history.answer(pageOf(2, 3));
+      focus();
+      expect(history.pagesAsked()).toEqual([1, 2]);
+
+      await act(() => jest.advanceTimersByTimeAsync(FOCUS_FRESH_MS + 1));
+      focus();
+      expect(history.pagesAsked()).toEqual([1, 2, 1]);
+      await history.answer(pageOf(1, 3));
+      expect(history.ids()).toHaveLength(20);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the full-screen loading view only while nothing is loaded', async () => {
     const history = heldHistory();
     expect(showsFullScreenLoading(history.state())).toBe(true);

@@ -1,8 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppNotification, PaginatedNotifications } from '@/core/models/notification_models';
 import { ApiException } from '@/core/network/api_exception';
-import { useContainer } from '@/core/providers/container_scope';
+import { ContainerScope, useContainer } from '@/core/providers/container_scope';
 import { unreadNotificationsCountProvider } from '@/data/repositories/notifications_queries';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import { NotificationsScreen } from '@/features/notifications/presentation/notifications_screen';
@@ -88,6 +88,25 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(calls.list).toBe(2));
     expect(calls.marked).toEqual([1]);
     expect(calls.count).toBe(2);
+  });
+
+  it('opening the inbox reads the count beside the list, so the bell follows a list that grew meanwhile', async () => {
+    const items = [read];
+    const server = repository(items);
+    const view = renderInApp(<UnreadCount />, { notificationsRepositoryProvider: server.fakeRepository });
+    await waitFor(() => expect(server.calls.count).toBe(1));
+    items.push(unread);
+    view.rerender(
+      <ContainerScope container={view.container}>
+        <QueryClientProvider client={view.container.queryClient}>
+          <NotificationsScreen />
+          <UnreadCount />
+        </QueryClientProvider>
+      </ContainerScope>,
+    );
+    await screen.findByTestId('notification-unread');
+    await waitFor(() => expect(server.calls).toMatchObject({ list: 1, count: 2 }));
+    expect(view.container.queryClient.getQueryData(unreadNotificationsCountProvider.key())).toBe(1);
   });
 
   it('sends nothing for a tap on a read entry', async () => {

@@ -201,7 +201,8 @@ describe('TwoFactorSetupScreen', () => {
     await settle();
     expect(router.back).toHaveBeenCalledTimes(1);
     expect(router.replace).not.toHaveBeenCalled();
-    expect(screen.getByText('المصادقة الثنائية مفعّلة')).toBeTruthy();
+    // The adopted session does not swap the form away under the way back.
+    expect(screen.queryByText('المصادقة الثنائية مفعّلة')).toBeNull();
   });
 
   it('copies the secret and hands the authenticator address to the phone', async () => {

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import { FirebaseClientConfig } from '@/core/models/firebase_config';
 import { FcmService } from '@/core/notifications/fcm_service';
 import { FakePushPlatform } from '@/core/platform/push_messaging_fake';
@@ -15,7 +15,7 @@ import { usePushWiring } from '@/main/push_wiring';
 import { states, user } from './support/session_states';
 import { testContainer, testPlatform } from './support/test_container';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, usePathname: jest.fn(() => '/home') }));
 
 const server = {
   getFirebaseConfig: async () =>
@@ -42,7 +42,10 @@ function setUp(session = states.signedOut) {
 
 const inboxKeys = [notificationsProvider.key(), unreadNotificationsCountProvider.key()];
 
-beforeEach(() => jest.mocked(router.push).mockClear());
+beforeEach(() => {
+  jest.mocked(router.push).mockClear();
+  jest.mocked(usePathname).mockReturnValue('/home');
+});
 
 describe('the root and push messaging', () => {
   it('opens the inbox once for a push opened during start-up, once the navigator is drawn', async () => {
@@ -72,6 +75,22 @@ describe('the root and push messaging', () => {
     });
     expect(container.fcmOpenedTickProvider.value).toBe(2);
     expect(router.push).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes to the inbox: one already on top is refreshed, not stacked again', async () => {
+    const { push, fcm, container, invalidatedKeys } = setUp(states.signedIn);
+    await fcm.sync(states.signedIn);
+    const view = renderHook(() => usePushWiring(container, true));
+    act(() => push.openFromNotification());
+    expect(router.push).toHaveBeenCalledTimes(1);
+    jest.mocked(usePathname).mockReturnValue('/profile/notifications');
+    view.rerender({});
+    act(() => {
+      push.openFromNotification();
+      push.tapLocalNotification();
+    });
+    expect(router.push).toHaveBeenCalledTimes(1);
+    expect(invalidatedKeys()).toEqual([...inboxKeys, ...inboxKeys, ...inboxKeys]);
   });
 
   it('refreshes the inbox and its count for a push received in the foreground', async () => {

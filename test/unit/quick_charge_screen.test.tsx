@@ -119,6 +119,24 @@ describe('QuickChargeScreen', () => {
     expect(screen.queryByLabelText('شحن الآن')).toBeNull();
   });
 
+  it('"متابعة الشحن" hands over the number the service was looked up for, never one typed since', async () => {
+    const { container } = setup({ services: [bulk] });
+    await type('0933000001');
+    await wait(400);
+    // An edit within the lookup's pause: the shown service still belongs to the first number.
+    await type('0944000002');
+    fireEvent.press(screen.getByText('متابعة الشحن'));
+    expect(router.push).not.toHaveBeenCalled();
+    await wait(400);
+    fireEvent.press(screen.getByText('متابعة الشحن'));
+    expect(router.push).toHaveBeenCalledTimes(1);
+    const { params } = jest.mocked(router.push).mock.calls[0][0] as unknown as { params: { extra: string } };
+    expect(container.navigationExtras.get(params.extra)).toMatchObject({
+      phone: '0944000002',
+      service: bulk,
+    });
+  });
+
   it('two packages keep the button disabled until one is picked', async () => {
     setup({ packages: [new RechargePackage(100, 1500), new RechargePackage(2.5, 40)] });
     await type('0933000001');
@@ -244,6 +262,23 @@ describe('QuickChargeScreen', () => {
     await wait(0);
     expect(services$.lookupPhone).toHaveBeenCalledWith('0933111111');
     expect(screen.queryByTestId('recent-phones')).toBeNull();
+  });
+
+  it('choosing the same recent number after its lookup failed looks it up again', async () => {
+    const { services$ } = setup();
+    services$.lookupPhone.mockRejectedValueOnce(new ApiException('تعذّر الوصول إلى الخادم'));
+    const choose = async () => {
+      fireEvent.press(screen.getByLabelText('الأرقام الأخيرة'));
+      await wait(0);
+      fireEvent.press(screen.getByLabelText('0933111111'));
+      await wait(0);
+    };
+    await choose();
+    expect(screen.getByText('تعذّر الوصول إلى الخادم')).toBeTruthy();
+    await choose();
+    expect(services$.lookupPhone).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('تعذّر الوصول إلى الخادم')).toBeNull();
+    expect(screen.getByText('قمرة موبايل')).toBeTruthy();
   });
 
   it('shows no recent numbers once a reload of them has failed, not the older list', async () => {

@@ -1,5 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PaginatedTransactions, TransactionItem } from '@/core/models/transaction_models';
+import { ApiException } from '@/core/network/api_exception';
+import { transactionsProvider } from '@/data/repositories/transactions_queries';
 import type { TransactionsRepository } from '@/data/repositories/transactions_repository';
 import {
   canOpenReceipt,
@@ -95,5 +97,27 @@ describe('RecentOperationsSection', () => {
     fireEvent.press(await screen.findByText('إعادة المحاولة'));
     expect(await screen.findByText('لا توجد عمليات أخيرة.')).toBeTruthy();
     expect(transactions.getTransactions).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed reload shows the failure and its retry, not the list it could not renew', async () => {
+    const openReceipt = jest.fn(async () => {});
+    const transactions = {
+      getTransactions: jest
+        .fn()
+        .mockResolvedValueOnce(
+          new PaginatedTransactions([item({ id: 1, type: 'admin_add', amount: 100 })], 1),
+        )
+        .mockRejectedValueOnce(new ApiException('تعذّر جلب العمليات'))
+        .mockResolvedValue(new PaginatedTransactions([], 1)),
+    };
+    const { container } = renderInApp(<RecentOperationsSection openReceipt={openReceipt} />, {
+      transactionsRepositoryProvider: fake<TransactionsRepository>(transactions),
+    });
+    expect(await screen.findByText('إضافة رصيد')).toBeTruthy();
+    await act(() => container.queryClient.invalidateQueries({ queryKey: transactionsProvider.key(1) }));
+    expect(await screen.findByText('تعذّر جلب العمليات')).toBeTruthy();
+    expect(screen.queryByText('إضافة رصيد')).toBeNull();
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    expect(await screen.findByText('لا توجد عمليات أخيرة.')).toBeTruthy();
   });
 });

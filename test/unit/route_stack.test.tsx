@@ -111,7 +111,8 @@ describe('per-route error boundaries', () => {
       },
       { initialUrl: '/home', wrapper },
     );
-    expect(screen.getByText('Error: render failed')).toBeTruthy();
+    expect(screen.getByText('خطأ في التطبيق')).toBeTruthy();
+    expect(screen.queryByText(/render failed/)).toBeNull();
     act(() => jest.advanceTimersByTime(50));
     expect(container.runtimeErrorProvider.value).toMatch(/^Error: render failed\n\n.*Broken/s);
 
@@ -120,7 +121,7 @@ describe('per-route error boundaries', () => {
     failing = false;
     fireEvent.press(screen.getByRole('tab', { name: 'شحن' }));
     expect(screen.getByText('screen:home')).toBeTruthy();
-    expect(screen.queryByText('Error: render failed')).toBeNull();
+    expect(screen.queryByText('خطأ في التطبيق')).toBeNull();
     jest.useRealTimers();
   });
 });

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { AppContainer, type PlatformServices } from '@/core/providers/app_providers';
 import { FONT_WAIT_LIMIT_MS, main } from '@/main/main';
 import { RenderErrorBoundary } from '@/main/render_error_boundary';
@@ -6,10 +7,6 @@ import { installErrorHooks, reportRuntimeError } from '@/main/runtime_errors';
 import { testPlatform } from './support/test_container';
 
 const platform: PlatformServices = { ...testPlatform, apiBaseUrl: () => 'http://127.0.0.1:8787' };
-
-function Broken(): never {
-  throw new Error('render failed');
-}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -147,16 +144,25 @@ describe('error hooks', () => {
   });
 
   // Screens have their own boundaries (route_stack.test.tsx); this one catches a failing root.
-  it('replace a root that fails to render by the red panel and record the stack', () => {
+  it('replace a root that fails to render by the Arabic red panel, record the stack and retry', () => {
     const container = new AppContainer(platform);
     jest.spyOn(console, 'error').mockImplementation(() => {});
+    let failing = true;
+    function Flaky() {
+      if (failing) throw new Error('render failed');
+      return <Text>drawn</Text>;
+    }
     render(
       <RenderErrorBoundary container={container}>
-        <Broken />
+        <Flaky />
       </RenderErrorBoundary>,
     );
-    expect(screen.getByText('Error: render failed')).toBeTruthy();
+    expect(screen.getByText('خطأ في التطبيق')).toBeTruthy();
+    expect(screen.queryByText(/render failed/)).toBeNull();
     afterNextFrame();
-    expect(container.runtimeErrorProvider.value).toMatch(/^Error: render failed\n\n.*Broken/s);
+    expect(container.runtimeErrorProvider.value).toMatch(/^Error: render failed\n\n.*Flaky/s);
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    expect(screen.getByText('drawn')).toBeTruthy();
   });
 });

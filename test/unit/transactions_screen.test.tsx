@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { RefreshControl, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 import { PaginatedTransactions, TransactionItem } from '@/core/models/transaction_models';
 import { ApiException } from '@/core/network/api_exception';
+import { PullRefresh } from '@/core/views/pull_refresh';
 import type { TransactionsRepository } from '@/data/repositories/transactions_repository';
 import { cardIcon, cardPill, cardSubtitle } from '@/features/transactions/presentation/transaction_card';
 import { TransactionsScreen } from '@/features/transactions/presentation/transactions_screen';
@@ -63,7 +64,7 @@ describe('TransactionsScreen', () => {
     await held.answer(0, pageOf(1, 1));
     expect(count()).toBe('3 عملية محمّلة');
 
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => screen.UNSAFE_getByType(PullRefresh).props.onRefresh());
     expect(screen.queryByText('جاري تحميل العمليات...')).toBeNull();
     expect(screen.getByLabelText(/0933000010/)).toBeTruthy();
     await held.answer(1, pageOf(7, 1, 2));
@@ -107,6 +108,24 @@ describe('TransactionsScreen', () => {
     expect(count()).toBe('3 عملية محمّلة');
     // The list reports its first layout a frame later: that redraw too belongs to this test.
     await act(() => new Promise<void>((done) => setTimeout(done, 20)));
+  });
+
+  it('moves the date groups on at midnight while the list stays open and its data does not change', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.setSystemTime(new Date(2026, 4, 1, 23, 58));
+      const repository = fake<TransactionsRepository>({
+        getTransactions: async () =>
+          new PaginatedTransactions([op({ id: 21, created_at: '2026-05-01 23:30:00' })], 1),
+      });
+      renderScreen(repository);
+      await waitFor(() => expect(screen.getByText('اليوم')).toBeTruthy());
+      act(() => jest.advanceTimersByTime(3 * 60_000));
+      expect(screen.getByText('أمس')).toBeTruthy();
+      expect(screen.queryByText('اليوم')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('applies the search 250 ms after the last key, never on status labels; the count stays that of loaded operations', async () => {

@@ -52,6 +52,11 @@ function webLink(value: string): string {
   return value.startsWith('http') ? value : `https://${value}`;
 }
 
+/** A value that already carries the link's scheme ("mailto:help@…") is used as it is. */
+function withScheme(scheme: 'tel:' | 'mailto:', value: string): string {
+  return value.toLowerCase().startsWith(scheme) ? value : scheme + value;
+}
+
 /**
  * The address a tap on a contact of this type opens, or null when none can be built
  * (the value is then copied instead). The type is compared exactly, letter case included.
@@ -65,9 +70,9 @@ export function contactLinkFor(
   if (value === '') return null;
   switch (type) {
     case 'phone':
-      return `tel:${value}`;
+      return withScheme('tel:', value);
     case 'email':
-      return `mailto:${value}`;
+      return withScheme('mailto:', value);
     case 'whatsapp': {
       const number = value.replace(/[^\d+]/g, '');
       // A value with no digit left would open the messenger's home page, not a chat.
@@ -75,6 +80,9 @@ export function contactLinkFor(
     }
     case 'telegram':
       return value.startsWith('http') ? value : prefixes.telegram + value;
+  }
+  for (const scheme of ['tel:', 'mailto:'] as const) {
+    if (value.toLowerCase().startsWith(scheme)) return value;
   }
   if (WEB_TYPES.has(type) || value.startsWith('http') || value.includes('.')) return webLink(value);
   const compact = value.replace(/\s/g, '');

@@ -1,6 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { balanceProvider } from '../../data/repositories/wallet_queries';
+import { useFocusFreshQuery } from '../hooks/screen_focus';
 import type { AuthUser } from '../models/auth_models';
 import type { AppSessionState } from '../session/app_session';
 import { useContainer } from './container_scope';
@@ -27,7 +27,7 @@ export function useCurrentUser(): AuthUser | null {
 export function useBalance() {
   const container = useContainer();
   const userId = useSessionSelector((state) => state.user?.id ?? null);
-  return useQuery(balanceProvider(container, userId));
+  return useFocusFreshQuery(balanceProvider(container, userId));
 }
 
 /** Whether the app has a connection now; redraws on every change. */

@@ -2,6 +2,29 @@ import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import type { AppContainer } from './app_providers';
 
 /**
+ * How long a focus-fresh value counts as current: a screen that gains focus, or the app coming
+ * back to the foreground, reads it again only when its last answer is older, so switching tabs
+ * back and forth sends at most one read per value in that time.
+ */
+export const FOCUS_FRESH_MS = 10_000;
+
+export type EntryOptions = {
+  /**
+   * A value the user expects to be current (a balance, a status that staff change): read again when
+   * a screen showing it gains focus or the app returns to the foreground, at most once per
+   * `FOCUS_FRESH_MS`. Every other value reloads only on invalidation or a pull to refresh.
+   */
+  focusFresh?: boolean;
+};
+
+/** The options of a focus-fresh value; the screens' focus hook looks for the mark. */
+const FOCUS_FRESH = {
+  staleTime: FOCUS_FRESH_MS,
+  refetchOnWindowFocus: true,
+  meta: { focusFresh: true },
+} as const;
+
+/**
  * A cached server value keyed by its name and every parameter it is read with, so what a
  * screen shows always belongs to the parameters it asked for: an answer for an old parameter
  * lands under the old key and is never shown for the new one.
@@ -16,12 +39,14 @@ const keyOf = (name: string, params: readonly unknown[]): readonly unknown[] => 
 export function queryEntry<Params extends readonly unknown[], Value>(
   name: string,
   load: (container: AppContainer, ...params: Params) => Promise<Value>,
+  { focusFresh = false }: EntryOptions = {},
 ) {
   return _named<Params, typeof entry>(name, entry);
   function entry(container: AppContainer, ...params: Params) {
     return queryOptions({
       queryKey: keyOf(name, params),
       queryFn: () => load(container, ...params),
+      ...(focusFresh ? FOCUS_FRESH : {}),
     });
   }
 }
@@ -41,12 +66,14 @@ export type NextPage<Page> = (last: Page, lastPageNumber: number) => number | un
  * A paged list as one keyed entry (watch with `useInfiniteQuery`), pages numbered from 1, one page
  * asked for at a time. Fetching it again (a refresh, an invalidation) asks for the first page only
  * and, once it answers, the list is that page: the pages after it would have shifted meanwhile.
- * A failed refetch keeps every page loaded, so paging goes on from the last of them.
+ * A failed refetch keeps every page loaded, so paging goes on from the last of them. A focus-fresh
+ * list is fetched again on focus the same way: its first page.
  */
 export function pagedQueryEntry<Params extends readonly unknown[], Page>(
   name: string,
   load: (container: AppContainer, page: number, ...params: Params) => Promise<Page>,
   nextPage: NextPage<Page>,
+  { focusFresh = false }: EntryOptions = {},
 ) {
   return _named<Params, typeof entry>(name, entry);
   function entry(container: AppContainer, ...params: Params) {
@@ -57,6 +84,7 @@ export function pagedQueryEntry<Params extends readonly unknown[], Page>(
         initialPageParam: 1,
         getNextPageParam: (last: Page, _pages: Page[], lastPageNumber: number) =>
           nextPage(last, lastPageNumber),
+        ...(focusFresh ? FOCUS_FRESH : {}),
       }),
       // How many pages a refetch asks for from the first (TanStack Query reads it from the query's
       // options; its types list it only for `queryClient.infiniteQuery`).

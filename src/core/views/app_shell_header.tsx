@@ -1,9 +1,11 @@
 import { type QueryStatus, useQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useId } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { unreadNotificationsCountProvider } from '../../data/repositories/notifications_queries';
+import { useGoTo } from '../../router/go_to';
+import { useAppReturn } from '../hooks/screen_focus';
+import { NOTIFICATIONS_ROUTE } from '../notifications/fcm_service';
 import { useContainer } from '../providers/container_scope';
 import { useCurrentUser } from '../providers/hooks';
 import { palette, withOpacity } from '../theme/app_theme';
@@ -157,9 +159,13 @@ export function AppShellHeader({ showBack, onBack }: { showBack: boolean; onBack
   const isDark = theme.brightness === 'dark';
   const insets = useSafeAreaInsets();
   const user = useCurrentUser();
-  const unread = useQuery(unreadNotificationsCountProvider(useContainer()));
+  const container = useContainer();
+  const unread = useQuery(unreadNotificationsCountProvider(container));
   const badgeCount = visibleBadgeCount(unread);
   const compact = useCompactLayout();
+  const goTo = useGoTo();
+  // Money may have moved while the app was away (a deposit accepted by staff).
+  useAppReturn(() => void container.appSessionProvider.refreshBalance());
 
   return (
     <View
@@ -198,8 +204,7 @@ export function AppShellHeader({ showBack, onBack }: { showBack: boolean; onBack
           ) : null}
           <HeaderIconButton
             icon="notifications-none"
-            // With the anchor the profile stack gets its root beneath, so back lands on the profile.
-            onPress={() => router.push('/profile/notifications', { withAnchor: true })}
+            onPress={() => goTo(NOTIFICATIONS_ROUTE)}
             isDark={isDark}
             badgeCount={badgeCount}
             accessibilityLabel={bellName(badgeCount)}

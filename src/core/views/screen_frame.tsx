@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
@@ -12,12 +12,15 @@ export function ScreenFrame({
   showBack = false,
   scroll = true,
   centred = false,
+  refreshControl,
   children,
 }: {
   title?: string;
   showBack?: boolean;
   scroll?: boolean;
   centred?: boolean;
+  /** A `PullRefresh` for a page that shows a server value. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
@@ -25,6 +28,7 @@ export function ScreenFrame({
     <ScrollView
       contentContainerStyle={[styles.content, centred && styles.centred]}
       keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
     >
       {children}
     </ScrollView>

@@ -1,7 +1,10 @@
 import { queryEntry } from '../../core/providers/query_entry';
 
-export const depositsListProvider = queryEntry('depositsListProvider', (c) =>
-  c.depositsRepositoryProvider.getDeposits(),
+/** Staff accept or reject requests while the app runs: read again when the list returns. */
+export const depositsListProvider = queryEntry(
+  'depositsListProvider',
+  (c) => c.depositsRepositoryProvider.getDeposits(),
+  { focusFresh: true },
 );
 
 export const banksProvider = queryEntry('banksProvider', (c) => c.depositsRepositoryProvider.getBanks());

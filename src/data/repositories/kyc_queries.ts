@@ -1,3 +1,6 @@
 import { queryEntry } from '../../core/providers/query_entry';
 
-export const kycStatusProvider = queryEntry('kycStatusProvider', (c) => c.kycRepositoryProvider.getStatus());
+/** Staff review the request while the app runs, so the status is read again when its screen returns. */
+export const kycStatusProvider = queryEntry('kycStatusProvider', (c) => c.kycRepositoryProvider.getStatus(), {
+  focusFresh: true,
+});

@@ -1,12 +1,16 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { queryEntry } from '../../core/providers/query_entry';
 
-export const notificationsProvider = queryEntry('notificationsProvider', (c) =>
-  c.notificationsRepositoryProvider.getNotifications(),
+export const notificationsProvider = queryEntry(
+  'notificationsProvider',
+  (c) => c.notificationsRepositoryProvider.getNotifications(),
+  { focusFresh: true },
 );
 
-export const unreadNotificationsCountProvider = queryEntry('unreadNotificationsCountProvider', (c) =>
-  c.notificationsRepositoryProvider.getUnreadCount(),
+export const unreadNotificationsCountProvider = queryEntry(
+  'unreadNotificationsCountProvider',
+  (c) => c.notificationsRepositoryProvider.getUnreadCount(),
+  { focusFresh: true },
 );
 
 /** Reloads what the inbox shows, the list and then the count; a push received or opened makes both stale. */

@@ -1,8 +1,10 @@
 import { pagedQueryEntry, queryEntry } from '../../core/providers/query_entry';
 
-/** One page of the wallet history. */
-export const transactionsProvider = queryEntry('transactionsProvider', (c, page: number) =>
-  c.transactionsRepositoryProvider.getTransactions(page),
+/** One page of the wallet history; only the first is shown from this entry (the home tab's card). */
+export const transactionsProvider = queryEntry(
+  'transactionsProvider',
+  (c, page: number) => c.transactionsRepositoryProvider.getTransactions(page),
+  { focusFresh: true },
 );
 
 /** The history list, page after page; a page without "last_page" is the only one. */
@@ -10,6 +12,7 @@ export const historyPagesProvider = pagedQueryEntry(
   'historyPagesProvider',
   (c, page) => c.transactionsRepositoryProvider.getTransactions(page),
   (last, page) => (page < (last.lastPage ?? 1) ? page + 1 : undefined),
+  { focusFresh: true },
 );
 
 /** One operation by its id, for the detail screen. */

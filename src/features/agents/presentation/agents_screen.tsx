@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import { type AgentInfo, filterAgents } from '../../../core/models/agent_models';
 import { formatUserError } from '../../../core/network/api_exception';
@@ -14,6 +14,7 @@ import { AppCard, AppTextField, EmptyState, LoadingView, SectionHeader } from '.
 import { DropdownField, type DropdownOption } from '../../../core/views/dropdown_field';
 import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
+import { PullRefresh } from '../../../core/views/pull_refresh';
 import { agentsDirectoryProvider } from '../../../data/repositories/agents_queries';
 import { avatarLetter } from '../../profile/presentation/profile_rules';
 
@@ -73,23 +74,21 @@ export function AgentsScreen() {
         </View>
       ) : null}
       <View style={[styles.rest, styles.gap8]}>
-        {shown.length === 0 ? (
-          <EmptyState
-            icon="support-agent"
-            message={search.trim() ? 'لا توجد نتائج للبحث' : 'لا يوجد وكلاء في هذه المنطقة'}
-          />
-        ) : (
-          <FlatList
-            data={shown}
-            keyExtractor={(_agent, index) => String(index)}
-            renderItem={({ item }) => <_AgentCard agent={item} />}
-            contentContainerStyle={styles.sides}
-            keyboardShouldPersistTaps="handled"
-            refreshControl={
-              <RefreshControl refreshing={false} onRefresh={refresh} colors={[palette.brandRed]} />
-            }
-          />
-        )}
+        <FlatList
+          testID="agents-list"
+          data={shown}
+          keyExtractor={(_agent, index) => String(index)}
+          renderItem={({ item }) => <_AgentCard agent={item} />}
+          contentContainerStyle={[styles.sides, shown.length === 0 && styles.emptyList]}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            <EmptyState
+              icon="support-agent"
+              message={search.trim() ? 'لا توجد نتائج للبحث' : 'لا يوجد وكلاء في هذه المنطقة'}
+            />
+          }
+          refreshControl={<PullRefresh onRefresh={refresh} />}
+        />
       </View>
     </View>
   );
@@ -146,6 +145,7 @@ const styles = StyleSheet.create({
   sides: { paddingHorizontal: 16 },
   gap8: { marginTop: 8 },
   rest: { flex: 1 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
   cardSlot: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {

@@ -37,7 +37,9 @@ const ALREADY_ENABLED_MARK = 'مفعّل';
 export function TwoFactorSetupScreen({ fromProfile }: { fromProfile: boolean }) {
   const theme = useAppTheme();
   const user = useCurrentUser();
-  const alreadyOn = fromProfile && user?.twoFactorEnabled === true;
+  // Decided when the screen opens: the session that a successful set-up adopts turns the flag on,
+  // and swapping the form away then would drop its way back to the profile.
+  const [alreadyOn] = useState(() => fromProfile && user?.twoFactorEnabled === true);
   const content = alreadyOn ? <_EnabledState /> : <_SetupContent fromProfile={fromProfile} />;
 
   if (!fromProfile) {

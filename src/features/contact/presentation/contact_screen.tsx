@@ -25,6 +25,7 @@ import {
 } from '../../../core/views/app_views';
 import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
+import { PullRefresh } from '../../../core/views/pull_refresh';
 import { contactItemsProvider } from '../../../data/repositories/contact_queries';
 
 const TYPE_LOOKS: Record<string, { icon: IconName; color: string }> = {
@@ -71,7 +72,17 @@ export function ContactScreen() {
     return <EmptyState icon="support-agent" message="لا توجد معلومات تواصل متاحة" />;
   }
   return (
-    <ScrollView style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.list}>
+    <ScrollView
+      style={{ backgroundColor: theme.pageBackground }}
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <PullRefresh
+          onRefresh={() =>
+            void container.queryClient.invalidateQueries({ queryKey: contactItemsProvider.key() })
+          }
+        />
+      }
+    >
       <SectionHeader title="تواصل معنا" subtitle="طرق التواصل مع فريق الدعم — اضغط للاتصال أو النسخ" />
       <View style={styles.gap12} />
       {contacts.data.map((item, index) => (

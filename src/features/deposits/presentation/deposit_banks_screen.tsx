@@ -8,6 +8,7 @@ import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, EmptyState, LoadingView, SectionHeader } from '../../../core/views/app_views';
 import { IconTile } from '../../../core/views/icon_tile';
+import { PullRefresh } from '../../../core/views/pull_refresh';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
 import { currencyLine, isPoundCurrency } from './deposit_rules';
 import { BanksFailure, FundingBox, useCardTitleColor } from './deposit_views';
@@ -80,7 +81,15 @@ export function DepositBanksScreen() {
   if (banks.data.length === 0)
     return <EmptyState icon="account-balance" message="لا توجد بنوك متاحة حالياً" />;
   return (
-    <ScrollView style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.list}>
+    <ScrollView
+      style={{ backgroundColor: theme.pageBackground }}
+      contentContainerStyle={styles.list}
+      refreshControl={
+        <PullRefresh
+          onRefresh={() => void container.queryClient.invalidateQueries({ queryKey: banksProvider.key() })}
+        />
+      }
+    >
       <SectionHeader title="حسابات البنوك" subtitle="انسخ رقم الحساب وأجرِ التحويل ثم أرسل طلب إيداع" />
       {banks.data.map((bank, index) => (
         <_BankCard key={`${bank.id}-${index}`} bank={bank} onCopy={(number) => void copy(number)} />

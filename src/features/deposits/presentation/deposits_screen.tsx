@@ -1,6 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import type { DepositRequest } from '../../../core/models/deposit_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
@@ -18,6 +18,7 @@ import {
   StatusBadge,
 } from '../../../core/views/app_views';
 import { IconTile } from '../../../core/views/icon_tile';
+import { PullRefresh } from '../../../core/views/pull_refresh';
 import { depositsListProvider } from '../../../data/repositories/deposits_queries';
 import { depositCardTexts, depositStatusLook, isIdentityError } from './deposit_rules';
 import { useCardTitleColor } from './deposit_views';
@@ -60,7 +61,7 @@ function _DepositCard({ deposit }: { deposit: DepositRequest }) {
 export function DepositsScreen() {
   const container = useContainer();
   const theme = useAppTheme();
-  const deposits = useQuery(depositsListProvider(container));
+  const deposits = useFocusFreshQuery(depositsListProvider(container));
   const reload = () => container.queryClient.invalidateQueries({ queryKey: depositsListProvider.key() });
 
   if (deposits.isPending) return <LoadingView message="جاري تحميل الإيداعات..." />;
@@ -96,6 +97,7 @@ export function DepositsScreen() {
   );
   return (
     <FlatList
+      testID="deposits-list"
       style={{ backgroundColor: theme.pageBackground }}
       data={deposits.data.data}
       keyExtractor={(_item, index) => String(index)}
@@ -111,13 +113,7 @@ export function DepositsScreen() {
         </View>
       }
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={deposits.isRefetching}
-          onRefresh={() => void reload()}
-          colors={[palette.brandRed]}
-        />
-      }
+      refreshControl={<PullRefresh onRefresh={() => void reload()} />}
     />
   );
 }

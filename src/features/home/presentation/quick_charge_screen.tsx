@@ -1,5 +1,5 @@
 import { memo, type RefObject, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RechargeResult } from '../../../core/models/recharge_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
@@ -8,6 +8,7 @@ import { AppText } from '../../../core/views/app_text';
 import { AppCard } from '../../../core/views/app_views';
 import { useArrivalHeading } from '../../../core/views/arrival_focus';
 import { useConfirmDialog } from '../../../core/views/confirm_dialog';
+import { PullRefresh } from '../../../core/views/pull_refresh';
 import { ChargeSection, ChoicesSection, LookingUpContext, PhoneSection } from './quick_charge_sections';
 import { type QuickChargeActions, type QuickChargeDeps, useQuickCharge } from './use_quick_charge';
 
@@ -16,8 +17,6 @@ export type OpenRechargeReceipt = (
   quantity: number | null,
   serviceType: string,
 ) => Promise<void>;
-
-const REFRESH_COLORS = [palette.brandRed];
 
 export function QuickChargeScreen({
   openReceipt,
@@ -45,18 +44,12 @@ export function QuickChargeScreen({
   // The form keeps its state to itself: typing and answers redraw the form, not this scroll view.
   return (
     <ScrollView
+      testID="quick-charge-screen"
       style={{ backgroundColor: theme.pageBackground }}
       contentContainerStyle={[styles.content, compact && styles.compactContent]}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={REFRESH_COLORS}
-          tintColor={palette.brandRed}
-        />
-      }
+      refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <QuickChargeTitle />
       <QuickChargeForm ask={dialog.ask} openReceipt={openReceipt} actionsRef={form} />

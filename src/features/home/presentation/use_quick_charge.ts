@@ -172,6 +172,15 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     setAmountText('');
     setLookupPhone(number);
     readsAhead.dropAll();
+    // The screen may still watch this number's failed reads (the same number chosen again): a new
+    // lookup is asked for, not the old failure kept.
+    for (const key of [phoneLookupProvider.key(number), rechargePackagesProvider.key(number)]) {
+      void queryClient.refetchQueries({
+        queryKey: key,
+        type: 'active',
+        predicate: (read) => read.state.status === 'error',
+      });
+    }
     readsAhead.start(phoneLookupProvider(container, number), (answer) => {
       const service = serviceFor(answer, number, latestChoice.current);
       return service?.isPrepaid
@@ -248,10 +257,12 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     }
   };
 
+  // The service belongs to the number it was looked up for; a newer number waits for its own lookup.
   const goToRecharge = (service: TelecomService) => {
+    if (lookupPhone === null || lookupPhone !== phone) return;
     const extra: RechargeExtra = {
       service,
-      phone,
+      phone: lookupPhone,
       company: answer?.company ?? null,
       onCharged: () => {
         if (mounted.current) _resetChargeForm();

@@ -1,13 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
+import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { KycStatus } from '../../../core/models/kyc_models';
 import { ApiException, formatUserError } from '../../../core/network/api_exception';
 import type { ImageSource } from '../../../core/platform/image_picker';
 import { type LocalFile, oversizeMessage } from '../../../core/platform/local_file';
+import type { AppContainer } from '../../../core/providers/app_providers';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -25,6 +26,7 @@ import {
   TextButton,
 } from '../../../core/views/app_views';
 import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
+import { PullRefresh } from '../../../core/views/pull_refresh';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
@@ -184,17 +186,18 @@ function _UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: 
   );
 }
 
+function _reloadStatus(container: AppContainer) {
+  void container.queryClient.invalidateQueries({ queryKey: kycStatusProvider.key() });
+}
+
 function _KycBody({ fromProfile }: { fromProfile: boolean }) {
   const container = useContainer();
-  const status = useQuery(kycStatusProvider(container));
+  const status = useFocusFreshQuery(kycStatusProvider(container));
   if (status.isPending) return <LoadingView message="جاري تحميل حالة التوثيق..." />;
   if (status.isError) {
     return (
       <View style={styles.centred}>
-        <ErrorBanner
-          message={formatUserError(status.error)}
-          onRetry={() => void container.queryClient.invalidateQueries({ queryKey: kycStatusProvider.key() })}
-        />
+        <ErrorBanner message={formatUserError(status.error)} onRetry={() => _reloadStatus(container)} />
       </View>
     );
   }
@@ -203,18 +206,25 @@ function _KycBody({ fromProfile }: { fromProfile: boolean }) {
   return <_UploadForm status={status.data} fromProfile={fromProfile} />;
 }
 
+/** The status is reviewed by staff: a pull reads it again, as does coming back to the screen. */
 export function KycScreen({ fromProfile }: { fromProfile: boolean }) {
   const theme = useAppTheme();
+  const container = useContainer();
+  const refresh = <PullRefresh onRefresh={() => _reloadStatus(container)} />;
   if (!fromProfile) {
     return (
-      <ScreenFrame title="توثيق الهوية">
+      <ScreenFrame title="توثيق الهوية" refreshControl={refresh}>
         <_KycBody fromProfile={false} />
         <HeldScreenSignOut />
       </ScreenFrame>
     );
   }
   return (
-    <ScrollView style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.profilePage}>
+    <ScrollView
+      style={{ backgroundColor: theme.pageBackground }}
+      contentContainerStyle={styles.profilePage}
+      refreshControl={refresh}
+    >
       <_KycBody fromProfile />
     </ScrollView>
   );

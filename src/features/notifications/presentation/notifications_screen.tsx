@@ -1,5 +1,7 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { AppNotification } from '../../../core/models/notification_models';
 import { formatUserError } from '../../../core/network/api_exception';
@@ -19,13 +21,27 @@ import {
 } from '../../../core/views/app_views';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useTransientMessage } from '../../../core/views/transient_message';
-import { invalidateInbox, notificationsProvider } from '../../../data/repositories/notifications_queries';
+import {
+  invalidateInbox,
+  notificationsProvider,
+  unreadNotificationsCountProvider,
+} from '../../../data/repositories/notifications_queries';
 
 /** The inbox: tap an unread entry to mark it read, or mark them all; the header's badge follows. */
 export function NotificationsScreen() {
   const container = useContainer();
   const queryClient = useQueryClient();
-  const inbox = useQuery(notificationsProvider(container));
+  const inbox = useFocusFreshQuery(notificationsProvider(container));
+  // The bell follows the list: whenever the list is read the count is read beside it, unless it is
+  // already on its way (a mark, a pull or a push reloads both).
+  const listReading = inbox.isFetching;
+  useEffect(() => {
+    if (!listReading) return;
+    void queryClient.refetchQueries({
+      queryKey: unreadNotificationsCountProvider.key(),
+      predicate: (count) => count.state.fetchStatus === 'idle',
+    });
+  }, [listReading, queryClient]);
   const marking = useSingleFlight();
   const message = useTransientMessage();
   const repository = container.notificationsRepositoryProvider;
@@ -75,21 +91,17 @@ export function NotificationsScreen() {
             }
           />
         </View>
-        {items.length === 0 ? (
-          <View style={styles.centre}>
-            <EmptyState message="لا توجد إشعارات" icon="notifications-none" />
-          </View>
-        ) : (
-          <FlatList
-            testID="notifications-list"
-            data={items}
-            keyExtractor={(item) => String(item.id)}
-            contentContainerStyle={styles.list}
-            ItemSeparatorComponent={Separator}
-            renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
-            refreshControl={<PullRefresh onRefresh={() => void invalidateInbox(queryClient)} />}
-          />
-        )}
+        {/* Empty, it still pulls: a new entry shows on the next read. */}
+        <FlatList
+          testID="notifications-list"
+          data={items}
+          keyExtractor={(item) => String(item.id)}
+          contentContainerStyle={[styles.list, items.length === 0 && styles.emptyList]}
+          ItemSeparatorComponent={Separator}
+          ListEmptyComponent={<EmptyState message="لا توجد إشعارات" icon="notifications-none" />}
+          renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
+          refreshControl={<PullRefresh onRefresh={() => void invalidateInbox(queryClient)} />}
+        />
       </>
     );
   }
@@ -145,6 +157,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', padding: 16 },
   heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   list: { padding: 16 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
   separator: { height: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   texts: { flex: 1 },

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { formatUserError } from '../../../core/network/api_exception';
@@ -12,6 +12,7 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField, EmptyState, ErrorBanner, LoadingView } from '../../../core/views/app_views';
 import { CompanyChip } from '../../../core/views/company_chip';
+import { PullRefresh } from '../../../core/views/pull_refresh';
 import { packageCategoriesProvider, packagesProvider } from '../../../data/repositories/packages_queries';
 import { PackageTile } from './package_tile';
 import { emptyPackagesText, filterPackages, groupByCompany } from './packages_rules';
@@ -81,14 +82,7 @@ export function PackagesScreen() {
       contentContainerStyle={styles.content}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void _refresh()}
-          colors={[palette.brandRed]}
-          tintColor={palette.brandRed}
-        />
-      }
+      refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _refresh()} />}
     >
       <View>
         <AppText accessibilityRole="header" style={[styles.title, { color: textColour }]}>

@@ -1,7 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import { type Href, router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useBalance, useCurrentUser } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
@@ -42,7 +42,7 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
   const balance = useBalance();
   const dark = useCell(container.themeModeProvider) === 'dark';
   // None while the status loads or when it failed, as the badge rule says.
-  const identity = identityBadge(useQuery(kycStatusProvider(container)).data);
+  const identity = identityBadge(useFocusFreshQuery(kycStatusProvider(container)).data);
   const signOut = useSignOut();
   const open = (route: Href) => () => router.push(route);
 

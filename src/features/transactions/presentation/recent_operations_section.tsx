@@ -1,6 +1,7 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { ReceiptData } from '../../../core/models/receipt_data';
 import { OperationStatus, type TransactionItem } from '../../../core/models/transaction_models';
 import { formatUserError } from '../../../core/network/api_exception';
@@ -38,11 +39,14 @@ export function RecentOperationsSection({
   const container = useContainer();
   const theme = useAppTheme();
   const queryClient = useQueryClient();
-  const page = useQuery(transactionsProvider(container, 1));
+  const page = useFocusFreshQuery(transactionsProvider(container, 1));
   const retry = () => queryClient.invalidateQueries({ queryKey: transactionsProvider.key(1), exact: true });
 
+  // A failed reload says so, with its retry, rather than showing the list it could not renew.
   let body: React.ReactNode;
-  if (page.data) {
+  if (page.isError) {
+    body = <ErrorBanner message={formatUserError(page.error)} onRetry={() => void retry()} />;
+  } else if (page.data) {
     const items = page.data.data.slice(0, RECENT_COUNT);
     body =
       items.length === 0 ? (
@@ -62,8 +66,6 @@ export function RecentOperationsSection({
           ))}
         </View>
       );
-  } else if (page.isError) {
-    body = <ErrorBanner message={formatUserError(page.error)} onRetry={() => void retry()} />;
   } else {
     body = <ActivityIndicator style={styles.spinner} color={palette.brandRed} />;
   }

@@ -14,6 +14,7 @@ import {
   PrimaryButton,
   SectionHeader,
 } from '../../../core/views/app_views';
+import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
 import { transactionDetailProvider } from '../../../data/repositories/transactions_queries';
 import { ThemedPage } from './themed_page';
@@ -61,14 +62,12 @@ export function TransactionDetailScreen({ id }: { id: number }) {
   const theme = useAppTheme();
   const detail = useQuery(transactionDetailProvider(container, id));
   const { showReceiptModal, receiptModal } = useReceiptModal();
+  const reload = () => void queryClient.invalidateQueries({ queryKey: transactionDetailProvider.key(id) });
 
   if (detail.isError) {
     return (
       <ThemedPage centred>
-        <ErrorBanner
-          message={formatUserError(detail.error)}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: transactionDetailProvider.key(id) })}
-        />
+        <ErrorBanner message={formatUserError(detail.error)} onRetry={reload} />
       </ThemedPage>
     );
   }
@@ -83,7 +82,7 @@ export function TransactionDetailScreen({ id }: { id: number }) {
 
   return (
     <ThemedPage>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={<PullRefresh onRefresh={reload} />}>
         <SectionHeader title="تفاصيل العملية" />
         <AppCard testID="transaction-detail">
           <AppText style={[styles.type, { color: theme.text }]}>{item.typeLabel}</AppText>

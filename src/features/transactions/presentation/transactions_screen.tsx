@@ -10,6 +10,7 @@ import {
   type TextInput,
   View,
 } from 'react-native';
+import { useCurrentDay } from '../../../core/hooks/current_day';
 import { ReceiptData } from '../../../core/models/receipt_data';
 import type { TransactionItem } from '../../../core/models/transaction_models';
 import { palette } from '../../../core/theme/app_theme';
@@ -111,11 +112,12 @@ export function TransactionsScreen() {
   const { showReceiptModal, receiptModal } = useReceiptModal();
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState(TransactionFilter.all);
+  const today = useCurrentDay();
   const [exporting, setExporting] = useState(false);
 
   const rows = useMemo(
-    () => historyRows(groupByDate(visibleOperations(state.items, filter, query), new Date())),
-    [state.items, filter, query],
+    () => historyRows(groupByDate(visibleOperations(state.items, filter, query), today)),
+    [state.items, filter, query, today],
   );
 
   const openReceipt = useCallback(

@@ -1,5 +1,6 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
+import { useRefetchOnFocus } from '../../../core/hooks/screen_focus';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { historyPagesProvider } from '../../../data/repositories/transactions_queries';
@@ -11,7 +12,9 @@ import { type HistoryPaging, historyItems } from './history_paging';
  * any page on the wire, and a failed one is asked for again by the next scroll to the end.
  */
 export function useHistoryPaging() {
-  const query = useInfiniteQuery(historyPagesProvider(useContainer()));
+  const entry = historyPagesProvider(useContainer());
+  const query = useInfiniteQuery(entry);
+  useRefetchOnFocus(entry.queryKey);
   const { data, error, isFetching, isFetchingNextPage, hasNextPage, refetch, fetchNextPage } = query;
   const items = useMemo(() => historyItems(data?.pages ?? []), [data]);
   const state: HistoryPaging = {
