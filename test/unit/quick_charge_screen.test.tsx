@@ -123,8 +123,9 @@ describe('QuickChargeScreen', () => {
     const { container } = setup({ services: [bulk] });
     await type('0933000001');
     await wait(400);
-    // An edit within the lookup's pause: the shown service still belongs to the first number.
-    await type('0944000002');
+    // An edit within the lookup's pause (a text longer than a whole number, which waits for more):
+    // the shown service still belongs to the first number.
+    await type('09440000021');
     fireEvent.press(screen.getByText('متابعة الشحن'));
     expect(router.push).not.toHaveBeenCalled();
     await wait(400);
@@ -132,7 +133,7 @@ describe('QuickChargeScreen', () => {
     expect(router.push).toHaveBeenCalledTimes(1);
     const { params } = jest.mocked(router.push).mock.calls[0][0] as unknown as { params: { extra: string } };
     expect(container.navigationExtras.get(params.extra)).toMatchObject({
-      phone: '0944000002',
+      phone: '09440000021',
       service: bulk,
     });
   });
