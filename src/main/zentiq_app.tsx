@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppContainer } from '../core/providers/app_providers';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
@@ -24,6 +24,20 @@ if (Platform.OS !== 'web' && !I18nManager.isRTL) {
 }
 
 const THEME_SWITCH_MS = 200;
+
+/**
+ * On web the safe-area library starts from a 0×0 frame and, once it has measured the page, draws the
+ * whole tree a second time before the first paint. Measured here the same way, that check finds
+ * nothing to change. A device starts from the native module's own metrics.
+ */
+function _pageMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const page = document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
 
 /** On web the page follows the mode; only a switch of it (not the first draw) animates the colours. */
 function useWebThemeTransition(mode: string) {
@@ -89,6 +103,7 @@ export function ZentiqApp() {
   useCell(container.runtimeErrorProvider);
   const mode = useCell(container.themeModeProvider);
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
+  const [pageMetrics] = useState(_pageMetrics);
   const insecure = container.insecureServerAddress;
 
   useEffect(() => {
@@ -101,7 +116,7 @@ export function ZentiqApp() {
     <RenderErrorBoundary container={container}>
       <ContainerScope container={container}>
         <QueryClientProvider client={container.queryClient}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={pageMetrics}>
             <ThemeScope theme={theme}>
               {insecure ? (
                 <InsecureOriginScreen secureAddress={insecure.secureAddress} />

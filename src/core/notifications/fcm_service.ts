@@ -61,13 +61,14 @@ export class FcmService {
 
   /** Brings push up from the configuration cached at the last sync, before the server is reached. */
   async initFromCache(): Promise<void> {
+    if (!this.push.delivers) return;
     const cached = await this.storage.readFirebaseConfig();
     await this._initializeFirebase(cached ? FirebaseClientConfig.fromJson(cached) : null);
   }
 
   /** Sets push up once the user may use the app; a call while one runs does nothing. */
   async sync(state: AppSessionState): Promise<void> {
-    if (!state.canAccessApp || this._syncing) return;
+    if (!this.push.delivers || !state.canAccessApp || this._syncing) return;
     this._syncing = true;
     this._forUser = true;
     try {

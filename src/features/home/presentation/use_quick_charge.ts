@@ -23,6 +23,7 @@ import {
   chargePrice,
   confirmationText,
   defaultService,
+  isCompleteNumber,
   isLongEnough,
   LOOKUP_DELAY_MS,
 } from './quick_charge_rules';
@@ -191,7 +192,9 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   const onPhoneInput = (text: string) => {
     cancelDebounce();
     setPhoneText(text);
-    if (isLongEnough(text)) {
+    if (isCompleteNumber(text)) {
+      _lookUp(text.trim());
+    } else if (isLongEnough(text)) {
       const number = text.trim();
       debounce.current = setTimeout(() => {
         debounce.current = null;
