@@ -43,8 +43,8 @@ import { useHistoryPaging } from './use_history_paging';
  * have been away (the full-screen states) and come back. Like the chips it sits in the list's header,
  * drawn again with every result, and redraws only for its own props.
  */
-const _SearchField = memo(
-  function _SearchField({ initial, onApply }: { initial: string; onApply: (query: string) => void }) {
+const SearchField = memo(
+  function SearchField({ initial, onApply }: { initial: string; onApply: (query: string) => void }) {
     const muted = useAppTheme().mutedText;
     const input = useRef<TextInput>(null);
     const [value, onChange] = useState(initial);
@@ -83,7 +83,7 @@ const _SearchField = memo(
   (before, after) => before.onApply === after.onApply,
 );
 
-const _FilterChips = memo(function _FilterChips({
+const FilterChips = memo(function FilterChips({
   selected,
   onSelect,
 }: {
@@ -184,8 +184,8 @@ export function TransactionsScreen() {
       <AppText testID="history-count" style={[styles.count, { color: theme.mutedText }]}>
         {`${state.items.length} عملية محمّلة`}
       </AppText>
-      <_SearchField initial={query} onApply={setQuery} />
-      <_FilterChips selected={filter} onSelect={setFilter} />
+      <SearchField initial={query} onApply={setQuery} />
+      <FilterChips selected={filter} onSelect={setFilter} />
       {state.error !== null ? <ErrorBanner message={state.error} onRetry={refresh} /> : null}
     </View>
   );
