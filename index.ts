@@ -8,6 +8,7 @@ import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import * as SplashScreen from 'expo-splash-screen';
 import { registerPushBackgroundHandler } from './src/core/notifications/fcm_service';
 import { loadAppFonts } from './src/core/theme/font_files';
+import { settlePageLocation } from './src/main/first_location';
 import { main } from './src/main/main';
 import { platformPush, platformServices } from './src/main/platform_services';
 
@@ -24,7 +25,12 @@ queueMicrotask(() => {
     loadFonts: loadAppFonts,
     // expo-router's renderRootComponent draws the root as a transition, in slices of a few
     // milliseconds with a frame between each, which at start only delays the first frame. The web has
-    // no native splash for it to manage, so there the root draws in one go.
-    startRoot: () => (process.env.EXPO_OS === 'web' ? registerRootComponent(App) : renderRootComponent(App)),
+    // no native splash for it to manage, so there the root draws in one go, at the settled address.
+    startRoot: (container) => {
+      if (process.env.EXPO_OS !== 'web') return renderRootComponent(App);
+      // An address refused as insecure starts no session: its screen stands at any location.
+      if (!container.insecureServerAddress) settlePageLocation(container.appSessionProvider.value);
+      registerRootComponent(App);
+    },
   });
 });

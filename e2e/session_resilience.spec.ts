@@ -74,7 +74,8 @@ test('a private window without IndexedDB signs in, is told once that the session
   await shot(page, 'private-window-signed-in');
   await topUp(page);
   await page.getByRole('button', { name: 'إغلاق' }).last().click();
-  // The session lives as long as the page: a move inside the app keeps it.
+  // The notice goes after its few seconds, and a move inside the app keeps the session without it.
+  await expect(page.getByText(IN_MEMORY_NOTICE)).toHaveCount(0, { timeout: 10_000 });
   await page.getByRole('tab', { name: 'عمليات' }).click();
   await expectPath(page, '/transactions');
   await expect(page.getByText(IN_MEMORY_NOTICE)).toHaveCount(0);

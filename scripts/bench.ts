@@ -61,19 +61,25 @@ async function benchEnvelope() {
   console.log(`  node:crypto, same envelope ${reference.toFixed(3)} ms`);
 }
 
-async function runBench(): Promise<void> {
-  await benchEnvelope();
-  await benchSizes();
-  await benchColdLoad();
-  await benchJourney();
-  await benchPackagesJourney();
-  await benchMoneyLoad();
-  await benchSignInSpray();
-  await benchHistory();
+// The steps in order; `npm run bench -- journey history` runs only those named (on the dist/ of an
+// earlier run when "sizes" is not among them).
+const STEPS: [string, () => Promise<void>][] = [
+  ['envelope', benchEnvelope],
+  ['sizes', benchSizes],
+  ['cold', benchColdLoad],
+  ['journey', benchJourney],
+  ['packages', benchPackagesJourney],
+  ['money', benchMoneyLoad],
+  ['spray', benchSignInSpray],
+  ['history', benchHistory],
+];
+
+async function runBench(only: string[]): Promise<void> {
+  for (const [name, step] of STEPS) if (only.length === 0 || only.includes(name)) await step();
   printFigures();
 }
 
-runBench().catch((error) => {
+runBench(process.argv.slice(2)).catch((error) => {
   console.error(`bench failed: ${error instanceof Error ? error.stack : error}`);
   process.exitCode = 1;
 });

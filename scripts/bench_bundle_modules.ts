@@ -1,4 +1,5 @@
-// Which modules make the web bundle: each source's share of the generated code, gzip-sized on its own.
+// Which modules make a bundle: each source's share of the generated code, gzip-sized on its own (what
+// the web sends) or as it stands (what Hermes compiles).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,7 +13,11 @@ function moduleOf(source: string): string {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-export async function topModules(bundleDir: string, count = 10): Promise<[string, number][]> {
+export async function topModules(
+  bundleDir: string,
+  count = 10,
+  sized: 'gzip' | 'raw' = 'gzip',
+): Promise<[string, number][]> {
   const code: Record<string, string[]> = {};
   for (const name of readdirSync(bundleDir).filter((file) => file.endsWith('.js'))) {
     const lines = readFileSync(join(bundleDir, name), 'utf8').split('\n');
@@ -34,7 +39,10 @@ export async function topModules(bundleDir: string, count = 10): Promise<[string
     });
   }
   return Object.entries(code)
-    .map(([module, parts]): [string, number] => [module, gzipSync(parts.join('')).length])
+    .map(([module, parts]): [string, number] => {
+      const code = parts.join('');
+      return [module, sized === 'gzip' ? gzipSync(code).length : Buffer.byteLength(code)];
+    })
     .sort((a, b) => b[1] - a[1])
     .slice(0, count);
 }

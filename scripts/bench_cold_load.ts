@@ -1,13 +1,15 @@
-// Cold loads of the app's sign-in page and of the blank app, alternating, each in a fresh browser
-// context: the load event and the first Arabic text painted, at CPU x1 and x4.
+// Cold loads of the app at "/" (a signed-out visitor) and of the blank app, alternating, each in a
+// fresh browser context, both from the same plain static server with the same Brotli copies: the load
+// event and the first Arabic text painted, at CPU x1 and x4.
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { figure, median } from './bench_figures';
-import { benchPort, startBenchServer } from './bench_server';
+import { benchPort } from './bench_server';
 import { BLANK_WEB_DIR } from './bench_sizes';
+import { startStaticServer } from './bench_static_server';
 import { findChromium } from './find_chromium.mjs';
 
-// BENCH_LOADS asks for a longer series on a busy machine; never fewer than seven.
-const LOADS = Math.max(7, Number(process.env.BENCH_LOADS ?? 7));
+// BENCH_LOADS asks for a longer series on a busy machine; never fewer than nine.
+const LOADS = Math.max(9, Number(process.env.BENCH_LOADS ?? 9));
 const APP_PORT = benchPort(1);
 const BLANK_PORT = benchPort(2);
 
@@ -76,17 +78,17 @@ function describe(values: number[]): string {
 }
 
 export async function benchColdLoad(): Promise<void> {
-  const app = await startBenchServer(APP_PORT);
-  const blank = await startBenchServer(BLANK_PORT, BLANK_WEB_DIR);
+  const app = await startStaticServer('dist', APP_PORT);
+  const blank = await startStaticServer(BLANK_WEB_DIR, BLANK_PORT);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     for (const cpuRate of [1, 4]) {
       const loads: Record<'app' | 'blank', Load[]> = { app: [], blank: [] };
       for (let i = 0; i < LOADS; i++) {
-        loads.app.push(await coldLoad(browser, `${app.origin}/login`, cpuRate));
+        loads.app.push(await coldLoad(browser, `${app.origin}/`, cpuRate));
         loads.blank.push(await coldLoad(browser, `${blank.origin}/`, cpuRate));
       }
-      console.log(`cold load, CPU x${cpuRate}, ${LOADS} loads each (ms)`);
+      console.log(`cold load at "/", plain static server, CPU x${cpuRate}, ${LOADS} loads each (ms)`);
       for (const name of ['app', 'blank'] as const) {
         console.log(`  ${name.padEnd(5)} load event   ${describe(loads[name].map((l) => l.loadEvent))}`);
         console.log(`  ${name.padEnd(5)} first text   ${describe(loads[name].map((l) => l.firstText))}`);
@@ -100,7 +102,7 @@ export async function benchColdLoad(): Promise<void> {
     }
   } finally {
     await browser.close();
-    app.stop();
-    blank.stop();
+    await app.stop();
+    await blank.stop();
   }
 }

@@ -1,23 +1,27 @@
-// The history at scale, in Chromium against a fresh demo server: one search keystroke applied
-// with 20 operations loaded and with 2,000 (100 pages scrolled in), and the cards each mounts.
+// The history at scale, in Chromium against a fresh demo server: one account, the same search, one
+// keystroke with its first 20 operations loaded and with 2,000 (100 pages scrolled in), at CPU x1 and
+// x4: the main thread's busy time and the wall time to the changed list painted, and the cards mounted.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db/database';
 import { insertHistory, type PastOperation } from '../server/src/db/seed';
 import { figure, median } from './bench_figures';
+import { mainThreadSeconds } from './bench_main_thread';
 import { benchPort } from './bench_server';
 import { findChromium } from './find_chromium.mjs';
 
 const PORT = benchPort(3);
-const LARGE_ACCOUNT = '0966000006';
-const SMALL_ACCOUNT = '0966000007';
+const ACCOUNT = '0966000006';
+const CPU_RATES = [1, 4] as const;
 const LARGE_COUNT = 2000;
 const PAGE_SIZE = 20;
 const SEARCH_DELAY_MS = 250;
 const KEYSTROKES = 9;
+/** The operator's first letter: it keeps its recharges, about a third of the operations, and drops the rest. */
+const SEARCH_KEY = 'ق';
 const HOUR_MS = 60 * 60 * 1000;
 
 /** 2,000 operations of every kind, an opening deposit first, one every three hours back from now. */
@@ -80,25 +84,34 @@ async function scrollIn(page: Page, count: number): Promise<void> {
   }
 }
 
+type Keystroke = { busy: number; wait: number };
+
 /**
- * One keystroke into the search box, then the time until the list has changed and painted,
- * less the 250 ms the screen waits on purpose. The page's own clock, so nothing polls.
+ * One keystroke into the search box: the main thread's busy time (CDP TaskDuration) from the key
+ * to well after the list has settled, which takes in the screen's 250 ms wait but adds nothing for
+ * it (the page is idle then), and the wall time to the list changed and painted, less that wait.
  */
-async function timeKeystroke(page: Page, key: string): Promise<number> {
+async function timeKeystroke(page: Page, cdp: CDPSession, key: string): Promise<Keystroke> {
   await page.evaluate(() => {
     const marks = window as unknown as {
-      changedAt?: number;
+      keyAt?: number;
       paintedAt?: number;
       observer?: MutationObserver;
     };
-    marks.changedAt = undefined;
+    marks.keyAt = undefined;
     marks.paintedAt = undefined;
     marks.observer?.disconnect();
+    window.addEventListener(
+      'input',
+      (event) => {
+        marks.keyAt = event.timeStamp;
+      },
+      { once: true, capture: true },
+    );
     const list = document.querySelector('[data-testid="history-list"]');
     const header = document.querySelector('[data-testid="history-header"]');
     marks.observer = new MutationObserver((records) => {
       if (records.every((record) => header?.contains(record.target))) return;
-      marks.changedAt = performance.now();
       requestAnimationFrame(() => setTimeout(() => (marks.paintedAt = performance.now()), 0));
     });
     // The list draws only the rows in view, each placed by its style: a result whose first rows
@@ -111,30 +124,44 @@ async function timeKeystroke(page: Page, key: string): Promise<number> {
         attributeFilter: ['style'],
       });
   });
-  const pressedAt = await page.evaluate(() => performance.now());
-  await page.keyboard.press(key);
-  await page.waitForTimeout(SEARCH_DELAY_MS + 400);
-  const paintedAt = await page.evaluate(() => (window as unknown as { paintedAt?: number }).paintedAt);
+  const busyBefore = await mainThreadSeconds(cdp);
+  if (key === 'Backspace') await page.keyboard.press(key);
+  else await page.keyboard.type(key);
+  await page.waitForTimeout(SEARCH_DELAY_MS + 600);
+  const busyAfter = await mainThreadSeconds(cdp);
+  const { keyAt, paintedAt } = await page.evaluate(() => {
+    const marks = window as unknown as { keyAt: number; paintedAt?: number };
+    return { keyAt: marks.keyAt, paintedAt: marks.paintedAt };
+  });
   if (paintedAt === undefined) throw new Error(`the search "${key}" changed nothing`);
-  return paintedAt - pressedAt - SEARCH_DELAY_MS;
+  return { busy: (busyAfter - busyBefore) * 1000, wait: paintedAt - keyAt - SEARCH_DELAY_MS };
 }
 
-async function measure(page: Page): Promise<{ keystrokeMs: number; cards: number }> {
+type Measured = { busy: number; wait: number; cards: number; loaded: number };
+
+async function measure(page: Page, cdp: CDPSession, rate: number): Promise<Measured> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.getByTestId('history-search').click();
-  const samples: number[] = [];
+  const samples: Keystroke[] = [];
   for (let i = 0; i < KEYSTROKES; i++) {
-    samples.push(await timeKeystroke(page, '5'));
-    samples.push(await timeKeystroke(page, 'Backspace'));
+    samples.push(await timeKeystroke(page, cdp, SEARCH_KEY));
+    samples.push(await timeKeystroke(page, cdp, 'Backspace'));
   }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const cards = await page.getByTestId('transaction-card').count();
-  return { keystrokeMs: median(samples), cards };
+  return {
+    busy: median(samples.map((sample) => sample.busy)),
+    wait: median(samples.map((sample) => sample.wait)),
+    cards,
+    loaded: await loadedCount(page),
+  };
 }
 
 export async function benchHistory(): Promise<void> {
   const dataDir = join(mkdtempSync(join(tmpdir(), 'zentiq-bench-history-')), 'data');
   const server = await buildServer({ dataDir, webDir: resolve('dist') });
   const db = openDatabase(dataDir);
-  const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get(LARGE_ACCOUNT) as { id: number };
+  const { id } = db.prepare('SELECT id FROM users WHERE phone = ?').get(ACCOUNT) as { id: number };
   const history = largeHistory();
   const startMs = Date.now() - history.length * 3 * HOUR_MS;
   db.transaction(() =>
@@ -146,26 +173,33 @@ export async function benchHistory(): Promise<void> {
   const origin = await server.listen({ port: PORT, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const small = await context.newPage();
-    await signIn(small, origin, SMALL_ACCOUNT);
-    const atSmall = await measure(small);
-    await small.close();
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await signIn(page, origin, ACCOUNT);
+    await page.getByTestId('transaction-card').first().waitFor();
+    const atFirstPage = new Map<number, Measured>();
+    for (const rate of CPU_RATES) atFirstPage.set(rate, await measure(page, cdp, rate));
+    await scrollIn(page, LARGE_COUNT);
+    const atLarge = new Map<number, Measured>();
+    for (const rate of CPU_RATES) atLarge.set(rate, await measure(page, cdp, rate));
 
-    const large = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
-    await signIn(large, origin, LARGE_ACCOUNT);
-    await scrollIn(large, LARGE_COUNT);
-    const pages = LARGE_COUNT / PAGE_SIZE;
-    const atLarge = await measure(large);
-
-    console.log(`history at scale: one search keystroke (median of ${KEYSTROKES * 2}), cards mounted`);
-    console.log(`  ${PAGE_SIZE} loaded      ${atSmall.keystrokeMs.toFixed(1)} ms, ${atSmall.cards} cards`);
     console.log(
-      `  ${LARGE_COUNT} loaded    ${atLarge.keystrokeMs.toFixed(1)} ms, ${atLarge.cards} cards (${pages} pages)`,
+      `history of one account, the same search: one keystroke (median of ${KEYSTROKES * 2}), ms of main-thread work and wall time`,
     );
-    figure('history-search-ratio', atLarge.keystrokeMs / atSmall.keystrokeMs, 1);
-    figure(`history-cards-mounted-${PAGE_SIZE}`, atSmall.cards, 0);
-    figure(`history-cards-mounted-${LARGE_COUNT}`, atLarge.cards, 0);
+    for (const rate of CPU_RATES) {
+      for (const at of [atFirstPage.get(rate), atLarge.get(rate)]) {
+        console.log(
+          `  CPU x${rate}, ${String(at?.loaded).padStart(4)} loaded: busy ${at?.busy.toFixed(1)} ms, wait ${at?.wait.toFixed(1)} ms, ${at?.cards} cards`,
+        );
+      }
+    }
+    const one = (map: Map<number, Measured>, rate: number) => map.get(rate) as Measured;
+    figure('history-keystroke-ms', one(atLarge, 1).busy, 1);
+    figure('history-keystroke-ms-cpu4', one(atLarge, 4).busy, 1);
+    figure('history-search-ratio', one(atLarge, 1).busy / one(atFirstPage, 1).busy, 1);
+    figure(`history-cards-mounted-${PAGE_SIZE}`, one(atFirstPage, 1).cards, 0);
+    figure(`history-cards-mounted-${LARGE_COUNT}`, one(atLarge, 1).cards, 0);
   } finally {
     await browser.close();
     await server.close();

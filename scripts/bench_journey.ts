@@ -1,53 +1,54 @@
-// Quick top-ups in Chromium against a fresh demo server: what the app itself adds between the
-// tenth digit and the package picker, over several numbers, then the last one charged; the
-// requests the server received, by endpoint, against the minimum the app calls for.
-import { chromium, type Page } from '@playwright/test';
+// Quick top-ups in Chromium against a fresh demo server: from the tenth key to the package picker
+// painted, the main thread's busy time and the wall time, over several numbers at CPU x1 and x4,
+// then the last one charged; the requests the server received, by endpoint, against a strict minimum.
+import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { figure, median, requestEconomy } from './bench_figures';
+import { mainThreadSeconds } from './bench_main_thread';
 import { benchPort, startBenchServer } from './bench_server';
 import { findChromium } from './find_chromium.mjs';
 
 const PORT = benchPort(0);
+const CPU_RATES = [1, 4] as const;
 
-/** Top-ups timed in one run (each its own number, so each asks the server afresh); the figure is their median. */
+/** Top-ups timed at each CPU rate, each its own number so each asks the server afresh; figures are medians. */
 // Nine numbers: the median of a few milliseconds needs more than five on a shared machine.
-const TIMED_NUMBERS = Array.from({ length: 9 }, (_, index) => `09331234${52 + index}`);
-const LOOKUP_DELAY_MS = 350;
-/** The top-ups are timed with a user's full list of saved numbers in the panel beside the field. */
-const SAVED_NUMBERS = Array.from({ length: 50 }, (_, index) => `09335550${String(index).padStart(2, '0')}`);
+const NUMBERS_PER_RATE = 9;
+const numbersAt = (rate: number) =>
+  Array.from({ length: NUMBERS_PER_RATE }, (_, index) => `0933${rate}234${String(50 + index)}`);
+const TIMED = CPU_RATES.length * NUMBERS_PER_RATE;
+/** What the page may spend beyond the two round trips: the target's allowance. */
+const WAIT_ALLOWANCE_MS = 40;
 
-/** Sign in, the timed numbers looked up, the last one charged and its receipt closed: what each step must ask of the server. */
+/**
+ * What the journey needs of the server, written by hand: sign in, the timed numbers looked up,
+ * the last one charged and its receipt closed. The app's own repeats are not in it.
+ */
 const MINIMUM: Record<string, number> = {
-  'GET /mobile/v1/crypto/public-key': 1, // first encrypted request of the process
-  'POST /mobile/v1/auth/login': 1,
-  'GET /mobile/v1/notifications/firebase-config': 1, // push set up once the session may use the app
-  'GET /mobile/v1/notifications/unread-count': 1, // the header's bell
-  'GET /mobile/v1/recent-phones': 3, // on showing the form, then its two invalidations after the charge
-  'GET /mobile/v1/services/lookup': TIMED_NUMBERS.length,
-  'GET /mobile/v1/services/packages': TIMED_NUMBERS.length,
-  'POST /mobile/v1/recharge': 1,
-  'GET /mobile/v1/auth/me': 2, // the balance refresh before the receipt and after it
-  'GET /mobile/v1/transactions': 3, // the recent-operations card, then the same two invalidations
+  'GET /mobile/v1/crypto/public-key': 1, // the envelope's key, before the first encrypted body
+  'POST /mobile/v1/auth/login': 1, // the sign-in; its answer carries the user and the balance
+  'GET /mobile/v1/notifications/unread-count': 2, // the header's bell, then once after the charge adds an inbox entry
+  'GET /mobile/v1/recent-phones': 2, // the form's recent numbers, then once after the charge adds one
+  'GET /mobile/v1/transactions': 2, // the recent-operations card, then once after the charge adds one
+  'GET /mobile/v1/services/lookup': TIMED, // one per number typed
+  'GET /mobile/v1/services/packages': TIMED, // one per number, for its prepaid service
+  'POST /mobile/v1/recharge': 1, // the charge
+  'GET /mobile/v1/auth/me': 1, // the balance after the charge
 };
 
-type TopUpTiming = {
-  /** The tenth digit's own handling, up to the end of the render it causes. */
-  keystroke: number;
-  beforeLookup: number;
-  /** Request sent to answer handed to the page; of which the last byte to that hand-over. */
+type TopUp = {
+  /** Main-thread busy time (CDP TaskDuration), tenth key to picker painted. */
+  busy: number;
+  /** Wall time of the same span. */
+  wait: number;
+  /** Request sent to answer handed to the page, for each call. */
   lookup: number;
-  lookupDelivery: number;
-  betweenCalls: number;
   packages: number;
-  packagesDelivery: number;
-  afterPackages: number;
-  appOwn: number;
-  /** The app's time had the browser's delivery of both answers been counted as the app's. */
-  withDelivery: number;
 };
 
 // Notes when the browser hands each answer to the page: its XHR's readystatechange to DONE, heard
-// before the app's own handler. From the last byte received to that event the page is idle.
+// before the app's own handler.
 const NOTE_DELIVERY = `(() => {
+  performance.setResourceTimingBufferSize(10000);
   window.__deliveredAt = [];
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
@@ -59,153 +60,96 @@ const NOTE_DELIVERY = `(() => {
 })();`;
 
 /**
- * Types one number and times the tenth digit to the package picker laid out on the page, inside
- * the page (Playwright's own waiting polls and would add its intervals). The app's own time is
- * the whole less the lookup's pause and the two server round trips (request sent, from resource
- * timing, to the answer handed to the page); whatever the page does once it has an answer is the app's.
+ * Types one number, then times its tenth key to the package picker painted. The key goes in
+ * through the protocol's own input (no locator, whose checks would run script in the page), and
+ * the page itself notes the picker's paint, so nothing polls inside the span.
  */
-async function timeTopUp(page: Page, phone: string): Promise<TopUpTiming> {
+async function timeTopUp(page: Page, cdp: CDPSession, phone: string): Promise<TopUp> {
   const field = page.getByTestId('quick-phone');
   await field.fill('');
   await page.getByTestId('package-picker').waitFor({ state: 'detached' });
   await field.pressSequentially(phone.slice(0, -1));
+  await page.waitForTimeout(100);
   await page.evaluate(() => {
-    const marks = window as unknown as {
-      tenthDigitAt?: number;
-      keystrokeDoneAt?: number;
-      pickerShownAt?: number;
-    };
-    marks.tenthDigitAt = undefined;
-    marks.keystrokeDoneAt = undefined;
-    marks.pickerShownAt = undefined;
-    // On the field itself, before the app's own listener; on the window, after it and its render.
-    document.querySelector('[data-testid="quick-phone"]')?.addEventListener(
-      'input',
-      () => {
-        marks.tenthDigitAt = performance.now();
-      },
-      { once: true },
-    );
+    const marks = window as unknown as { keyAt?: number; painted?: Promise<number> };
     window.addEventListener(
-      'input',
-      () => {
-        marks.keystrokeDoneAt = performance.now();
+      'keydown',
+      (event) => {
+        marks.keyAt = event.timeStamp;
       },
-      { once: true },
+      { once: true, capture: true },
     );
-    new MutationObserver((_changes, observer) => {
-      const picker = document.querySelector('[data-testid="package-picker"]');
-      if (!picker) return;
-      // Style and layout of the new content are the app's work too: done now, not left to the next frame.
-      picker.getBoundingClientRect();
-      marks.pickerShownAt = performance.now();
-      observer.disconnect();
-    }).observe(document.body, { childList: true, subtree: true });
+    marks.painted = new Promise((done) => {
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('[data-testid="package-picker"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => done(performance.now())));
+      }).observe(document.body, { childList: true, subtree: true });
+    });
   });
-  await field.press(phone.slice(-1));
-  await page.getByTestId('package-picker').waitFor();
-  const marks = await page.evaluate((number) => {
-    const page = window as unknown as {
-      tenthDigitAt: number;
-      keystrokeDoneAt: number;
-      pickerShownAt: number;
-    };
+  const busyBefore = await mainThreadSeconds(cdp);
+  await page.keyboard.press(phone.slice(-1));
+  const paintedAt = await page.evaluate(() => (window as unknown as { painted: Promise<number> }).painted);
+  const busyAfter = await mainThreadSeconds(cdp);
+  const calls = await page.evaluate((number) => {
     // No named helper here: the bench's TypeScript loader would wrap it in a function the page lacks.
-    const [lookup, packages] = ['/mobile/v1/services/lookup', '/mobile/v1/services/packages'].map((path) => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .filter((resource) => {
+    return ['/mobile/v1/services/lookup', '/mobile/v1/services/packages'].map((path) => {
+      const sent = (
+        performance.getEntriesByType('resource').filter((resource) => {
           const url = new URL(resource.name);
           return url.pathname === path && url.searchParams.get('phone') === number;
-        })
-        .at(-1) as PerformanceResourceTiming;
-      const [, deliveredAt] = (window as unknown as { __deliveredAt: [string, number][] }).__deliveredAt
+        }) as PerformanceResourceTiming[]
+      ).at(-1)?.startTime;
+      const [, delivered] = (window as unknown as { __deliveredAt: [string, number][] }).__deliveredAt
         .filter(([address]) => {
           const url = new URL(address, location.href);
           return url.pathname === path && url.searchParams.get('phone') === number;
         })
         .at(-1) as [string, number];
-      return { start: entry.startTime, lastByte: entry.responseEnd, delivered: deliveredAt };
+      return delivered - (sent ?? Number.NaN);
     });
-    return {
-      tenth: page.tenthDigitAt,
-      keystrokeDone: page.keystrokeDoneAt,
-      shown: page.pickerShownAt,
-      lookup,
-      packages,
-    };
   }, phone);
-  const beforeLookup = marks.lookup.start - marks.tenth - LOOKUP_DELAY_MS;
-  const betweenCalls = marks.packages.start - marks.lookup.delivered;
-  const afterPackages = marks.shown - marks.packages.delivered;
-  const appOwn = beforeLookup + betweenCalls + afterPackages;
-  const delivery = (call: typeof marks.lookup) => call.delivered - call.lastByte;
+  const keyAt = await page.evaluate(() => (window as unknown as { keyAt: number }).keyAt);
   return {
-    keystroke: marks.keystrokeDone - marks.tenth,
-    beforeLookup,
-    lookup: marks.lookup.delivered - marks.lookup.start,
-    lookupDelivery: delivery(marks.lookup),
-    betweenCalls,
-    packages: marks.packages.delivered - marks.packages.start,
-    packagesDelivery: delivery(marks.packages),
-    afterPackages,
-    appOwn,
-    withDelivery: appOwn + delivery(marks.lookup) + delivery(marks.packages),
+    busy: (busyAfter - busyBefore) * 1000,
+    wait: paintedAt - keyAt,
+    lookup: calls[0],
+    packages: calls[1],
   };
 }
 
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/login`);
-  await page.getByTestId('login-phone').fill('0933000001');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('quick-phone').waitFor();
+/** The server's own time for each lookup and packages read, in the order they were answered. */
+function serverTimes(lines: { path: string; ms: number }[], path: string): number[] {
+  return lines.filter((line) => line.path === path).map((line) => line.ms);
 }
 
-/** Charges each number once and saves it from its receipt, then signs out: the list stays for this user. */
-async function saveNumbers(page: Page, origin: string): Promise<void> {
-  await signIn(page, origin);
-  for (const [index, phone] of SAVED_NUMBERS.entries()) {
-    await page.getByTestId('quick-phone').fill(phone);
-    await page.getByTestId('package-picker').click();
-    await page.getByRole('option').first().click();
-    await page.getByTestId('charge-now').click();
-    await page.getByTestId('confirm-dialog-yes').click();
-    await page.getByRole('button', { name: 'حفظ الرقم' }).click();
-    await page.getByTestId('saved-name-field').fill(`زبون رقم ${index + 1}`);
-    await page.getByTestId('saved-name-submit').click();
-    await page.getByTestId('saved-name-dialog').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'إغلاق' }).last().click();
-    await page.getByTestId('receipt-card').waitFor({ state: 'detached' });
-  }
-  await page.getByRole('tab', { name: 'حسابي' }).click();
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
-  await page.getByTestId('login-phone').waitFor();
-}
+const ms = (value: number) => value.toFixed(1).padStart(6);
+const spread = (values: number[]) =>
+  `min ${Math.min(...values).toFixed(1)} / median ${median(values).toFixed(1)} / max ${Math.max(...values).toFixed(1)}`;
 
 export async function benchJourney(): Promise<void> {
   const server = await startBenchServer(PORT);
-  const ORIGIN = server.origin;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    // One browser profile: the saved numbers are kept in its encrypted store across the sign-out.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const setup = await context.newPage();
-    await saveNumbers(setup, ORIGIN);
-    await setup.close();
-    const before = server.requests().length;
-
-    const page = await context.newPage();
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript(NOTE_DELIVERY);
-    await signIn(page, ORIGIN);
-    await page.getByTestId('quick-phone').click();
-    await page
-      .getByTestId('saved-number')
-      .nth(SAVED_NUMBERS.length - 1)
-      .waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`${server.origin}/`);
+    await page.getByTestId('login-phone').fill('0933000001');
+    await page.getByTestId('login-password').fill('demo1234');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('quick-phone').waitFor();
 
-    const timings: TopUpTiming[] = [];
-    for (const phone of TIMED_NUMBERS) timings.push(await timeTopUp(page, phone));
+    const byRate = new Map<number, TopUp[]>();
+    for (const rate of CPU_RATES) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const topUps: TopUp[] = [];
+      for (const phone of numbersAt(rate)) topUps.push(await timeTopUp(page, cdp, phone));
+      byRate.set(rate, topUps);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const answered = server.requestTimes();
 
     // The last number goes on to a charge and its receipt.
     await page.getByTestId('package-picker').click();
@@ -218,26 +162,36 @@ export async function benchJourney(): Promise<void> {
     await page.waitForTimeout(1000);
 
     const received: Record<string, number> = {};
-    for (const key of server.requests().slice(before)) {
+    for (const key of server.requests()) {
       if (key.split(' ')[1].startsWith('/mobile/v1/')) received[key] = (received[key] ?? 0) + 1;
     }
     figure('request-economy', requestEconomy('quick top-up journey', received, MINIMUM));
-    console.log(`tenth digit to package picker laid out, ${timings.length} numbers (ms)`);
-    const ms = (value: number) => value.toFixed(1).padStart(6);
-    console.log('  keystroke  before lookup  lookup (delivery)  between  packages (delivery)  picker  | app');
-    for (const t of timings) {
-      console.log(
-        `  ${ms(t.keystroke)}     ${ms(t.beforeLookup)}   ${ms(t.lookup)} (${ms(t.lookupDelivery)})  ${ms(t.betweenCalls)}   ${ms(t.packages)} (${ms(t.packagesDelivery)})  ${ms(t.afterPackages)}  | ${ms(t.appOwn)}`,
+
+    const lookupServer = serverTimes(answered, '/mobile/v1/services/lookup');
+    const packagesServer = serverTimes(answered, '/mobile/v1/services/packages');
+    console.log('tenth key to package picker painted (ms): busy = main thread, wait = wall time;');
+    console.log("  each round trip is request sent to answer handed to the page, [the server's own time]");
+    let offset = 0;
+    for (const [rate, topUps] of byRate) {
+      console.log(`  CPU x${rate}     busy    wait   lookup [server]   packages [server]   bound`);
+      topUps.forEach((t, index) => {
+        const bound = t.lookup + t.packages + WAIT_ALLOWANCE_MS;
+        console.log(
+          `           ${ms(t.busy)}  ${ms(t.wait)}   ${ms(t.lookup)} [${ms(lookupServer[offset + index])}]   ${ms(t.packages)} [${ms(packagesServer[offset + index])}]   ${ms(bound)}`,
+        );
+      });
+      offset += topUps.length;
+      console.log(`    busy ${spread(topUps.map((t) => t.busy))}`);
+      console.log(`    wait ${spread(topUps.map((t) => t.wait))}`);
+      const suffix = rate === 1 ? '' : `-cpu${rate}`;
+      figure(`topup-main-thread-ms${suffix}`, median(topUps.map((t) => t.busy)), 1);
+      figure(`topup-wait-ms${suffix}`, median(topUps.map((t) => t.wait)), 0);
+      figure(
+        `topup-wait-bound-ms${suffix}`,
+        median(topUps.map((t) => t.lookup + t.packages + WAIT_ALLOWANCE_MS)),
+        0,
       );
     }
-    const own = timings.map((t) => t.appOwn);
-    console.log(
-      `  app: median ${median(own).toFixed(1)} ms, min ${Math.min(...own).toFixed(1)}, max ${Math.max(...own).toFixed(1)}; keystroke median ${median(timings.map((t) => t.keystroke)).toFixed(1)} ms`,
-    );
-    console.log(
-      `  counting the browser's delivery (last byte to the page's event) as the app's: median ${median(timings.map((t) => t.withDelivery)).toFixed(1)} ms`,
-    );
-    figure('topup-app-ms', median(own), 0);
   } finally {
     await browser.close();
     server.stop();

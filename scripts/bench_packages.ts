@@ -11,8 +11,7 @@ const PORT = benchPort(3);
 const MINIMUM: RequestCounts = {
   'GET /mobile/v1/crypto/public-key': 1, // first encrypted request of the process
   'POST /mobile/v1/auth/login': 1,
-  'GET /mobile/v1/notifications/unread-count': 1, // the header's bell
-  'GET /mobile/v1/notifications/firebase-config': 1, // push set up once the session may use the app
+  'GET /mobile/v1/notifications/unread-count': 2, // the header's bell, then once after the purchase adds an inbox entry
   // The home tab, shown first and kept alive: read once, then again after the purchase makes them stale.
   'GET /mobile/v1/recent-phones': 2,
   'GET /mobile/v1/transactions': 2,

@@ -8,6 +8,8 @@ export type BenchServer = {
   origin: string;
   /** Requests the server logged so far, as "METHOD /path". */
   requests(): string[];
+  /** The same requests' paths with the server's own time for each, in milliseconds. */
+  requestTimes(): { path: string; ms: number }[];
   stop(): void;
 };
 
@@ -53,16 +55,19 @@ export async function startBenchServer(port: number, webDir = 'dist'): Promise<B
   for (let wait = 0; wait < 500 && !readFileSync(logFile, 'utf8').includes('"msg":"request"'); wait++)
     await new Promise((done) => setTimeout(done, 10));
   const probeLines = readFileSync(logFile, 'utf8').split('\n').length - 1;
-  return {
-    origin,
-    requests() {
-      const lines = readFileSync(logFile, 'utf8').split('\n').slice(probeLines);
-      return lines.flatMap((line) => {
+  const logged = () =>
+    readFileSync(logFile, 'utf8')
+      .split('\n')
+      .slice(probeLines)
+      .flatMap((line) => {
         if (!line.startsWith('{')) return [];
         const entry = JSON.parse(line);
-        return entry.msg === 'request' ? [`${entry.method} ${entry.path}`] : [];
+        return entry.msg === 'request' ? [entry as { method: string; path: string; ms: number }] : [];
       });
-    },
+  return {
+    origin,
+    requests: () => logged().map((entry) => `${entry.method} ${entry.path}`),
+    requestTimes: () => logged().map(({ path, ms }) => ({ path, ms })),
     stop: () => child.kill(),
   };
 }

@@ -18,9 +18,9 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-function exportAndroid(projectDir: string, outputDir: string): void {
+function exportAndroid(projectDir: string, outputDir: string, extra: string[] = []): void {
   rmSync(outputDir, { recursive: true, force: true });
-  execFileSync(EXPO, ['export', '--platform', 'android', '--output-dir', resolve(outputDir)], {
+  execFileSync(EXPO, ['export', '--platform', 'android', '--output-dir', resolve(outputDir), ...extra], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -44,10 +44,9 @@ function report(label: string, app: number, blank: number, name: string): void {
   figure(name, app / blank);
 }
 
-async function reportTopModules(): Promise<void> {
-  const bundleDir = 'dist/_expo/static/js/web';
-  console.log('largest modules of the web bundle (each gzipped on its own)');
-  for (const [module, bytes] of await topModules(bundleDir)) {
+async function reportTopModules(title: string, bundleDir: string, sized: 'gzip' | 'raw'): Promise<void> {
+  console.log(title);
+  for (const [module, bytes] of await topModules(bundleDir, 10, sized)) {
     console.log(`  ${bytes.toLocaleString('en').padStart(9)} B  ${module}`);
   }
   // The maps served only this report; the server would otherwise hand them out.
@@ -59,7 +58,11 @@ export async function benchSizes(): Promise<void> {
   if (!exportWeb('.', resolve('dist'), true) || !exportWeb(BLANK_APP_DIR, resolve(BLANK_WEB_DIR))) {
     throw new Error('web export failed');
   }
-  await reportTopModules();
+  await reportTopModules(
+    'largest modules of the web bundle (each gzipped on its own)',
+    'dist/_expo/static/js/web',
+    'gzip',
+  );
   report(
     'web JavaScript, gzip (every chunk, loaded or not)',
     sizeOf('dist', '.js', true),
@@ -69,6 +72,13 @@ export async function benchSizes(): Promise<void> {
 
   exportAndroid('.', 'artifacts/bench/app-android');
   exportAndroid(BLANK_APP_DIR, 'artifacts/bench/blank-android');
+  // The same Android bundle before Hermes, with its map: which modules the bytecode is made of.
+  exportAndroid('.', 'artifacts/bench/app-android-js', ['--no-bytecode', '--source-maps']);
+  await reportTopModules(
+    'largest modules of the Android bundle (minified JavaScript, what Hermes compiles)',
+    'artifacts/bench/app-android-js/_expo/static/js/android',
+    'raw',
+  );
   report(
     'Android Hermes bytecode',
     sizeOf('artifacts/bench/app-android', '.hbc', false),

@@ -11,11 +11,15 @@ import {
 } from './test_results.mjs';
 
 const results = [];
+// Wall time of each step, printed before the summary.
+const times = [];
 mkdirSync('artifacts', { recursive: true });
 
 function run(label, command, env = {}) {
   console.log(`\n=== ${label}: ${command}`);
+  const started = Date.now();
   const result = spawnSync(command, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
+  times.push([label, (Date.now() - started) / 1000]);
   return result.status ?? 1;
 }
 
@@ -74,6 +78,14 @@ if (!exported) {
     });
     results.push(playwrightResult('browser', readJson('artifacts/playwright.json'), status));
   }
+}
+
+console.log('\n=== wall time by step');
+const total = times.reduce((sum, [, seconds]) => sum + seconds, 0);
+for (const [label, seconds] of times) {
+  console.log(
+    `${label.padEnd(40)} ${seconds.toFixed(0).padStart(5)} s  ${((100 * seconds) / total).toFixed(0)} %`,
+  );
 }
 
 const { lines, ok } = summaryLines(results);

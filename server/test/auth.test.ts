@@ -441,6 +441,7 @@ describe('identity verification pending', () => {
     const lookup = await server.get('/mobile/v1/services/lookup?phone=0933111222', token);
     expect(lookup.status).toBe(403);
     expect(lookup.body.message).toMatch(ARABIC);
+    expect(lookup.body.code).toBe('kyc_required');
   });
 });
 

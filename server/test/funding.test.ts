@@ -229,6 +229,7 @@ describe('a deposit request', () => {
     for (const answer of [create, list]) {
       expect(answer.status).toBe(403);
       expect(answer.body.message).toBe(identityRequired);
+      expect(answer.body.code).toBe('kyc_required');
       expect(answer.body.message).not.toMatch(/[A-Za-z]/);
     }
     expect(storedFiles()).toEqual(filesBefore);

@@ -1,5 +1,4 @@
-import { Redirect } from 'expo-router';
-
+// "/" never draws: the root's redirect leads on from it before it renders (src/router/app_router.ts).
 export default function Index() {
-  return <Redirect href="/splash" />;
+  return null;
 }

@@ -1,7 +1,8 @@
 import { bindOnlineManager } from '../core/network/connectivity';
 import { AppContainer, type PlatformServices } from '../core/providers/app_providers';
 import { setStartedContainer } from '../core/providers/container_scope';
-import { errorText, installErrorHooks, reportRuntimeError } from './runtime_errors';
+import { errorText } from '../core/utils/error_text';
+import { installErrorHooks, reportRuntimeError } from './runtime_errors';
 
 export type StartupStep = (container: AppContainer) => Promise<void>;
 

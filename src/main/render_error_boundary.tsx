@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { AppContainer } from '../core/providers/app_providers';
-import { errorText, reportRuntimeError } from './runtime_errors';
+import { errorText } from '../core/utils/error_text';
+import { reportRuntimeError } from './runtime_errors';
 
 type Props = { container: AppContainer; children: ReactNode };
 type State = { error: unknown };

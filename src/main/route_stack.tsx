@@ -4,9 +4,10 @@ import { ScreenFocusContext } from '../core/hooks/screen_focus';
 import type { AppContainer } from '../core/providers/app_providers';
 import { useContainer } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
+import { errorText } from '../core/utils/error_text';
 import { MAX_REDIRECTS, redirectFor } from '../router/app_router';
 import { ErrorPanel } from './render_error_boundary';
-import { errorText, reportRuntimeError } from './runtime_errors';
+import { reportRuntimeError } from './runtime_errors';
 
 type StackProps = ComponentProps<typeof Stack>;
 type Navigation = { isFocused(): boolean; addListener(event: 'focus', listener: () => void): () => void };

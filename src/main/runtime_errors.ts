@@ -1,10 +1,5 @@
 import type { AppContainer } from '../core/providers/app_providers';
-
-/** The recorded text of an error: its text form, a blank line, then its stack. */
-export function errorText(error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  return `${String(error)}\n\n${stack}`;
-}
+import { errorText } from '../core/utils/error_text';
 
 /**
  * Records the text once the next frame has been drawn, so no observer changes

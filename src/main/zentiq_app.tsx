@@ -1,8 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppContainer } from '../core/providers/app_providers';
 import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
@@ -25,6 +25,20 @@ if (Platform.OS !== 'web' && !I18nManager.isRTL) {
 
 const THEME_SWITCH_MS = 200;
 
+/**
+ * On web the safe-area library starts from a 0×0 frame and, once it has measured the page, draws the
+ * whole tree a second time before the first paint. Measured here the same way, that check finds
+ * nothing to change. A device starts from the native module's own metrics.
+ */
+function _pageMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const page = document.documentElement;
+  return {
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 /** On web the page follows the mode; only a switch of it (not the first draw) animates the colours. */
 function useWebThemeTransition(mode: string) {
   const previous = useRef<string | null>(null);
@@ -46,14 +60,14 @@ function useWebThemeTransition(mode: string) {
 }
 
 /** Its own view, so that following the location (to go to the inbox) redraws nothing else. */
-function _PushWiring({ container }: { container: AppContainer }) {
+function PushWiring({ container }: { container: AppContainer }) {
   // The navigator draws in this first commit: the faces were loaded beside the session check.
   usePushWiring(container, true);
   return null;
 }
 
 /** The guarded router with what the session wires to it; drawn only when the app may start. */
-function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppThemeData }) {
+function RoutedApp({ container, theme }: { container: AppContainer; theme: AppThemeData }) {
   useInMemorySessionNotice(container);
   useLockTiming(container);
   const { locked } = useCell(container.appLockProvider);
@@ -77,7 +91,7 @@ function _RoutedApp({ container, theme }: { container: AppContainer; theme: AppT
       </View>
       <ReceiptHostView host={container.receiptHost} held={locked} />
       <AppLockScreen />
-      <_PushWiring container={container} />
+      <PushWiring container={container} />
     </>
   );
 }
@@ -89,6 +103,7 @@ export function ZentiqApp() {
   useCell(container.runtimeErrorProvider);
   const mode = useCell(container.themeModeProvider);
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark() : AppTheme.light()), [mode]);
+  const [pageMetrics] = useState(_pageMetrics);
   const insecure = container.insecureServerAddress;
 
   useEffect(() => {
@@ -101,12 +116,12 @@ export function ZentiqApp() {
     <RenderErrorBoundary container={container}>
       <ContainerScope container={container}>
         <QueryClientProvider client={container.queryClient}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={pageMetrics}>
             <ThemeScope theme={theme}>
               {insecure ? (
                 <InsecureOriginScreen secureAddress={insecure.secureAddress} />
               ) : (
-                <_RoutedApp container={container} theme={theme} />
+                <RoutedApp container={container} theme={theme} />
               )}
             </ThemeScope>
           </SafeAreaProvider>

@@ -11,8 +11,12 @@ const SIGN_IN_ROUTES = new Set(['/login', '/register']);
  */
 export function redirectFor(location: string, session: AppSessionState): string | null {
   const path = location.split('?')[0].split('#')[0] || '/';
-  // "/" is the start without a route of its own: its index route moves on to the splash.
-  if (path === '/') return null;
+  // "/" has no screen of its own: it leads at once where the splash would, not through it.
+  if (path === '/') return _redirectFrom('/splash', session) ?? '/splash';
+  return _redirectFrom(path, session);
+}
+
+function _redirectFrom(path: string, session: AppSessionState): string | null {
   if (!session.initialized) return path === '/splash' ? null : '/splash';
 
   if (!session.user) {

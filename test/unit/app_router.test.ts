@@ -1,6 +1,7 @@
 import { TelecomService } from '@/core/models/service_models';
 import { StateCell } from '@/core/providers/state_cell';
 import { AppSessionState } from '@/core/session/app_session';
+import { firstLocation } from '@/main/first_location';
 import {
   NavigationExtras,
   purchaseExtraGuard,
@@ -17,9 +18,13 @@ describe('redirectFor', () => {
     ['fresh', '/splash', null],
     ['fresh', '/home', '/splash'],
     ['fresh', '/login', '/splash'],
-    // The bare start is left to its index route, which goes to the splash.
-    ['signedIn', '/', null],
-    ['startupFailed', '/', null],
+    // The bare start leads straight where the splash would.
+    ['fresh', '/', '/splash'],
+    ['signedOut', '/', '/login'],
+    ['signedIn', '/', '/home'],
+    ['kycPending', '/', '/kyc'],
+    ['startupFailed', '/', '/splash'],
+    ['signedOut', '/?from=link', '/login'],
     // Signed out.
     ['signedOut', '/transactions/5', '/login'],
     ['signedOut', '/login', null],
@@ -57,6 +62,23 @@ describe('redirectFor', () => {
     ['signedIn', '/transactions/5', null],
   ] as const)('%s at %s goes to %p', (state, location, target) => {
     expect(redirectFor(location, states[state])).toBe(target);
+  });
+});
+
+describe('firstLocation', () => {
+  it.each([
+    // Every redirect followed at once: the first screen is drawn where they end.
+    ['signedOut', '/', '/login'],
+    ['signedIn', '/', '/home'],
+    ['twoFactorPending', '/', '/two-factor'],
+    ['startupFailed', '/', '/splash'],
+    ['signedOut', '/transactions/5', '/login'],
+    ['signedIn', '/services/abc', '/packages/abc'],
+    // A location that stays keeps its query and fragment.
+    ['signedIn', '/home?tab=1#top', '/home?tab=1#top'],
+    ['signedOut', '/login?next=1', '/login?next=1'],
+  ] as const)('%s at %s starts at %p', (state, location, first) => {
+    expect(firstLocation(location, states[state])).toBe(first);
   });
 });
 

@@ -8,14 +8,14 @@ import { ContainerScope } from '@/core/providers/container_scope';
 import { StateCell } from '@/core/providers/state_cell';
 import type { AppSessionNotifier, AppSessionState } from '@/core/session/app_session';
 import { formatMoney } from '@/core/utils/formatters';
+import { unreadNotificationsCountProvider } from '@/data/repositories/notifications_queries';
+import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import {
   AppShellHeader,
   badgeText,
   HeaderBalanceChip,
   visibleBadgeCount,
-} from '@/core/views/app_shell_header';
-import { unreadNotificationsCountProvider } from '@/data/repositories/notifications_queries';
-import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
+} from '@/features/home/presentation/app_shell_header';
 import { states, user } from './support/session_states';
 import { fake, testContainer } from './support/test_container';
 

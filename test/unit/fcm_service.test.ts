@@ -83,6 +83,19 @@ describe('FcmService.sync', () => {
     expect(server.savedTokens).toEqual([]);
   });
 
+  it('on a platform that pushes cannot reach (the web) reads neither the server nor the store', async () => {
+    const { store, storage, server, push, service } = setUp();
+    push.delivers = false;
+    await storage.saveFirebaseConfig(READY);
+    store.failWith = new Error('read at start');
+    await service.initFromCache();
+    await service.sync(states.signedIn);
+    expect(server.configRequests).toBe(0);
+    expect(push.initializedWith).toEqual([]);
+    expect(push.channels).toEqual([]);
+    expect(server.savedTokens).toEqual([]);
+  });
+
   it('starts push from the server configuration, caches it, sets up notifications and registers the token', async () => {
     const { storage, server, push, service } = setUp();
     await service.sync(states.signedIn);

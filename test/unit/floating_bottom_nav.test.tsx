@@ -1,13 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { I18nManager, StyleSheet } from 'react-native';
-import {
-  buildPath,
-  centerFor,
-  FLOATING_NAV_ITEMS,
-  FloatingBottomNav,
-  nextTabIndex,
-} from '@/core/views/floating_bottom_nav';
+import { FLOATING_NAV_ITEMS, FloatingBottomNav } from '@/core/views/floating_bottom_nav';
+import { buildPath, centerFor, nextTabIndex } from '@/core/views/floating_nav_geometry';
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),

@@ -22,7 +22,6 @@ import {
   DEPOSIT_FORM_INCOMPLETE,
   depositCardTexts,
   depositStatusLook,
-  isIdentityError,
   poundsEquivalent,
 } from '@/features/deposits/presentation/deposit_rules';
 import { DepositsScreen } from '@/features/deposits/presentation/deposits_screen';
@@ -133,16 +132,6 @@ describe('deposit cards', () => {
   ])('status %s', (status, label, variant, icon) => {
     expect(depositStatusLook(status)).toEqual({ label, variant, icon });
   });
-
-  it.each([
-    ['يجب إكمال التحقق من الهوية قبل استخدام الإيداع البنكي', true],
-    ['يجب إكمال التحقق من الهوية (KYC)', true],
-    ['KYC required', true],
-    ['يرجى التحقق من الهوية أولاً', true],
-    ['حدث خطأ في الاتصال', false],
-  ])('"%s" is an identity refusal: %p', (message, expected) => {
-    expect(isIdentityError(message)).toBe(expected);
-  });
 });
 
 describe('DepositsScreen', () => {
@@ -152,12 +141,25 @@ describe('DepositsScreen', () => {
     });
   }
 
-  it('offers the way to verification only for an identity refusal', async () => {
+  // Decided on the server's code: the text may say anything, in any words.
+  it.each([
+    ['the usual text', 'يجب إكمال التحقق من الهوية قبل استخدام الإيداع البنكي'],
+    ['a text without the usual words', 'الخدمة غير متاحة لحسابك بعد'],
+  ])('offers the way to verification for the identity code, with %s', async (_what, message) => {
     renderList(async () => {
-      throw new ApiException('يجب إكمال التحقق من الهوية (KYC) قبل استخدام الإيداع البنكي');
+      throw new ApiException(message, 'kyc_required');
     });
     fireEvent.press(await screen.findByText('إكمال توثيق الهوية'));
+    expect(screen.getByText(message)).toBeTruthy();
     expect(router.push).toHaveBeenCalledWith('/profile/kyc');
+  });
+
+  it('offers no way to verification for a text that only names identity, without the code', async () => {
+    renderList(async () => {
+      throw new ApiException('يجب إكمال التحقق من الهوية قبل استخدام الإيداع البنكي');
+    });
+    expect(await screen.findByText(/التحقق من الهوية/)).toBeTruthy();
+    expect(screen.queryByText('إكمال توثيق الهوية')).toBeNull();
   });
 
   it('shows only the banner, with its retry, for any other failure', async () => {
@@ -444,5 +446,46 @@ describe('identity verification', () => {
     fireEvent.press(await screen.findByText('العودة للرئيسية'));
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/home'));
     expect(release).toHaveBeenCalled();
+  });
+});
+
+describe('the bank list failing', () => {
+  it('shows its text and reads the list again on retry', async () => {
+    const getBanks = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('حدث خطأ في الاتصال'))
+      .mockResolvedValue([pounds, dollars]);
+    renderInApp(<DepositCreateScreen />, {
+      depositsRepositoryProvider: fake<DepositsRepository>({ getBanks, createDeposit: jest.fn() }),
+    });
+    expect(await screen.findByText('حدث خطأ في الاتصال')).toBeTruthy();
+    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    expect(await screen.findByTestId('deposit-bank')).toBeTruthy();
+    expect(getBanks).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a receipt on its way', () => {
+  it('shows the share sent while it uploads and hides it however the upload ends', async () => {
+    let finish: (failure?: Error) => void = () => {};
+    const createDeposit = jest.fn(
+      (
+        _bank: number,
+        _receipt: LocalFile,
+        _amount: number,
+        options: { onProgress?: (sent: number) => void },
+      ) =>
+        new Promise((resolve, reject) => {
+          options.onProgress?.(0.4);
+          finish = (failure) => (failure ? reject(failure) : resolve(deposit({})));
+        }),
+    );
+    renderCreate(createDeposit, [{ uri: 'file:///cache/receipt.jpg' }]);
+    await fillForm('مصرف الزيزفون', '100');
+    fireEvent.press(screen.getByTestId('deposit-submit'));
+    expect((await screen.findByTestId('upload-progress')).props.accessibilityValue.now).toBe(40);
+    await act(async () => finish(new ApiException('حدث خطأ في الاتصال')));
+    expect(await screen.findByText('حدث خطأ في الاتصال')).toBeTruthy();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
   });
 });

@@ -1,6 +1,9 @@
 import {
   encodeJson,
   jsonDouble,
+  optionalDate,
+  optionalDouble,
+  optionalText,
   parseJsonDouble,
   parseJsonInt,
   parseJsonIntNullable,
@@ -43,6 +46,28 @@ describe('lenient number readers', () => {
     [12, 0, 12],
   ])('double of %p with fallback %p is %p', (value, fallback, expected) => {
     expect(parseJsonDouble(value, fallback)).toBe(expected);
+  });
+});
+
+describe('readers of a member that may be missing', () => {
+  it.each([
+    [undefined, null, null],
+    [null, null, null],
+    ['', '', 0],
+    ['abc', 'abc', 0],
+    ['12.5', '12.5', 12.5],
+    [5, '5', 5],
+    [false, 'false', 0],
+    [{ a: 1 }, '{"a":1}', 0],
+  ])('%p reads as text %p and as double %p', (value, text, double) => {
+    expect(optionalText(value)).toBe(text);
+    expect(optionalDouble(value)).toBe(double);
+  });
+
+  it('reads a date only when the member is there', () => {
+    expect(optionalDate(undefined)).toBeNull();
+    expect(optionalDate(null)).toBeNull();
+    expect(optionalDate('2026-05-01T10:00:00Z')?.toISOString()).toBe('2026-05-01T10:00:00.000Z');
   });
 });
 

@@ -1,8 +1,8 @@
 import { AuthUser } from '@/core/models/auth_models';
+import { avatarLetter } from '@/core/utils/avatar_letter';
 import { BadgeVariant } from '@/core/views/app_views';
 import {
   accountTypeLabel,
-  avatarLetter,
   identityBadge,
   tileName,
   twoFactorBadge,

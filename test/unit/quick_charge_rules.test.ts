@@ -7,6 +7,7 @@ import {
   confirmationText,
   defaultService,
   filterRecentPhones,
+  isCompleteNumber,
   packageLabel,
 } from '@/features/home/presentation/quick_charge_rules';
 
@@ -17,6 +18,18 @@ const bill = service(3, 'postpaid');
 const pack = new RechargePackage(100, 1500);
 
 describe('quick charge rules', () => {
+  it.each([
+    ['0933000001', true],
+    [' 0988123456 ', true],
+    ['093300000', false],
+    ['09330000012', false],
+    ['0833000001', false],
+    ['+963933000', false],
+    ['09330 0001', false],
+  ])('%p is a whole number: %p', (text, whole) => {
+    expect(isCompleteNumber(text)).toBe(whole);
+  });
+
   it.each([
     [[], null],
     [[bulk, prepaid, bill], prepaid],

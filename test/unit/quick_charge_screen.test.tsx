@@ -73,18 +73,24 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('QuickChargeScreen', () => {
-  it('looks a number up only once it is long enough, 350 ms after the last edit', async () => {
+  it('looks a whole "09" number up at once, any other long enough edit 350 ms after it', async () => {
     const { services$ } = setup();
     await type('093300000');
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(services$.lookupPhone).not.toHaveBeenCalled();
 
+    // The tenth digit completes the number: nothing more can come, so nothing is waited for.
     await type('0933000001');
-    await act(() => jest.advanceTimersByTimeAsync(349));
-    expect(services$.lookupPhone).not.toHaveBeenCalled();
-    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(services$.lookupPhone).toHaveBeenCalledTimes(1);
     expect(services$.lookupPhone).toHaveBeenCalledWith('0933000001');
+
+    // A longer text may still be typed on: the pause holds, and the last edit alone is asked.
+    for (const text of ['09330000012', '093300000123']) await type(text);
+    await act(() => jest.advanceTimersByTimeAsync(349));
+    expect(services$.lookupPhone).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(services$.lookupPhone).toHaveBeenCalledTimes(2);
+    expect(services$.lookupPhone).toHaveBeenLastCalledWith('093300000123');
   });
 
   it('selects the prepaid service, pre-selects a single package, and clears all when the number gets short', async () => {
@@ -117,8 +123,9 @@ describe('QuickChargeScreen', () => {
     const { container } = setup({ services: [bulk] });
     await type('0933000001');
     await wait(400);
-    // An edit within the lookup's pause: the shown service still belongs to the first number.
-    await type('0944000002');
+    // An edit within the lookup's pause (a text longer than a whole number, which waits for more):
+    // the shown service still belongs to the first number.
+    await type('09440000021');
     fireEvent.press(screen.getByText('متابعة الشحن'));
     expect(router.push).not.toHaveBeenCalled();
     await wait(400);
@@ -126,7 +133,7 @@ describe('QuickChargeScreen', () => {
     expect(router.push).toHaveBeenCalledTimes(1);
     const { params } = jest.mocked(router.push).mock.calls[0][0] as unknown as { params: { extra: string } };
     expect(container.navigationExtras.get(params.extra)).toMatchObject({
-      phone: '0944000002',
+      phone: '09440000021',
       service: bulk,
     });
   });
@@ -389,16 +396,18 @@ describe('QuickChargeScreen reads', () => {
 
   it('sends the lookup and then its packages without waiting for the screen to draw, each once', async () => {
     const { services$ } = setup();
-    await type('0933000001');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(350);
-      // Still inside the same turn of the clock: nothing has been drawn for the answer yet.
-      expect(screen.queryByTestId('company-box')).toBeNull();
-      expect(services$.lookupPhone).toHaveBeenCalledWith('0933000001');
-      expect(services$.getPackages).toHaveBeenCalledWith('0933000001', 4);
+    // Whether the answer had been drawn when its packages were asked for.
+    const drawnWhenAsked: boolean[] = [];
+    services$.getPackages.mockImplementationOnce(async () => {
+      drawnWhenAsked.push(screen.queryByTestId('company-box') !== null);
+      return [new RechargePackage(100, 1500)];
     });
+    await type('0933000001');
+    expect(services$.lookupPhone).toHaveBeenCalledWith('0933000001');
     await wait(400);
     expect(screen.getByLabelText('الباقة: 100 وحدة — 1,500.00 ل.س')).toBeTruthy();
+    expect(drawnWhenAsked).toEqual([false]);
+    expect(services$.getPackages).toHaveBeenCalledWith('0933000001', 4);
     expect(services$.lookupPhone).toHaveBeenCalledTimes(1);
     expect(services$.getPackages).toHaveBeenCalledTimes(1);
 
@@ -421,7 +430,7 @@ describe('QuickChargeScreen reads', () => {
     const late = deferred<RechargePackage[]>();
     if (packagesMs > 0) services$.getPackages.mockImplementationOnce(() => late.promise);
     await type('0933000001');
-    await act(() => jest.advanceTimersByTimeAsync(350));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(services$.getPackages).toHaveBeenCalledTimes(1);
     await act(() => jest.advanceTimersByTimeAsync(99));
     // Held for the packages: nothing half drawn yet when they are late, everything when they are quick.
@@ -448,10 +457,9 @@ describe('QuickChargeScreen reads', () => {
       services$.lookupPhone.mockImplementationOnce(() => late.promise);
       setTimeout(
         () => late.resolve(new ServiceLookupResult(new ServiceCompany('قمرة موبايل'), [prepaid])),
-        350 + lookupMs,
+        lookupMs,
       );
       await type('0933000001');
-      await act(() => jest.advanceTimersByTimeAsync(350));
       const seen: boolean[] = [];
       for (const _step of shown) {
         await act(() => jest.advanceTimersByTimeAsync(100));
@@ -499,6 +507,7 @@ describe('QuickChargeScreen reads', () => {
     fireEvent.press(screen.getByText('رصيد قمرة بلس'));
     await wait(10);
     await type('093300000');
+    await wait(10);
     await type('0933000001');
     await wait(400);
     expect(services$.getPackages.mock.calls).toEqual([

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { buildPath } from '@/core/views/floating_bottom_nav';
+import { buildPath } from '@/core/views/floating_nav_geometry';
 import { ChipGradient, NotchedBarDrawing } from '@/core/views/shell_drawings.web';
 
 // The browser variant draws with DOM SVG elements; jest renders them as plain host nodes.

@@ -89,21 +89,25 @@ describe('ContactScreen', () => {
   });
 
   it.each([
-    ['يجب توثيق الهوية: KYC', true],
-    ['يرجى إكمال التحقق من الهوية', true],
-    ['حدث خطأ في الاتصال', false],
-  ])('a load failure "%s" offers a retry (and the identity shortcut: %s)', async (message, shortcut) => {
-    const { getContactItems } = await setup(() => Promise.reject(new ApiException(message)));
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.queryByText('إكمال توثيق الهوية') !== null).toBe(shortcut);
-    if (shortcut) {
-      fireEvent.press(screen.getByText('إكمال توثيق الهوية'));
-      expect(router.push).toHaveBeenCalledWith('/profile/kyc');
-    }
-    fireEvent.press(screen.getByText('إعادة المحاولة'));
-    await settle();
-    expect(getContactItems).toHaveBeenCalledTimes(2);
-  });
+    ['يجب توثيق الهوية قبل استخدام هذه الخدمة', 'kyc_required', true],
+    ['الخدمة غير متاحة لحسابك بعد', 'kyc_required', true],
+    ['يرجى إكمال التحقق من الهوية', null, false],
+    ['حدث خطأ في الاتصال', null, false],
+  ])(
+    'a load failure "%s" (code %s) offers a retry (and the identity shortcut: %s)',
+    async (message, code, shortcut) => {
+      const { getContactItems } = await setup(() => Promise.reject(new ApiException(message, code)));
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('إكمال توثيق الهوية') !== null).toBe(shortcut);
+      if (shortcut) {
+        fireEvent.press(screen.getByText('إكمال توثيق الهوية'));
+        expect(router.push).toHaveBeenCalledWith('/profile/kyc');
+      }
+      fireEvent.press(screen.getByText('إعادة المحاولة'));
+      await settle();
+      expect(getContactItems).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it.each([
     ['phone', 'phone'],

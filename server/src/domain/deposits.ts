@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { pagedQuery } from '../db/paged_query';
 import { fromMinor } from './money';
 import { insertNotification, insertOperation } from './operations';
 
@@ -84,23 +85,14 @@ export function depositJson(row: DepositRow) {
   };
 }
 
-export const DEPOSITS_PAGE_SIZE = 20;
-
 /** One page of the user's requests, newest first; nobody else's are ever read. */
 export function depositsPage(db: Db, userId: number, page: number) {
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM deposits WHERE user_id = ?').get(userId) as {
-    total: number;
+  const query = {
+    countSql: 'SELECT COUNT(*) AS total FROM deposits WHERE user_id = ?',
+    rowsSql: `${SELECT_DEPOSIT} WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC`,
+    params: [userId],
   };
-  const rows = db
-    .prepare(`${SELECT_DEPOSIT} WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC LIMIT ? OFFSET ?`)
-    .all(userId, DEPOSITS_PAGE_SIZE, (page - 1) * DEPOSITS_PAGE_SIZE) as DepositRow[];
-  return {
-    data: rows.map(depositJson),
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(total / DEPOSITS_PAGE_SIZE)),
-    per_page: DEPOSITS_PAGE_SIZE,
-    total,
-  };
+  return pagedQuery(db, query, page, depositJson);
 }
 
 export function findDeposit(db: Db, id: number): DepositRow | undefined {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { pagedQuery } from '../db/paged_query';
 
 export interface ContactRow {
   type: string | null;
@@ -14,8 +15,6 @@ export interface DirectoryAgentRow {
   city: string;
 }
 
-export const AGENTS_PAGE_SIZE = 20;
-
 /** The support contacts in their published order; empty members are left out of the answer. */
 export function contactItems(db: Db) {
   const rows = db
@@ -30,29 +29,20 @@ export function contactItems(db: Db) {
 export function agentsPage(db: Db, city: string | null, page: number) {
   const where = city === null ? '' : 'WHERE city = ?';
   const params = city === null ? [] : [city];
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM directory_agents ${where}`).get(...params) as {
-    total: number;
+  const query = {
+    countSql: `SELECT COUNT(*) AS total FROM directory_agents ${where}`,
+    rowsSql: `SELECT name, phone, city FROM directory_agents ${where} ORDER BY sort_order, id`,
+    params,
   };
-  const rows = db
-    .prepare(
-      `SELECT name, phone, city FROM directory_agents ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`,
-    )
-    .all(...params, AGENTS_PAGE_SIZE, (page - 1) * AGENTS_PAGE_SIZE) as DirectoryAgentRow[];
   const cities = db
     .prepare('SELECT city FROM directory_agents GROUP BY city ORDER BY MIN(sort_order)')
     .all() as { city: string }[];
   return {
-    agents: {
-      data: rows.map(({ name, phone, city: agentCity }) => ({
-        name,
-        ...(phone ? { phone } : {}),
-        city: agentCity,
-      })),
-      current_page: page,
-      last_page: Math.max(1, Math.ceil(total / AGENTS_PAGE_SIZE)),
-      per_page: AGENTS_PAGE_SIZE,
-      total,
-    },
+    agents: pagedQuery(db, query, page, ({ name, phone, city: agentCity }: DirectoryAgentRow) => ({
+      name,
+      ...(phone ? { phone } : {}),
+      city: agentCity,
+    })),
     cities: cities.map((row) => row.city),
   };
 }

@@ -1,7 +1,6 @@
 import type { Db } from '../db/database';
+import { pagedQuery } from '../db/paged_query';
 import { serverTime } from './time';
-
-export const NOTIFICATIONS_PAGE_SIZE = 20;
 
 export interface NotificationRow {
   id: number;
@@ -12,26 +11,17 @@ export interface NotificationRow {
 }
 
 export function notificationsPage(db: Db, userId: number, page: number, timeZone: string) {
-  const { total } = db
-    .prepare('SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?')
-    .get(userId) as { total: number };
-  const rows = db
-    .prepare(
-      `SELECT id, title, body, read_at, created_at FROM notifications WHERE user_id = ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, NOTIFICATIONS_PAGE_SIZE, (page - 1) * NOTIFICATIONS_PAGE_SIZE) as NotificationRow[];
-  return {
-    data: rows.map((row) => ({
-      ...row,
-      read_at: row.read_at === null ? null : serverTime(row.read_at, timeZone),
-      created_at: serverTime(row.created_at, timeZone),
-    })),
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(total / NOTIFICATIONS_PAGE_SIZE)),
-    per_page: NOTIFICATIONS_PAGE_SIZE,
-    total,
+  const query = {
+    countSql: 'SELECT COUNT(*) AS total FROM notifications WHERE user_id = ?',
+    rowsSql: `SELECT id, title, body, read_at, created_at FROM notifications WHERE user_id = ?
+       ORDER BY created_at DESC, id DESC`,
+    params: [userId],
   };
+  return pagedQuery(db, query, page, (row: NotificationRow) => ({
+    ...row,
+    read_at: row.read_at === null ? null : serverTime(row.read_at, timeZone),
+    created_at: serverTime(row.created_at, timeZone),
+  }));
 }
 
 export function unreadCount(db: Db, userId: number): number {

@@ -26,6 +26,8 @@ export function registerBodyDeadline(
     const { raw } = request;
     if (raw.complete) return done();
     const { socket } = raw;
+    // An injected request (tests, light-my-request) has no connection to cut.
+    if (typeof socket?.destroy !== 'function') return done();
     // Deadlines never keep the process alive on their own (a closing server, an injected request).
     const timers: NodeJS.Timeout[] = [];
     const cut = () => {

@@ -42,3 +42,6 @@ export const messages = {
   idempotencyKeyReused: 'مفتاح منع التكرار استُخدم من قبل لطلب مختلف',
   serverError: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً',
 } as const;
+
+/** The code beside every refusal for want of verified identity: the app answers it with the way to verify. */
+export const KYC_REQUIRED = 'kyc_required';

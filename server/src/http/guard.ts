@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findSession, kycPending, type Stage } from '../auth/sessions';
 import type { Db } from '../db/database';
-import { HttpError, messages } from './errors';
+import { HttpError, KYC_REQUIRED, messages } from './errors';
 import type { RequestAuth } from './fastify_types';
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -30,7 +30,7 @@ export function registerTokenGuard(app: FastifyInstance, db: Db): void {
     if (!stages.includes(session.token.stage)) {
       throw new HttpError(403, pendingStageMessage[session.token.stage]);
     }
-    if (kycVerified && kycPending(session.user)) throw new HttpError(403, messages.kycPending);
+    if (kycVerified && kycPending(session.user)) throw new HttpError(403, messages.kycPending, KYC_REQUIRED);
     request.auth = session;
   });
 }

@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { endSession, insertUser } from '../auth/accounts';
+import { useRecoveryCode, useTotpCode } from '../auth/code_checks';
 import { isKnownDevice, issueDeviceToken } from '../auth/known_devices';
 import { checkCurrentPassword, limitedAttempt } from '../auth/password_check';
 import { takeRegistration } from '../auth/registration_limit';
@@ -13,20 +15,10 @@ import {
   type UserRow,
   userJson,
 } from '../auth/sessions';
-import { acceptedTotpStep } from '../auth/totp';
-import {
-  enableTwoFactor,
-  pendingTotpSecretOf,
-  startTwoFactorSetup,
-  storedRecoveryForms,
-  totpSecretOf,
-} from '../auth/two_factor';
+import { enableTwoFactor, pendingTotpSecretOf, startTwoFactorSetup, totpSecretOf } from '../auth/two_factor';
 import type { AppContext } from '../context';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../crypto/passwords';
-import type { Db } from '../db/database';
-import { dropSessionDeviceTokens } from '../domain/notifications';
 import { hasUnprintable } from '../domain/plain_text';
-import { nowIso } from '../domain/time';
 import { HttpError } from '../http/errors';
 import { authOf } from '../http/guard';
 import { ok } from '../http/reply';
@@ -167,18 +159,8 @@ export function authRoutes(
       takeRegistration(db, request.ip, registrationsPerHour);
 
       const hash = await hashPassword(password, request.signInStanding);
-      let id: number;
-      try {
-        id = Number(
-          db
-            .prepare('INSERT INTO users (name, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
-            .run(name, phone, hash, nowIso()).lastInsertRowid,
-        );
-      } catch (error) {
-        // Two registrations of one number racing past the check above.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw invalid(msg.phoneTaken);
-        throw error;
-      }
+      const id = insertUser(db, name, phone, hash);
+      if (id === null) throw invalid(msg.phoneTaken);
       const user = findUser(db, id) as UserRow;
       return ok({
         ...sessionAnswer(db, user, 'granted', deviceName),
@@ -268,33 +250,7 @@ export function authRoutes(
   );
 
   app.post('/mobile/v1/auth/logout', { config: { auth: ALL_STAGES, encrypted: true } }, async (request) => {
-    const sessionId = authOf(request).token.id;
-    db.transaction(() => {
-      revokeToken(db, sessionId);
-      dropSessionDeviceTokens(db, sessionId);
-    })();
+    endSession(db, authOf(request).token.id);
     return { success: true, data: null, message: msg.loggedOut };
   });
-}
-
-function useTotpCode(db: Db, user: UserRow, secret: string | null, code: string): boolean {
-  if (!secret) return false;
-  const step = acceptedTotpStep(secret, code, user.totp_last_step);
-  if (step === null) return false;
-  // Guarded by the step too, so two requests carrying the same code cannot both pass.
-  const changed = db
-    .prepare('UPDATE users SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?')
-    .run(step, user.id, step).changes;
-  return changed === 1;
-}
-
-function useRecoveryCode(db: Db, userId: number, code: string): boolean {
-  const changed = db
-    .prepare(
-      `UPDATE recovery_codes SET used_at = ?
-       WHERE id = (SELECT id FROM recovery_codes
-                   WHERE user_id = ? AND code_hash IN (?, ?) AND used_at IS NULL LIMIT 1)`,
-    )
-    .run(nowIso(), userId, ...storedRecoveryForms(db, userId, code)).changes;
-  return changed === 1;
 }

@@ -14,13 +14,12 @@ import { toMinor } from '../domain/money';
 import { nowIso } from '../domain/time';
 import { insertUpload, uploadScope, uploadsDir } from '../domain/uploads';
 import { readPounds } from '../http/amounts';
-import { HttpError } from '../http/errors';
+import { HttpError, KYC_REQUIRED } from '../http/errors';
 import { authOf } from '../http/guard';
 import { answerFormOnce } from '../http/money_action';
 import { ok } from '../http/reply';
 import { invalid, readId } from '../http/validate';
 
-// Keeps "KYC" and "التحقق من الهوية": the app offers the way to verification when it reads either.
 export const identityRequired = 'يجب إكمال التحقق من الهوية قبل استخدام الإيداع البنكي';
 
 const msg = {
@@ -45,7 +44,7 @@ export function depositsRoutes(app: FastifyInstance, { db, dataDir }: AppContext
 
   function verifiedUser(request: Parameters<typeof authOf>[0]) {
     const { user } = authOf(request);
-    if (!identityVerified(user)) throw new HttpError(403, identityRequired);
+    if (!identityVerified(user)) throw new HttpError(403, identityRequired, KYC_REQUIRED);
     return user;
   }
 

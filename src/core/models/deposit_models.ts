@@ -1,7 +1,9 @@
-import { CURRENCY_SIGN, formatNumber, parseServerDate } from '../utils/formatters';
+import { CURRENCY_SIGN, formatNumber } from '../utils/formatters';
 import {
   asJsonObject,
   isJsonObject,
+  optionalDate,
+  optionalText,
   parseJsonDouble,
   parseJsonInt,
   readList,
@@ -11,13 +13,7 @@ import {
 /** The text form of a member of a nested object, when that object and member are there. */
 function nestedText(json: Record<string, unknown>, objectKey: string, key: string): string | null {
   const inner = json[objectKey];
-  if (!isJsonObject(inner)) return null;
-  const value = inner[key];
-  return value === undefined || value === null ? null : String(value);
-}
-
-function optionalDate(value: unknown): Date | null {
-  return value === undefined || value === null ? null : parseServerDate(String(value));
+  return isJsonObject(inner) ? optionalText(inner[key]) : null;
 }
 
 export class DepositCurrency {

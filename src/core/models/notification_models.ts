@@ -1,9 +1,4 @@
-import { parseServerDate } from '../utils/formatters';
-import { asJsonObject, isJsonObject, parseJsonInt, readText } from '../utils/json_helpers';
-
-function _optionalDate(value: unknown): Date | null {
-  return value === undefined || value === null ? null : parseServerDate(String(value));
-}
+import { asJsonObject, isJsonObject, optionalDate, parseJsonInt, readText } from '../utils/json_helpers';
 
 /** One entry of the user's inbox; unread exactly when `readAt` is none. */
 export class AppNotification {
@@ -22,8 +17,8 @@ export class AppNotification {
       parseJsonInt(json.id),
       readText(json, 'title') ?? '',
       readText(json, bodyKey) ?? '',
-      _optionalDate(json.read_at),
-      _optionalDate(json.created_at),
+      optionalDate(json.read_at),
+      optionalDate(json.created_at),
     );
   }
 

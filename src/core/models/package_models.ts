@@ -1,24 +1,14 @@
 import {
   isJsonObject,
   type NumberRange,
+  optionalDouble,
+  optionalText,
   parseJsonDouble,
   parseJsonInt,
   parseJsonIntNullable,
   readList,
   readRange,
 } from '../utils/json_helpers';
-
-/** A present, non-null member in its text form, whatever its JSON kind (5 reads "5"). */
-function _textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** Absent or null is none; anything else a lenient double, so unreadable text is 0, not none. */
-function _optionalDouble(value: unknown): number | null {
-  return value === undefined || value === null ? null : parseJsonDouble(value, 0);
-}
 
 /** The server's flags: the boolean true, the number 1 or the text "1". */
 function _flag(value: unknown): boolean {
@@ -36,10 +26,10 @@ export class PackageCategory {
 
   static fromJson(json: Record<string, unknown>): PackageCategory {
     return new PackageCategory(
-      _textOf(json.name) ?? '',
-      _textOf(json.code) ?? '',
-      _textOf(json.color),
-      _textOf(json.logo_url),
+      optionalText(json.name) ?? '',
+      optionalText(json.code) ?? '',
+      optionalText(json.color),
+      optionalText(json.logo_url),
     );
   }
 }
@@ -49,12 +39,12 @@ export type PackageFieldOption = { value: string; label: string };
 /** One option of a select field: an object names its value and label, a plain value is both. */
 export function packageFieldOption(option: unknown): PackageFieldOption {
   if (!isJsonObject(option)) {
-    const text = _textOf(option) ?? '';
+    const text = optionalText(option) ?? '';
     return { value: text, label: text };
   }
   const raw = option.value ?? option.key ?? option;
-  const value = _textOf(raw) ?? '';
-  return { value, label: _textOf(option.label ?? option.value) ?? value };
+  const value = optionalText(raw) ?? '';
+  return { value, label: optionalText(option.label ?? option.value) ?? value };
 }
 
 /** One input that the purchase form asks for. */
@@ -71,9 +61,9 @@ export class PackageFieldItem {
 
   static fromJson(json: Record<string, unknown>): PackageFieldItem {
     return new PackageFieldItem(
-      _textOf(json.key) ?? '',
-      _textOf(json.label) ?? '',
-      _textOf(json.field_type) ?? 'text',
+      optionalText(json.key) ?? '',
+      optionalText(json.label) ?? '',
+      optionalText(json.field_type) ?? 'text',
       _flag(json.required),
       Array.isArray(json.options) ? [...json.options] : null,
       isJsonObject(json.validation) ? { ...json.validation } : null,
@@ -131,25 +121,25 @@ export class TelecomPackageItem {
   /** Fails only when "fields" is present and not a list. */
   static fromJson(json: Record<string, unknown>): TelecomPackageItem {
     const company = isJsonObject(json.company) ? json.company : null;
-    const fixedQuantity = _optionalDouble(json.fixed_quantity);
+    const fixedQuantity = optionalDouble(json.fixed_quantity);
     const fields = (readList(json, 'fields') ?? [])
       .filter(isJsonObject)
       .map((field) => PackageFieldItem.fromJson({ ...field }));
     return new TelecomPackageItem(
       parseJsonInt(json.id),
-      _textOf(json.name) ?? '',
+      optionalText(json.name) ?? '',
       parseJsonDouble(json.wholesale_price, 0),
-      _optionalDouble(json.user_price),
-      _optionalDouble(json.starting_user_price),
-      fixedQuantity ?? _optionalDouble(json.quantity),
+      optionalDouble(json.user_price),
+      optionalDouble(json.starting_user_price),
+      fixedQuantity ?? optionalDouble(json.quantity),
       fixedQuantity,
-      _textOf(json.amount_type) ?? 'fixed',
+      optionalText(json.amount_type) ?? 'fixed',
       parseJsonIntNullable(json.service_id),
-      company ? _textOf(company.code) : null,
-      company ? _textOf(company.name) : null,
-      _textOf(json.note),
-      _textOf(json.description),
-      _textOf(json.image_url),
+      company ? optionalText(company.code) : null,
+      company ? optionalText(company.name) : null,
+      optionalText(json.note),
+      optionalText(json.description),
+      optionalText(json.image_url),
       fields,
       readRange(json.min_amount, json.max_amount),
     );

@@ -1,5 +1,5 @@
 import { formatDate, formatMoney, parseServerDate } from '../utils/formatters';
-import { isJsonObject, parseJsonDouble, parseJsonIntNullable } from '../utils/json_helpers';
+import { isJsonObject, optionalText, parseJsonDouble, parseJsonIntNullable } from '../utils/json_helpers';
 import type { RechargeResult } from './recharge_models';
 import { OperationStatus, type TransactionItem } from './transaction_models';
 
@@ -56,14 +56,6 @@ function _categoryLabel(
   if (quantity === null || !_isCategory(isPackage, quantity, serviceType)) return null;
   // String() already gives "100" for 100.0 and the shortest round-trip text for 2.5.
   return `${String(quantity)} وحدة`;
-}
-
-/** A details member as text: a number becomes its decimal text, absent or null gives none. */
-function _detailText(details: Record<string, unknown>, key: string): string | null {
-  const value = details[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /** The charge's time as every other screen shows it; a text that is no time stays as written. */
@@ -152,7 +144,7 @@ export class ReceiptData implements ReceiptFields {
         ? ReceiptVisualState.failure
         : ReceiptVisualState.success;
     const details = isJsonObject(item.details) ? item.details : {};
-    const packageName = _nonEmpty(_detailText(details, 'package_name'));
+    const packageName = _nonEmpty(optionalText(details.package_name));
     const packageId = parseJsonIntNullable(details.package_id);
     const quantity =
       details.quantity === undefined || details.quantity === null
@@ -169,13 +161,13 @@ export class ReceiptData implements ReceiptFields {
       operationId: item.id,
       phone: item.phone,
       company: item.company,
-      serviceName: _detailText(details, 'service_name') ?? item.typeLabel,
+      serviceName: optionalText(details.service_name) ?? item.typeLabel,
       packageName,
       categoryLabel: _categoryLabel(isPackage, quantity, item.serviceType),
       itemPrice: isPackage || isCategory ? price : null,
       isPackage,
       date: formatDate(item.createdAt),
-      statusText: _detailText(details, 'message') ?? defaultStatusText(visualState),
+      statusText: optionalText(details.message) ?? defaultStatusText(visualState),
       visualState,
       isRejected: failed,
     });

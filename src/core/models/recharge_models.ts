@@ -1,14 +1,10 @@
 import {
   isJsonObject,
-  parseJsonDouble,
+  optionalDouble,
   parseJsonIntNullable,
   readBool,
   readText,
 } from '../utils/json_helpers';
-
-function _nullableDouble(value: unknown): number | null {
-  return value === undefined || value === null ? null : parseJsonDouble(value, 0);
-}
 
 /** The server's account of one charge; "success" false is a result, not an error. */
 export class RechargeResult {
@@ -37,9 +33,9 @@ export class RechargeResult {
       readText(json, 'phone'),
       readText(json, 'company'),
       readText(json, 'service'),
-      _nullableDouble(json.amount),
-      _nullableDouble(json.final_price),
-      _nullableDouble(json.quantity),
+      optionalDouble(json.amount),
+      optionalDouble(json.final_price),
+      optionalDouble(json.quantity),
       parseJsonIntNullable(json.package_id),
       readText(json, 'package_name'),
       readText(json, 'service_type'),

@@ -49,6 +49,14 @@ export class ApiException extends Error {
   }
 }
 
+/** The server's code beside every refusal for want of verified identity. */
+export const IDENTITY_REQUIRED_CODE = 'kyc_required';
+
+/** A refusal the way to identity verification answers: decided on the server's code, whatever its text. */
+export function isIdentityRequired(failure: unknown): boolean {
+  return failure instanceof ApiException && failure.code === IDENTITY_REQUIRED_CODE;
+}
+
 /** A failure raised with a message of its own (time-outs of the session check, a missing key). */
 export class StateError extends Error {
   constructor(override readonly message: string) {
@@ -158,13 +166,16 @@ export function moneyFailureMessage(failure: unknown): string {
   return isOutcomeUnknown(failure) ? MONEY_OUTCOME_UNKNOWN : formatUserError(failure);
 }
 
-/** Unwraps the success envelope; anything else is the server's refusal. */
-export function parseData<T>(body: unknown, reader: (data: unknown) => T): T {
+/**
+ * Unwraps the success envelope; anything else is the server's refusal, told by its own message or
+ * else by `fallback`.
+ */
+export function parseData<T>(body: unknown, reader: (data: unknown) => T, fallback = UNEXPECTED_ERROR): T {
   if (isJsonObject(body) && body.success === true) return reader(body.data);
   const message =
     isJsonObject(body) && body.message !== undefined && body.message !== null
       ? textOf(body.message)
-      : UNEXPECTED_ERROR;
+      : fallback;
   const code = isJsonObject(body) && body.code !== undefined && body.code !== null ? textOf(body.code) : null;
   // A body that is not even an object was not the server saying no.
   throw new ApiException(message, code, isJsonObject(body) ? 'refused' : 'unreadable');

@@ -1,8 +1,9 @@
-import type { NotificationsRepository } from '../../data/repositories/notifications_repository';
 import { FirebaseClientConfig } from '../models/firebase_config';
 import type { NotificationChannel, PushMessage, PushPlatform } from '../platform/push_messaging';
 import type { AppSessionState } from '../session/app_session';
 import type { SessionStorage } from '../storage/session_storage';
+import { errorText } from '../utils/error_text';
+import { optionalText } from '../utils/json_helpers';
 
 export const NOTIFICATIONS_ROUTE = '/profile/notifications';
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
@@ -29,12 +30,10 @@ export function registerPushBackgroundHandler(push: PushPlatform): void {
   if (push.hasApp()) push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
 }
 
-function _text(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
-
-function _failureText(failure: unknown): string {
-  return `${String(failure)}\n${failure instanceof Error ? (failure.stack ?? '') : ''}`;
+/** What push set-up asks of the server; the notifications repository answers it. */
+export interface PushServer {
+  getFirebaseConfig(): Promise<FirebaseClientConfig>;
+  saveToken(token: string): Promise<void>;
 }
 
 /**
@@ -54,7 +53,7 @@ export class FcmService {
   private _shownCount = 0;
 
   constructor(
-    private readonly notifications: Pick<NotificationsRepository, 'getFirebaseConfig' | 'saveToken'>,
+    private readonly notifications: PushServer,
     private readonly storage: SessionStorage,
     private readonly push: PushPlatform,
     private readonly debugLog: (text: string) => void = console.log,
@@ -62,13 +61,14 @@ export class FcmService {
 
   /** Brings push up from the configuration cached at the last sync, before the server is reached. */
   async initFromCache(): Promise<void> {
+    if (!this.push.delivers) return;
     const cached = await this.storage.readFirebaseConfig();
     await this._initializeFirebase(cached ? FirebaseClientConfig.fromJson(cached) : null);
   }
 
   /** Sets push up once the user may use the app; a call while one runs does nothing. */
   async sync(state: AppSessionState): Promise<void> {
-    if (!state.canAccessApp || this._syncing) return;
+    if (!this.push.delivers || !state.canAccessApp || this._syncing) return;
     this._syncing = true;
     this._forUser = true;
     try {
@@ -79,7 +79,7 @@ export class FcmService {
       await this._setupNotifications();
       await this._registerToken();
     } catch (failure) {
-      this.debugLog(`FCM setup failed: ${_failureText(failure)}`);
+      this.debugLog(`FCM setup failed: ${errorText(failure)}`);
     } finally {
       this._syncing = false;
     }
@@ -142,7 +142,7 @@ export class FcmService {
     this.push.onMessage((message) => {
       this._onMessage?.();
       this._showForegroundNotification(message).catch((failure) =>
-        this.debugLog(`FCM foreground notification failed: ${_failureText(failure)}`),
+        this.debugLog(`FCM foreground notification failed: ${errorText(failure)}`),
       );
     });
     this.push.onNotificationOpenedApp(() => this._openNotifications());
@@ -163,8 +163,8 @@ export class FcmService {
   }
 
   private async _showForegroundNotification(message: PushMessage): Promise<void> {
-    const title = message.notification?.title ?? _text(message.data?.title);
-    const body = message.notification?.body ?? _text(message.data?.body);
+    const title = message.notification?.title ?? optionalText(message.data?.title);
+    const body = message.notification?.body ?? optionalText(message.data?.body);
     if (!title && !body) return;
     this._shownCount += 1;
     await this.push.showLocalNotification({
@@ -174,7 +174,7 @@ export class FcmService {
       body: body ?? '',
       icon: NOTIFICATION_ICON,
       priority: 'high',
-      payload: _text(message.data?.notification_id),
+      payload: optionalText(message.data?.notification_id),
     });
   }
 }

@@ -36,6 +36,8 @@ type Unsubscribe = () => void;
 
 /** Firebase Cloud Messaging and the device's local notifications, as push set-up uses them. */
 export interface PushPlatform {
+  /** Pushes can reach this platform at all; where they cannot, push set-up reads and asks nothing. */
+  readonly delivers: boolean;
   /** A Firebase app is already running (the build's own configuration, or an earlier start). */
   hasApp(): boolean;
   /** Starts Firebase from the build's own configuration; fails when the build has none. */

@@ -9,6 +9,7 @@ import type {
 
 /** Push platform for tests: records what set-up asked for and lets a test deliver pushes and taps. */
 export class FakePushPlatform implements PushPlatform {
+  delivers = true;
   /** The build carries its own Firebase configuration. */
   hasDefaultConfiguration = false;
   initializeWithFailure: Error | null = null;

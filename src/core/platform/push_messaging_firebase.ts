@@ -20,6 +20,7 @@ import type { PushPlatform } from './push_messaging';
 export function createFirebasePushPlatform(): PushPlatform {
   let tapSubscription: Notifications.EventSubscription | null = null;
   return {
+    delivers: true,
     hasApp: () => getApps().length > 0,
     async initializeDefault() {
       // Throws when the build carries no google-services configuration.

@@ -4,6 +4,7 @@ const _noSubscription = () => () => {};
 
 /** A platform without push (the web build): nothing starts, nothing is shown, there is no token. */
 export class NoPushPlatform implements PushPlatform {
+  readonly delivers = false;
   hasApp() {
     return false;
   }

@@ -1,6 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { balanceProvider } from '../../data/repositories/wallet_queries';
-import { useFocusFreshQuery } from '../hooks/screen_focus';
 import type { AuthUser } from '../models/auth_models';
 import type { AppSessionState } from '../session/app_session';
 import { useContainer } from './container_scope';
@@ -22,12 +20,6 @@ export function useSessionSelector<T>(select: (state: AppSessionState) => T): T 
 
 export function useCurrentUser(): AuthUser | null {
   return useSessionSelector((state) => state.user);
-}
-
-export function useBalance() {
-  const container = useContainer();
-  const userId = useSessionSelector((state) => state.user?.id ?? null);
-  return useFocusFreshQuery(balanceProvider(container, userId));
 }
 
 /** Whether the app has a connection now; redraws on every change. */

@@ -1,9 +1,9 @@
-import type { AuthRepository, RegisterInput } from '../../data/repositories/auth_repository';
-import type { WalletRepository } from '../../data/repositories/wallet_repository';
 import { AuthFlags, AuthSession, type AuthUser } from '../models/auth_models';
 import { StateError } from '../network/api_exception';
 import type { SessionChange } from '../platform/session_tabs';
 import { StateCell } from '../providers/state_cell';
+import { errorText } from '../utils/error_text';
+import type { RegisterInput, SessionAuth, SessionUserSource } from './session_sources';
 
 export const TOKEN_READ_LIMIT_MS = 5_000;
 export const USER_FETCH_LIMIT_MS = 12_000;
@@ -76,11 +76,6 @@ export function withinLimit<T>(work: Promise<T>, limitMs: number, message: strin
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-function describeFailure(failure: unknown): string {
-  const stack = failure instanceof Error ? (failure.stack ?? '') : '';
-  return `${String(failure)}\n\n${stack}`;
-}
-
 /** Owns the one session state of the process; every change is published to the observers. */
 export class AppSessionNotifier extends StateCell<AppSessionState> {
   private _initializing = false;
@@ -88,8 +83,8 @@ export class AppSessionNotifier extends StateCell<AppSessionState> {
   private _otherTabTurn = 0;
 
   constructor(
-    private readonly auth: AuthRepository,
-    private readonly wallet: WalletRepository,
+    private readonly auth: SessionAuth,
+    private readonly wallet: SessionUserSource,
   ) {
     super(new AppSessionState());
   }
@@ -127,7 +122,7 @@ export class AppSessionNotifier extends StateCell<AppSessionState> {
           new AppSessionState({
             initialized: true,
             bootstrapStep: 'فشل التهيئة',
-            initError: describeFailure(failure),
+            initError: errorText(failure),
           }),
         );
       } catch (error) {

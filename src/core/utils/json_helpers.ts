@@ -1,5 +1,7 @@
 /** Lenient JSON readers and the one JSON encoder of the app. */
 
+import { parseServerDate } from './formatters';
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -26,6 +28,23 @@ export function parseJsonDouble(value: unknown, fallback = 0): number {
   // NaN and Infinity texts fall back too: no amount shown to a user may read "NaN".
   if (!DECIMAL_TEXT.test(text)) return fallback;
   return Number.parseFloat(text);
+}
+
+/** Readers of a member that may be missing: absent or null is none, anything else is read leniently. */
+export function optionalDouble(value: unknown): number | null {
+  // Unreadable text is 0, not none: the member was there.
+  return value === undefined || value === null ? null : parseJsonDouble(value, 0);
+}
+
+/** Its text form whatever its JSON kind: 5 reads "5", an object its JSON. */
+export function optionalText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+export function optionalDate(value: unknown): Date | null {
+  return value === undefined || value === null ? null : parseServerDate(String(value));
 }
 
 /**

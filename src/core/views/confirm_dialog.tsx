@@ -60,7 +60,7 @@ function ConfirmDialog({ question, onAnswer }: { question: Question; onAnswer: (
               {line}
             </AppText>
           ))}
-          {question.warning ? <_Warning warning={question.warning} onAnswer={onAnswer} /> : null}
+          {question.warning ? <Warning warning={question.warning} onAnswer={onAnswer} /> : null}
           <View style={styles.actions}>
             <TextButton label={question.cancelLabel} onPress={() => onAnswer(false)} />
             <TextButton
@@ -75,7 +75,7 @@ function ConfirmDialog({ question, onAnswer }: { question: Question; onAnswer: (
   );
 }
 
-function _Warning({ warning, onAnswer }: { warning: QuestionWarning; onAnswer: (value: boolean) => void }) {
+function Warning({ warning, onAnswer }: { warning: QuestionWarning; onAnswer: (value: boolean) => void }) {
   const theme = useAppTheme();
   return (
     <View testID="confirm-dialog-warning" style={styles.warning}>

@@ -76,7 +76,7 @@ export function DropdownField<T>({
               <AppText accessibilityRole="header" style={styles.sheetTitle}>
                 {label}
               </AppText>
-              <_OptionList
+              <OptionList
                 label={label}
                 options={options}
                 selectedKey={selectedKey}
@@ -101,7 +101,7 @@ export function nextOptionIndex(key: string, index: number, count: number): numb
 }
 
 /** The sheet's entries as a list box: focus starts on the chosen entry, Space and Enter choose. */
-function _OptionList<T>({
+function OptionList<T>({
   label,
   options,
   selectedKey,

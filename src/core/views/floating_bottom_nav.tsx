@@ -14,18 +14,14 @@ import { palette, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
 import { AppIcon } from './app_icon';
 import type { IconName } from './app_views';
+import { buildPath, centerFor, NAV_BAR_HEIGHT, nextTabIndex } from './floating_nav_geometry';
 import { NotchedBarDrawing } from './shell_drawings';
-import { edgeIndex, isSpaceKey, type WebKeyEvent, webOnly } from './web_keys';
+import { isSpaceKey, type WebKeyEvent, webOnly } from './web_keys';
 
-export const NAV_BAR_HEIGHT = 72;
 export const NAV_SLIDE_MS = 350;
 export const NAV_GLYPH_FADE_MS = 200;
 export const NAV_ICON_FADE_MS = 150;
 
-const TAB_COUNT = 4;
-const BAND_TOP = 18;
-const NOTCH_HALF_WIDTH = 34;
-const NOTCH_BOTTOM = 31.92;
 const CIRCLE_SIZE = 46;
 const ICON_ROW_HEIGHT = 40;
 const ICON_ROW_BOTTOM = 12;
@@ -54,44 +50,6 @@ export const FLOATING_NAV_ITEMS: readonly FloatingNavItem[] = Object.freeze([
 export function isRightToLeft(): boolean {
   if (Platform.OS === 'web') return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
   return I18nManager.isRTL;
-}
-
-/** x of a tab's centre from the bar's left edge; right to left puts tab 0 in the rightmost cell. */
-export function centerFor(index: number, width: number, rtl: boolean): number {
-  const cell = width / TAB_COUNT;
-  const slot = rtl ? TAB_COUNT - 1 - index : index;
-  return cell * slot + cell / 2;
-}
-
-/**
- * Where the keyboard moves from tab `index`: the arrows follow the layout (in right-to-left ArrowLeft is
- * the next tab) and wrap around, Home and End jump to the first and last tab.
- */
-export function nextTabIndex(key: string, index: number, count: number, rtl: boolean): number | null {
-  if (key === (rtl ? 'ArrowLeft' : 'ArrowRight')) return (index + 1) % count;
-  if (key === (rtl ? 'ArrowRight' : 'ArrowLeft')) return (index - 1 + count) % count;
-  return edgeIndex(key, count);
-}
-
-const round = (value: number) => Math.round(value * 1000) / 1000;
-const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
-
-/** The bar's outline: the band from y 18 to 72 with a rounded notch 68 wide centred on `notchCenter`. */
-export function buildPath(width: number, notchCenter: number): string {
-  const c = notchCenter;
-  const left = round(clamp(c - NOTCH_HALF_WIDTH, 0, width));
-  const right = round(clamp(c + NOTCH_HALF_WIDTH, 0, width));
-  const p = (x: number, y: number) => `${round(x)} ${round(y)}`;
-  return [
-    `M${p(0, BAND_TOP)}`,
-    `L${p(left, BAND_TOP)}`,
-    `C${p(c - 15.6, BAND_TOP)} ${p(c - 9.12, NOTCH_BOTTOM)} ${p(c, NOTCH_BOTTOM)}`,
-    `C${p(c + 9.12, NOTCH_BOTTOM)} ${p(c + 15.6, BAND_TOP)} ${p(right, BAND_TOP)}`,
-    `L${p(width, BAND_TOP)}`,
-    `L${p(width, NAV_BAR_HEIGHT)}`,
-    `L${p(0, NAV_BAR_HEIGHT)}`,
-    'Z',
-  ].join(' ');
 }
 
 type PainterProps = { width: number; notchCenter: number; barColor: string; isDark: boolean };

@@ -1,12 +1,11 @@
 import { type AuthFlags, AuthSession, AuthUser } from '../../core/models/auth_models';
 import type { ApiClient } from '../../core/network/api_client';
 import { ApiException, guardServerCall, parseData, StateError } from '../../core/network/api_exception';
+import type { RegisterInput, SessionAuth } from '../../core/session/session_sources';
 import type { SessionStorage } from '../../core/storage/session_storage';
 import { asJsonObject, isJsonObject, requireObject } from '../../core/utils/json_helpers';
 
 export const DEVICE_NAME = 'zentiq-mobile';
-
-export type RegisterInput = { name: string; phone: string; password: string; passwordConfirmation: string };
 
 const LOGOUT_PATH = '/mobile/v1/auth/logout';
 
@@ -47,7 +46,7 @@ export function readUser(data: unknown): AuthUser {
   return AuthUser.fromJson(requireObject(asJsonObject(data, '"data"'), 'user'));
 }
 
-export class AuthRepository {
+export class AuthRepository implements SessionAuth {
   constructor(
     private readonly api: ApiClient,
     private readonly storage: SessionStorage,

@@ -1,9 +1,8 @@
 import { KycStatus } from '../../core/models/kyc_models';
 import type { ApiClient, MoneyRequestOptions, UploadProgress } from '../../core/network/api_client';
-import { ApiException, guardServerCall, parseData } from '../../core/network/api_exception';
+import { guardServerCall, parseData } from '../../core/network/api_exception';
 import { appendFile } from '../../core/platform/form_file';
 import type { LocalFile } from '../../core/platform/local_file';
-import { isJsonObject } from '../../core/utils/json_helpers';
 
 export const KYC_SUBMIT_FAILED = 'فشل إرسال الطلب';
 /** The server's code for an upload refused because a request is already under review. */
@@ -31,9 +30,7 @@ export class KycRepository {
     await appendFile(form, 'selfie', selfie);
     await guardServerCall(async () => {
       const body = (await this.api.postMultipart('/mobile/v1/kyc', form, options)).data;
-      if (isJsonObject(body) && body.success === true) return;
-      const message = isJsonObject(body) ? body.message : undefined;
-      throw new ApiException(message === undefined || message === null ? KYC_SUBMIT_FAILED : String(message));
+      parseData(body, () => undefined, KYC_SUBMIT_FAILED);
     });
   }
 }

@@ -2,10 +2,11 @@ import { FirebaseClientConfig } from '../../core/models/firebase_config';
 import { PaginatedNotifications } from '../../core/models/notification_models';
 import type { ApiClient } from '../../core/network/api_client';
 import { guardServerCall, parseData } from '../../core/network/api_exception';
+import type { PushServer } from '../../core/notifications/fcm_service';
 import { asJsonObject, isJsonObject, parseJsonInt } from '../../core/utils/json_helpers';
 
 /** The inbox, its unread count, and the push configuration and token. */
-export class NotificationsRepository {
+export class NotificationsRepository implements PushServer {
   constructor(private readonly api: ApiClient) {}
 
   /** The client only ever shows the first page. */

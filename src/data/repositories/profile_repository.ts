@@ -1,6 +1,5 @@
 import type { ApiClient } from '../../core/network/api_client';
-import { ApiException, guardServerCall, textOf } from '../../core/network/api_exception';
-import { isJsonObject } from '../../core/utils/json_helpers';
+import { guardServerCall, parseData } from '../../core/network/api_exception';
 
 const UPDATE_FAILED = 'فشل تحديث كلمة المرور';
 
@@ -17,9 +16,7 @@ export class ProfileRepository {
           password_confirmation: passwordConfirmation,
         })
       ).data;
-      if (isJsonObject(body) && body.success === true) return;
-      const message = isJsonObject(body) ? body.message : undefined;
-      throw new ApiException(message === undefined || message === null ? UPDATE_FAILED : textOf(message));
+      parseData(body, () => undefined, UPDATE_FAILED);
     });
   }
 }

@@ -4,7 +4,7 @@ import { TransactionDetailScreen } from '../../../features/transactions/presenta
 import { transactionIdGuard } from '../../../router/app_router';
 
 /** Back to the history already under this route in the tab's stack, rather than a second copy of it. */
-function _DismissTo({ href }: { href: Href }) {
+function DismissTo({ href }: { href: Href }) {
   useEffect(() => router.dismissTo(href), [href]);
   return null;
 }
@@ -12,6 +12,6 @@ function _DismissTo({ href }: { href: Href }) {
 export default function Route() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const redirect = transactionIdGuard(id);
-  if (redirect) return <_DismissTo href={redirect as Href} />;
+  if (redirect) return <DismissTo href={redirect as Href} />;
   return <TransactionDetailScreen id={Number.parseInt(String(id), 10)} />;
 }

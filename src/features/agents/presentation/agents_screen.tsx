@@ -8,6 +8,7 @@ import { openOrElse } from '../../../core/platform/open_or_else';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { avatarLetter } from '../../../core/utils/avatar_letter';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { AppCard, AppTextField, EmptyState, LoadingView, SectionHeader } from '../../../core/views/app_views';
@@ -16,7 +17,6 @@ import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { agentsDirectoryProvider } from '../../../data/repositories/agents_queries';
-import { avatarLetter } from '../../profile/presentation/profile_rules';
 
 const ALL_CITIES = '';
 export const AGENT_PHONE_COPIED = 'تم نسخ رقم الهاتف';
@@ -78,7 +78,7 @@ export function AgentsScreen() {
           testID="agents-list"
           data={shown}
           keyExtractor={(_agent, index) => String(index)}
-          renderItem={({ item }) => <_AgentCard agent={item} />}
+          renderItem={({ item }) => <AgentCard agent={item} />}
           contentContainerStyle={[styles.sides, shown.length === 0 && styles.emptyList]}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
@@ -94,7 +94,7 @@ export function AgentsScreen() {
   );
 }
 
-function _AgentCard({ agent }: { agent: AgentInfo }) {
+function AgentCard({ agent }: { agent: AgentInfo }) {
   const container = useContainer();
   const theme = useAppTheme();
   const apps = container.externalAppsProvider;

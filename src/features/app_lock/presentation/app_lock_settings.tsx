@@ -35,7 +35,7 @@ export function AppLockSettings() {
 
   return (
     <AppCard>
-      <_SwitchRow
+      <SwitchRow
         icon="password"
         title="قفل التطبيق"
         line={enabled ? 'مفعّل — يُطلب الرمز عند فتح التطبيق' : 'معطّل'}
@@ -43,7 +43,7 @@ export function AppLockSettings() {
         onChange={(on) => setDialog(on ? 'enable' : 'disable')}
       />
       {enabled && biometricsAvailable ? (
-        <_SwitchRow
+        <SwitchRow
           icon="verified-user"
           title="استخدام البصمة"
           line={biometrics ? 'مفعّل' : 'معطّل'}
@@ -51,13 +51,13 @@ export function AppLockSettings() {
           onChange={(on) => void lock.setBiometrics(on)}
         />
       ) : null}
-      {dialog === 'enable' ? <_EnableDialog onClose={() => setDialog(null)} /> : null}
-      {dialog === 'disable' ? <_DisableDialog onClose={() => setDialog(null)} /> : null}
+      {dialog === 'enable' ? <EnableDialog onClose={() => setDialog(null)} /> : null}
+      {dialog === 'disable' ? <DisableDialog onClose={() => setDialog(null)} /> : null}
     </AppCard>
   );
 }
 
-function _SwitchRow({
+function SwitchRow({
   icon,
   title,
   line,
@@ -83,7 +83,7 @@ function _SwitchRow({
   );
 }
 
-function _EnableDialog({ onClose }: { onClose: () => void }) {
+function EnableDialog({ onClose }: { onClose: () => void }) {
   const lock = useContainer().appLockProvider;
   const flight = useSingleFlight();
   const [code, setCode] = useState('');
@@ -104,7 +104,7 @@ function _EnableDialog({ onClose }: { onClose: () => void }) {
       }
     });
   return (
-    <_CodeDialog
+    <CodeDialog
       title="تفعيل قفل التطبيق"
       message="اختر رمزاً من 4 إلى 6 أرقام يُطلب عند فتح التطبيق."
       confirmLabel="حفظ"
@@ -122,15 +122,15 @@ function _EnableDialog({ onClose }: { onClose: () => void }) {
         onSubmit={() => void save()}
         hasError={error !== null}
       />
-    </_CodeDialog>
+    </CodeDialog>
   );
 }
 
-function _DisableDialog({ onClose }: { onClose: () => void }) {
+function DisableDialog({ onClose }: { onClose: () => void }) {
   const lock = useContainer().appLockProvider;
   const field = useCodeCheck((code) => lock.disable(code), onClose);
   return (
-    <_CodeDialog
+    <CodeDialog
       title="إيقاف قفل التطبيق"
       message="أدخل رمز القفل لإيقافه."
       confirmLabel="إيقاف القفل"
@@ -147,11 +147,11 @@ function _DisableDialog({ onClose }: { onClose: () => void }) {
         onSubmit={() => void field.submit()}
         hasError={field.error !== null}
       />
-    </_CodeDialog>
+    </CodeDialog>
   );
 }
 
-function _CodeDialog({
+function CodeDialog({
   title,
   message,
   confirmLabel,

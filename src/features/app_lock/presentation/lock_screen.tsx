@@ -17,10 +17,10 @@ export const LOCKED_TITLE = 'التطبيق مقفل';
  */
 export function AppLockScreen() {
   const { locked } = useCell(useContainer().appLockProvider);
-  return locked ? <_LockDialog /> : null;
+  return locked ? <LockDialog /> : null;
 }
 
-function _LockDialog() {
+function LockDialog() {
   const theme = useAppTheme();
   const lock = useContainer().appLockProvider;
   const { biometrics, signingOut } = useCell(lock);

@@ -40,7 +40,7 @@ export function TwoFactorSetupScreen({ fromProfile }: { fromProfile: boolean }) 
   // Decided when the screen opens: the session that a successful set-up adopts turns the flag on,
   // and swapping the form away then would drop its way back to the profile.
   const [alreadyOn] = useState(() => fromProfile && user?.twoFactorEnabled === true);
-  const content = alreadyOn ? <_EnabledState /> : <_SetupContent fromProfile={fromProfile} />;
+  const content = alreadyOn ? <EnabledState /> : <SetupContent fromProfile={fromProfile} />;
 
   if (!fromProfile) {
     return (
@@ -61,20 +61,20 @@ export function TwoFactorSetupScreen({ fromProfile }: { fromProfile: boolean }) 
   );
 }
 
-function _SetupContent({ fromProfile }: { fromProfile: boolean }) {
+function SetupContent({ fromProfile }: { fromProfile: boolean }) {
   const container = useContainer();
   const setup = useQuery(twoFactorSetupProvider(container));
 
   if (setup.isPending) return <LoadingView message="جاري تحضير إعداد المصادقة الثنائية..." />;
   if (setup.isError) {
     const text = formatUserError(setup.error);
-    if (fromProfile && text.includes(ALREADY_ENABLED_MARK)) return <_EnabledState />;
+    if (fromProfile && text.includes(ALREADY_ENABLED_MARK)) return <EnabledState />;
     return <ErrorState message={text} retryKey={twoFactorSetupProvider.key()} />;
   }
-  return <_SetupForm setup={setup.data} fromProfile={fromProfile} />;
+  return <SetupForm setup={setup.data} fromProfile={fromProfile} />;
 }
 
-function _SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile: boolean }) {
+function SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile: boolean }) {
   const container = useContainer();
   const theme = useAppTheme();
   const confirm = useSingleFlight();
@@ -174,7 +174,7 @@ function _SetupForm({ setup, fromProfile }: { setup: TwoFactorSetup; fromProfile
   );
 }
 
-function _EnabledState() {
+function EnabledState() {
   return (
     <View style={styles.centred}>
       <AppCard>

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import {
@@ -20,11 +19,11 @@ import {
   EmptyState,
   type IconName,
   LoadingView,
-  PrimaryButton,
   SectionHeader,
 } from '../../../core/views/app_views';
 import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
+import { IdentityShortcut } from '../../../core/views/identity_shortcut';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { contactItemsProvider } from '../../../data/repositories/contact_queries';
 
@@ -47,8 +46,6 @@ export function contactLook(type: string) {
   return Object.hasOwn(TYPE_LOOKS, type) ? TYPE_LOOKS[type] : OTHER_LOOK;
 }
 
-const KYC_HINTS = ['KYC', 'التحقق من الهوية'];
-
 /** The support team's contacts: a tap opens the matching app, or copies when nothing can open it. */
 export function ContactScreen() {
   const container = useContainer();
@@ -57,14 +54,9 @@ export function ContactScreen() {
 
   if (contacts.isPending) return <LoadingView message="جاري تحميل معلومات التواصل..." />;
   if (contacts.isError) {
-    const text = formatUserError(contacts.error);
     return (
-      <ErrorState message={text} retryKey={contactItemsProvider.key()}>
-        {KYC_HINTS.some((hint) => text.includes(hint)) ? (
-          <View style={styles.gap12}>
-            <PrimaryButton label="إكمال توثيق الهوية" onPress={() => router.push('/profile/kyc')} />
-          </View>
-        ) : null}
+      <ErrorState message={formatUserError(contacts.error)} retryKey={contactItemsProvider.key()}>
+        <IdentityShortcut failure={contacts.error} />
       </ErrorState>
     );
   }
@@ -87,13 +79,13 @@ export function ContactScreen() {
       <View style={styles.gap12} />
       {contacts.data.map((item, index) => (
         // The server gives no ids; the list is shown as one whole, never reordered in place.
-        <_ContactCard key={index} item={item} />
+        <ContactCard key={index} item={item} />
       ))}
     </ScrollView>
   );
 }
 
-function _ContactCard({ item }: { item: ContactItem }) {
+function ContactCard({ item }: { item: ContactItem }) {
   const container = useContainer();
   const theme = useAppTheme();
   const mounted = useMountedRef();

@@ -15,7 +15,7 @@ import { BanksFailure, FundingBox, useCardTitleColor } from './deposit_views';
 
 export const ACCOUNT_NUMBER_COPIED = 'تم نسخ رقم الحساب';
 
-function _BankDetailRow({ label, value, ltr = false }: { label: string; value: string; ltr?: boolean }) {
+function BankDetailRow({ label, value, ltr = false }: { label: string; value: string; ltr?: boolean }) {
   const theme = useAppTheme();
   return (
     <View style={styles.detailRow}>
@@ -25,7 +25,7 @@ function _BankDetailRow({ label, value, ltr = false }: { label: string; value: s
   );
 }
 
-function _BankCard({ bank, onCopy }: { bank: BankAccount; onCopy: (number: string) => void }) {
+function BankCard({ bank, onCopy }: { bank: BankAccount; onCopy: (number: string) => void }) {
   const theme = useAppTheme();
   const titleColor = useCardTitleColor();
   const { accountNumber, accountHolder, currency } = bank;
@@ -36,9 +36,9 @@ function _BankCard({ bank, onCopy }: { bank: BankAccount; onCopy: (number: strin
           <IconTile icon="account-balance" />
           <AppText style={[styles.bankName, { color: titleColor }]}>{bank.name}</AppText>
         </View>
-        {accountHolder ? <_BankDetailRow label="صاحب الحساب" value={accountHolder} /> : null}
+        {accountHolder ? <BankDetailRow label="صاحب الحساب" value={accountHolder} /> : null}
         {currency ? (
-          <_BankDetailRow label="العملة" value={currencyLine(currency)} ltr={!isPoundCurrency(currency)} />
+          <BankDetailRow label="العملة" value={currencyLine(currency)} ltr={!isPoundCurrency(currency)} />
         ) : null}
         {accountNumber ? (
           <FundingBox>
@@ -92,7 +92,7 @@ export function DepositBanksScreen() {
     >
       <SectionHeader title="حسابات البنوك" subtitle="انسخ رقم الحساب وأجرِ التحويل ثم أرسل طلب إيداع" />
       {banks.data.map((bank, index) => (
-        <_BankCard key={`${bank.id}-${index}`} bank={bank} onCopy={(number) => void copy(number)} />
+        <BankCard key={`${bank.id}-${index}`} bank={bank} onCopy={(number) => void copy(number)} />
       ))}
     </ScrollView>
   );

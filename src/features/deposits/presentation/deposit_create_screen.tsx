@@ -2,11 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
+import { usePickedUpload } from '../../../core/hooks/picked_upload';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { BankAccount } from '../../../core/models/deposit_models';
-import { formatUserError } from '../../../core/network/api_exception';
-import { type LocalFile, oversizeMessage } from '../../../core/platform/local_file';
+import type { LocalFile } from '../../../core/platform/local_file';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -26,6 +25,7 @@ import { MoneyButton } from '../../../core/views/money_button';
 import { PickedImageSlot } from '../../../core/views/picked_image_slot';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
 import { banksProvider, depositsListProvider } from '../../../data/repositories/deposits_queries';
+import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import {
   bankOptionLabel,
   currencySymbolOf,
@@ -52,22 +52,11 @@ export function DepositCreateScreen() {
   const [selectedBank, setSelectedBank] = useState<BankAccount | null>(null);
   const [receipt, setReceipt] = useState<LocalFile | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [sent, setSent] = useState<number | null>(null);
+  const photo = usePickedUpload(submission.mounted, setError);
 
   const _pickReceipt = async () => {
-    try {
-      const picked = await container.imagePickerProvider.pick('gallery', RECEIPT_QUALITY);
-      if (!picked || !submission.mounted.current) return;
-      const tooLarge = oversizeMessage(picked, 'إيصال التحويل');
-      if (tooLarge) {
-        setError(tooLarge);
-        return;
-      }
-      setReceipt(picked);
-      setError(null);
-    } catch (failure) {
-      if (submission.mounted.current) setError(formatUserError(failure));
-    }
+    const picked = await photo.pick('gallery', RECEIPT_QUALITY, 'إيصال التحويل');
+    if (picked) setReceipt(picked);
   };
 
   const _submit = () =>
@@ -78,15 +67,16 @@ export function DepositCreateScreen() {
         return;
       }
       setError(null);
-      setSent(0);
       const amount = typedAmount(amountText);
       // The same form sent again after an unknown outcome keeps its key: the server files it once.
       const idempotencyKey = attempt.keyFor({ bank: selectedBank.id, amount, receipt: receipt.uri });
       try {
-        await container.depositsRepositoryProvider.createDeposit(selectedBank.id, receipt, amount, {
-          idempotencyKey,
-          onProgress: (share) => submission.mounted.current && setSent(share),
-        });
+        await photo.upload((onProgress) =>
+          container.depositsRepositoryProvider.createDeposit(selectedBank.id, receipt, amount, {
+            idempotencyKey,
+            onProgress,
+          }),
+        );
         attempt.succeeded();
         container.transientMessages.show(DEPOSIT_SENT);
         if (!submission.mounted.current) return;
@@ -94,8 +84,6 @@ export function DepositCreateScreen() {
         else router.replace('/profile/deposits');
       } catch (failure) {
         attempt.failed(failure, setError);
-      } finally {
-        if (submission.mounted.current) setSent(null);
       }
     });
 
@@ -159,7 +147,7 @@ export function DepositCreateScreen() {
         </View>
       </AppCard>
       {error ? <ErrorBanner message={error} /> : null}
-      {sent !== null ? <UploadProgressBar sent={sent} /> : null}
+      {photo.sent !== null ? <UploadProgressBar sent={photo.sent} /> : null}
       <MoneyButton
         label="إرسال الطلب"
         isLoading={submission.busy}

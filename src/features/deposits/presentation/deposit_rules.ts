@@ -80,8 +80,3 @@ export function isPoundCurrency(currency: DepositCurrency): boolean {
 export function currencyLine(currency: DepositCurrency): string {
   return isPoundCurrency(currency) ? 'ليرة سورية (ل.س)' : `${currency.code} · ${currency.rateLabel}`;
 }
-
-/** A refusal for want of verified identity, which the screen answers with the way to verify. */
-export function isIdentityError(message: string): boolean {
-  return message.includes('KYC') || message.includes('التحقق من الهوية');
-}

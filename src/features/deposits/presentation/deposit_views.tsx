@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import { ErrorBanner } from '../../../core/views/app_views';
+import { ErrorState } from '../../../core/views/error_state';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
 
 /** The bordered box of the funding screens: an account number, the pound equivalent, a receipt slot. */
@@ -27,14 +26,10 @@ export function FundingBox({ children, fillOpacity = 0.4 }: { children: ReactNod
 
 /** The bank list could not be read: its error, centred, with the retry that reads it again. */
 export function BanksFailure({ failure }: { failure: unknown }) {
-  const container = useContainer();
   const theme = useAppTheme();
   return (
-    <View style={[styles.centred, { backgroundColor: theme.pageBackground }]}>
-      <ErrorBanner
-        message={formatUserError(failure)}
-        onRetry={() => void container.queryClient.invalidateQueries({ queryKey: banksProvider.key() })}
-      />
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <ErrorState message={formatUserError(failure)} retryKey={banksProvider.key()} />
     </View>
   );
 }
@@ -45,5 +40,5 @@ export function useCardTitleColor(): string {
 
 const styles = StyleSheet.create({
   box: { borderRadius: 12, borderWidth: 1, padding: 12 },
-  centred: { flex: 1, justifyContent: 'center', padding: 16 },
+  page: { flex: 1 },
 });

@@ -10,20 +10,21 @@ import { AppText } from '../../../core/views/app_text';
 import {
   AppCard,
   EmptyState,
-  ErrorBanner,
   LoadingView,
   PrimaryButton,
   SecondaryButton,
   SectionHeader,
   StatusBadge,
 } from '../../../core/views/app_views';
+import { ErrorState } from '../../../core/views/error_state';
 import { IconTile } from '../../../core/views/icon_tile';
+import { IdentityShortcut } from '../../../core/views/identity_shortcut';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { depositsListProvider } from '../../../data/repositories/deposits_queries';
-import { depositCardTexts, depositStatusLook, isIdentityError } from './deposit_rules';
+import { depositCardTexts, depositStatusLook } from './deposit_rules';
 import { useCardTitleColor } from './deposit_views';
 
-function _DepositCard({ deposit }: { deposit: DepositRequest }) {
+function DepositCard({ deposit }: { deposit: DepositRequest }) {
   const theme = useAppTheme();
   const texts = depositCardTexts(deposit);
   const look = depositStatusLook(deposit.status);
@@ -66,13 +67,11 @@ export function DepositsScreen() {
 
   if (deposits.isPending) return <LoadingView message="جاري تحميل الإيداعات..." />;
   if (deposits.isError) {
-    const message = formatUserError(deposits.error);
     return (
-      <View style={[styles.centred, { backgroundColor: theme.pageBackground }]}>
-        <ErrorBanner message={message} onRetry={() => void reload()} />
-        {isIdentityError(message) ? (
-          <PrimaryButton label="إكمال توثيق الهوية" onPress={() => router.push('/profile/kyc')} />
-        ) : null}
+      <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+        <ErrorState message={formatUserError(deposits.error)} retryKey={depositsListProvider.key()}>
+          <IdentityShortcut failure={deposits.error} />
+        </ErrorState>
       </View>
     );
   }
@@ -101,7 +100,7 @@ export function DepositsScreen() {
       style={{ backgroundColor: theme.pageBackground }}
       data={deposits.data.data}
       keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item }) => <_DepositCard deposit={item} />}
+      renderItem={({ item }) => <DepositCard deposit={item} />}
       ItemSeparatorComponent={() => <View style={styles.gap} />}
       ListHeaderComponent={header}
       ListEmptyComponent={
@@ -122,7 +121,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 16, paddingBottom: 96 },
   header: { gap: 12, marginBottom: 12 },
   empty: { flex: 1, justifyContent: 'center' },
-  centred: { flex: 1, justifyContent: 'center', padding: 16, gap: 12 },
+  page: { flex: 1 },
   actions: { flexDirection: 'row', gap: 12 },
   // Without room for all three, the texts take a line of their own rather than a sliver beside the icon.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },

@@ -5,13 +5,10 @@ import { type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import { AppShellHeader } from '../../../core/views/app_shell_header';
-import {
-  FLOATING_NAV_ITEMS,
-  FloatingBottomNav,
-  NAV_BAR_HEIGHT,
-} from '../../../core/views/floating_bottom_nav';
+import { FLOATING_NAV_ITEMS, FloatingBottomNav } from '../../../core/views/floating_bottom_nav';
+import { NAV_BAR_HEIGHT } from '../../../core/views/floating_nav_geometry';
 import { OfflineBar } from '../../../core/views/offline_bar';
+import { AppShellHeader } from './app_shell_header';
 
 /** The route names of the four branches, in tab order. */
 export const SHELL_BRANCHES = ['home', 'packages', 'transactions', 'profile'] as const;
@@ -56,7 +53,7 @@ function useShellLocation(): string {
 type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
 
 /** The bar as the tab navigator's bar: it reads the branch index and switches branches. */
-function _ShellTabBar({ state, navigation, insets }: TabBarProps) {
+function ShellTabBar({ state, navigation, insets }: TabBarProps) {
   const current = SHELL_BRANCHES.indexOf(state.routes[state.index].name as (typeof SHELL_BRANCHES)[number]);
 
   const goBranch = (index: number) => {
@@ -84,7 +81,7 @@ function _ShellTabBar({ state, navigation, insets }: TabBarProps) {
  * A branch kept alive behind the current one: hidden from screen readers and, on web, inert,
  * so the Tab key never stops on controls that cannot be seen.
  */
-function _BranchScene({ children }: { children: ReactNode }) {
+function BranchScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const scene = useRef<View>(null);
   useEffect(() => {
@@ -115,8 +112,8 @@ export function HomeShell() {
       <AppShellHeader showBack={showBackButton(location)} onBack={() => router.back()} />
       <OfflineBar />
       <Tabs
-        tabBar={(props) => <_ShellTabBar {...props} />}
-        screenLayout={({ children }) => <_BranchScene>{children}</_BranchScene>}
+        tabBar={(props) => <ShellTabBar {...props} />}
+        screenLayout={({ children }) => <BranchScene>{children}</BranchScene>}
         screenOptions={{
           headerShown: false,
           // The last row scrolls clear of the bar; the page shows around the bar's notch.

@@ -12,6 +12,11 @@ export function isLongEnough(phone: string): boolean {
   return phone.trim().length > 9;
 }
 
+/** A whole local mobile number ("09" and eight digits): it cannot grow, so waiting for more typing only delays. */
+export function isCompleteNumber(phone: string): boolean {
+  return /^09\d{8}$/.test(phone.trim());
+}
+
 /** The quantities a bulk service takes, said under its field; none when the server did not say. */
 export function quantityRangeText(range: NumberRange | null): string | null {
   return range ? `الكمية من ${formatCount(range.min)} إلى ${formatCount(range.max)}` : null;

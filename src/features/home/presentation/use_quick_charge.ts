@@ -2,7 +2,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import { useStableHandlers } from '../../../core/hooks/stable_handlers';
 import type { RechargeResult } from '../../../core/models/recharge_models';
@@ -18,6 +17,7 @@ import { useReadsAhead } from '../../../core/providers/reads_ahead';
 import { useCell } from '../../../core/providers/state_cell';
 import { lowBalanceWarning } from '../../../core/views/balance_warning';
 import type { Question } from '../../../core/views/confirm_dialog';
+import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import { afterMoneyMoved } from '../../../data/repositories/money_outcome';
 import { phoneLookupProvider, rechargePackagesProvider } from '../../../data/repositories/services_queries';
 import {
@@ -25,6 +25,7 @@ import {
   chargePrice,
   confirmationText,
   defaultService,
+  isCompleteNumber,
   isLongEnough,
   LOOKUP_DELAY_MS,
 } from './quick_charge_rules';
@@ -216,7 +217,9 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     cancelDebounce();
     setWish(null);
     setPhoneText(text);
-    if (isLongEnough(text)) {
+    if (isCompleteNumber(text)) {
+      _lookUp(text.trim());
+    } else if (isLongEnough(text)) {
       const number = text.trim();
       debounce.current = setTimeout(() => {
         debounce.current = null;

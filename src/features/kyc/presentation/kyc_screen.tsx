@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
+import { usePickedUpload } from '../../../core/hooks/picked_upload';
 import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { KycStatus } from '../../../core/models/kyc_models';
 import { ApiException, formatUserError } from '../../../core/network/api_exception';
 import type { ImageSource } from '../../../core/platform/image_picker';
-import { type LocalFile, oversizeMessage } from '../../../core/platform/local_file';
+import type { LocalFile } from '../../../core/platform/local_file';
 import type { AppContainer } from '../../../core/providers/app_providers';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
@@ -25,12 +25,14 @@ import {
   StatusBadge,
   TextButton,
 } from '../../../core/views/app_views';
+import { ErrorState } from '../../../core/views/error_state';
 import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
 import { KYC_ALREADY_PENDING } from '../../../data/repositories/kyc_repository';
+import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import { KycPhotoCard, PhotoSourceSheet } from './kyc_photo_card';
 import {
   KYC_CARDS,
@@ -48,7 +50,7 @@ type Photos = Record<KycPhotoSlot, LocalFile | null>;
 const KYC_STALE = [kycStatusProvider.key()];
 const NO_PHOTOS: Photos = { front: null, back: null, selfie: null };
 
-function _StatusCard({ kind, fromProfile }: { kind: KycCardKind; fromProfile: boolean }) {
+function StatusCard({ kind, fromProfile }: { kind: KycCardKind; fromProfile: boolean }) {
   const container = useContainer();
   const card = KYC_CARDS[kind];
   const leave = useSingleFlight();
@@ -72,31 +74,20 @@ function _StatusCard({ kind, fromProfile }: { kind: KycCardKind; fromProfile: bo
   );
 }
 
-function _UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: boolean }) {
+function UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: boolean }) {
   const container = useContainer();
   const submission = useSingleFlight();
   const attempt = useMoneyAttempt(KYC_STALE);
   const [photos, setPhotos] = useState<Photos>(NO_PHOTOS);
   const [error, setError] = useState<string | null>(null);
   const [choosing, setChoosing] = useState<KycPhotoSlot | null>(null);
-  const [sent, setSent] = useState<number | null>(null);
+  const photo = usePickedUpload(submission.mounted, setError);
   const rejected = status.request?.isRejected ?? false;
 
   const _pick = async (slot: KycPhotoSlot, source: ImageSource) => {
     setChoosing(null);
-    try {
-      const picked = await container.imagePickerProvider.pick(source, KYC_PHOTO_QUALITY);
-      if (!picked || !submission.mounted.current) return;
-      const tooLarge = oversizeMessage(picked, kycPhotoTitle(slot));
-      if (tooLarge) {
-        setError(tooLarge);
-        return;
-      }
-      setPhotos((previous) => ({ ...previous, [slot]: picked }));
-      setError(null);
-    } catch (failure) {
-      if (submission.mounted.current) setError(formatUserError(failure));
-    }
+    const picked = await photo.pick(source, KYC_PHOTO_QUALITY, kycPhotoTitle(slot));
+    if (picked) setPhotos((previous) => ({ ...previous, [slot]: picked }));
   };
 
   const _submit = () =>
@@ -107,14 +98,12 @@ function _UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: 
         return;
       }
       setError(null);
-      setSent(0);
       // The same photos sent again after an unknown outcome keep their key: the server files them once.
       const idempotencyKey = attempt.keyFor({ front: front.uri, back: back.uri, selfie: selfie.uri });
       try {
-        await container.kycRepositoryProvider.submit(front, back, selfie, {
-          idempotencyKey,
-          onProgress: (share) => submission.mounted.current && setSent(share),
-        });
+        await photo.upload((onProgress) =>
+          container.kycRepositoryProvider.submit(front, back, selfie, { idempotencyKey, onProgress }),
+        );
         attempt.succeeded();
         container.appSessionProvider.markKycSubmitted();
         container.transientMessages.show(KYC_SENT);
@@ -130,8 +119,6 @@ function _UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: 
           return;
         }
         attempt.failed(failure, setError);
-      } finally {
-        if (submission.mounted.current) setSent(null);
       }
     });
 
@@ -161,7 +148,7 @@ function _UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: 
         />
       ))}
       {error ? <ErrorBanner message={error} /> : null}
-      {sent !== null ? <UploadProgressBar sent={sent} /> : null}
+      {photo.sent !== null ? <UploadProgressBar sent={photo.sent} /> : null}
       <PrimaryButton
         label={rejected ? 'إعادة إرسال الطلب' : 'إرسال الطلب'}
         isLoading={submission.busy}
@@ -190,20 +177,16 @@ function _reloadStatus(container: AppContainer) {
   void container.queryClient.invalidateQueries({ queryKey: kycStatusProvider.key() });
 }
 
-function _KycBody({ fromProfile }: { fromProfile: boolean }) {
+function KycBody({ fromProfile }: { fromProfile: boolean }) {
   const container = useContainer();
   const status = useFocusFreshQuery(kycStatusProvider(container));
   if (status.isPending) return <LoadingView message="جاري تحميل حالة التوثيق..." />;
   if (status.isError) {
-    return (
-      <View style={styles.centred}>
-        <ErrorBanner message={formatUserError(status.error)} onRetry={() => _reloadStatus(container)} />
-      </View>
-    );
+    return <ErrorState message={formatUserError(status.error)} retryKey={kycStatusProvider.key()} />;
   }
   const view = kycView(status.data);
-  if (view.card) return <_StatusCard kind={view.card} fromProfile={fromProfile} />;
-  return <_UploadForm status={status.data} fromProfile={fromProfile} />;
+  if (view.card) return <StatusCard kind={view.card} fromProfile={fromProfile} />;
+  return <UploadForm status={status.data} fromProfile={fromProfile} />;
 }
 
 /** The status is reviewed by staff: a pull reads it again, as does coming back to the screen. */
@@ -214,7 +197,7 @@ export function KycScreen({ fromProfile }: { fromProfile: boolean }) {
   if (!fromProfile) {
     return (
       <ScreenFrame title="توثيق الهوية" refreshControl={refresh}>
-        <_KycBody fromProfile={false} />
+        <KycBody fromProfile={false} />
         <HeldScreenSignOut />
       </ScreenFrame>
     );
@@ -225,14 +208,13 @@ export function KycScreen({ fromProfile }: { fromProfile: boolean }) {
       contentContainerStyle={styles.profilePage}
       refreshControl={refresh}
     >
-      <_KycBody fromProfile />
+      <KycBody fromProfile />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   profilePage: { flexGrow: 1, padding: 16, paddingBottom: 104 },
-  centred: { flex: 1, justifyContent: 'center' },
   form: { gap: 12 },
   lastRequest: { fontSize: 12, color: palette.grey },
   statusCard: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },

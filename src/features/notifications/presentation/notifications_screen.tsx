@@ -11,14 +11,8 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate } from '../../../core/utils/formatters';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import {
-  AppCard,
-  EmptyState,
-  ErrorBanner,
-  LoadingView,
-  SectionHeader,
-  TextButton,
-} from '../../../core/views/app_views';
+import { AppCard, EmptyState, LoadingView, SectionHeader, TextButton } from '../../../core/views/app_views';
+import { ErrorState } from '../../../core/views/error_state';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useTransientMessage } from '../../../core/views/transient_message';
 import {
@@ -67,14 +61,7 @@ export function NotificationsScreen() {
   if (inbox.isFetching || inbox.isPending) {
     body = <LoadingView />;
   } else if (inbox.isError) {
-    body = (
-      <View style={styles.centre}>
-        <ErrorBanner
-          message={formatUserError(inbox.error)}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: notificationsProvider.key() })}
-        />
-      </View>
-    );
+    body = <ErrorState message={formatUserError(inbox.error)} retryKey={notificationsProvider.key()} />;
   } else {
     const { items } = inbox.data;
     body = (
@@ -154,7 +141,6 @@ export function NotificationCard({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, justifyContent: 'center', padding: 16 },
   heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   list: { padding: 16 },
   emptyList: { flexGrow: 1, justifyContent: 'center' },

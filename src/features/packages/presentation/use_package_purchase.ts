@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { ReceiptData } from '../../../core/models/receipt_data';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
+import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import {
   packageCategoriesProvider,
   packageQuoteProvider,

@@ -9,12 +9,6 @@ export type IdentityStatusView = {
   request: { isApproved: boolean; isPending: boolean; isRejected: boolean } | null;
 };
 
-/** The first character of the name (a whole code point), "?" without one. */
-export function avatarLetter(name: string | null | undefined): string {
-  const first = Array.from(name ?? '')[0];
-  return first ?? '?';
-}
-
 export function accountTypeLabel(user: AuthUser | null): string {
   return user?.isAgent ? 'وكيل' : 'مستخدم';
 }

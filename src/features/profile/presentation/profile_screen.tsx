@@ -3,10 +3,11 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useContainer } from '../../../core/providers/container_scope';
-import { useBalance, useCurrentUser } from '../../../core/providers/hooks';
+import { useCurrentUser } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { avatarLetter } from '../../../core/utils/avatar_letter';
 import { formatMoney } from '../../../core/utils/formatters';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppSwitch } from '../../../core/views/app_switch';
@@ -22,14 +23,8 @@ import {
 import { useSignOut } from '../../../core/views/held_screen_sign_out';
 import { IconTile } from '../../../core/views/icon_tile';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
-import {
-  accountTypeLabel,
-  avatarLetter,
-  type Badge,
-  identityBadge,
-  tileName,
-  twoFactorBadge,
-} from './profile_rules';
+import { useBalance } from '../../../data/repositories/wallet_queries';
+import { accountTypeLabel, type Badge, identityBadge, tileName, twoFactorBadge } from './profile_rules';
 
 /**
  * The profile tab: who is signed in, the balance, the theme, and the way to every account screen.
@@ -63,9 +58,9 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
           </View>
         </View>
         <View style={styles.gap16} />
-        <_InfoRow label="نوع الحساب" value={accountTypeLabel(user)} />
+        <InfoRow label="نوع الحساب" value={accountTypeLabel(user)} />
         <View style={{ height: theme.divider.thickness, backgroundColor: theme.divider.color }} />
-        <_InfoRow
+        <InfoRow
           label="الرصيد"
           value={balance.data !== undefined ? formatMoney(balance.data) : '...'}
           valueLtr
@@ -101,7 +96,7 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
         <SectionHeader
           title="المصادقة الثنائية"
           subtitle="طبقة حماية إضافية عند تسجيل الدخول"
-          trailing={<_Badge badge={twoFactorBadge(user)} />}
+          trailing={<OptionalBadge badge={twoFactorBadge(user)} />}
         />
         <View style={styles.gap12} />
         <SecondaryButton label="إدارة المصادقة الثنائية" onPress={open('/profile/two-factor')} />
@@ -113,27 +108,27 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
         <AppText style={[styles.groupLabel, styles.firstGroup, { color: theme.mutedText }]}>
           الحساب والخدمات
         </AppText>
-        <_ProfileTile
+        <ProfileTile
           icon="verified-user"
           title="توثيق الهوية"
           badge={identity}
           onPress={open('/profile/kyc')}
         />
-        <_ProfileTile
+        <ProfileTile
           icon="account-balance-wallet"
           title="الإيداعات"
           subtitle="شحن رصيد المحفظة"
           onPress={open('/profile/deposits')}
         />
-        <_ProfileTile icon="notifications" title="الإشعارات" onPress={open('/profile/notifications')} />
+        <ProfileTile icon="notifications" title="الإشعارات" onPress={open('/profile/notifications')} />
         <AppText style={[styles.groupLabel, styles.nextGroup, { color: theme.mutedText }]}>المساعدة</AppText>
-        <_ProfileTile
+        <ProfileTile
           icon="support-agent"
           title="دليل الوكلاء"
           subtitle="ابحث عن وكيل قريب منك"
           onPress={open('/profile/agents')}
         />
-        <_ProfileTile
+        <ProfileTile
           icon="contact-phone"
           title="تواصل معنا"
           subtitle="الدعم والاستفسارات"
@@ -156,11 +151,11 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
   );
 }
 
-function _Badge({ badge }: { badge: Badge | null }) {
+function OptionalBadge({ badge }: { badge: Badge | null }) {
   return badge ? <StatusBadge label={badge.label} variant={badge.variant} /> : null;
 }
 
-function _InfoRow({
+function InfoRow({
   label,
   value,
   valueLtr = false,
@@ -190,7 +185,7 @@ function _InfoRow({
   );
 }
 
-function _ProfileTile({
+function ProfileTile({
   icon,
   title,
   subtitle,
@@ -222,7 +217,7 @@ function _ProfileTile({
           </View>
           {/* Centred on the row like the title; the badge alone would sit at the top. */}
           <View style={styles.tileBadge}>
-            <_Badge badge={badge} />
+            <OptionalBadge badge={badge} />
           </View>
           <AppIcon name="chevron-left" size={14} color={palette.deepRed} />
         </View>

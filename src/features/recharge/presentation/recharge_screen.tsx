@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useMoneyAttempt } from '../../../core/hooks/money_attempt';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type {
   BulkPriceQuote,
@@ -22,6 +21,7 @@ import { lowBalanceWarning } from '../../../core/views/balance_warning';
 import { useConfirmDialog } from '../../../core/views/confirm_dialog';
 import { DropdownField } from '../../../core/views/dropdown_field';
 import { MoneyButton } from '../../../core/views/money_button';
+import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import { bulkPriceProvider, serviceWalletsProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox } from '../../home/presentation/quick_charge_parts';
 import { formatQuantity, quantityRangeText } from '../../home/presentation/quick_charge_rules';

@@ -105,7 +105,7 @@ export function ExportSheet({
           <AppText accessibilityRole="header" style={styles.title}>
             تصدير كشف الحساب
           </AppText>
-          <_Choices
+          <Choices
             title="الفترة"
             choices={PERIOD_CHOICES}
             selected={period}
@@ -113,7 +113,7 @@ export function ExportSheet({
             disabled={busy}
             testID="export-period"
           />
-          <_Choices
+          <Choices
             title="التصنيف"
             choices={FILTER_CHIPS}
             selected={filter}
@@ -121,7 +121,7 @@ export function ExportSheet({
             disabled={busy}
             testID="export-filter"
           />
-          <_Choices
+          <Choices
             title="الصيغة"
             choices={FORMATS}
             selected={format}
@@ -156,7 +156,7 @@ export function ExportSheet({
   );
 }
 
-function _Choices<T extends string>({
+function Choices<T extends string>({
   title,
   choices,
   selected,

@@ -22,7 +22,7 @@ import { transactionDetailProvider } from '../../../data/repositories/transactio
 import { ThemedPage } from './themed_page';
 import { useRepeatOperation } from './use_repeat_operation';
 
-function _DetailRow({ label, value }: { label: string; value: string | null }) {
+function DetailRow({ label, value }: { label: string; value: string | null }) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
@@ -99,7 +99,7 @@ export function TransactionDetailScreen({ id }: { id: number }) {
           </AppText>
           <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
           {detailRows(item).map((row) => (
-            <_DetailRow key={row.label} label={row.label} value={row.value} />
+            <DetailRow key={row.label} label={row.label} value={row.value} />
           ))}
         </AppCard>
         <PrimaryButton

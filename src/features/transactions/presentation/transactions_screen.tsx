@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type NativeScrollEvent,
@@ -41,45 +41,50 @@ import { useRepeatOperation } from './use_repeat_operation';
 /**
  * The search box keeps its own text, so a keystroke redraws the box and not the list; the text is
  * applied, trimmed, 250 ms after the last change. It starts from the applied text, should the list
- * have been away (the full-screen states) and come back.
+ * have been away (the full-screen states) and come back. Like the chips it sits in the list's header,
+ * drawn again with every result, and redraws only for its own props.
  */
-function _SearchField({ applied, onApply }: { applied: string; onApply: (query: string) => void }) {
-  const muted = useAppTheme().mutedText;
-  const input = useRef<TextInput>(null);
-  const [value, onChange] = useState(applied);
-  useEffect(() => {
-    const timer = setTimeout(() => onApply(value.trim()), SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [value, onApply]);
-  const clear = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="مسح البحث"
-      testID="history-search-clear"
-      hitSlop={8}
-      onPress={() => {
-        onChange('');
-        input.current?.blur();
-      }}
-    >
-      <AppIcon name="close" size={20} color={muted} />
-    </Pressable>
-  );
-  return (
-    <AppTextField
-      inputRef={input}
-      testID="history-search"
-      value={value}
-      onChangeText={onChange}
-      hint="بحث بالرقم، النوع، أو المبلغ..."
-      prefixIcon="search"
-      returnKeyType="search"
-      suffix={value.length > 0 ? clear : undefined}
-    />
-  );
-}
+const SearchField = memo(
+  function SearchField({ initial, onApply }: { initial: string; onApply: (query: string) => void }) {
+    const muted = useAppTheme().mutedText;
+    const input = useRef<TextInput>(null);
+    const [value, onChange] = useState(initial);
+    useEffect(() => {
+      const timer = setTimeout(() => onApply(value.trim()), SEARCH_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, [value, onApply]);
+    const clear = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="مسح البحث"
+        testID="history-search-clear"
+        hitSlop={8}
+        onPress={() => {
+          onChange('');
+          input.current?.blur();
+        }}
+      >
+        <AppIcon name="close" size={20} color={muted} />
+      </Pressable>
+    );
+    return (
+      <AppTextField
+        inputRef={input}
+        testID="history-search"
+        value={value}
+        onChangeText={onChange}
+        hint="بحث بالرقم، النوع، أو المبلغ..."
+        prefixIcon="search"
+        returnKeyType="search"
+        suffix={value.length > 0 ? clear : undefined}
+      />
+    );
+    // The applied text is read once, when the box is drawn anew; an applied search changes nothing in it.
+  },
+  (before, after) => before.onApply === after.onApply,
+);
 
-function _FilterChips({
+const FilterChips = memo(function FilterChips({
   selected,
   onSelect,
 }: {
@@ -99,7 +104,7 @@ function _FilterChips({
       ))}
     </ScrollView>
   );
-}
+});
 
 /** The history tab: every loaded operation, searched, filtered and grouped by day. */
 export function TransactionsScreen() {
@@ -181,8 +186,8 @@ export function TransactionsScreen() {
       <AppText testID="history-count" style={[styles.count, { color: theme.mutedText }]}>
         {`${state.items.length} عملية محمّلة`}
       </AppText>
-      <_SearchField applied={query} onApply={setQuery} />
-      <_FilterChips selected={filter} onSelect={setFilter} />
+      <SearchField initial={query} onApply={setQuery} />
+      <FilterChips selected={filter} onSelect={setFilter} />
       {state.error !== null ? <ErrorBanner message={state.error} onRetry={refresh} /> : null}
     </View>
   );

@@ -1,10 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
-import { afterMoneyMoved, type StaleEntries } from '../../data/repositories/money_outcome';
-import { isOutcomeUnknown, moneyFailureMessage } from '../network/api_exception';
-import { IdempotencyKeys } from '../network/idempotency_keys';
-import { useContainer } from '../providers/container_scope';
-import { useMountedRef } from './screen_hooks';
+import { useMountedRef } from '../../core/hooks/screen_hooks';
+import { isOutcomeUnknown, moneyFailureMessage } from '../../core/network/api_exception';
+import { IdempotencyKeys } from '../../core/network/idempotency_keys';
+import { useContainer } from '../../core/providers/container_scope';
+import { afterMoneyMoved, type StaleEntries } from './money_outcome';
 
 /** The screen's own keys, kept across renders (see `IdempotencyKeys`). */
 export function useIdempotencyKeys(): IdempotencyKeys {
