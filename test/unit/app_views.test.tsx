@@ -2,17 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { ThemeScope } from '@/core/theme/theme_context';
+import { AppLogo } from '@/core/views/app_logo';
 import { AppText, resolvedTextStyle } from '@/core/views/app_text';
-import {
-  AppLogo,
-  AppTextField,
-  BadgeVariant,
-  badgeColors,
-  ErrorBanner,
-  fieldTextAlign,
-  PrimaryButton,
-  SectionHeader,
-} from '@/core/views/app_views';
+import { AppTextField, fieldTextAlign } from '@/core/views/app_text_field';
+import { ErrorBanner } from '@/core/views/error_banner';
+import { PrimaryButton } from '@/core/views/primary_button';
+import { SectionHeader } from '@/core/views/section_header';
+import { BadgeVariant, badgeColors } from '@/core/views/status_badge';
 
 function inTheme(theme: AppThemeData, node: React.ReactElement) {
   return <ThemeScope theme={theme}>{node}</ThemeScope>;

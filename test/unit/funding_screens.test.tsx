@@ -10,7 +10,7 @@ import { KycStatus } from '@/core/models/kyc_models';
 import { ApiException, MONEY_OUTCOME_UNKNOWN } from '@/core/network/api_exception';
 import { CameraPermissionDenied } from '@/core/platform/image_picker';
 import type { LocalFile } from '@/core/platform/local_file';
-import { BadgeVariant } from '@/core/views/app_views';
+import { BadgeVariant } from '@/core/views/status_badge';
 import { depositsListProvider } from '@/data/repositories/deposits_queries';
 import type { DepositsRepository } from '@/data/repositories/deposits_repository';
 import { KYC_ALREADY_PENDING, type KycRepository } from '@/data/repositories/kyc_repository';

@@ -1,6 +1,6 @@
 import { AuthUser } from '@/core/models/auth_models';
 import { avatarLetter } from '@/core/utils/avatar_letter';
-import { BadgeVariant } from '@/core/views/app_views';
+import { BadgeVariant } from '@/core/views/status_badge';
 import {
   accountTypeLabel,
   identityBadge,

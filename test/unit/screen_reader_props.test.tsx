@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement, useEffect } from 'react';
 import { Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { PrimaryButton } from '@/core/views/app_views';
 import { type Question, useConfirmDialog } from '@/core/views/confirm_dialog';
 import { DropdownField } from '@/core/views/dropdown_field';
 import { FloatingBottomNav } from '@/core/views/floating_bottom_nav';
+import { PrimaryButton } from '@/core/views/primary_button';
 
 // What a screen reader on Android is given: the props of the native views, as the Android preset renders them.
 // The real View, not the preset's stand-in, so that aria-* props arrive mapped as they do on a device.

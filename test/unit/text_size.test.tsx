@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text, TextInput } from 'react-native';
 import { isCompactRoom } from '@/core/theme/layout_room';
 import { userScaledText as webScaledText } from '@/core/theme/text_size.web';
+import { AppCard } from '@/core/views/app_card';
 import { AppIcon } from '@/core/views/app_icon';
 import { AppText } from '@/core/views/app_text';
-import { AppCard, AppTextField } from '@/core/views/app_views';
+import { AppTextField } from '@/core/views/app_text_field';
 
 const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
-import { badgeColors } from '@/core/views/app_views';
+import { badgeColors } from '@/core/views/status_badge';
 
 /** WCAG relative luminance of an opaque #RRGGBB colour. */
 function luminance(hex: string): number {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/theme_context';
 import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppText } from './app_text';
-import { TextButton } from './app_views';
+import { TextButton } from './text_button';
 
 export type Question = {
   title: string;

@@ -8,7 +8,7 @@ import { normaliseContactPhone } from '../utils/phone_number';
 import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
-import { TextButton } from './app_views';
+import { TextButton } from './text_button';
 
 export const CONTACTS_DENIED = 'لا يمكن الوصول إلى جهات الاتصال';
 export const CONTACT_NUMBER_INVALID = 'الرقم المختار غير صالح';
@@ -65,7 +65,7 @@ export function ContactPickButton({ onPicked }: { onPicked: (phone: string) => v
         <AppIcon name="contacts" size={22} color={palette.brandRed} />
       </Pressable>
       {shown?.kind === 'numbers' ? (
-        <_NumberChoice
+        <NumberChoice
           name={shown.name}
           numbers={shown.numbers}
           onChoose={take}
@@ -73,7 +73,7 @@ export function ContactPickButton({ onPicked }: { onPicked: (phone: string) => v
         />
       ) : null}
       {shown?.kind === 'denied' ? (
-        <_DeniedDialog
+        <DeniedDialog
           hasSettings={picker.hasSettings}
           onSettings={() => {
             setShown(null);
@@ -86,7 +86,7 @@ export function ContactPickButton({ onPicked }: { onPicked: (phone: string) => v
   );
 }
 
-function _Dialog({
+function Dialog({
   label,
   onClose,
   children,
@@ -115,7 +115,7 @@ function _Dialog({
   );
 }
 
-function _NumberChoice({
+function NumberChoice({
   name,
   numbers,
   onChoose,
@@ -128,7 +128,7 @@ function _NumberChoice({
 }) {
   const theme = useAppTheme();
   return (
-    <_Dialog label={name ? `أرقام ${name}` : 'اختر الرقم'} onClose={onClose}>
+    <Dialog label={name ? `أرقام ${name}` : 'اختر الرقم'} onClose={onClose}>
       {numbers.map((number) => (
         <Pressable
           key={number}
@@ -144,11 +144,11 @@ function _NumberChoice({
       <View style={styles.actions}>
         <TextButton label="إلغاء" onPress={onClose} />
       </View>
-    </_Dialog>
+    </Dialog>
   );
 }
 
-function _DeniedDialog({
+function DeniedDialog({
   hasSettings,
   onSettings,
   onClose,
@@ -159,7 +159,7 @@ function _DeniedDialog({
 }) {
   const theme = useAppTheme();
   return (
-    <_Dialog label={CONTACTS_DENIED} onClose={onClose}>
+    <Dialog label={CONTACTS_DENIED} onClose={onClose}>
       <AppText style={[styles.message, { color: theme.mutedText }]}>
         {hasSettings
           ? 'اسمح لزنتيك بقراءة جهات الاتصال من إعدادات التطبيق، أو اكتب الرقم بنفسك.'
@@ -171,7 +171,7 @@ function _DeniedDialog({
           <TextButton label="فتح الإعدادات" testID="contacts-settings" onPress={onSettings} />
         ) : null}
       </View>
-    </_Dialog>
+    </Dialog>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useContainer } from '../providers/container_scope';
-import { ErrorBanner } from './app_views';
+import { ErrorBanner } from './error_banner';
 
 /**
  * A cached value that failed: its text, centred, with a retry that invalidates the entry's key,

@@ -12,8 +12,8 @@ import {
 import { playLightClick } from '../platform/light_click_platform';
 import { palette, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
+import type { IconName } from './app_icon';
 import { AppIcon } from './app_icon';
-import type { IconName } from './app_views';
 import { buildPath, centerFor, NAV_BAR_HEIGHT, nextTabIndex } from './floating_nav_geometry';
 import { NotchedBarDrawing } from './shell_drawings';
 import { isSpaceKey, type WebKeyEvent, webOnly } from './web_keys';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../hooks/screen_hooks';
 import { useContainer } from '../providers/container_scope';
 import { signOutAndForgetDevice } from '../session/sign_out';
-import { TextButton } from './app_views';
+import { TextButton } from './text_button';
 
 /** Signs out once however often it is tapped, then opens the sign-in screen. */
 export function useSignOut() {

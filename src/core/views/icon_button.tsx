@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
+import type { IconName } from './app_icon';
 import { AppIcon } from './app_icon';
-import type { IconName } from './app_views';
 
 /** A round glyph button; its label is the tooltip and what a screen reader says. */
 export function IconButton({

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { palette, withOpacity } from '../theme/app_theme';
+import type { IconName } from './app_icon';
 import { AppIcon } from './app_icon';
-import type { IconName } from './app_views';
 
 /** The tinted rounded square that leads a card or a row, its glyph in the deep red. */
 export function IconTile({

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { isIdentityRequired } from '../network/api_exception';
-import { PrimaryButton } from './app_views';
+import { PrimaryButton } from './primary_button';
 
 /** Under a read refused for want of verified identity, the way to verify; nothing under any other failure. */
 export function IdentityShortcut({ failure }: { failure: unknown }) {

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { OFFLINE_TEXT } from '../network/connectivity';
 import { useOnline } from '../providers/hooks';
-import { PrimaryButton } from './app_views';
+import { PrimaryButton } from './primary_button';
 
 /**
  * The button that moves money: offline it is disabled and says why, so nothing is sent (or kept to

@@ -3,7 +3,7 @@ import { OFFLINE_TEXT } from '../network/connectivity';
 import { useOnline } from '../providers/hooks';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
-import { BadgeVariant, badgeColors } from './app_views';
+import { BadgeVariant, badgeColors } from './status_badge';
 
 /** Under the header while there is no connection; a screen reader hears it when it appears. */
 export function OfflineBar() {

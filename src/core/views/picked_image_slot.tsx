@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { palette, withOpacity } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
+import type { IconName } from './app_icon';
 import { AppIcon } from './app_icon';
-import type { IconName } from './app_views';
 
 /** A chosen photo, full width and cropped to fill, or the empty slot that waits for one. */
 export function PickedImageSlot({

@@ -21,9 +21,10 @@ import { ThemeScope, useAppTheme } from '../theme/theme_context';
 import { ltrPiece } from '../utils/formatters';
 import { MOBILE_NUMBER } from '../utils/phone_number';
 import { AccessibleModal, DialogBarrier } from './accessible_modal';
+import type { IconName } from './app_icon';
 import { AppIcon } from './app_icon';
+import { AppLogo } from './app_logo';
 import { AppText } from './app_text';
-import { AppLogo, type IconName } from './app_views';
 import { SavedNameForm } from './saved_name_dialog';
 import { useTransientMessage } from './transient_message';
 
@@ -237,23 +238,23 @@ export function ReceiptModal({
               <ScrollView contentContainerStyle={[styles.dialogContent, compact && styles.compactContent]}>
                 <ReceiptStatusHeader receipt={receipt} />
                 <ReceiptCaptureCard receipt={receipt} savedName={savedName} ref={cardRef} />
-                {busy ? <_ProgressBar /> : null}
+                {busy ? <ProgressBar /> : null}
                 <View style={styles.actions}>
-                  <_ReceiptAction
+                  <ReceiptAction
                     label="مشاركة"
                     fill={palette.rose}
                     text={palette.ink}
                     disabled={busy}
                     onPress={_shareImage}
                   />
-                  <_ReceiptAction
+                  <ReceiptAction
                     label="حفظ"
                     fill={palette.ink}
                     text={palette.blush}
                     disabled={busy}
                     onPress={_saveImage}
                   />
-                  <_ReceiptAction
+                  <ReceiptAction
                     label="إغلاق"
                     border={dark ? '#A01428' : palette.fieldBorder}
                     text={dark ? palette.blush : palette.ink}
@@ -264,7 +265,7 @@ export function ReceiptModal({
                 {canSaveNumber || onRepeat ? (
                   <View style={styles.actions}>
                     {canSaveNumber ? (
-                      <_ReceiptAction
+                      <ReceiptAction
                         label="حفظ الرقم"
                         icon="person-outline"
                         border={dark ? '#A01428' : palette.fieldBorder}
@@ -274,7 +275,7 @@ export function ReceiptModal({
                       />
                     ) : null}
                     {onRepeat ? (
-                      <_ReceiptAction
+                      <ReceiptAction
                         label="تكرار العملية"
                         icon="replay"
                         border={dark ? '#A01428' : palette.fieldBorder}
@@ -404,7 +405,7 @@ export function ReceiptRow({ label, value, ltr }: { label: string; value: string
   );
 }
 
-function _ReceiptAction({
+function ReceiptAction({
   label,
   icon,
   fill,
@@ -442,7 +443,7 @@ function _ReceiptAction({
 }
 
 /** A thin indeterminate bar: a segment sliding across the track. */
-function _ProgressBar() {
+function ProgressBar() {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

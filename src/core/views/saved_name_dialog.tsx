@@ -5,7 +5,8 @@ import { SAVED_NAME_MAX_LENGTH, SavedNumberRefused, savedNameError } from '../st
 import { useAppTheme } from '../theme/theme_context';
 import { AccessibleModal, DialogBarrier } from './accessible_modal';
 import { AppText } from './app_text';
-import { AppTextField, TextButton } from './app_views';
+import { AppTextField } from './app_text_field';
+import { TextButton } from './text_button';
 
 const _FAILED = 'تعذّر حفظ الرقم على هذا الجهاز';
 

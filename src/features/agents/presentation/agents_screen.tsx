@@ -9,13 +9,17 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { avatarLetter } from '../../../core/utils/avatar_letter';
+import { AppCard } from '../../../core/views/app_card';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import { AppCard, AppTextField, EmptyState, LoadingView, SectionHeader } from '../../../core/views/app_views';
+import { AppTextField } from '../../../core/views/app_text_field';
 import { DropdownField, type DropdownOption } from '../../../core/views/dropdown_field';
+import { EmptyState } from '../../../core/views/empty_state';
 import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
+import { LoadingView } from '../../../core/views/loading_view';
 import { PullRefresh } from '../../../core/views/pull_refresh';
+import { SectionHeader } from '../../../core/views/section_header';
 import { agentsDirectoryProvider } from '../../../data/repositories/agents_queries';
 
 const ALL_CITIES = '';

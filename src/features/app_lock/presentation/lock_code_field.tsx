@@ -1,4 +1,4 @@
-import { AppTextField } from '../../../core/views/app_views';
+import { AppTextField } from '../../../core/views/app_text_field';
 import { codeDigits } from './lock_rules';
 
 /** A hidden code of digits, typed left to right. */

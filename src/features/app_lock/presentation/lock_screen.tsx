@@ -4,8 +4,11 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { useCell } from '../../../core/providers/state_cell';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AccessibleModal } from '../../../core/views/accessible_modal';
+import { AppLogo } from '../../../core/views/app_logo';
 import { AppText } from '../../../core/views/app_text';
-import { AppLogo, ErrorBanner, PrimaryButton, SecondaryButton } from '../../../core/views/app_views';
+import { ErrorBanner } from '../../../core/views/error_banner';
+import { PrimaryButton } from '../../../core/views/primary_button';
+import { SecondaryButton } from '../../../core/views/secondary_button';
 import { LockCodeField } from './lock_code_field';
 import { useCodeCheck } from './use_code_check';
 

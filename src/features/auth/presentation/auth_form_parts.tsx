@@ -10,8 +10,9 @@ import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import { AuthCard, TextButton } from '../../../core/views/app_views';
 import { awaitArrivalHeading } from '../../../core/views/arrival_focus';
+import { AuthCard } from '../../../core/views/auth_card';
+import { TextButton } from '../../../core/views/text_button';
 
 /**
  * The submit of the sign-in screens: one session operation at a time (the notifier's flag is

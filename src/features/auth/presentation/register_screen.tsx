@@ -1,6 +1,9 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { AppLogo, AppTextField, ErrorBanner, PrimaryButton } from '../../../core/views/app_views';
+import { AppLogo } from '../../../core/views/app_logo';
+import { AppTextField } from '../../../core/views/app_text_field';
+import { ErrorBanner } from '../../../core/views/error_banner';
+import { PrimaryButton } from '../../../core/views/primary_button';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import {
   AuthForm,

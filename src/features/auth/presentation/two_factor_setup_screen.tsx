@@ -10,21 +10,19 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { useCurrentUser } from '../../../core/providers/hooks';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppCard } from '../../../core/views/app_card';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import {
-  AppCard,
-  AppTextField,
-  ErrorBanner,
-  LoadingView,
-  PrimaryButton,
-  SecondaryButton,
-  SectionHeader,
-} from '../../../core/views/app_views';
+import { AppTextField } from '../../../core/views/app_text_field';
+import { ErrorBanner } from '../../../core/views/error_banner';
 import { ErrorState } from '../../../core/views/error_state';
 import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
 import { IconButton } from '../../../core/views/icon_button';
+import { LoadingView } from '../../../core/views/loading_view';
+import { PrimaryButton } from '../../../core/views/primary_button';
 import { ScreenFrame } from '../../../core/views/screen_frame';
+import { SecondaryButton } from '../../../core/views/secondary_button';
+import { SectionHeader } from '../../../core/views/section_header';
 import { twoFactorSetupProvider } from '../../../data/repositories/two_factor_queries';
 
 /** The server's word that two-factor is already on, in its refusal of a new set-up. */

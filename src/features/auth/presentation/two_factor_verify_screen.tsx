@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../core/views/app_text';
-import { AppTextField, ErrorBanner, PrimaryButton, TextButton } from '../../../core/views/app_views';
+import { AppTextField } from '../../../core/views/app_text_field';
 import { useArrivalHeading } from '../../../core/views/arrival_focus';
+import { ErrorBanner } from '../../../core/views/error_banner';
 import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
+import { PrimaryButton } from '../../../core/views/primary_button';
 import { ScreenFrame } from '../../../core/views/screen_frame';
+import { TextButton } from '../../../core/views/text_button';
 import { useSignInSubmit } from './auth_form_parts';
 
 export function TwoFactorVerifyScreen() {

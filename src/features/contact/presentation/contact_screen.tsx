@@ -12,19 +12,17 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppCard } from '../../../core/views/app_card';
+import type { IconName } from '../../../core/views/app_icon';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import {
-  AppCard,
-  EmptyState,
-  type IconName,
-  LoadingView,
-  SectionHeader,
-} from '../../../core/views/app_views';
+import { EmptyState } from '../../../core/views/empty_state';
 import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
 import { IdentityShortcut } from '../../../core/views/identity_shortcut';
+import { LoadingView } from '../../../core/views/loading_view';
 import { PullRefresh } from '../../../core/views/pull_refresh';
+import { SectionHeader } from '../../../core/views/section_header';
 import { contactItemsProvider } from '../../../data/repositories/contact_queries';
 
 const TYPE_LOOKS: Record<string, { icon: IconName; color: string }> = {

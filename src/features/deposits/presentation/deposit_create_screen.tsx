@@ -11,18 +11,16 @@ import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { numberTextError } from '../../../core/utils/amount_text';
 import { formatMoney } from '../../../core/utils/formatters';
+import { AppCard } from '../../../core/views/app_card';
 import { AppText } from '../../../core/views/app_text';
-import {
-  AppCard,
-  AppTextField,
-  ErrorBanner,
-  LoadingView,
-  SecondaryButton,
-  SectionHeader,
-} from '../../../core/views/app_views';
+import { AppTextField } from '../../../core/views/app_text_field';
 import { DropdownField } from '../../../core/views/dropdown_field';
+import { ErrorBanner } from '../../../core/views/error_banner';
+import { LoadingView } from '../../../core/views/loading_view';
 import { MoneyButton } from '../../../core/views/money_button';
 import { PickedImageSlot } from '../../../core/views/picked_image_slot';
+import { SecondaryButton } from '../../../core/views/secondary_button';
+import { SectionHeader } from '../../../core/views/section_header';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
 import { banksProvider, depositsListProvider } from '../../../data/repositories/deposits_queries';
 import { useMoneyAttempt } from '../../../data/repositories/money_attempt';

@@ -9,7 +9,8 @@ import {
   joinPieces,
   ltrPiece,
 } from '../../../core/utils/formatters';
-import { BadgeVariant, type IconName } from '../../../core/views/app_views';
+import type { IconName } from '../../../core/views/app_icon';
+import { BadgeVariant } from '../../../core/views/status_badge';
 
 export const DEPOSIT_FORM_INCOMPLETE = 'يرجى تعبئة جميع الحقول ورفع الإيصال';
 export const RECEIPT_QUALITY = 85;

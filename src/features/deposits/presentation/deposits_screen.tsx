@@ -6,20 +6,18 @@ import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppCard } from '../../../core/views/app_card';
 import { AppText } from '../../../core/views/app_text';
-import {
-  AppCard,
-  EmptyState,
-  LoadingView,
-  PrimaryButton,
-  SecondaryButton,
-  SectionHeader,
-  StatusBadge,
-} from '../../../core/views/app_views';
+import { EmptyState } from '../../../core/views/empty_state';
 import { ErrorState } from '../../../core/views/error_state';
 import { IconTile } from '../../../core/views/icon_tile';
 import { IdentityShortcut } from '../../../core/views/identity_shortcut';
+import { LoadingView } from '../../../core/views/loading_view';
+import { PrimaryButton } from '../../../core/views/primary_button';
 import { PullRefresh } from '../../../core/views/pull_refresh';
+import { SecondaryButton } from '../../../core/views/secondary_button';
+import { SectionHeader } from '../../../core/views/section_header';
+import { StatusBadge } from '../../../core/views/status_badge';
 import { depositsListProvider } from '../../../data/repositories/deposits_queries';
 import { depositCardTexts, depositStatusLook } from './deposit_rules';
 import { useCardTitleColor } from './deposit_views';

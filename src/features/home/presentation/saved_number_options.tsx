@@ -5,9 +5,9 @@ import type { SavedNumber } from '../../../core/storage/saved_numbers';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AccessibleModal, DialogBarrier } from '../../../core/views/accessible_modal';
+import type { IconName } from '../../../core/views/app_icon';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import type { IconName } from '../../../core/views/app_views';
 import { SavedNameDialog } from '../../../core/views/saved_name_dialog';
 
 /** What a saved number's long press or options button opens: rename it, or remove it. */
@@ -54,16 +54,16 @@ export function SavedNumberOptions({ entry, onClose }: { entry: SavedNumber; onC
             {entry.name}
           </AppText>
           <AppText style={[styles.phone, { color: theme.mutedText }]}>{entry.phone}</AppText>
-          <_MenuItem icon="edit" label="تعديل الاسم" onPress={() => setRenaming(true)} />
-          <_MenuItem icon="delete" label="حذف" onPress={remove} />
-          <_MenuItem icon="close" label="إلغاء" onPress={onClose} />
+          <MenuItem icon="edit" label="تعديل الاسم" onPress={() => setRenaming(true)} />
+          <MenuItem icon="delete" label="حذف" onPress={remove} />
+          <MenuItem icon="close" label="إلغاء" onPress={onClose} />
         </View>
       </View>
     </AccessibleModal>
   );
 }
 
-function _MenuItem({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+function MenuItem({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   const theme = useAppTheme();
   return (
     <Pressable

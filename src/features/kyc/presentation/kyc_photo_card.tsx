@@ -4,10 +4,12 @@ import type { LocalFile } from '../../../core/platform/local_file';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AccessibleModal, DialogBarrier } from '../../../core/views/accessible_modal';
+import { AppCard } from '../../../core/views/app_card';
+import type { IconName } from '../../../core/views/app_icon';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import { AppCard, type IconName, SecondaryButton } from '../../../core/views/app_views';
 import { PickedImageSlot } from '../../../core/views/picked_image_slot';
+import { SecondaryButton } from '../../../core/views/secondary_button';
 
 /** One of the three photos: what to take, the chosen photo, and the button that opens the sources. */
 export function KycPhotoCard({

@@ -1,5 +1,5 @@
 import type { KycStatus } from '../../../core/models/kyc_models';
-import type { IconName } from '../../../core/views/app_views';
+import type { IconName } from '../../../core/views/app_icon';
 
 export const KYC_PHOTOS_MISSING = 'يرجى رفع جميع الصور المطلوبة';
 export const KYC_SENT = 'تم إرسال طلب التوثيق بنجاح';

@@ -15,20 +15,17 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate } from '../../../core/utils/formatters';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import {
-  BadgeVariant,
-  ErrorBanner,
-  LoadingView,
-  PrimaryButton,
-  SecondaryButton,
-  SectionHeader,
-  StatusBadge,
-  TextButton,
-} from '../../../core/views/app_views';
+import { ErrorBanner } from '../../../core/views/error_banner';
 import { ErrorState } from '../../../core/views/error_state';
 import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
+import { LoadingView } from '../../../core/views/loading_view';
+import { PrimaryButton } from '../../../core/views/primary_button';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { ScreenFrame } from '../../../core/views/screen_frame';
+import { SecondaryButton } from '../../../core/views/secondary_button';
+import { SectionHeader } from '../../../core/views/section_header';
+import { BadgeVariant, StatusBadge } from '../../../core/views/status_badge';
+import { TextButton } from '../../../core/views/text_button';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
 import { KYC_ALREADY_PENDING } from '../../../data/repositories/kyc_repository';

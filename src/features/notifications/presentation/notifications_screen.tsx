@@ -9,11 +9,15 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate } from '../../../core/utils/formatters';
+import { AppCard } from '../../../core/views/app_card';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import { AppCard, EmptyState, LoadingView, SectionHeader, TextButton } from '../../../core/views/app_views';
+import { EmptyState } from '../../../core/views/empty_state';
 import { ErrorState } from '../../../core/views/error_state';
+import { LoadingView } from '../../../core/views/loading_view';
 import { PullRefresh } from '../../../core/views/pull_refresh';
+import { SectionHeader } from '../../../core/views/section_header';
+import { TextButton } from '../../../core/views/text_button';
 import { useTransientMessage } from '../../../core/views/transient_message';
 import {
   invalidateInbox,

@@ -4,18 +4,15 @@ import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { numberTextError } from '../../../core/utils/amount_text';
 import { formatMoney } from '../../../core/utils/formatters';
+import { AppCard } from '../../../core/views/app_card';
+import type { IconName } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import {
-  AppCard,
-  AppTextField,
-  ErrorBanner,
-  type FieldKeyboard,
-  type IconName,
-  SectionHeader,
-} from '../../../core/views/app_views';
+import { AppTextField, type FieldKeyboard } from '../../../core/views/app_text_field';
 import { ContactPickButton } from '../../../core/views/contact_pick_button';
 import { DropdownField } from '../../../core/views/dropdown_field';
+import { ErrorBanner } from '../../../core/views/error_banner';
 import { MoneyButton } from '../../../core/views/money_button';
+import { SectionHeader } from '../../../core/views/section_header';
 import { PackagePicture } from './package_tile';
 import { packagePriceText } from './packages_rules';
 import { amountRangeText } from './purchase_rules';

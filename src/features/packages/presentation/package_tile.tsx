@@ -4,9 +4,9 @@ import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppCard } from '../../../core/views/app_card';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import { AppCard } from '../../../core/views/app_views';
 import { packagePriceText } from './packages_rules';
 
 /**

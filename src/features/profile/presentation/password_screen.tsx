@@ -5,7 +5,10 @@ import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import { AppTextField, ErrorBanner, PrimaryButton, SectionHeader } from '../../../core/views/app_views';
+import { AppTextField } from '../../../core/views/app_text_field';
+import { ErrorBanner } from '../../../core/views/error_banner';
+import { PrimaryButton } from '../../../core/views/primary_button';
+import { SectionHeader } from '../../../core/views/section_header';
 
 const FIELDS = [
   { key: 'current', label: 'كلمة المرور الحالية', testID: 'password-current' },

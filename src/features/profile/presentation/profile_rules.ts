@@ -1,5 +1,5 @@
 import type { AuthUser } from '../../../core/models/auth_models';
-import { BadgeVariant } from '../../../core/views/app_views';
+import { BadgeVariant } from '../../../core/views/status_badge';
 
 export type Badge = { label: string; variant: BadgeVariant };
 

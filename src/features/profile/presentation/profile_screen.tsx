@@ -9,19 +9,17 @@ import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { avatarLetter } from '../../../core/utils/avatar_letter';
 import { formatMoney } from '../../../core/utils/formatters';
+import { AppCard } from '../../../core/views/app_card';
+import type { IconName } from '../../../core/views/app_icon';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppSwitch } from '../../../core/views/app_switch';
 import { AppText } from '../../../core/views/app_text';
-import {
-  AppCard,
-  type IconName,
-  PrimaryButton,
-  SecondaryButton,
-  SectionHeader,
-  StatusBadge,
-} from '../../../core/views/app_views';
 import { useSignOut } from '../../../core/views/held_screen_sign_out';
 import { IconTile } from '../../../core/views/icon_tile';
+import { PrimaryButton } from '../../../core/views/primary_button';
+import { SecondaryButton } from '../../../core/views/secondary_button';
+import { SectionHeader } from '../../../core/views/section_header';
+import { StatusBadge } from '../../../core/views/status_badge';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
 import { useBalance } from '../../../data/repositories/wallet_queries';
 import { accountTypeLabel, type Badge, identityBadge, tileName, twoFactorBadge } from './profile_rules';

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppIcon } from '../../../core/views/app_icon';
+import { AppLogo } from '../../../core/views/app_logo';
 import { AppText } from '../../../core/views/app_text';
-import { AppLogo, AuthCard } from '../../../core/views/app_views';
+import { AuthCard } from '../../../core/views/auth_card';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 
 /**

@@ -4,8 +4,9 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { useSession } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
 import { useAppTheme } from '../../../core/theme/theme_context';
+import { AppLogo } from '../../../core/views/app_logo';
 import { AppText } from '../../../core/views/app_text';
-import { AppLogo, PrimaryButton } from '../../../core/views/app_views';
+import { PrimaryButton } from '../../../core/views/primary_button';
 
 export function SplashScreen() {
   const container = useContainer();

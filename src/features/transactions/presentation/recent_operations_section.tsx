@@ -9,8 +9,11 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney, joinPieces, ltrPiece } from '../../../core/utils/formatters';
+import { AppCard } from '../../../core/views/app_card';
 import { AppText } from '../../../core/views/app_text';
-import { AppCard, BadgeVariant, ErrorBanner, StatusBadge, TextButton } from '../../../core/views/app_views';
+import { ErrorBanner } from '../../../core/views/error_banner';
+import { BadgeVariant, StatusBadge } from '../../../core/views/status_badge';
+import { TextButton } from '../../../core/views/text_button';
 import { transactionsProvider } from '../../../data/repositories/transactions_queries';
 import { type OpenOperationReceipt, useRepeatOperation } from './use_repeat_operation';
 

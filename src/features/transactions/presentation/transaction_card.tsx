@@ -5,9 +5,11 @@ import { OperationStatus, type TransactionItem } from '../../../core/models/tran
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney, joinPieces, ltrPiece } from '../../../core/utils/formatters';
+import type { IconName } from '../../../core/views/app_icon';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
-import { BadgeVariant, type IconName, StatusBadge, TextButton } from '../../../core/views/app_views';
+import { BadgeVariant, StatusBadge } from '../../../core/views/status_badge';
+import { TextButton } from '../../../core/views/text_button';
 
 const PILLS = {
   pending: { label: 'معلّق', variant: BadgeVariant.warning },

@@ -7,17 +7,15 @@ import { formatUserError } from '../../../core/network/api_exception';
 import { useContainer } from '../../../core/providers/container_scope';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney, ltrPiece } from '../../../core/utils/formatters';
+import { AppCard } from '../../../core/views/app_card';
 import { AppText } from '../../../core/views/app_text';
-import {
-  AppCard,
-  ErrorBanner,
-  LoadingView,
-  PrimaryButton,
-  SecondaryButton,
-  SectionHeader,
-} from '../../../core/views/app_views';
+import { ErrorBanner } from '../../../core/views/error_banner';
+import { LoadingView } from '../../../core/views/loading_view';
+import { PrimaryButton } from '../../../core/views/primary_button';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
+import { SecondaryButton } from '../../../core/views/secondary_button';
+import { SectionHeader } from '../../../core/views/section_header';
 import { transactionDetailProvider } from '../../../data/repositories/transactions_queries';
 import { ThemedPage } from './themed_page';
 import { useRepeatOperation } from './use_repeat_operation';
