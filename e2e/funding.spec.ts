@@ -8,6 +8,7 @@ import {
   countRequests,
   DEMO_PASSWORD,
   expectPath,
+  freshPhone,
   openInApp,
   registerFreshUser,
   serverDataDir,
@@ -255,7 +256,7 @@ test('an unverified account is sent to verification from the deposits, and a rej
   const photos = ['id-front.png', 'id-back.png', 'me.png'].map((name, i) =>
     fixture(name, noisePng(64, 48, 20 + i)),
   );
-  const phone = `0966${String(Date.now()).slice(-6)}`;
+  const phone = freshPhone();
   await page.goto(`${proxy.origin}/register`);
   await page.getByTestId('register-name').fill('مستخدم الإيداع');
   await page.getByTestId('register-phone').fill(phone);

@@ -110,7 +110,8 @@ test('history: pages 2 and 3 once each and no further, the "شحن" filter, a se
   await expect(page.getByTestId('recent-operations')).toContainText(' · ');
   const pagesBefore = historyPagesRequested().length;
   await openHistory(page);
-  await expect(page.getByText('اليوم')).toBeVisible();
+  // "أمس" once a run crosses the midnight after the server seeded "today".
+  await expect(page.getByText(/^(اليوم|أمس)$/).first()).toBeVisible();
   await shot(page, 'history-light');
 
   // 48 seeded; a journey that charges the agent earlier may add a few, never a fourth page.

@@ -6,6 +6,7 @@ import {
   countRequests,
   DEMO_PASSWORD,
   expectPath,
+  freshPhone,
   serverDataDir,
   shot,
   signIn,
@@ -33,7 +34,7 @@ async function tapRepeatedly(page: Page, testId: string, taps = 3) {
 }
 
 async function registerFresh(page: Page, password: string): Promise<string> {
-  const phone = `09${String(Date.now()).slice(-8)}`;
+  const phone = freshPhone();
   await page.goto('/register');
   await page.getByTestId('register-name').fill('نادر الشامي');
   await page.getByTestId('register-phone').fill(phone);

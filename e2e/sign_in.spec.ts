@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { accounts, countRequests, expectPath, shot, signIn, twoFactorCode } from './support/demo';
+import { accounts, countRequests, expectPath, freshPhone, shot, signIn, twoFactorCode } from './support/demo';
 
 test('the customer signs in and lands on /home; a reload stays there', async ({ page }) => {
   await signIn(page, accounts.customer);
@@ -67,7 +67,7 @@ test.describe('pending steps', () => {
 });
 
 test('registration of a new account lands where its flags say', async ({ page }) => {
-  const phone = `09${String(Date.now()).slice(-8)}`;
+  const phone = freshPhone();
   await page.goto('/login');
   await page.getByText('إنشاء حساب جديد').click();
   await expectPath(page, '/register');

@@ -5,6 +5,7 @@ import {
   countRequests,
   DEMO_PASSWORD,
   expectPath,
+  freshPhone,
   registerFreshUser,
   shot,
   signIn,
@@ -175,7 +176,7 @@ test('a bulk service: quantity, one quote for quick edits, execute, receipt, bac
 });
 
 test('an insufficient balance ends in the rejection receipt', async ({ page }) => {
-  const phone = `09${String(Date.now()).slice(-8)}`;
+  const phone = freshPhone();
   await page.goto('/register');
   await page.getByTestId('register-name').fill('حساب بلا رصيد');
   await page.getByTestId('register-phone').fill(phone);

@@ -118,12 +118,17 @@ export async function pullToRefresh(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
-let phoneCounter = 0;
+let lastPhoneNumber = 0;
+
+/** A number no seeded account uses (none starts with 0969), never the same twice on this worker's server. */
+export function freshPhone(): string {
+  lastPhoneNumber = Math.max(lastPhoneNumber + 1, Date.now() % 1_000_000);
+  return `0969${String(lastPhoneNumber % 1_000_000).padStart(6, '0')}`;
+}
 
 /** A fresh account: an empty inbox, a balance of 0, its identity not yet verified. */
 export async function registerFreshUser(page: Page, name = 'مستخدم جديد'): Promise<string> {
-  phoneCounter += 1;
-  const phone = `0966${String(Date.now() % 100_000).padStart(5, '0')}${phoneCounter}`;
+  const phone = freshPhone();
   await page.goto('/register');
   await page.getByTestId('register-name').fill(name);
   await page.getByTestId('register-phone').fill(phone);

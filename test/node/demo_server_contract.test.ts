@@ -215,7 +215,9 @@ describe('the client against the demo server', () => {
     ].flatMap((page) => page.data);
     expect(new Set(items.map((item) => item.status))).toEqual(new Set(Object.values(OperationStatus)));
     expect(items.at(-1)?.createdAt).toBeNull();
-    const labels = groupByDate(items, new Date()).map((group) => group.label);
+    // Relative to the seeding, which may have been on the day before a run that crosses midnight.
+    const seededAt = new Date((items[0].createdAt?.getTime() ?? Date.now()) + 60_000);
+    const labels = groupByDate(items, seededAt).map((group) => group.label);
     expect(labels.slice(0, 3)).toEqual(['اليوم', 'أمس', 'هذا الأسبوع']);
     expect(labels.at(-1)).toBe('غير محدد');
     expect(labels.filter((label) => /^\d{4}-\d{2}-\d{2}$/.test(label)).length).toBeGreaterThan(0);

@@ -73,10 +73,10 @@ export function envelopeOf(publicKeyPem: string, key: Buffer, iv: Buffer, payloa
 
 let phoneCounter = 0;
 
-/** Numbers no seeded account uses, unique across the test run. */
+/** Numbers no seeded account uses (no seed starts with 09669), unique within a test process. */
 export function freshPhone(): string {
   phoneCounter += 1;
-  return `0966${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(3, '0')}`;
+  return `09669${String(process.pid % 100).padStart(2, '0')}${String(phoneCounter % 1000).padStart(3, '0')}`;
 }
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
