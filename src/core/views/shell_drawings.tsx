@@ -1,7 +1,16 @@
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, FeGaussianBlur, Filter, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { palette } from '../theme/app_theme';
 import type { ChipGradientProps, NotchedBarDrawingProps } from './shell_drawing_props';
+import {
+  Defs,
+  FeGaussianBlur,
+  Filter,
+  LinearGradient,
+  Path,
+  Rect,
+  Stop,
+  SvgView as Svg,
+} from './svg_elements';
 
 /** The balance chip's fill, from its top-right corner to its bottom-left. */
 export function ChipGradient({ id, from, to }: ChipGradientProps) {
