@@ -10,7 +10,19 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import * as Notifications from 'expo-notifications';
+import type { EventSubscription } from 'expo-notifications';
+// Each call from its own module: the package's index also loads the Expo push service's token
+// registration and two dozen calls the app never makes.
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+} from 'expo-notifications/build/NotificationChannelManager.types';
+import { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import { addNotificationResponseReceivedListener } from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import type { PushPlatform } from './push_messaging';
 
 /**
@@ -18,7 +30,7 @@ import type { PushPlatform } from './push_messaging';
  * The local notifications' small icon is the manifest's default, the launcher icon.
  */
 export function createFirebasePushPlatform(): PushPlatform {
-  let tapSubscription: Notifications.EventSubscription | null = null;
+  let tapSubscription: EventSubscription | null = null;
   return {
     delivers: true,
     hasApp: () => getApps().length > 0,
@@ -36,25 +48,25 @@ export function createFirebasePushPlatform(): PushPlatform {
     },
     async initializeLocalNotifications({ onTap }) {
       tapSubscription?.remove();
-      tapSubscription = Notifications.addNotificationResponseReceivedListener(() => onTap());
+      tapSubscription = addNotificationResponseReceivedListener(() => onTap());
     },
     async createChannel(channel) {
-      await Notifications.setNotificationChannelAsync(channel.id, {
+      await setNotificationChannelAsync(channel.id, {
         name: channel.name,
         description: channel.description,
-        importance: Notifications.AndroidImportance.HIGH,
+        importance: AndroidImportance.HIGH,
         showBadge: channel.badge,
         sound: channel.sound ? 'default' : null,
         enableVibrate: channel.vibration,
         enableLights: channel.lights,
-        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+        audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
       });
     },
     async requestSystemPermission() {
-      await Notifications.requestPermissionsAsync();
+      await requestPermissionsAsync();
     },
     async presentInForeground({ alert, badge, sound }) {
-      Notifications.setNotificationHandler({
+      setNotificationHandler({
         handleNotification: async () => ({
           shouldShowBanner: alert,
           shouldShowList: alert,
@@ -70,13 +82,13 @@ export function createFirebasePushPlatform(): PushPlatform {
     getToken: () => getToken(getMessaging()),
     deleteToken: () => deleteToken(getMessaging()),
     async showLocalNotification(notification) {
-      await Notifications.scheduleNotificationAsync({
+      await scheduleNotificationAsync({
         identifier: notification.id,
         content: {
           title: notification.title,
           body: notification.body,
           data: notification.payload === null ? {} : { notification_id: notification.payload },
-          priority: Notifications.AndroidNotificationPriority.HIGH,
+          priority: AndroidNotificationPriority.HIGH,
           sound: 'default',
         },
         trigger: { channelId: notification.channelId },
