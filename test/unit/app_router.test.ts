@@ -1,9 +1,9 @@
 import { TelecomService } from '@/core/models/service_models';
+import { NavigationExtras } from '@/core/providers/navigation_extras';
 import { StateCell } from '@/core/providers/state_cell';
 import { AppSessionState } from '@/core/session/app_session';
 import { firstLocation } from '@/main/first_location';
 import {
-  NavigationExtras,
   purchaseExtraGuard,
   RouterRefresh,
   rechargeExtraGuard,
