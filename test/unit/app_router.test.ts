@@ -42,6 +42,9 @@ describe('redirectFor', () => {
     ['setupPending', '/two-factor', '/two-factor-setup'],
     ['setupPending', '/two-factor-setup', null],
     ['setupAndKyc', '/kyc', '/two-factor-setup'],
+    // The set-up comes first and holds its screen: the identity check waits, no bounce between the two.
+    ['setupAndKyc', '/two-factor-setup', null],
+    ['setupAndKyc', '/home', '/two-factor-setup'],
     ['kycPending', '/profile/kyc', '/kyc'],
     ['kycPending', '/home', '/kyc'],
     ['kycPending', '/kyc', null],
