@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useContainer } from '../providers/container_scope';
+import { useCoreServices } from '../providers/core_services';
 import { ErrorBanner } from './error_banner';
 
 /**
@@ -16,7 +16,7 @@ export function ErrorState({
   retryKey: readonly unknown[];
   children?: ReactNode;
 }) {
-  const queryClient = useContainer().queryClient;
+  const queryClient = useCoreServices().queryClient;
   return (
     <View style={styles.centred}>
       <ErrorBanner

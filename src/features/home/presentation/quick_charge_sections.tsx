@@ -12,7 +12,6 @@ import {
 import { useDelayedFlag } from '../../../core/hooks/delayed_flag';
 import { PACKAGE_GONE_MESSAGE } from '../../../core/models/repeat_plan';
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useCell } from '../../../core/providers/state_cell';
 import type { SavedNumber } from '../../../core/storage/saved_numbers';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
@@ -26,6 +25,7 @@ import { ErrorBanner } from '../../../core/views/error_banner';
 import { MoneyButton } from '../../../core/views/money_button';
 import { SecondaryButton } from '../../../core/views/secondary_button';
 import { webOnly } from '../../../core/views/web_keys';
+import { useContainer } from '../../../data/providers/app_services';
 import { recentPhonesProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox, RecentPhonesDropdown } from './quick_charge_parts';
 import { filterRecentPhones, filterSavedNumbers, PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';

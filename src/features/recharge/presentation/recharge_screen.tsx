@@ -10,7 +10,6 @@ import type {
   TelecomService,
 } from '../../../core/models/service_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { numberTextError, readAmount } from '../../../core/utils/amount_text';
@@ -24,6 +23,7 @@ import { DropdownField } from '../../../core/views/dropdown_field';
 import { ErrorBanner } from '../../../core/views/error_banner';
 import { LoadingView } from '../../../core/views/loading_view';
 import { MoneyButton } from '../../../core/views/money_button';
+import { useContainer } from '../../../data/providers/app_services';
 import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import { bulkPriceProvider, serviceWalletsProvider } from '../../../data/repositories/services_queries';
 import { OperatorBox } from '../../home/presentation/quick_charge_parts';
