@@ -1,8 +1,11 @@
-import { createCipheriv, createHash, pbkdf2Sync, randomBytes } from 'node:crypto';
+import { constants, createCipheriv, createHash, pbkdf2Sync, privateDecrypt, randomBytes } from 'node:crypto';
 import fc from 'fast-check';
 import { aes256CbcEncrypt } from '@/core/crypto/aes_cbc';
 import { pbkdf2 } from '@/core/crypto/pbkdf2_hmac';
+import { rsaOaepSha1Encrypt } from '@/core/crypto/rsa_oaep';
 import { digest, SHA1, SHA256 } from '@/core/crypto/sha';
+import { parsePublicKeyFromPem } from '@/core/network/rsa_public_key';
+import { newRsaKeyPair } from './support/rsa_keys';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
@@ -44,5 +47,23 @@ describe('device ciphers', () => {
     expect(hex(pbkdf2(SHA256, secret, salt, 300, length))).toBe(
       pbkdf2Sync(secret, salt, 300, length, 'sha256').toString('hex'),
     );
+  });
+
+  it('seals RSA-OAEP (SHA-1) messages of every length up to the largest that node:crypto opens, and refuses one byte more', () => {
+    const { publicPem, privateKey } = newRsaKeyPair();
+    const key = parsePublicKeyFromPem(publicPem);
+    const open = (sealed: Uint8Array) =>
+      privateDecrypt(
+        { key: privateKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' },
+        sealed,
+      );
+    // 2,048 bits: 256 bytes out, at most 256 - 2 * 20 - 2 = 214 in.
+    for (const length of [0, 1, 32, 100, 213, 214]) {
+      const message = randomBytes(length);
+      const sealed = rsaOaepSha1Encrypt(key, message, randomBytes(20));
+      expect(sealed).toHaveLength(256);
+      expect(hex(open(sealed))).toBe(hex(message));
+    }
+    expect(() => rsaOaepSha1Encrypt(key, randomBytes(215), randomBytes(20))).toThrow('too long');
   });
 });

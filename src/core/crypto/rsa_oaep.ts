@@ -2,15 +2,24 @@
 import type { RsaPublicKey } from '../network/rsa_public_key';
 import { digest, SHA1 } from './sha';
 
+// Byte by byte with shifts, not through hex text: nothing here leans on an engine's parsing of BigInt strings.
+const BYTE_BITS = BigInt(8);
+const BYTE_MASK = BigInt(0xff);
+
 function toInteger(bytes: Uint8Array): bigint {
-  let hex = '0x0';
-  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
-  return BigInt(hex);
+  let integer = BigInt(0);
+  for (const byte of bytes) integer = (integer << BYTE_BITS) | BigInt(byte);
+  return integer;
 }
 
 function toBytes(integer: bigint, length: number): Uint8Array {
-  const hex = integer.toString(16).padStart(length * 2, '0');
-  return Uint8Array.from({ length }, (_, i) => Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16));
+  const bytes = new Uint8Array(length);
+  let rest = integer;
+  for (let at = length - 1; at >= 0; at--) {
+    bytes[at] = Number(rest & BYTE_MASK);
+    rest >>= BYTE_BITS;
+  }
+  return bytes;
 }
 
 function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
@@ -25,7 +34,7 @@ function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
   return result;
 }
 
-/** MGF1 over SHA-1: `length` bytes from `seed`, xored into `target`. */
+/** MGF1 over SHA-1 of `seed`, as long as `target` and xored into it. */
 function xorMask(target: Uint8Array, seed: Uint8Array): void {
   const input = new Uint8Array(seed.length + 4);
   input.set(seed);
