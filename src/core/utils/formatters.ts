@@ -1,3 +1,5 @@
+import type { NumberRange } from './json_helpers';
+
 const LEFT_TO_RIGHT_MARK = '\u200E';
 export const CURRENCY_SIGN = 'ل.س';
 
@@ -11,6 +13,16 @@ export function formatCount(value: number): string {
   const [whole, fraction] = String(value).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return fraction === undefined ? grouped : `${grouped}.${fraction}`;
+}
+
+/** The quantities a bulk service takes, said under its field; none when the server did not say. */
+export function quantityRangeText(range: NumberRange | null): string | null {
+  return range ? `الكمية من ${formatCount(range.min)} إلى ${formatCount(range.max)}` : null;
+}
+
+/** A quantity as people write it: 100, not 100.0; 2.5 as 2.5. */
+export function formatQuantity(quantity: number): string {
+  return String(quantity);
 }
 
 /** "#,##0.00" with Western digits: an amount in any currency, a rate. */

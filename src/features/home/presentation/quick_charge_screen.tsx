@@ -1,6 +1,6 @@
 import { memo, type RefObject, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { RechargeResult } from '../../../core/models/recharge_models';
+import type { OpenRechargeReceipt } from '../../../core/models/recharge_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -11,12 +11,6 @@ import { useConfirmDialog } from '../../../core/views/confirm_dialog';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { ChargeSection, ChoicesSection, LookingUpContext, PhoneSection } from './quick_charge_sections';
 import { type QuickChargeActions, type QuickChargeDeps, useQuickCharge } from './use_quick_charge';
-
-export type OpenRechargeReceipt = (
-  result: RechargeResult,
-  quantity: number | null,
-  serviceType: string,
-) => Promise<void>;
 
 export function QuickChargeScreen({
   openReceipt,

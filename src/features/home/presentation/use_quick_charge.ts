@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import { useStableHandlers } from '../../../core/hooks/stable_handlers';
-import type { RechargeResult } from '../../../core/models/recharge_models';
+import type { RechargeExtra, RechargeResult } from '../../../core/models/recharge_models';
 import type { QuickChargeRepeat } from '../../../core/models/repeat_plan';
 import type {
   RechargePackage,
@@ -31,16 +31,6 @@ import {
 } from './quick_charge_rules';
 
 const BLUR_CLOSE_DELAY_MS = 200;
-
-export type RechargeExtra = {
-  service: TelecomService;
-  phone: string;
-  company: ServiceLookupResult['company'];
-  /** Called by the recharge screen once its charge is done and its receipt closed, shown or not. */
-  onCharged?: () => void;
-  /** The quantity of the top-up being repeated, to start from. */
-  quantity?: number | null;
-};
 
 export type QuickChargeDeps = {
   ask: (question: Question) => Promise<boolean>;

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
+import type { OpenRechargeReceipt } from '../../../core/models/recharge_models';
 import type {
   BulkPriceQuote,
   ServiceCompany,
@@ -14,7 +15,7 @@ import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { numberTextError, readAmount } from '../../../core/utils/amount_text';
-import { formatMoney } from '../../../core/utils/formatters';
+import { formatMoney, formatQuantity, quantityRangeText } from '../../../core/utils/formatters';
 import { AppCard } from '../../../core/views/app_card';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField } from '../../../core/views/app_text_field';
@@ -24,11 +25,9 @@ import { DropdownField } from '../../../core/views/dropdown_field';
 import { ErrorBanner } from '../../../core/views/error_banner';
 import { LoadingView } from '../../../core/views/loading_view';
 import { MoneyButton } from '../../../core/views/money_button';
+import { OperatorBox } from '../../../core/views/operator_box';
 import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import { bulkPriceProvider, serviceWalletsProvider } from '../../../data/repositories/services_queries';
-import { OperatorBox } from '../../home/presentation/quick_charge_parts';
-import { formatQuantity, quantityRangeText } from '../../home/presentation/quick_charge_rules';
-import type { OpenRechargeReceipt } from '../../home/presentation/quick_charge_screen';
 
 export const BULK_PRICE_DELAY_MS = 400;
 
