@@ -13,7 +13,7 @@ import { AppText } from '../../../core/views/app_text';
 import { AppTextField } from '../../../core/views/app_text_field';
 import { CompanyChip } from '../../../core/views/company_chip';
 import { EmptyState } from '../../../core/views/empty_state';
-import { ErrorBanner } from '../../../core/views/error_banner';
+import { ErrorState } from '../../../core/views/error_state';
 import { LoadingView } from '../../../core/views/loading_view';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { packageCategoriesProvider, packagesProvider } from '../../../data/repositories/packages_queries';
@@ -69,8 +69,10 @@ export function PackagesScreen() {
     return centred(<LoadingView message="جاري تحميل الباقات..." />);
   }
   if (!packages.data) {
-    return centred(
-      <ErrorBanner message={formatUserError(packages.error)} onRetry={() => void _invalidateCatalogue()} />,
+    return (
+      <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+        <ErrorState message={formatUserError(packages.error)} onRetry={() => void _invalidateCatalogue()} />
+      </View>
     );
   }
 
@@ -153,6 +155,7 @@ export function PackagesScreen() {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center', padding: 16 },
   content: { padding: 16, gap: 14, flexGrow: 1 },
   title: { fontSize: 22, fontWeight: '700' },

@@ -9,7 +9,7 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney, ltrPiece } from '../../../core/utils/formatters';
 import { AppCard } from '../../../core/views/app_card';
 import { AppText } from '../../../core/views/app_text';
-import { ErrorBanner } from '../../../core/views/error_banner';
+import { ErrorState } from '../../../core/views/error_state';
 import { LoadingView } from '../../../core/views/loading_view';
 import { PrimaryButton } from '../../../core/views/primary_button';
 import { PullRefresh } from '../../../core/views/pull_refresh';
@@ -68,8 +68,8 @@ export function TransactionDetailScreen({ id }: { id: number }) {
 
   if (detail.isError) {
     return (
-      <ThemedPage centred>
-        <ErrorBanner message={formatUserError(detail.error)} onRetry={reload} />
+      <ThemedPage>
+        <ErrorState message={formatUserError(detail.error)} retryKey={transactionDetailProvider.key(id)} />
       </ThemedPage>
     );
   }
