@@ -1,4 +1,4 @@
-import { memo, type RefObject, useRef, useState } from 'react';
+import { memo, type RefObject, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { OpenRechargeReceipt } from '../../../core/models/recharge_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
@@ -11,6 +11,7 @@ import { useConfirmDialog } from '../../../core/views/confirm_dialog';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { ChargeSection, ChoicesSection, LookingUpContext, PhoneSection } from './quick_charge_sections';
 import { type QuickChargeActions, type QuickChargeDeps, useQuickCharge } from './use_quick_charge';
+import { useRecentNumbersPanel } from './use_recent_numbers';
 
 export function QuickChargeScreen({
   openReceipt,
@@ -58,8 +59,10 @@ const QuickChargeForm = memo(function QuickChargeForm({
   openReceipt,
   actionsRef,
 }: QuickChargeDeps & { actionsRef: RefObject<QuickChargeActions | null> }) {
-  const state = useQuickCharge({ ask, openReceipt });
-  const { actions } = state;
+  const panel = useRecentNumbersPanel();
+  const state = useQuickCharge({ ask, openReceipt, recentPanel: panel.actions });
+  // Both sets keep their identity, so the joined one is made once.
+  const actions = useMemo(() => ({ ...state.actions, ...panel.actions }), [state.actions, panel.actions]);
   actionsRef.current = actions;
   return (
     <AppCard>
@@ -67,7 +70,7 @@ const QuickChargeForm = memo(function QuickChargeForm({
         <View style={styles.form}>
           <PhoneSection
             phoneText={state.phoneText}
-            showRecent={state.showRecent}
+            showRecent={panel.showRecent}
             inputRef={state.phoneInput}
             actions={actions}
           />
