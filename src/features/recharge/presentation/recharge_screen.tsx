@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { numberTextError } from '../../../core/utils/amount_text';
@@ -12,6 +12,7 @@ import { ErrorBanner } from '../../../core/views/error_banner';
 import { LoadingView } from '../../../core/views/loading_view';
 import { MoneyButton } from '../../../core/views/money_button';
 import { OperatorBox } from '../../../core/views/operator_box';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { type BulkRechargeProps, useBulkRecharge } from './use_bulk_recharge';
 
 export function RechargeScreen(props: BulkRechargeProps) {
@@ -24,20 +25,16 @@ export function RechargeScreen(props: BulkRechargeProps) {
 
   if (wallets.isPending) {
     return (
-      <View style={[styles.loading, { backgroundColor: theme.pageBackground }]}>
+      <ScreenFrame inShell scroll={false} centred>
         <LoadingView message="جاري تحميل بيانات الخدمة..." />
-      </View>
+      </ScreenFrame>
     );
   }
 
   const operatorName = company ? company.name : service.company || null;
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenFrame inShell contentStyle={styles.content}>
       <AppText
         accessibilityRole="header"
         style={[styles.title, { color: dark ? palette.blush : palette.ink }]}
@@ -107,12 +104,11 @@ export function RechargeScreen(props: BulkRechargeProps) {
         </View>
       </AppCard>
       {dialog.element}
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, justifyContent: 'center' },
   content: { padding: 16, gap: 12, flexGrow: 1 },
   title: { fontSize: 20, fontWeight: '700' },
   subtitle: { fontSize: 13 },
