@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useContainer } from '../providers/container_scope';
+import { useCoreServices } from '../providers/core_services';
 import { ErrorBanner } from './error_banner';
 
 type Retry =
@@ -19,7 +19,7 @@ export function ErrorState({
   children,
   ...retry
 }: { message: string; inline?: boolean; children?: ReactNode } & Retry) {
-  const queryClient = useContainer().queryClient;
+  const queryClient = useCoreServices().queryClient;
   const onRetry = retry.onRetry ?? (() => void queryClient.invalidateQueries({ queryKey: retry.retryKey }));
   return (
     <View style={inline ? null : styles.centred}>

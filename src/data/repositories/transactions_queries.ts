@@ -1,4 +1,4 @@
-import { pagedQueryEntry, queryEntry } from '../../core/providers/query_entry';
+import { pagedQueryEntry, queryEntry } from '../providers/app_query_entry';
 
 /** One page of the wallet history; only the first is shown from this entry (the home tab's card). */
 export const transactionsProvider = queryEntry(

@@ -1,5 +1,5 @@
 import { ReceiptData } from '../../../core/models/receipt_data';
-import { useContainer } from '../../../core/providers/container_scope';
+import { useContainer } from '../../../data/providers/app_services';
 import { QuickChargeScreen } from '../../../features/home/presentation/quick_charge_screen';
 import { RecentOperationsSection } from '../../../features/transactions/presentation/recent_operations_section';
 

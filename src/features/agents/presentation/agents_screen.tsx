@@ -5,7 +5,6 @@ import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import { type AgentInfo, filterAgents } from '../../../core/models/agent_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { openOrElse } from '../../../core/platform/open_or_else';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { avatarLetter } from '../../../core/utils/avatar_letter';
@@ -21,6 +20,7 @@ import { LoadingView } from '../../../core/views/loading_view';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SectionHeader } from '../../../core/views/section_header';
+import { useContainer } from '../../../data/providers/app_services';
 import { agentsDirectoryProvider } from '../../../data/repositories/agents_queries';
 
 const ALL_CITIES = '';

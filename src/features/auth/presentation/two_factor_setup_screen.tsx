@@ -6,7 +6,6 @@ import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { TwoFactorSetup } from '../../../core/models/auth_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { openOrElse } from '../../../core/platform/open_or_else';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useCurrentUser } from '../../../core/providers/hooks';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -23,6 +22,7 @@ import { PrimaryButton } from '../../../core/views/primary_button';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SecondaryButton } from '../../../core/views/secondary_button';
 import { SectionHeader } from '../../../core/views/section_header';
+import { useContainer } from '../../../data/providers/app_services';
 import { twoFactorSetupProvider } from '../../../data/repositories/two_factor_queries';
 
 /** The server's word that two-factor is already on, in its refusal of a new set-up. */

@@ -8,7 +8,6 @@ import {
 } from '../../../core/models/contact_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { openOrElse } from '../../../core/platform/open_or_else';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -23,6 +22,7 @@ import { IdentityShortcut } from '../../../core/views/identity_shortcut';
 import { LoadingView } from '../../../core/views/loading_view';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SectionHeader } from '../../../core/views/section_header';
+import { useContainer } from '../../../data/providers/app_services';
 import { contactItemsProvider } from '../../../data/repositories/contact_queries';
 
 const TYPE_LOOKS: Record<string, { icon: IconName; color: string }> = {

@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { BankAccount } from '../../../core/models/deposit_models';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppCard } from '../../../core/views/app_card';
@@ -12,6 +11,7 @@ import { IconTile } from '../../../core/views/icon_tile';
 import { LoadingView } from '../../../core/views/loading_view';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SectionHeader } from '../../../core/views/section_header';
+import { useContainer } from '../../../data/providers/app_services';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
 import { currencyLine, isPoundCurrency } from './deposit_rules';
 import { BanksFailure, FundingBox, useCardTitleColor } from './deposit_views';

@@ -6,7 +6,6 @@ import { usePickedUpload } from '../../../core/hooks/picked_upload';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { BankAccount } from '../../../core/models/deposit_models';
 import type { LocalFile } from '../../../core/platform/local_file';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { numberTextError } from '../../../core/utils/amount_text';
@@ -23,6 +22,7 @@ import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SecondaryButton } from '../../../core/views/secondary_button';
 import { SectionHeader } from '../../../core/views/section_header';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
+import { useContainer } from '../../../data/providers/app_services';
 import { banksProvider, depositsListProvider } from '../../../data/repositories/deposits_queries';
 import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import {

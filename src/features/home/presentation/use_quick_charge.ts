@@ -12,11 +12,11 @@ import type {
   TelecomService,
 } from '../../../core/models/service_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useReadsAhead } from '../../../core/providers/reads_ahead';
 import { useCell } from '../../../core/providers/state_cell';
 import { lowBalanceWarning } from '../../../core/views/balance_warning';
 import type { Question } from '../../../core/views/confirm_dialog';
+import { useContainer } from '../../../data/providers/app_services';
 import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import { afterMoneyMoved } from '../../../data/repositories/money_outcome';
 import { phoneLookupProvider, rechargePackagesProvider } from '../../../data/repositories/services_queries';

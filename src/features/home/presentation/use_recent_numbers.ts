@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useStableHandlers } from '../../../core/hooks/stable_handlers';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useCell } from '../../../core/providers/state_cell';
+import { useContainer } from '../../../data/providers/app_services';
 import { recentPhonesProvider } from '../../../data/repositories/services_queries';
 import { filterRecentPhones, filterSavedNumbers } from './quick_charge_rules';
 

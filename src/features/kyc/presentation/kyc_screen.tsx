@@ -8,8 +8,6 @@ import type { KycStatus } from '../../../core/models/kyc_models';
 import { ApiException, formatUserError } from '../../../core/network/api_exception';
 import type { ImageSource } from '../../../core/platform/image_picker';
 import type { LocalFile } from '../../../core/platform/local_file';
-import type { AppContainer } from '../../../core/providers/app_providers';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { formatDate } from '../../../core/utils/formatters';
 import { AppIcon } from '../../../core/views/app_icon';
@@ -25,6 +23,8 @@ import { SectionHeader } from '../../../core/views/section_header';
 import { BadgeVariant, StatusBadge } from '../../../core/views/status_badge';
 import { TextButton } from '../../../core/views/text_button';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
+import type { AppServices } from '../../../data/providers/app_services';
+import { useContainer } from '../../../data/providers/app_services';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
 import { KYC_ALREADY_PENDING } from '../../../data/repositories/kyc_repository';
 import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
@@ -168,7 +168,7 @@ function UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: b
   );
 }
 
-function _reloadStatus(container: AppContainer) {
+function _reloadStatus(container: AppServices) {
   void container.queryClient.invalidateQueries({ queryKey: kycStatusProvider.key() });
 }
 

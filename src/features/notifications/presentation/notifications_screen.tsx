@@ -5,7 +5,6 @@ import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { AppNotification } from '../../../core/models/notification_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate } from '../../../core/utils/formatters';
@@ -20,6 +19,7 @@ import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SectionHeader } from '../../../core/views/section_header';
 import { TextButton } from '../../../core/views/text_button';
 import { useTransientMessage } from '../../../core/views/transient_message';
+import { useContainer } from '../../../data/providers/app_services';
 import {
   invalidateInbox,
   notificationsProvider,

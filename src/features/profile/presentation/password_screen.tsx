@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { AppTextField } from '../../../core/views/app_text_field';
 import { ErrorBanner } from '../../../core/views/error_banner';
 import { PrimaryButton } from '../../../core/views/primary_button';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SectionHeader } from '../../../core/views/section_header';
+import { useContainer } from '../../../data/providers/app_services';
 
 const FIELDS = [
   { key: 'current', label: 'كلمة المرور الحالية', testID: 'password-current' },

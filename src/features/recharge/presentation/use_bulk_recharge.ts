@@ -10,11 +10,11 @@ import type {
   TelecomService,
 } from '../../../core/models/service_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { readAmount } from '../../../core/utils/amount_text';
 import { formatMoney, formatQuantity } from '../../../core/utils/formatters';
 import { lowBalanceWarning } from '../../../core/views/balance_warning';
 import type { Question } from '../../../core/views/confirm_dialog';
+import { useContainer } from '../../../data/providers/app_services';
 import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import { bulkPriceProvider, serviceWalletsProvider } from '../../../data/repositories/services_queries';
 

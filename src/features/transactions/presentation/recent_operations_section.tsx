@@ -5,7 +5,6 @@ import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { ReceiptData } from '../../../core/models/receipt_data';
 import { OperationStatus, type TransactionItem } from '../../../core/models/transaction_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney, joinPieces, ltrPiece } from '../../../core/utils/formatters';
@@ -14,6 +13,7 @@ import { AppText } from '../../../core/views/app_text';
 import { ErrorState } from '../../../core/views/error_state';
 import { BadgeVariant, StatusBadge } from '../../../core/views/status_badge';
 import { TextButton } from '../../../core/views/text_button';
+import { useContainer } from '../../../data/providers/app_services';
 import { transactionsProvider } from '../../../data/repositories/transactions_queries';
 import { type OpenOperationReceipt, useRepeatOperation } from './use_repeat_operation';
 

@@ -4,7 +4,6 @@ import { ReceiptData } from '../../../core/models/receipt_data';
 import { repeatPlanFor } from '../../../core/models/repeat_plan';
 import type { TransactionItem } from '../../../core/models/transaction_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney, ltrPiece } from '../../../core/utils/formatters';
 import { AppCard } from '../../../core/views/app_card';
@@ -16,6 +15,7 @@ import { useReceiptModal } from '../../../core/views/receipt_modal';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SecondaryButton } from '../../../core/views/secondary_button';
 import { SectionHeader } from '../../../core/views/section_header';
+import { useContainer } from '../../../data/providers/app_services';
 import { transactionDetailProvider } from '../../../data/repositories/transactions_queries';
 import { useRepeatOperation } from './use_repeat_operation';
 
