@@ -18,7 +18,7 @@ import { useContainer } from '../../../data/providers/app_services';
 import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import { bulkPriceProvider, serviceWalletsProvider } from '../../../data/repositories/services_queries';
 
-export const BULK_PRICE_DELAY_MS = 400;
+const BULK_PRICE_DELAY_MS = 400;
 
 export type BulkRechargeProps = {
   service: TelecomService;
