@@ -46,9 +46,15 @@ export function ltrPiece(text: string): string {
   return `\u2066${text.replace(/-/g, '-\u2060').replace(/ /g, '\u00A0')}\u2069`;
 }
 
-/** Pieces of one line joined by a dot; a line that wraps breaks before a dot, never leaves one hanging. */
+const RIGHT_TO_LEFT_MARK = '\u200F';
+
+/**
+ * Pieces of one line joined by a dot, read right to left even when every piece is an isolated number
+ * (such a line resolved left to right: the phone drawn after the date). A wrapped line breaks before a dot.
+ */
 export function joinPieces(pieces: (string | null | undefined)[]): string {
-  return pieces.filter((piece) => piece).join(' ·\u00A0');
+  const line = pieces.filter((piece) => piece).join(' ·\u00A0');
+  return line ? RIGHT_TO_LEFT_MARK + line : '';
 }
 
 const pad = (value: number) => value.toString().padStart(2, '0');
