@@ -18,6 +18,7 @@ import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
 import { LoadingView } from '../../../core/views/loading_view';
 import { PullRefresh } from '../../../core/views/pull_refresh';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SectionHeader } from '../../../core/views/section_header';
 import { useContainer } from '../../../data/providers/app_services';
 import { agentsDirectoryProvider } from '../../../data/repositories/agents_queries';
@@ -28,7 +29,6 @@ export const AGENT_PHONE_COPIED = 'تم نسخ رقم الهاتف';
 /** The agents directory: the city filter asks the server, the search runs on the device. */
 export function AgentsScreen() {
   const container = useContainer();
-  const theme = useAppTheme();
   const [selectedCity, setSelectedCity] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const directory = useQuery(agentsDirectoryProvider(container, selectedCity));
@@ -53,7 +53,7 @@ export function AgentsScreen() {
   ];
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <ScreenFrame inShell scroll={false} contentStyle={null}>
       <View style={styles.header}>
         <SectionHeader title="دليل الوكلاء" subtitle="ابحث عن وكيل في مدينتك وتواصل معه مباشرة" />
       </View>
@@ -94,7 +94,7 @@ export function AgentsScreen() {
           refreshControl={<PullRefresh onRefresh={refresh} />}
         />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { usePickedUpload } from '../../../core/hooks/picked_upload';
 import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
@@ -9,7 +9,6 @@ import { ApiException, formatUserError } from '../../../core/network/api_excepti
 import type { ImageSource } from '../../../core/platform/image_picker';
 import type { LocalFile } from '../../../core/platform/local_file';
 import { palette } from '../../../core/theme/app_theme';
-import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate } from '../../../core/utils/formatters';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
@@ -18,7 +17,6 @@ import { ErrorState } from '../../../core/views/error_state';
 import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
 import { LoadingView } from '../../../core/views/loading_view';
 import { PrimaryButton } from '../../../core/views/primary_button';
-import { PullRefresh } from '../../../core/views/pull_refresh';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SecondaryButton } from '../../../core/views/secondary_button';
 import { SectionHeader } from '../../../core/views/section_header';
@@ -188,25 +186,20 @@ function KycBody({ fromProfile }: { fromProfile: boolean }) {
 
 /** The status is reviewed by staff: a pull reads it again, as does coming back to the screen. */
 export function KycScreen({ fromProfile }: { fromProfile: boolean }) {
-  const theme = useAppTheme();
   const container = useContainer();
-  const refresh = <PullRefresh onRefresh={() => _reloadStatus(container)} />;
+  const refresh = () => _reloadStatus(container);
   if (!fromProfile) {
     return (
-      <ScreenFrame title="توثيق الهوية" refreshControl={refresh}>
+      <ScreenFrame title="توثيق الهوية" onRefresh={refresh}>
         <KycBody fromProfile={false} />
         <HeldScreenSignOut />
       </ScreenFrame>
     );
   }
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.profilePage}
-      refreshControl={refresh}
-    >
+    <ScreenFrame inShell contentStyle={styles.profilePage} onRefresh={refresh}>
       <KycBody fromProfile />
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 

@@ -10,7 +10,7 @@ import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney, joinPieces, ltrPiece } from '../../../core/utils/formatters';
 import { AppCard } from '../../../core/views/app_card';
 import { AppText } from '../../../core/views/app_text';
-import { ErrorBanner } from '../../../core/views/error_banner';
+import { ErrorState } from '../../../core/views/error_state';
 import { BadgeVariant, StatusBadge } from '../../../core/views/status_badge';
 import { TextButton } from '../../../core/views/text_button';
 import { useContainer } from '../../../data/providers/app_services';
@@ -46,7 +46,7 @@ export function RecentOperationsSection({ openReceipt }: { openReceipt: OpenOper
   // A failed reload says so, with its retry, rather than showing the list it could not renew.
   let body: React.ReactNode;
   if (page.isError) {
-    body = <ErrorBanner message={formatUserError(page.error)} onRetry={() => void retry()} />;
+    body = <ErrorState inline message={formatUserError(page.error)} onRetry={() => void retry()} />;
   } else if (page.data) {
     const items = page.data.data.slice(0, RECENT_COUNT);
     body =
