@@ -1,7 +1,7 @@
 // Four suites: unit (Android preset, views and logic), node (real HTTP on loopback), server (the demo server),
 // scripts (the test runner's own rules).
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|standard-navigation)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@tanstack/.*|node-forge|standard-navigation)',
 ];
 
 module.exports = {

@@ -49,7 +49,7 @@ async function benchEnvelope() {
   console.log('envelope (sign-in body, median of 300)');
   for (const [label, cipher] of [
     ['WebCrypto, as on web', webCipher],
-    ['JavaScript, as on the device', deviceCipher],
+    ['forge, as on the device', deviceCipher],
   ] as const) {
     const service = new MobileCryptoService(secureRandomBytes, cipher);
     service.setPublicKeyPem(publicPem);

@@ -11,7 +11,7 @@ const { publicPem, privateKey } = newRsaKeyPair();
 
 describe.each([
   ['WebCrypto (web)', webCipher],
-  ['JavaScript (device)', deviceCipher],
+  ['forge (device)', deviceCipher],
 ])('MobileCryptoService envelope with %s', (_label, cipher: EnvelopeCipher) => {
   function loadedService(): MobileCryptoService {
     const service = new MobileCryptoService(secureRandomBytes, cipher);

@@ -8,7 +8,7 @@ export type RandomBytes = (count: number) => Uint8Array;
 
 export type EncryptedEnvelope = { key: string; iv: string; payload: string };
 
-/** The two ciphers of the envelope, from the platform (WebCrypto on web, the app's own on the device). */
+/** The two ciphers of the envelope, from the platform (WebCrypto on web, forge on the device). */
 export type EnvelopeCipher = {
   /** AES-256-CBC with PKCS#7 padding. */
   encryptAesCbc(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Promise<Uint8Array>;
