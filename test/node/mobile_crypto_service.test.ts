@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { constants, privateDecrypt, randomBytes } from 'node:crypto';
 import fc from 'fast-check';
 import { envelopeCipher as webCipher } from '@/core/network/envelope_cipher';
 import { envelopeCipher as deviceCipher } from '@/core/network/envelope_cipher.native';
@@ -8,6 +8,11 @@ import { secureRandomBytes } from '@/core/platform/secure_random';
 import { newRsaKeyPair, openEnvelope } from './support/rsa_keys';
 
 const { publicPem, privateKey } = newRsaKeyPair();
+
+// The server's own opening of the sealed AES key.
+function openSealedKey(sealed: Uint8Array, key = privateKey): Buffer {
+  return privateDecrypt({ key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha1' }, sealed);
+}
 
 describe.each([
   ['WebCrypto (web)', webCipher],
@@ -67,6 +72,36 @@ describe.each([
     expect(Buffer.from(fullBlock.payload, 'base64')).toHaveLength(32);
   });
 
+  // 2,047 bits: the modulus's top byte is not full, yet the output is as long as a 2,048-bit one's.
+  it.each([2048, 2047, 3072])(
+    'seals every message length a %i-bit key takes, each opened by node:crypto, and refuses one byte more',
+    async (bits) => {
+      const pair = bits === 2048 ? { publicPem, privateKey } : newRsaKeyPair(bits);
+      const key = parsePublicKeyFromPem(pair.publicPem);
+      const length = Math.ceil(bits / 8);
+      const largest = length - 2 * 20 - 2;
+      for (let size = 0; size <= largest; size++) {
+        const message = randomBytes(size);
+        const sealed = await cipher.encryptRsaOaep(key, message, secureRandomBytes);
+        expect(sealed).toHaveLength(length);
+        expect(openSealedKey(sealed, pair.privateKey).equals(message)).toBe(true);
+      }
+      await expect(cipher.encryptRsaOaep(key, randomBytes(largest + 1), secureRandomBytes)).rejects.toThrow();
+    },
+  );
+
+  it('keeps a sealed key whose number is short of a byte at the modulus length', async () => {
+    // About one sealing in 200 starts with a zero byte.
+    const key = parsePublicKeyFromPem(publicPem);
+    let sealed: Uint8Array = new Uint8Array(256).fill(1);
+    for (let tries = 0; tries < 20_000 && sealed.length === 256 && sealed[0] !== 0; tries++) {
+      sealed = await cipher.encryptRsaOaep(key, randomBytes(32), secureRandomBytes);
+    }
+    expect(sealed).toHaveLength(256);
+    expect(sealed[0]).toBe(0);
+    expect(openSealedKey(sealed)).toHaveLength(32);
+  });
+
   it('fails with a state failure before a key is loaded', async () => {
     await expect(new MobileCryptoService(secureRandomBytes, cipher).encryptJson({})).rejects.toThrow(
       'Public key not loaded',
@@ -77,6 +112,19 @@ describe.each([
     const service = new MobileCryptoService((count) => secureRandomBytes(count - 1), cipher);
     service.setPublicKeyPem(publicPem);
     await expect(service.encryptJson({})).rejects.toThrow('wrong number of bytes');
+  });
+});
+
+describe('forge envelope (device)', () => {
+  it("takes the OAEP seed from the random source it is given, never from forge's own generator", async () => {
+    const key = parsePublicKeyFromPem(publicPem);
+    const message = randomBytes(32);
+    const seal = (seed: number) =>
+      deviceCipher.encryptRsaOaep(key, message, (count) => new Uint8Array(count).fill(seed));
+    const [first, again, other] = await Promise.all([seal(7), seal(7), seal(8)]);
+    expect(Buffer.from(first).equals(Buffer.from(again))).toBe(true);
+    expect(Buffer.from(first).equals(Buffer.from(other))).toBe(false);
+    expect(openSealedKey(first).equals(message)).toBe(true);
   });
 });
 

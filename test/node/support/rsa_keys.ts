@@ -7,8 +7,8 @@ import {
 } from 'node:crypto';
 import type { EncryptedEnvelope } from '@/core/network/mobile_crypto_service';
 
-export function newRsaKeyPair(): { publicPem: string; privateKey: KeyObject } {
-  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+export function newRsaKeyPair(modulusLength = 2048): { publicPem: string; privateKey: KeyObject } {
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength });
   return { publicPem: publicKey.export({ type: 'spki', format: 'pem' }).toString(), privateKey };
 }
 
