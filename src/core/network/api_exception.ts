@@ -1,5 +1,6 @@
 import { AxiosError, isAxiosError } from 'axios';
 import { isJsonObject } from '../utils/json_helpers';
+import { StateError } from './state_error';
 
 /**
  * What went wrong, decided once where the failure is classified; screens choose on this (or on
@@ -55,18 +56,6 @@ export const IDENTITY_REQUIRED_CODE = 'kyc_required';
 /** A refusal the way to identity verification answers: decided on the server's code, whatever its text. */
 export function isIdentityRequired(failure: unknown): boolean {
   return failure instanceof ApiException && failure.code === IDENTITY_REQUIRED_CODE;
-}
-
-/** A failure raised with a message of its own (time-outs of the session check, a missing key). */
-export class StateError extends Error {
-  constructor(override readonly message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
 }
 
 export const CONNECTION_FAILED = 'حدث خطأ في الاتصال';
