@@ -75,7 +75,26 @@ export function recordApiRequests(page: Page): string[] {
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
+  await barAtRest(page);
   await page.screenshot({ path: `artifacts/screenshots/${name}.png` });
+}
+
+/** The tab bar's circle slides for a moment after a tab change: a picture mid-slide shows two tabs at once. */
+async function barAtRest(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        new Promise<boolean>((settle) => {
+          const circle = document.querySelector('[data-testid="nav-circle"]');
+          if (!circle) return settle(true);
+          const state = () => `${circle.getBoundingClientRect().left}|${getComputedStyle(circle).opacity}`;
+          const before = state();
+          setTimeout(() => settle(state() === before), 100);
+        }),
+      undefined,
+      { timeout: 1_500, polling: 50 },
+    )
+    .catch(() => undefined);
 }
 
 export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<void> {

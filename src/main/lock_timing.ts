@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
-import type { AppContainer } from '../core/providers/app_providers';
+import type { AppContainer } from './app_container';
 
 /**
  * Tells the lock when the app goes away and comes back: on a device the app moving to the background,

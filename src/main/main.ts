@@ -1,8 +1,8 @@
 import { bindOnlineManager } from '../core/network/connectivity';
-import { AppContainer, type PlatformServices } from '../core/providers/app_providers';
-import { setStartedContainer } from '../core/providers/container_scope';
 import { errorText } from '../core/utils/error_text';
+import { AppContainer, type PlatformServices } from './app_container';
 import { installErrorHooks, reportRuntimeError } from './runtime_errors';
+import { setStartedContainer } from './started_container';
 
 export type StartupStep = (container: AppContainer) => Promise<void>;
 

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { createBiometricUnlock } from '../core/platform/biometric_unlock_platform';
 import { createContactPicker } from '../core/platform/contact_picker_platform';
 import { PlatformExternalApps } from '../core/platform/external_apps_platform';
@@ -9,8 +10,19 @@ import { createReceiptImagePlatform } from '../core/platform/receipt_image_platf
 import { secureRandomBytes } from '../core/platform/secure_random';
 import { createSessionTabs } from '../core/platform/session_tabs_platform';
 import { createStatementFiles } from '../core/platform/statement_files_platform';
-import { apiBaseUrlSetting, type PlatformServices } from '../core/providers/app_providers';
+import type { PlatformServices } from './app_container';
 import { platformSecureStore } from './early_start';
+
+const DEMO_SERVER_PORT = 8787;
+
+/** The demo server's address when the build names none: the page's own origin on web, the emulator's host on device. */
+function apiBaseUrlSetting(): string {
+  const setting = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
+  if (setting) return setting;
+  return Platform.OS === 'web' && typeof window !== 'undefined'
+    ? window.location.origin
+    : `http://10.0.2.2:${DEMO_SERVER_PORT}`;
+}
 
 let _pushPlatform: PushPlatform | null = null;
 

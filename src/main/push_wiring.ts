@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { NOTIFICATIONS_ROUTE } from '../core/notifications/fcm_service';
-import type { AppContainer } from '../core/providers/app_providers';
 import { invalidateInbox } from '../data/repositories/notifications_queries';
 import { useGoTo } from '../router/go_to';
+import type { AppContainer } from './app_container';
 
 /**
  * Push messaging wired to the rest of the app, once the navigator is drawn (`ready`): a push in the

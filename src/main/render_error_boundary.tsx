@@ -1,10 +1,10 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import type { AppContainer } from '../core/providers/app_providers';
+import type { CoreServices } from '../core/providers/core_services';
 import { errorText } from '../core/utils/error_text';
 import { reportRuntimeError } from './runtime_errors';
 
-type Props = { container: AppContainer; children: ReactNode };
+type Props = { container: CoreServices; children: ReactNode };
 type State = { error: unknown };
 
 export const ERROR_PANEL_TEXT = 'خطأ في التطبيق';

@@ -1,8 +1,7 @@
 import { Redirect, Stack, usePathname } from 'expo-router';
 import { Component, type ComponentProps, type ReactNode, useEffect, useRef } from 'react';
 import { ScreenFocusContext } from '../core/hooks/screen_focus';
-import type { AppContainer } from '../core/providers/app_providers';
-import { useContainer } from '../core/providers/container_scope';
+import { type CoreServices, useCoreServices } from '../core/providers/core_services';
 import { useCell } from '../core/providers/state_cell';
 import { errorText } from '../core/utils/error_text';
 import { MAX_REDIRECTS, redirectFor } from '../router/app_router';
@@ -19,7 +18,7 @@ type RedirectCount = { current: number };
  * nothing. Only the root stack is guarded; every location lies under one of its screens.
  */
 export function RouteStack({ guarded = false, ...props }: StackProps & { guarded?: boolean }) {
-  const container = useContainer();
+  const container = useCoreServices();
   // Redirects followed in a row, across the screens of this stack.
   const redirects = useRef(0);
   return (
@@ -54,7 +53,7 @@ function RouteGate({
   redirects: RedirectCount;
   children: ReactNode;
 }) {
-  const container = useContainer();
+  const container = useCoreServices();
   const pathname = usePathname();
   // Watched so that a session change that can move the user decides again.
   useCell(container.routerRefreshProvider);
@@ -77,7 +76,7 @@ function RouteGate({
   return exceeded ? null : <Redirect href={target} />;
 }
 
-type BoundaryProps = { container: AppContainer; navigation: Navigation; children: ReactNode };
+type BoundaryProps = { container: CoreServices; navigation: Navigation; children: ReactNode };
 
 /**
  * One screen's failure shows the red panel in its place; the shell, the bar and the other

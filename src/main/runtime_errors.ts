@@ -1,4 +1,4 @@
-import type { AppContainer } from '../core/providers/app_providers';
+import type { CoreServices } from '../core/providers/core_services';
 import { errorText } from '../core/utils/error_text';
 
 /**
@@ -6,7 +6,7 @@ import { errorText } from '../core/utils/error_text';
  * in the middle of a render. requestAnimationFrame runs before the paint; the
  * timeout inside it runs after.
  */
-export function reportRuntimeError(container: AppContainer, text: string): void {
+export function reportRuntimeError(container: CoreServices, text: string): void {
   requestAnimationFrame(() => {
     setTimeout(() => container.runtimeErrorProvider.set(text), 0);
   });
@@ -26,7 +26,7 @@ type RuntimeGlobals = {
 
 /** Uncaught errors and unhandled rejections are recorded and the app goes on. */
 export function installErrorHooks(
-  container: AppContainer,
+  container: CoreServices,
   globals: RuntimeGlobals = globalThis as RuntimeGlobals,
 ): void {
   const record = (error: unknown) => reportRuntimeError(container, errorText(error));

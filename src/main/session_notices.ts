@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { AppContainer } from '../core/providers/app_providers';
+import type { AppContainer } from './app_container';
 
 export const SESSION_IN_MEMORY_NOTICE = 'لن يتم حفظ تسجيل الدخول بعد إغلاق الصفحة';
 const NOTICE_MS = 6000;

@@ -3,20 +3,21 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AppContainer } from '../core/providers/app_providers';
-import { ContainerScope, startedContainerOrThrow } from '../core/providers/container_scope';
 import { useCell } from '../core/providers/state_cell';
 import { AppTheme, type AppThemeData } from '../core/theme/app_theme';
 import { ThemeScope } from '../core/theme/theme_context';
 import { ReceiptHostView } from '../core/views/receipt_host';
 import { TransientMessageHost } from '../core/views/transient_message';
+import { ContainerScope } from '../data/providers/app_services';
 import { AppLockScreen } from '../features/app_lock/presentation/lock_screen';
 import { InsecureOriginScreen } from '../features/splash/presentation/insecure_origin_screen';
+import type { AppContainer } from './app_container';
 import { useLockTiming } from './lock_timing';
 import { usePushWiring } from './push_wiring';
 import { RenderErrorBoundary } from './render_error_boundary';
 import { RouteStack } from './route_stack';
 import { useInMemorySessionNotice } from './session_notices';
+import { startedContainerOrThrow } from './started_container';
 
 if (Platform.OS !== 'web' && !I18nManager.isRTL) {
   I18nManager.allowRTL(true);

@@ -25,15 +25,21 @@ function _redirectFrom(path: string, session: AppSessionState): string | null {
     return '/login';
   }
 
-  if (session.twoFactorPending && path !== '/two-factor') return '/two-factor';
-  if (session.setupPending && path !== '/two-factor-setup') return '/two-factor-setup';
-  if (session.kycPending && path !== '/kyc') return '/kyc';
+  // One pending step at a time, in this order; its own screen holds the user until it is done
+  // (without the hold, set-up and identity check both pending bounced between their screens).
+  if (session.twoFactorPending) return _holdAt('/two-factor', path);
+  if (session.setupPending) return _holdAt('/two-factor-setup', path);
+  if (session.kycPending) return _holdAt('/kyc', path);
   if (SIGN_IN_ROUTES.has(path) || path === '/splash') return '/home';
   if (path === '/two-factor' && !session.twoFactorPending) return '/home';
   if (path === '/two-factor-setup' && !session.setupPending) return '/home';
   if (path === '/kyc' && !session.kycPending) return '/home';
   if (path === '/services' || path.startsWith('/services/')) return `/packages${path.slice(9)}`;
   return null;
+}
+
+function _holdAt(step: string, path: string): string | null {
+  return path === step ? null : step;
 }
 
 /** What the guards read of a session; the router re-runs only when this changes. */
@@ -80,26 +86,6 @@ export function transactionIdGuard(id: string | string[] | undefined): string | 
   const text = Array.isArray(id) ? id[0] : id;
   if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return '/transactions';
   return Number.parseInt(text, 10) >= 1 ? null : '/transactions';
-}
-
-/**
- * Values attached to a navigation (a service, a package) cannot travel in a URL.
- * They wait here under an id that does; a route opened without one falls to its guard.
- */
-export class NavigationExtras {
-  private readonly values = new Map<string, unknown>();
-  private next = 1;
-
-  put(value: unknown): string {
-    const id = String(this.next++);
-    this.values.set(id, value);
-    return id;
-  }
-
-  get(id: string | string[] | undefined): unknown {
-    const key = Array.isArray(id) ? id[0] : id;
-    return key === undefined ? undefined : this.values.get(key);
-  }
 }
 
 /** "/home/recharge" needs a map whose "service" is a TelecomService; anything else goes home. */

@@ -19,7 +19,9 @@ const WRONG: [string, string][] = [
     'src/core/utils/helpers.ts',
     "export { avatarLetter } from '../../features/profile/presentation/profile_rules';",
   ],
+  ['src/core/providers/core_services.tsx', "import type { AppContainer } from '../../main/app_container';"],
   ['src/data/repositories/wallet_queries.ts', "import { goHome } from '../../router/go_to';"],
+  ['src/data/providers/app_services.tsx', "import { AppContainer } from '../../main/app_container';"],
   [
     'src/data/repositories/agents_queries.ts',
     "import { AgentsScreen } from '../../features/agents/presentation/agents_screen';",
@@ -56,6 +58,7 @@ const RIGHT: [string, string][] = [
     'src/features/app_lock/presentation/lock.tsx',
     "import { wallet } from '../../../data/repositories/wallet_queries';",
   ],
+  ['src/main/app_container.ts', "import { AuthRepository } from '../data/repositories/auth_repository';"],
   ['src/main/route_stack.tsx', "import { LockScreen } from '../features/app_lock/presentation/lock_screen';"],
   ['src/app/_layout.tsx', "import { ZentiqApp } from '../main/zentiq_app';"],
 ];

@@ -1,9 +1,9 @@
 import { TelecomService } from '@/core/models/service_models';
+import { NavigationExtras } from '@/core/providers/navigation_extras';
 import { StateCell } from '@/core/providers/state_cell';
 import { AppSessionState } from '@/core/session/app_session';
 import { firstLocation } from '@/main/first_location';
 import {
-  NavigationExtras,
   purchaseExtraGuard,
   RouterRefresh,
   rechargeExtraGuard,
@@ -42,6 +42,9 @@ describe('redirectFor', () => {
     ['setupPending', '/two-factor', '/two-factor-setup'],
     ['setupPending', '/two-factor-setup', null],
     ['setupAndKyc', '/kyc', '/two-factor-setup'],
+    // The set-up comes first and holds its screen: the identity check waits, no bounce between the two.
+    ['setupAndKyc', '/two-factor-setup', null],
+    ['setupAndKyc', '/home', '/two-factor-setup'],
     ['kycPending', '/profile/kyc', '/kyc'],
     ['kycPending', '/home', '/kyc'],
     ['kycPending', '/kyc', null],

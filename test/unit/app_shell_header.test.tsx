@@ -3,11 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AppContainer } from '@/core/providers/app_providers';
-import { ContainerScope } from '@/core/providers/container_scope';
 import { StateCell } from '@/core/providers/state_cell';
 import type { AppSessionNotifier, AppSessionState } from '@/core/session/app_session';
 import { formatMoney } from '@/core/utils/formatters';
+import { ContainerScope } from '@/data/providers/app_services';
 import { unreadNotificationsCountProvider } from '@/data/repositories/notifications_queries';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import {
@@ -16,6 +15,7 @@ import {
   HeaderBalanceChip,
   visibleBadgeCount,
 } from '@/features/home/presentation/app_shell_header';
+import type { AppContainer } from '@/main/app_container';
 import { states, user } from './support/session_states';
 import { fake, testContainer } from './support/test_container';
 

@@ -61,8 +61,10 @@ describe('pieces of a line', () => {
   });
 
   it.each([
-    [['0933', 'قمرة', null, '2027'], '0933 ·\u00A0قمرة ·\u00A02027'],
-    [[null, 'قمرة'], 'قمرة'],
+    [['0933', 'قمرة', null, '2027'], '\u200F0933 ·\u00A0قمرة ·\u00A02027'],
+    [[null, 'قمرة'], '\u200Fقمرة'],
+    // Only isolated numbers: without the mark the line would run left to right.
+    [['\u20660933\u2069', '\u20662027\u2069'], '\u200F\u20660933\u2069 ·\u00A0\u20662027\u2069'],
     [[], ''],
   ])('%j joins as %p: a wrapped line breaks before a dot, never after one', (pieces, line) => {
     expect(joinPieces(pieces)).toBe(line);

@@ -110,9 +110,9 @@ describe('deposit cards', () => {
     // The date after an Arabic name reads in its own order only as an isolated, unbreakable piece.
     const isolatedDate = '\u20662024-\u206005-\u206001\u00A013:45\u2069';
     const dated = new DepositRequest(1, null, null, 'pending', null, 'مصرف', at);
-    expect(depositCardTexts(dated).detail).toBe(`مصرف ·\u00A0${isolatedDate}`);
+    expect(depositCardTexts(dated).detail).toBe(`\u200Fمصرف ·\u00A0${isolatedDate}`);
     expect(depositCardTexts(new DepositRequest(1, null, null, 'pending', null, null, at)).detail).toBe(
-      isolatedDate,
+      `\u200F${isolatedDate}`,
     );
     expect(depositCardTexts(deposit({})).detail).toBe('');
   });

@@ -1,10 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import type { AppContainer } from '@/core/providers/app_providers';
 import { StateCell } from '@/core/providers/state_cell';
 import type { AppSessionNotifier } from '@/core/session/app_session';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import { isTabRoot, shellLocation, showBackButton } from '@/features/home/presentation/home_shell';
+import type { AppContainer } from '@/main/app_container';
 import { appWrapper } from './support/render_app';
 import { states } from './support/session_states';
 import { fake, testContainer } from './support/test_container';

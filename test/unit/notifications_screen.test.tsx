@@ -2,7 +2,7 @@ import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppNotification, PaginatedNotifications } from '@/core/models/notification_models';
 import { ApiException } from '@/core/network/api_exception';
-import { ContainerScope, useContainer } from '@/core/providers/container_scope';
+import { ContainerScope, useContainer } from '@/data/providers/app_services';
 import { unreadNotificationsCountProvider } from '@/data/repositories/notifications_queries';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
 import { NotificationsScreen } from '@/features/notifications/presentation/notifications_screen';

@@ -89,6 +89,7 @@ describe('PackagesScreen', () => {
     fireEvent.press(screen.getByText('إعادة المحاولة'));
     await settle();
     expect(tiles()).toHaveLength(3);
+    expect(repository.getPackages).toHaveBeenCalledTimes(2);
     expect(repository.getCategories).toHaveBeenCalledTimes(2);
   });
 

@@ -1,8 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
-import type { AppContainer } from '../../src/core/providers/app_providers';
 import { queryEntry } from '../../src/core/providers/query_entry';
+import type { AppServices } from '../../src/data/providers/app_services';
 
-const container = {} as AppContainer;
+const container = {} as AppServices;
 
 describe('queryEntry', () => {
   const lookup = queryEntry('lookupProvider', async (_c, phone: string, page: number) => `${phone}#${page}`);

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 import { ReceiptData, type ReceiptFields, ReceiptVisualState } from '@/core/models/receipt_data';
 import { GalleryErrorKind, GalleryException } from '@/core/platform/receipt_image';
 import { MemoryReceiptImages } from '@/core/platform/receipt_image_memory';
-import { ContainerScope } from '@/core/providers/container_scope';
 import { AppTheme, type AppThemeData } from '@/core/theme/app_theme';
 import { ThemeScope } from '@/core/theme/theme_context';
 import { type ReceiptModalHandle, useReceiptModal } from '@/core/views/receipt_modal';
+import { ContainerScope } from '@/data/providers/app_services';
 import { testContainer } from './support/test_container';
 
 function receipt(fields: Partial<ReceiptFields> = {}): ReceiptData {

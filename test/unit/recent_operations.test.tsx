@@ -49,9 +49,9 @@ describe('recentSecondLine', () => {
   it.each([
     [
       { details: { phone: '0933123456' }, created_at: '2027-01-02 23:58:00' },
-      '\u20660933123456\u2069 ·\u00A0\u20662027-\u206001-\u206002\u00A023:58\u2069',
+      '\u200F\u20660933123456\u2069 ·\u00A0\u20662027-\u206001-\u206002\u00A023:58\u2069',
     ],
-    [{ created_at: null }, 'عملية رصيد ·\u00A0\u2066—\u2069'],
+    [{ created_at: null }, '\u200Fعملية رصيد ·\u00A0\u2066—\u2069'],
   ])('%j reads %p: isolated pieces, a wrap before the dot, never after it', (json, line) => {
     expect(recentSecondLine(item(json))).toBe(line);
   });
@@ -80,7 +80,7 @@ describe('RecentOperationsSection', () => {
     expect((await screen.findAllByText('قيد المراجعة')).length).toBe(2);
     expect(screen.getByText('طلب مرفوض')).toBeTruthy();
     expect(screen.getByText('مرفوض')).toBeTruthy();
-    expect(screen.getByText(/^عملية رصيد ·/)).toBeTruthy();
+    expect(screen.getByText(/^\u200Fعملية رصيد ·/)).toBeTruthy();
     fireEvent.press(screen.getAllByText('قيد المراجعة')[0]);
     fireEvent.press(screen.getByText('طلب مرفوض'));
     expect(openReceipt).not.toHaveBeenCalled();

@@ -1,10 +1,10 @@
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import type { AppContainer } from '@/core/providers/app_providers';
 import { StateCell } from '@/core/providers/state_cell';
 import type { AppSessionNotifier, AppSessionState } from '@/core/session/app_session';
 import type { NotificationsRepository } from '@/data/repositories/notifications_repository';
+import type { AppContainer } from '@/main/app_container';
 import { RouteStack } from '@/main/route_stack';
 import { appWrapper } from './support/render_app';
 import { states } from './support/session_states';

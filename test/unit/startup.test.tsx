@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { AppContainer, type PlatformServices } from '@/core/providers/app_providers';
+import { AppContainer, type PlatformServices } from '@/main/app_container';
 import { FONT_WAIT_LIMIT_MS, main } from '@/main/main';
 import { RenderErrorBoundary } from '@/main/render_error_boundary';
 import { installErrorHooks, reportRuntimeError } from '@/main/runtime_errors';

@@ -263,7 +263,7 @@ describe('the operation card', () => {
   ])('the second line of %j', (json, parts) => {
     // Numbers and dates are isolated left to right and unbreakable; what they read stays the same.
     const visible = cardSubtitle(op(json))
-      .replace(/[\u2066\u2069\u2060]/g, '')
+      .replace(/[\u200F\u2066\u2069\u2060]/g, '')
       .replace(/\u00A0/g, ' ');
     expect(visible.split(' · ')).toEqual(parts);
   });

@@ -3,7 +3,7 @@ import type { UploadProgress } from '../network/api_client';
 import { formatUserError } from '../network/api_exception';
 import type { ImageSource } from '../platform/image_picker';
 import { type LocalFile, oversizeMessage } from '../platform/local_file';
-import { useContainer } from '../providers/container_scope';
+import { useCoreServices } from '../providers/core_services';
 
 /**
  * The two steps the upload forms share (a deposit's receipt, the identity photos): picking a photo,
@@ -11,7 +11,7 @@ import { useContainer } from '../providers/container_scope';
  * `mounted` is the form's single flight's, so nothing is set once the screen is gone.
  */
 export function usePickedUpload(mounted: RefObject<boolean>, setError: (text: string | null) => void) {
-  const container = useContainer();
+  const container = useCoreServices();
   const [sent, setSent] = useState<number | null>(null);
 
   /** The picked photo; none when nothing was picked, the screen left, or the photo was refused. */

@@ -5,6 +5,7 @@ import {
   readBool,
   readText,
 } from '../utils/json_helpers';
+import type { ServiceLookupResult, TelecomService } from './service_models';
 
 /** The server's account of one charge; "success" false is a result, not an error. */
 export class RechargeResult {
@@ -46,3 +47,21 @@ export class RechargeResult {
     );
   }
 }
+
+/** Opens the receipt of a charge; it ends when the receipt is closed. */
+export type OpenRechargeReceipt = (
+  result: RechargeResult,
+  quantity: number | null,
+  serviceType: string,
+) => Promise<void>;
+
+/** What the bulk recharge screen is opened with, handed on by the quick charge. */
+export type RechargeExtra = {
+  service: TelecomService;
+  phone: string;
+  company: ServiceLookupResult['company'];
+  /** Called by the recharge screen once its charge is done and its receipt closed, shown or not. */
+  onCharged?: () => void;
+  /** The quantity of the top-up being repeated, to start from. */
+  quantity?: number | null;
+};

@@ -1,16 +1,16 @@
 import { useSyncExternalStore } from 'react';
 import type { AuthUser } from '../models/auth_models';
 import type { AppSessionState } from '../session/app_session';
-import { useContainer } from './container_scope';
+import { useCoreServices } from './core_services';
 import { useCell } from './state_cell';
 
 export function useSession(): AppSessionState {
-  return useCell(useContainer().appSessionProvider);
+  return useCell(useCoreServices().appSessionProvider);
 }
 
 /** A slice of the session; the caller redraws only when the slice changes. */
 export function useSessionSelector<T>(select: (state: AppSessionState) => T): T {
-  const session = useContainer().appSessionProvider;
+  const session = useCoreServices().appSessionProvider;
   return useSyncExternalStore(
     (onChange) => session.subscribe(onChange),
     () => select(session.value),
@@ -24,5 +24,5 @@ export function useCurrentUser(): AuthUser | null {
 
 /** Whether the app has a connection now; redraws on every change. */
 export function useOnline(): boolean {
-  return useCell(useContainer().connectivityProvider);
+  return useCell(useCoreServices().connectivityProvider);
 }

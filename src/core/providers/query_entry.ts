@@ -1,5 +1,4 @@
 import { type InfiniteData, infiniteQueryOptions, type QueryMeta, queryOptions } from '@tanstack/react-query';
-import type { AppContainer } from './app_providers';
 
 /**
  * How long a focus-fresh value counts as current: a screen that gains focus, or the app coming
@@ -43,18 +42,19 @@ export function focusRefetchAllowed(query: { meta?: QueryMeta; state: { data: un
  *
  * `entry(container, ...params)` gives the query options (watch with `useQuery`, read with
  * `fetchQuery`); `entry.key(...prefix)` gives the key to invalidate, all parameter sets when
- * called without parameters.
+ * called without parameters. `Services` is what the load reads from: src/data binds it to the
+ * container's services (`src/data/providers/app_query_entry.ts`).
  */
 // The one place a key is built: the entry's name, then its parameters in order.
 const keyOf = (name: string, params: readonly unknown[]): readonly unknown[] => [name, ...params];
 
-export function queryEntry<Params extends readonly unknown[], Value>(
+export function queryEntry<Services, Params extends readonly unknown[], Value>(
   name: string,
-  load: (container: AppContainer, ...params: Params) => Promise<Value>,
+  load: (container: Services, ...params: Params) => Promise<Value>,
   { focusFresh = false }: EntryOptions = {},
 ) {
   return _named<Params, typeof entry>(name, entry);
-  function entry(container: AppContainer, ...params: Params) {
+  function entry(container: Services, ...params: Params) {
     return queryOptions({
       queryKey: keyOf(name, params),
       queryFn: () => load(container, ...params),
@@ -83,14 +83,14 @@ export type NextPage<Page> = (last: Page, lastPageNumber: number) => number | un
  * who scrolled further and came back from a detail keeps their place (a pull or a money action
  * still starts the list again).
  */
-export function pagedQueryEntry<Params extends readonly unknown[], Page>(
+export function pagedQueryEntry<Services, Params extends readonly unknown[], Page>(
   name: string,
-  load: (container: AppContainer, page: number, ...params: Params) => Promise<Page>,
+  load: (container: Services, page: number, ...params: Params) => Promise<Page>,
   nextPage: NextPage<Page>,
   { focusFresh = false }: EntryOptions = {},
 ) {
   return _named<Params, typeof entry>(name, entry);
-  function entry(container: AppContainer, ...params: Params) {
+  function entry(container: Services, ...params: Params) {
     return {
       ...infiniteQueryOptions({
         queryKey: keyOf(name, params),

@@ -1,3 +1,5 @@
+import type { NumberRange } from './json_helpers';
+
 const LEFT_TO_RIGHT_MARK = '\u200E';
 export const CURRENCY_SIGN = 'ل.س';
 
@@ -11,6 +13,16 @@ export function formatCount(value: number): string {
   const [whole, fraction] = String(value).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return fraction === undefined ? grouped : `${grouped}.${fraction}`;
+}
+
+/** The quantities a bulk service takes, said under its field; none when the server did not say. */
+export function quantityRangeText(range: NumberRange | null): string | null {
+  return range ? `الكمية من ${formatCount(range.min)} إلى ${formatCount(range.max)}` : null;
+}
+
+/** A quantity as people write it: 100, not 100.0; 2.5 as 2.5. */
+export function formatQuantity(quantity: number): string {
+  return String(quantity);
 }
 
 /** "#,##0.00" with Western digits: an amount in any currency, a rate. */
@@ -34,9 +46,15 @@ export function ltrPiece(text: string): string {
   return `\u2066${text.replace(/-/g, '-\u2060').replace(/ /g, '\u00A0')}\u2069`;
 }
 
-/** Pieces of one line joined by a dot; a line that wraps breaks before a dot, never leaves one hanging. */
+const RIGHT_TO_LEFT_MARK = '\u200F';
+
+/**
+ * Pieces of one line joined by a dot, read right to left even when every piece is an isolated number
+ * (such a line resolved left to right: the phone drawn after the date). A wrapped line breaks before a dot.
+ */
 export function joinPieces(pieces: (string | null | undefined)[]): string {
-  return pieces.filter((piece) => piece).join(' ·\u00A0');
+  const line = pieces.filter((piece) => piece).join(' ·\u00A0');
+  return line ? RIGHT_TO_LEFT_MARK + line : '';
 }
 
 const pad = (value: number) => value.toString().padStart(2, '0');

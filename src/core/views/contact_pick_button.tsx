@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../hooks/screen_hooks';
-import { useContainer } from '../providers/container_scope';
+import { useCoreServices } from '../providers/core_services';
 import { palette } from '../theme/app_theme';
 import { useAppTheme } from '../theme/theme_context';
 import { normaliseContactPhone } from '../utils/phone_number';
@@ -20,7 +20,7 @@ type _Shown = { kind: 'numbers'; name: string | null; numbers: string[] } | { ki
  * several numbers offers them; what is handed on is always a ten-digit "09…" number.
  */
 export function ContactPickButton({ onPicked }: { onPicked: (phone: string) => void }) {
-  const container = useContainer();
+  const container = useCoreServices();
   const picker = container.contactPickerProvider;
   const pick = useSingleFlight();
   const [shown, setShown] = useState<_Shown>(null);

@@ -1,13 +1,13 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../hooks/screen_hooks';
-import { useContainer } from '../providers/container_scope';
+import { useCoreServices } from '../providers/core_services';
 import { signOutAndForgetDevice } from '../session/sign_out';
 import { TextButton } from './text_button';
 
 /** Signs out once however often it is tapped, then opens the sign-in screen. */
 export function useSignOut() {
-  const container = useContainer();
+  const container = useCoreServices();
   const signOut = useSingleFlight();
   const run = () =>
     signOut.run(async () => {

@@ -13,7 +13,7 @@ import { useSingleFlight } from '../hooks/screen_hooks';
 import { type ReceiptData, ReceiptVisualState } from '../models/receipt_data';
 import { ApiException, UNEXPECTED_ERROR } from '../network/api_exception';
 import { GalleryException, type TempFile } from '../platform/receipt_image';
-import { useContainer } from '../providers/container_scope';
+import { useCoreServices } from '../providers/core_services';
 import { useCell } from '../providers/state_cell';
 import { AppTheme, palette } from '../theme/app_theme';
 import { useCompactLayout } from '../theme/layout_room';
@@ -135,7 +135,7 @@ export function ReceiptModal({
   onMessage: (text: string) => void;
   message: ReactElement | null;
 }) {
-  const container = useContainer();
+  const container = useCoreServices();
   const images = container.receiptImageProvider;
   const savedNumbers = container.savedNumbersProvider;
   useCell(savedNumbers);

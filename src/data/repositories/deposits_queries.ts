@@ -1,4 +1,4 @@
-import { queryEntry } from '../../core/providers/query_entry';
+import { queryEntry } from '../providers/app_query_entry';
 
 /** Staff accept or reject requests while the app runs: read again when the list returns. */
 export const depositsListProvider = queryEntry(

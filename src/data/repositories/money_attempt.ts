@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { useMountedRef } from '../../core/hooks/screen_hooks';
 import { isOutcomeUnknown, moneyFailureMessage } from '../../core/network/api_exception';
 import { IdempotencyKeys } from '../../core/network/idempotency_keys';
-import { useContainer } from '../../core/providers/container_scope';
+import { useContainer } from '../providers/app_services';
 import { afterMoneyMoved, type StaleEntries } from './money_outcome';
 
 /** The screen's own keys, kept across renders (see `IdempotencyKeys`). */

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { AppContainer } from '../../core/providers/app_providers';
+import type { AppServices } from '../providers/app_services';
 import { unreadNotificationsCountProvider } from './notifications_queries';
 import { recentPhonesProvider } from './services_queries';
 import { historyPagesProvider } from './transactions_queries';
@@ -16,7 +16,7 @@ export type StaleEntries = readonly (readonly unknown[])[];
  * not awaited by the caller; the promise ends with the session's balance read.
  */
 export async function afterMoneyMoved(
-  container: AppContainer,
+  container: AppServices,
   queryClient: QueryClient,
   also: StaleEntries = [],
 ): Promise<void> {

@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { queryEntry } from '../../core/providers/query_entry';
+import { queryEntry } from '../providers/app_query_entry';
 
 export const notificationsProvider = queryEntry(
   'notificationsProvider',

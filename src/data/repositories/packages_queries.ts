@@ -1,4 +1,4 @@
-import { queryEntry } from '../../core/providers/query_entry';
+import { queryEntry } from '../providers/app_query_entry';
 
 /** The one cached category list of the packages tab. */
 export const packageCategoriesProvider = queryEntry('packageCategoriesProvider', (c) =>

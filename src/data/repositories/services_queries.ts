@@ -1,4 +1,4 @@
-import { queryEntry } from '../../core/providers/query_entry';
+import { queryEntry } from '../providers/app_query_entry';
 
 export const recentPhonesProvider = queryEntry('recentPhonesProvider', (c) =>
   c.servicesRepositoryProvider.getRecentPhones(),

@@ -1,4 +1,4 @@
-import { pagedQueryEntry, queryEntry } from '../../core/providers/query_entry';
+import { pagedQueryEntry, queryEntry } from '../providers/app_query_entry';
 
 /**
  * The history, page after page; a page without "last_page" is the only one. The history tab shows

@@ -1,4 +1,4 @@
-import { queryEntry } from '../../core/providers/query_entry';
+import { queryEntry } from '../providers/app_query_entry';
 
 export const twoFactorSetupProvider = queryEntry('twoFactorSetupProvider', (c) =>
   c.twoFactorRepositoryProvider.setup(),

@@ -1,7 +1,7 @@
 import { useFocusFreshQuery } from '../../core/hooks/screen_focus';
-import { useContainer } from '../../core/providers/container_scope';
 import { useSessionSelector } from '../../core/providers/hooks';
-import { queryEntry } from '../../core/providers/query_entry';
+import { queryEntry } from '../providers/app_query_entry';
+import { useContainer } from '../providers/app_services';
 
 /** The wallet balance of a user id; no user gives 0 without a server call. */
 export const balanceProvider = queryEntry(

@@ -2,10 +2,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AppContainer, ContainerEntries } from '@/core/providers/app_providers';
-import { ContainerScope } from '@/core/providers/container_scope';
 import { AppTheme } from '@/core/theme/app_theme';
 import { ThemeScope } from '@/core/theme/theme_context';
+import { ContainerScope } from '@/data/providers/app_services';
+import type { AppContainer, ContainerEntries } from '@/main/app_container';
 import { testContainer } from './test_container';
 
 /** A container whose named entries are the given fakes, and a render inside it. */

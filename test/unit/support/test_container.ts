@@ -4,8 +4,8 @@ import { pbkdf2Sha256 } from '@/core/platform/pbkdf2_platform';
 import { MemoryReceiptImages } from '@/core/platform/receipt_image_memory';
 import { MemorySecureStore } from '@/core/platform/secure_store_memory';
 import { MemoryStatementFiles } from '@/core/platform/statement_files_memory';
-import { AppContainer, type ContainerEntries, type PlatformServices } from '@/core/providers/app_providers';
 import { SavedNumbersStore } from '@/core/storage/saved_numbers';
+import { AppContainer, type ContainerEntries, type PlatformServices } from '@/main/app_container';
 
 export const testPlatform: PlatformServices = {
   secureStore: () => new MemorySecureStore(),

@@ -5,7 +5,6 @@ import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import { type AgentInfo, filterAgents } from '../../../core/models/agent_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { openOrElse } from '../../../core/platform/open_or_else';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { avatarLetter } from '../../../core/utils/avatar_letter';
@@ -19,7 +18,9 @@ import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
 import { LoadingView } from '../../../core/views/loading_view';
 import { PullRefresh } from '../../../core/views/pull_refresh';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SectionHeader } from '../../../core/views/section_header';
+import { useContainer } from '../../../data/providers/app_services';
 import { agentsDirectoryProvider } from '../../../data/repositories/agents_queries';
 
 const ALL_CITIES = '';
@@ -28,7 +29,6 @@ export const AGENT_PHONE_COPIED = 'تم نسخ رقم الهاتف';
 /** The agents directory: the city filter asks the server, the search runs on the device. */
 export function AgentsScreen() {
   const container = useContainer();
-  const theme = useAppTheme();
   const [selectedCity, setSelectedCity] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const directory = useQuery(agentsDirectoryProvider(container, selectedCity));
@@ -53,7 +53,7 @@ export function AgentsScreen() {
   ];
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <ScreenFrame inShell scroll={false} contentStyle={null}>
       <View style={styles.header}>
         <SectionHeader title="دليل الوكلاء" subtitle="ابحث عن وكيل في مدينتك وتواصل معه مباشرة" />
       </View>
@@ -94,7 +94,7 @@ export function AgentsScreen() {
           refreshControl={<PullRefresh onRefresh={refresh} />}
         />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 

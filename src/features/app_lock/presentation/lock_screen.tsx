@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useCell } from '../../../core/providers/state_cell';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AccessibleModal } from '../../../core/views/accessible_modal';
@@ -9,6 +8,7 @@ import { AppText } from '../../../core/views/app_text';
 import { ErrorBanner } from '../../../core/views/error_banner';
 import { PrimaryButton } from '../../../core/views/primary_button';
 import { SecondaryButton } from '../../../core/views/secondary_button';
+import { useContainer } from '../../../data/providers/app_services';
 import { LockCodeField } from './lock_code_field';
 import { useCodeCheck } from './use_code_check';
 

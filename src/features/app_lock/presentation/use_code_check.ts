@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { CodeCheck } from '../../../core/lock/app_lock';
 import { LOCK_CODE_PATTERN } from '../../../core/lock/lock_code';
-import { useContainer } from '../../../core/providers/container_scope';
+import { useContainer } from '../../../data/providers/app_services';
 import { LOCK_CODE_FORMAT, wrongCodeText } from './lock_rules';
 
 /**

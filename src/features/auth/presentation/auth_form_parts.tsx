@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import type { AuthSession } from '../../../core/models/auth_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useSessionSelector } from '../../../core/providers/hooks';
 import type { AppSessionNotifier } from '../../../core/session/app_session';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
@@ -13,6 +12,7 @@ import { AppText } from '../../../core/views/app_text';
 import { awaitArrivalHeading } from '../../../core/views/arrival_focus';
 import { AuthCard } from '../../../core/views/auth_card';
 import { TextButton } from '../../../core/views/text_button';
+import { useContainer } from '../../../data/providers/app_services';
 
 /**
  * The submit of the sign-in screens: one session operation at a time (the notifier's flag is

@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useCell } from '../../../core/providers/state_cell';
 import { AppLogo } from '../../../core/views/app_logo';
 import { AppTextField } from '../../../core/views/app_text_field';
 import { ErrorBanner } from '../../../core/views/error_banner';
 import { PrimaryButton } from '../../../core/views/primary_button';
 import { ScreenFrame } from '../../../core/views/screen_frame';
+import { useContainer } from '../../../data/providers/app_services';
 import {
   AuthForm,
   AuthFormLink,

@@ -1,12 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { TwoFactorSetup } from '../../../core/models/auth_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { openOrElse } from '../../../core/platform/open_or_else';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useCurrentUser } from '../../../core/providers/hooks';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -23,6 +22,7 @@ import { PrimaryButton } from '../../../core/views/primary_button';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SecondaryButton } from '../../../core/views/secondary_button';
 import { SectionHeader } from '../../../core/views/section_header';
+import { useContainer } from '../../../data/providers/app_services';
 import { twoFactorSetupProvider } from '../../../data/repositories/two_factor_queries';
 
 /** The server's word that two-factor is already on, in its refusal of a new set-up. */
@@ -33,7 +33,6 @@ const ALREADY_ENABLED_MARK = 'مفعّل';
  * On "/two-factor-setup" (a pending step) it is a page of its own; from the profile it sits in the shell.
  */
 export function TwoFactorSetupScreen({ fromProfile }: { fromProfile: boolean }) {
-  const theme = useAppTheme();
   const user = useCurrentUser();
   // Decided when the screen opens: the session that a successful set-up adopts turns the flag on,
   // and swapping the form away then would drop its way back to the profile.
@@ -49,13 +48,9 @@ export function TwoFactorSetupScreen({ fromProfile }: { fromProfile: boolean }) 
     );
   }
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.shellContent}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenFrame inShell contentStyle={styles.shellContent}>
       {content}
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import {
   type ContactItem,
@@ -8,7 +8,6 @@ import {
 } from '../../../core/models/contact_models';
 import { formatUserError } from '../../../core/network/api_exception';
 import { openOrElse } from '../../../core/platform/open_or_else';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -21,8 +20,9 @@ import { ErrorState } from '../../../core/views/error_state';
 import { IconButton } from '../../../core/views/icon_button';
 import { IdentityShortcut } from '../../../core/views/identity_shortcut';
 import { LoadingView } from '../../../core/views/loading_view';
-import { PullRefresh } from '../../../core/views/pull_refresh';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SectionHeader } from '../../../core/views/section_header';
+import { useContainer } from '../../../data/providers/app_services';
 import { contactItemsProvider } from '../../../data/repositories/contact_queries';
 
 const TYPE_LOOKS: Record<string, { icon: IconName; color: string }> = {
@@ -47,7 +47,6 @@ export function contactLook(type: string) {
 /** The support team's contacts: a tap opens the matching app, or copies when nothing can open it. */
 export function ContactScreen() {
   const container = useContainer();
-  const theme = useAppTheme();
   const contacts = useQuery(contactItemsProvider(container));
 
   if (contacts.isPending) return <LoadingView message="جاري تحميل معلومات التواصل..." />;
@@ -62,16 +61,10 @@ export function ContactScreen() {
     return <EmptyState icon="support-agent" message="لا توجد معلومات تواصل متاحة" />;
   }
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.list}
-      refreshControl={
-        <PullRefresh
-          onRefresh={() =>
-            void container.queryClient.invalidateQueries({ queryKey: contactItemsProvider.key() })
-          }
-        />
-      }
+    <ScreenFrame
+      inShell
+      contentStyle={styles.list}
+      onRefresh={() => void container.queryClient.invalidateQueries({ queryKey: contactItemsProvider.key() })}
     >
       <SectionHeader title="تواصل معنا" subtitle="طرق التواصل مع فريق الدعم — اضغط للاتصال أو النسخ" />
       <View style={styles.gap12} />
@@ -79,7 +72,7 @@ export function ContactScreen() {
         // The server gives no ids; the list is shown as one whole, never reordered in place.
         <ContactCard key={index} item={item} />
       ))}
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 

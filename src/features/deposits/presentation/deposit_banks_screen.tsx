@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { BankAccount } from '../../../core/models/deposit_models';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppCard } from '../../../core/views/app_card';
@@ -10,8 +9,9 @@ import { AppText } from '../../../core/views/app_text';
 import { EmptyState } from '../../../core/views/empty_state';
 import { IconTile } from '../../../core/views/icon_tile';
 import { LoadingView } from '../../../core/views/loading_view';
-import { PullRefresh } from '../../../core/views/pull_refresh';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SectionHeader } from '../../../core/views/section_header';
+import { useContainer } from '../../../data/providers/app_services';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
 import { currencyLine, isPoundCurrency } from './deposit_rules';
 import { BanksFailure, FundingBox, useCardTitleColor } from './deposit_views';
@@ -71,7 +71,6 @@ function BankCard({ bank, onCopy }: { bank: BankAccount; onCopy: (number: string
 
 export function DepositBanksScreen() {
   const container = useContainer();
-  const theme = useAppTheme();
   const banks = useQuery(banksProvider(container));
 
   const copy = async (accountNumber: string) => {
@@ -84,20 +83,16 @@ export function DepositBanksScreen() {
   if (banks.data.length === 0)
     return <EmptyState icon="account-balance" message="لا توجد بنوك متاحة حالياً" />;
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.list}
-      refreshControl={
-        <PullRefresh
-          onRefresh={() => void container.queryClient.invalidateQueries({ queryKey: banksProvider.key() })}
-        />
-      }
+    <ScreenFrame
+      inShell
+      contentStyle={styles.list}
+      onRefresh={() => void container.queryClient.invalidateQueries({ queryKey: banksProvider.key() })}
     >
       <SectionHeader title="حسابات البنوك" subtitle="انسخ رقم الحساب وأجرِ التحويل ثم أرسل طلب إيداع" />
       {banks.data.map((bank, index) => (
         <BankCard key={`${bank.id}-${index}`} bank={bank} onCopy={(number) => void copy(number)} />
       ))}
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 

@@ -1,12 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { usePickedUpload } from '../../../core/hooks/picked_upload';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { BankAccount } from '../../../core/models/deposit_models';
 import type { LocalFile } from '../../../core/platform/local_file';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { numberTextError } from '../../../core/utils/amount_text';
@@ -19,9 +18,11 @@ import { ErrorBanner } from '../../../core/views/error_banner';
 import { LoadingView } from '../../../core/views/loading_view';
 import { MoneyButton } from '../../../core/views/money_button';
 import { PickedImageSlot } from '../../../core/views/picked_image_slot';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SecondaryButton } from '../../../core/views/secondary_button';
 import { SectionHeader } from '../../../core/views/section_header';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
+import { useContainer } from '../../../data/providers/app_services';
 import { banksProvider, depositsListProvider } from '../../../data/repositories/deposits_queries';
 import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import {
@@ -96,11 +97,7 @@ export function DepositCreateScreen() {
   }));
   const selectedKey = selectedBank ? String(banks.data.indexOf(selectedBank)) : null;
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenFrame inShell contentStyle={styles.page}>
       <SectionHeader title="طلب إيداع" subtitle="حوّل المبلغ إلى أحد حساباتنا ثم أرسل تفاصيل التحويل" />
       <AppCard padding={20}>
         <View style={styles.card}>
@@ -152,7 +149,7 @@ export function DepositCreateScreen() {
         onPress={() => void _submit()}
         testID="deposit-submit"
       />
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 

@@ -4,6 +4,7 @@ import { formatUserError } from '../../../core/network/api_exception';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { ErrorState } from '../../../core/views/error_state';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { banksProvider } from '../../../data/repositories/deposits_queries';
 
 /** The bordered box of the funding screens: an account number, the pound equivalent, a receipt slot. */
@@ -26,11 +27,10 @@ export function FundingBox({ children, fillOpacity = 0.4 }: { children: ReactNod
 
 /** The bank list could not be read: its error, centred, with the retry that reads it again. */
 export function BanksFailure({ failure }: { failure: unknown }) {
-  const theme = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <ScreenFrame inShell scroll={false} contentStyle={null}>
       <ErrorState message={formatUserError(failure)} retryKey={banksProvider.key()} />
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import type { DepositRequest } from '../../../core/models/deposit_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppCard } from '../../../core/views/app_card';
@@ -15,9 +14,11 @@ import { IdentityShortcut } from '../../../core/views/identity_shortcut';
 import { LoadingView } from '../../../core/views/loading_view';
 import { PrimaryButton } from '../../../core/views/primary_button';
 import { PullRefresh } from '../../../core/views/pull_refresh';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SecondaryButton } from '../../../core/views/secondary_button';
 import { SectionHeader } from '../../../core/views/section_header';
 import { StatusBadge } from '../../../core/views/status_badge';
+import { useContainer } from '../../../data/providers/app_services';
 import { depositsListProvider } from '../../../data/repositories/deposits_queries';
 import { depositCardTexts, depositStatusLook } from './deposit_rules';
 import { useCardTitleColor } from './deposit_views';
@@ -59,18 +60,17 @@ function DepositCard({ deposit }: { deposit: DepositRequest }) {
 
 export function DepositsScreen() {
   const container = useContainer();
-  const theme = useAppTheme();
   const deposits = useFocusFreshQuery(depositsListProvider(container));
   const reload = () => container.queryClient.invalidateQueries({ queryKey: depositsListProvider.key() });
 
   if (deposits.isPending) return <LoadingView message="جاري تحميل الإيداعات..." />;
   if (deposits.isError) {
     return (
-      <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <ScreenFrame inShell scroll={false} contentStyle={null}>
         <ErrorState message={formatUserError(deposits.error)} retryKey={depositsListProvider.key()}>
           <IdentityShortcut failure={deposits.error} />
         </ErrorState>
-      </View>
+      </ScreenFrame>
     );
   }
 
@@ -93,25 +93,26 @@ export function DepositsScreen() {
     </View>
   );
   return (
-    <FlatList
-      testID="deposits-list"
-      style={{ backgroundColor: theme.pageBackground }}
-      data={deposits.data.data}
-      keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item }) => <DepositCard deposit={item} />}
-      ItemSeparatorComponent={() => <View style={styles.gap} />}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <EmptyState
-            icon="account-balance-wallet"
-            message={'لا توجد طلبات إيداع\nاضغط "إيداع جديد" لشحن رصيدك'}
-          />
-        </View>
-      }
-      contentContainerStyle={styles.content}
-      refreshControl={<PullRefresh onRefresh={() => void reload()} />}
-    />
+    <ScreenFrame inShell scroll={false} contentStyle={null}>
+      <FlatList
+        testID="deposits-list"
+        data={deposits.data.data}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <DepositCard deposit={item} />}
+        ItemSeparatorComponent={() => <View style={styles.gap} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <EmptyState
+              icon="account-balance-wallet"
+              message={'لا توجد طلبات إيداع\nاضغط "إيداع جديد" لشحن رصيدك'}
+            />
+          </View>
+        }
+        contentContainerStyle={styles.content}
+        refreshControl={<PullRefresh onRefresh={() => void reload()} />}
+      />
+    </ScreenFrame>
   );
 }
 

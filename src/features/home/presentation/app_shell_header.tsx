@@ -4,7 +4,6 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppReturn } from '../../../core/hooks/screen_focus';
 import { NOTIFICATIONS_ROUTE } from '../../../core/notifications/fcm_service';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useCurrentUser } from '../../../core/providers/hooks';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
@@ -15,6 +14,7 @@ import { AppIcon } from '../../../core/views/app_icon';
 import { AppLogo } from '../../../core/views/app_logo';
 import { AppText } from '../../../core/views/app_text';
 import { ChipGradient } from '../../../core/views/shell_drawings';
+import { useContainer } from '../../../data/providers/app_services';
 import { unreadNotificationsCountProvider } from '../../../data/repositories/notifications_queries';
 import { useGoTo } from '../../../router/go_to';
 

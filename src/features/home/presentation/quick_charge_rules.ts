@@ -1,8 +1,7 @@
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
 import type { SavedNumber } from '../../../core/storage/saved_numbers';
 import { readAmount } from '../../../core/utils/amount_text';
-import { formatCount, formatMoney } from '../../../core/utils/formatters';
-import type { NumberRange } from '../../../core/utils/json_helpers';
+import { formatMoney, formatQuantity } from '../../../core/utils/formatters';
 
 export const LOOKUP_DELAY_MS = 350;
 export const PHONE_MAX_LENGTH = 12;
@@ -15,16 +14,6 @@ export function isLongEnough(phone: string): boolean {
 /** A whole local mobile number ("09" and eight digits): it cannot grow, so waiting for more typing only delays. */
 export function isCompleteNumber(phone: string): boolean {
   return /^09\d{8}$/.test(phone.trim());
-}
-
-/** The quantities a bulk service takes, said under its field; none when the server did not say. */
-export function quantityRangeText(range: NumberRange | null): string | null {
-  return range ? `الكمية من ${formatCount(range.min)} إلى ${formatCount(range.max)}` : null;
-}
-
-/** A quantity as people write it: 100, not 100.0; 2.5 as 2.5. */
-export function formatQuantity(quantity: number): string {
-  return String(quantity);
 }
 
 export function packageLabel(item: RechargePackage): string {

@@ -1,6 +1,6 @@
-import { memo, type RefObject, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import type { RechargeResult } from '../../../core/models/recharge_models';
+import { memo, type RefObject, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { OpenRechargeReceipt } from '../../../core/models/recharge_models';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -8,15 +8,10 @@ import { AppCard } from '../../../core/views/app_card';
 import { AppText } from '../../../core/views/app_text';
 import { useArrivalHeading } from '../../../core/views/arrival_focus';
 import { useConfirmDialog } from '../../../core/views/confirm_dialog';
-import { PullRefresh } from '../../../core/views/pull_refresh';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { ChargeSection, ChoicesSection, LookingUpContext, PhoneSection } from './quick_charge_sections';
 import { type QuickChargeActions, type QuickChargeDeps, useQuickCharge } from './use_quick_charge';
-
-export type OpenRechargeReceipt = (
-  result: RechargeResult,
-  quantity: number | null,
-  serviceType: string,
-) => Promise<void>;
+import { useRecentNumbersPanel } from './use_recent_numbers';
 
 export function QuickChargeScreen({
   openReceipt,
@@ -26,7 +21,6 @@ export function QuickChargeScreen({
   /** The recent-operations card at the foot of the form. */
   recentOperations?: React.ReactNode;
 }) {
-  const theme = useAppTheme();
   const dialog = useConfirmDialog();
   const [refreshing, setRefreshing] = useState(false);
   const compact = useCompactLayout();
@@ -43,19 +37,19 @@ export function QuickChargeScreen({
 
   // The form keeps its state to itself: typing and answers redraw the form, not this scroll view.
   return (
-    <ScrollView
+    <ScreenFrame
+      inShell
       testID="quick-charge-screen"
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={[styles.content, compact && styles.compactContent]}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+      contentStyle={[styles.content, compact && styles.compactContent]}
+      dismissKeyboardOnDrag
+      refreshing={refreshing}
+      onRefresh={onRefresh}
     >
       <QuickChargeTitle />
       <QuickChargeForm ask={dialog.ask} openReceipt={openReceipt} actionsRef={form} />
       {recentOperations}
       {dialog.element}
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -64,8 +58,10 @@ const QuickChargeForm = memo(function QuickChargeForm({
   openReceipt,
   actionsRef,
 }: QuickChargeDeps & { actionsRef: RefObject<QuickChargeActions | null> }) {
-  const state = useQuickCharge({ ask, openReceipt });
-  const { actions } = state;
+  const panel = useRecentNumbersPanel();
+  const state = useQuickCharge({ ask, openReceipt, recentPanel: panel.actions });
+  // Both sets keep their identity, so the joined one is made once.
+  const actions = useMemo(() => ({ ...state.actions, ...panel.actions }), [state.actions, panel.actions]);
   actionsRef.current = actions;
   return (
     <AppCard>
@@ -73,7 +69,7 @@ const QuickChargeForm = memo(function QuickChargeForm({
         <View style={styles.form}>
           <PhoneSection
             phoneText={state.phoneText}
-            showRecent={state.showRecent}
+            showRecent={panel.showRecent}
             inputRef={state.phoneInput}
             actions={actions}
           />

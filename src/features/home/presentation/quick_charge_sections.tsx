@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { createContext, memo, type RefObject, useContext, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,8 +11,6 @@ import {
 import { useDelayedFlag } from '../../../core/hooks/delayed_flag';
 import { PACKAGE_GONE_MESSAGE } from '../../../core/models/repeat_plan';
 import type { RechargePackage, TelecomService } from '../../../core/models/service_models';
-import { useContainer } from '../../../core/providers/container_scope';
-import { useCell } from '../../../core/providers/state_cell';
 import type { SavedNumber } from '../../../core/storage/saved_numbers';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { numberTextError } from '../../../core/utils/amount_text';
@@ -24,13 +21,14 @@ import { ContactPickButton } from '../../../core/views/contact_pick_button';
 import { DropdownField } from '../../../core/views/dropdown_field';
 import { ErrorBanner } from '../../../core/views/error_banner';
 import { MoneyButton } from '../../../core/views/money_button';
+import { OperatorBox } from '../../../core/views/operator_box';
 import { SecondaryButton } from '../../../core/views/secondary_button';
 import { webOnly } from '../../../core/views/web_keys';
-import { recentPhonesProvider } from '../../../data/repositories/services_queries';
-import { OperatorBox, RecentPhonesDropdown } from './quick_charge_parts';
-import { filterRecentPhones, filterSavedNumbers, PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';
+import { RecentPhonesDropdown } from './quick_charge_parts';
+import { PHONE_MAX_LENGTH, packageLabel } from './quick_charge_rules';
 import { SavedNumberOptions } from './saved_number_options';
 import type { QuickChargeActions } from './use_quick_charge';
+import { useRecentNumbers } from './use_recent_numbers';
 
 // The quick charge form in parts that each redraw only for their own data: a keystroke redraws
 // the phone field, a lookup's answer the choices under it.
@@ -50,11 +48,8 @@ export const PhoneSection = memo(function PhoneSection({
   inputRef: RefObject<TextInput | null>;
   actions: QuickChargeActions;
 }) {
-  const container = useContainer();
-  const recent = useQuery(recentPhonesProvider(container));
-  const saved = useCell(container.savedNumbersProvider);
+  const numbers = useRecentNumbers(phoneText);
   const [optionsFor, setOptionsFor] = useState<SavedNumber | null>(null);
-  const recentPhones = recent.data ?? [];
   // The panel's rows go away on a choice: keyboard focus waits on the toggle beside the field.
   const recentToggle = useRef<View>(null);
   const focusToggleOnWeb = () => {
@@ -69,7 +64,7 @@ export const PhoneSection = memo(function PhoneSection({
         hint="09XX XXX XXX"
         value={phoneText}
         onChangeText={actions.onPhoneInput}
-        onFocus={() => actions.onPhoneFocusChange(true)}
+        onFocus={() => actions.onPhoneFocusChange(true, phoneText === '')}
         onBlur={() => actions.onPhoneFocusChange(false)}
         keyboardType="phone"
         textDirection="ltr"
@@ -85,12 +80,11 @@ export const PhoneSection = memo(function PhoneSection({
         }
       />
 
-      {/* Nothing while the list first loads or once a reload has failed, even with an older list held. */}
-      {showRecent && (recent.isSuccess || saved.length > 0) ? (
+      {showRecent && numbers.ready ? (
         <RecentPhonesDropdown
-          saved={filterSavedNumbers(saved, phoneText)}
-          phones={filterRecentPhones(recentPhones, phoneText, saved)}
-          hasAny={recentPhones.length > 0 || saved.length > 0}
+          saved={numbers.saved}
+          phones={numbers.phones}
+          hasAny={numbers.hasAny}
           onSavedOptions={setOptionsFor}
           onSelect={(phone) => {
             actions.selectRecentPhone(phone);

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useContainer } from '../../../core/providers/container_scope';
 import type { SavedNumber } from '../../../core/storage/saved_numbers';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -9,6 +8,7 @@ import type { IconName } from '../../../core/views/app_icon';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
 import { SavedNameDialog } from '../../../core/views/saved_name_dialog';
+import { useContainer } from '../../../data/providers/app_services';
 
 /** What a saved number's long press or options button opens: rename it, or remove it. */
 export function SavedNumberOptions({ entry, onClose }: { entry: SavedNumber; onClose: () => void }) {

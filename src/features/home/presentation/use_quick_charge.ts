@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import { useStableHandlers } from '../../../core/hooks/stable_handlers';
-import type { RechargeResult } from '../../../core/models/recharge_models';
+import type { RechargeExtra, RechargeResult } from '../../../core/models/recharge_models';
 import type { QuickChargeRepeat } from '../../../core/models/repeat_plan';
 import type {
   RechargePackage,
@@ -12,11 +12,11 @@ import type {
   TelecomService,
 } from '../../../core/models/service_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useReadsAhead } from '../../../core/providers/reads_ahead';
 import { useCell } from '../../../core/providers/state_cell';
 import { lowBalanceWarning } from '../../../core/views/balance_warning';
 import type { Question } from '../../../core/views/confirm_dialog';
+import { useContainer } from '../../../data/providers/app_services';
 import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import { afterMoneyMoved } from '../../../data/repositories/money_outcome';
 import { phoneLookupProvider, rechargePackagesProvider } from '../../../data/repositories/services_queries';
@@ -29,23 +29,15 @@ import {
   isLongEnough,
   LOOKUP_DELAY_MS,
 } from './quick_charge_rules';
-
-const BLUR_CLOSE_DELAY_MS = 200;
-
-export type RechargeExtra = {
-  service: TelecomService;
-  phone: string;
-  company: ServiceLookupResult['company'];
-  /** Called by the recharge screen once its charge is done and its receipt closed, shown or not. */
-  onCharged?: () => void;
-  /** The quantity of the top-up being repeated, to start from. */
-  quantity?: number | null;
-};
+import type { RecentPanelActions } from './use_recent_numbers';
 
 export type QuickChargeDeps = {
   ask: (question: Question) => Promise<boolean>;
   openReceipt: (result: RechargeResult, quantity: number | null, serviceType: string) => Promise<void>;
 };
+
+/** What the charge does to the recent-numbers panel: closes it as the form moves on. */
+type PanelControl = Pick<RecentPanelActions, 'setShowRecent' | 'closeForGood'>;
 
 // One empty list for every render without a value, so the parts drawn from it see no change.
 const NONE: never[] = [];
@@ -74,7 +66,11 @@ function serviceFor(
  * The lookup and the packages are keyed cached values, so what is shown always belongs to the
  * number and service it was asked for; local state holds only what the user typed and chose.
  */
-export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
+export function useQuickCharge({
+  ask,
+  openReceipt,
+  recentPanel,
+}: QuickChargeDeps & { recentPanel: PanelControl }) {
   const container = useContainer();
   const queryClient = useQueryClient();
   const charge = useSingleFlight();
@@ -82,7 +78,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   const moneyAttempt = useMoneyAttempt();
   const phoneInput = useRef<TextInput>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const blurClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { setShowRecent } = recentPanel;
 
   const [phoneText, setPhoneText] = useState('');
   const [amountText, setAmountText] = useState('');
@@ -91,7 +87,6 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   const [chosenService, setChosenService] = useState<Choice<TelecomService> | null>(null);
   const [chosenPackage, setChosenPackage] = useState<Choice<RechargePackage> | null>(null);
   const [chargeError, setChargeError] = useState<string | null>(null);
-  const [showRecent, setShowRecent] = useState(false);
   // The top-up being repeated, until the user types another number or the charge is done.
   const [wish, setWish] = useState<QuickChargeRepeat | null>(null);
   const latestWish = useRef(wish);
@@ -144,46 +139,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = null;
   }, []);
-  useEffect(
-    () => () => {
-      cancelDebounce();
-      if (blurClose.current) clearTimeout(blurClose.current);
-    },
-    [cancelDebounce],
-  );
-
-  /**
-   * The panel opens by itself once, on the first focus of the still empty field; after that only
-   * its toggle opens it, so returning to the field (after a lookup, a receipt) adds no stops before
-   * the form. Closing on blur waits a moment: a browser blurs the field on pointer-down, and closing
-   * at once would move the layout under the pointer before the tap lands.
-   */
-  const recentOffered = useRef(false);
-  const cancelBlurClose = () => {
-    if (blurClose.current) clearTimeout(blurClose.current);
-    blurClose.current = null;
-  };
-  const onPhoneFocusChange = (focused: boolean) => {
-    cancelBlurClose();
-    if (focused) {
-      if (!recentOffered.current && phoneText === '') setShowRecent(true);
-      recentOffered.current = true;
-    } else if (!pressInPanel.current)
-      blurClose.current = setTimeout(() => setShowRecent(false), BLUR_CLOSE_DELAY_MS);
-  };
-  const toggleRecent = () => {
-    recentOffered.current = true;
-    setShowRecent(!showRecent);
-  };
-  /** Keyboard focus on the panel's own controls, or on the field's toggle, keeps the panel open like the field's. */
-  const onRecentFocusChange = (focused: boolean) => (focused ? cancelBlurClose() : onPhoneFocusChange(false));
-  // A press inside the panel (a tap, or a drag through its list) keeps it open against the blur,
-  // also when the press starts a moment after the blur (react-native-web delays it a little).
-  const pressInPanel = useRef(false);
-  const holdRecentPanel = (held: boolean) => {
-    pressInPanel.current = held;
-    if (held) cancelBlurClose();
-  };
+  useEffect(() => cancelDebounce, [cancelDebounce]);
 
   /**
    * The lookup leaves at once, and the packages of the service the screen will pick as soon as
@@ -256,9 +212,7 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     setChargeError(null);
     setWish(null);
     phoneInput.current?.blur();
-    // Focus handed back to the cleared field does not bring the panel back over the form.
-    recentOffered.current = true;
-    setShowRecent(false);
+    recentPanel.closeForGood();
   };
 
   const _executeCharge = async (service: TelecomService, item: RechargePackage | null, number: string) => {
@@ -364,11 +318,6 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
   const actions = useStableHandlers({
     setAmountText,
     setSelectedPackage,
-    setShowRecent,
-    toggleRecent,
-    onPhoneFocusChange,
-    onRecentFocusChange,
-    holdRecentPanel,
     onPhoneInput,
     selectService,
     confirmAndCharge,
@@ -392,11 +341,11 @@ export function useQuickCharge({ ask, openReceipt }: QuickChargeDeps) {
     selectedPackage,
     error,
     packageGone,
-    showRecent,
     // Only for the number the lookup answered; a newer number waits for its own lookup.
     canCharge:
       lookupPhone === phone && canCharge({ service: selectedService, phone, selectedPackage, amountText }),
   };
 }
 
-export type QuickChargeActions = ReturnType<typeof useQuickCharge>['actions'];
+/** What the form's parts are handed: the charge's handlers and the panel's. */
+export type QuickChargeActions = ReturnType<typeof useQuickCharge>['actions'] & RecentPanelActions;

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { usePickedUpload } from '../../../core/hooks/picked_upload';
 import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
@@ -8,10 +8,7 @@ import type { KycStatus } from '../../../core/models/kyc_models';
 import { ApiException, formatUserError } from '../../../core/network/api_exception';
 import type { ImageSource } from '../../../core/platform/image_picker';
 import type { LocalFile } from '../../../core/platform/local_file';
-import type { AppContainer } from '../../../core/providers/app_providers';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
-import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate } from '../../../core/utils/formatters';
 import { AppIcon } from '../../../core/views/app_icon';
 import { AppText } from '../../../core/views/app_text';
@@ -20,13 +17,14 @@ import { ErrorState } from '../../../core/views/error_state';
 import { HeldScreenSignOut } from '../../../core/views/held_screen_sign_out';
 import { LoadingView } from '../../../core/views/loading_view';
 import { PrimaryButton } from '../../../core/views/primary_button';
-import { PullRefresh } from '../../../core/views/pull_refresh';
 import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SecondaryButton } from '../../../core/views/secondary_button';
 import { SectionHeader } from '../../../core/views/section_header';
 import { BadgeVariant, StatusBadge } from '../../../core/views/status_badge';
 import { TextButton } from '../../../core/views/text_button';
 import { UploadProgressBar } from '../../../core/views/upload_progress';
+import type { AppServices } from '../../../data/providers/app_services';
+import { useContainer } from '../../../data/providers/app_services';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
 import { KYC_ALREADY_PENDING } from '../../../data/repositories/kyc_repository';
 import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
@@ -170,7 +168,7 @@ function UploadForm({ status, fromProfile }: { status: KycStatus; fromProfile: b
   );
 }
 
-function _reloadStatus(container: AppContainer) {
+function _reloadStatus(container: AppServices) {
   void container.queryClient.invalidateQueries({ queryKey: kycStatusProvider.key() });
 }
 
@@ -188,25 +186,20 @@ function KycBody({ fromProfile }: { fromProfile: boolean }) {
 
 /** The status is reviewed by staff: a pull reads it again, as does coming back to the screen. */
 export function KycScreen({ fromProfile }: { fromProfile: boolean }) {
-  const theme = useAppTheme();
   const container = useContainer();
-  const refresh = <PullRefresh onRefresh={() => _reloadStatus(container)} />;
+  const refresh = () => _reloadStatus(container);
   if (!fromProfile) {
     return (
-      <ScreenFrame title="توثيق الهوية" refreshControl={refresh}>
+      <ScreenFrame title="توثيق الهوية" onRefresh={refresh}>
         <KycBody fromProfile={false} />
         <HeldScreenSignOut />
       </ScreenFrame>
     );
   }
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.profilePage}
-      refreshControl={refresh}
-    >
+    <ScreenFrame inShell contentStyle={styles.profilePage} onRefresh={refresh}>
       <KycBody fromProfile />
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 

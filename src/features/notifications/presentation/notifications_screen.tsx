@@ -5,7 +5,6 @@ import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { AppNotification } from '../../../core/models/notification_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate } from '../../../core/utils/formatters';
@@ -16,9 +15,11 @@ import { EmptyState } from '../../../core/views/empty_state';
 import { ErrorState } from '../../../core/views/error_state';
 import { LoadingView } from '../../../core/views/loading_view';
 import { PullRefresh } from '../../../core/views/pull_refresh';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SectionHeader } from '../../../core/views/section_header';
 import { TextButton } from '../../../core/views/text_button';
 import { useTransientMessage } from '../../../core/views/transient_message';
+import { useContainer } from '../../../data/providers/app_services';
 import {
   invalidateInbox,
   notificationsProvider,
@@ -43,7 +44,6 @@ export function NotificationsScreen() {
   const marking = useSingleFlight();
   const message = useTransientMessage();
   const repository = container.notificationsRepositoryProvider;
-  const theme = useAppTheme();
 
   // A failed mark leaves the list and the count as they were, and says so.
   const mark = (action: () => Promise<void>) =>
@@ -98,10 +98,10 @@ export function NotificationsScreen() {
   }
 
   return (
-    <View testID="notifications-screen" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+    <ScreenFrame inShell scroll={false} contentStyle={null} testID="notifications-screen">
       {body}
       {message.view}
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -1,7 +1,7 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { TelecomPackageItem } from '../../../core/models/package_models';
-import { useContainer } from '../../../core/providers/container_scope';
 import { isJsonObject } from '../../../core/utils/json_helpers';
+import { useContainer } from '../../../data/providers/app_services';
 import { purchaseExtraGuard } from '../../../router/app_router';
 import { PackagePurchaseScreen } from './package_purchase_screen';
 

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { PackageFieldItem, TelecomPackageItem } from '../../../core/models/package_models';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -12,6 +12,7 @@ import { ContactPickButton } from '../../../core/views/contact_pick_button';
 import { DropdownField } from '../../../core/views/dropdown_field';
 import { ErrorBanner } from '../../../core/views/error_banner';
 import { MoneyButton } from '../../../core/views/money_button';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SectionHeader } from '../../../core/views/section_header';
 import { PackagePicture } from './package_tile';
 import { packagePriceText } from './packages_rules';
@@ -108,12 +109,7 @@ export function PackagePurchaseScreen({
   };
 
   return (
-    <ScrollView
-      testID="package-purchase-screen"
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenFrame inShell testID="package-purchase-screen" contentStyle={styles.content}>
       <SectionHeader title="شراء باقة" subtitle={item.name} />
       <AppCard>
         <View style={styles.form}>
@@ -151,7 +147,7 @@ export function PackagePurchaseScreen({
         isLoading={state.submitting}
         onPress={state.canSubmit ? state.submit : undefined}
       />
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 

@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useMountedRef } from '../../../core/hooks/screen_hooks';
 import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useCompactLayout } from '../../../core/theme/layout_room';
 import { useAppTheme } from '../../../core/theme/theme_context';
@@ -13,9 +12,10 @@ import { AppText } from '../../../core/views/app_text';
 import { AppTextField } from '../../../core/views/app_text_field';
 import { CompanyChip } from '../../../core/views/company_chip';
 import { EmptyState } from '../../../core/views/empty_state';
-import { ErrorBanner } from '../../../core/views/error_banner';
+import { ErrorState } from '../../../core/views/error_state';
 import { LoadingView } from '../../../core/views/loading_view';
-import { PullRefresh } from '../../../core/views/pull_refresh';
+import { ScreenFrame } from '../../../core/views/screen_frame';
+import { useContainer } from '../../../data/providers/app_services';
 import { packageCategoriesProvider, packagesProvider } from '../../../data/repositories/packages_queries';
 import { PackageTile } from './package_tile';
 import { emptyPackagesText, filterPackages, groupByCompany } from './packages_rules';
@@ -62,15 +62,18 @@ export function PackagesScreen() {
     router.push({ pathname: '/packages/purchase', params: { extra: container.navigationExtras.put(item) } });
   };
 
-  const centred = (content: React.ReactNode) => (
-    <View style={[styles.centred, { backgroundColor: theme.pageBackground }]}>{content}</View>
-  );
   if (!packages.data && (packages.isPending || packages.isFetching)) {
-    return centred(<LoadingView message="جاري تحميل الباقات..." />);
+    return (
+      <ScreenFrame inShell scroll={false} centred>
+        <LoadingView message="جاري تحميل الباقات..." />
+      </ScreenFrame>
+    );
   }
   if (!packages.data) {
-    return centred(
-      <ErrorBanner message={formatUserError(packages.error)} onRetry={() => void _invalidateCatalogue()} />,
+    return (
+      <ScreenFrame inShell scroll={false} contentStyle={null}>
+        <ErrorState message={formatUserError(packages.error)} onRetry={() => void _invalidateCatalogue()} />
+      </ScreenFrame>
     );
   }
 
@@ -79,13 +82,13 @@ export function PackagesScreen() {
   const textColour = dark ? palette.blush : palette.ink;
 
   return (
-    <ScrollView
+    <ScreenFrame
+      inShell
       testID="packages-screen"
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.content}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _refresh()} />}
+      contentStyle={styles.content}
+      dismissKeyboardOnDrag
+      refreshing={refreshing}
+      onRefresh={() => void _refresh()}
     >
       <View>
         <AppText accessibilityRole="header" style={[styles.title, { color: textColour }]}>
@@ -148,12 +151,11 @@ export function PackagesScreen() {
           </View>
         ))
       )}
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, justifyContent: 'center', padding: 16 },
   content: { padding: 16, gap: 14, flexGrow: 1 },
   title: { fontSize: 22, fontWeight: '700' },
   subtitle: { fontSize: 13, marginTop: 2 },

@@ -5,7 +5,7 @@ import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import type { TelecomPackageItem } from '../../../core/models/package_models';
 import { ReceiptData } from '../../../core/models/receipt_data';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
+import { useContainer } from '../../../data/providers/app_services';
 import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
 import {
   packageCategoriesProvider,

@@ -1,14 +1,14 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSingleFlight } from '../../../core/hooks/screen_hooks';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
-import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppTextField } from '../../../core/views/app_text_field';
 import { ErrorBanner } from '../../../core/views/error_banner';
 import { PrimaryButton } from '../../../core/views/primary_button';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SectionHeader } from '../../../core/views/section_header';
+import { useContainer } from '../../../data/providers/app_services';
 
 const FIELDS = [
   { key: 'current', label: 'كلمة المرور الحالية', testID: 'password-current' },
@@ -21,7 +21,6 @@ type Texts = Record<(typeof FIELDS)[number]['key'], string>;
 /** Replaces the password; the server judges the three texts, sent exactly as typed. */
 export function PasswordScreen() {
   const container = useContainer();
-  const theme = useAppTheme();
   const save = useSingleFlight();
   const [texts, setTexts] = useState<Texts>({ current: '', next: '', confirmation: '' });
   const [error, setError] = useState<string | null>(null);
@@ -44,11 +43,7 @@ export function PasswordScreen() {
     });
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenFrame inShell contentStyle={styles.content}>
       <SectionHeader title="تغيير كلمة المرور" subtitle="أدخل كلمة المرور الحالية والجديدة" />
       <View style={styles.fields}>
         {FIELDS.map((field) => (
@@ -71,7 +66,7 @@ export function PasswordScreen() {
       <View style={styles.save}>
         <PrimaryButton testID="password-save" label="حفظ" onPress={_submit} isLoading={save.busy} />
       </View>
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 

@@ -1,8 +1,7 @@
 import { type Href, router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useCurrentUser } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
 import { palette } from '../../../core/theme/app_theme';
@@ -17,9 +16,11 @@ import { AppText } from '../../../core/views/app_text';
 import { useSignOut } from '../../../core/views/held_screen_sign_out';
 import { IconTile } from '../../../core/views/icon_tile';
 import { PrimaryButton } from '../../../core/views/primary_button';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SecondaryButton } from '../../../core/views/secondary_button';
 import { SectionHeader } from '../../../core/views/section_header';
 import { StatusBadge } from '../../../core/views/status_badge';
+import { useContainer } from '../../../data/providers/app_services';
 import { kycStatusProvider } from '../../../data/repositories/kyc_queries';
 import { useBalance } from '../../../data/repositories/wallet_queries';
 import { accountTypeLabel, type Badge, identityBadge, tileName, twoFactorBadge } from './profile_rules';
@@ -40,7 +41,7 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
   const open = (route: Href) => () => router.push(route);
 
   return (
-    <ScrollView style={{ backgroundColor: theme.pageBackground }} contentContainerStyle={styles.content}>
+    <ScreenFrame inShell contentStyle={styles.content}>
       <AppCard>
         <View style={styles.row}>
           <View style={[styles.avatar, { backgroundColor: dark ? palette.rose : palette.ink }]}>
@@ -145,7 +146,7 @@ export function ProfileScreen({ lockSettings = null }: { lockSettings?: ReactNod
         <AppIcon name="logout" size={20} color={theme.destructive} />
         <AppText style={[styles.logoutText, { color: theme.destructive }]}>تسجيل الخروج</AppText>
       </Pressable>
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 

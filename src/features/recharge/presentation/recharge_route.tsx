@@ -1,9 +1,9 @@
 import { Redirect, useLocalSearchParams } from 'expo-router';
 import { ReceiptData } from '../../../core/models/receipt_data';
+import type { RechargeExtra } from '../../../core/models/recharge_models';
 import { TelecomService } from '../../../core/models/service_models';
-import { useContainer } from '../../../core/providers/container_scope';
+import { useContainer } from '../../../data/providers/app_services';
 import { rechargeExtraGuard } from '../../../router/app_router';
-import type { RechargeExtra } from '../../home/presentation/use_quick_charge';
 import { RechargeScreen } from './recharge_screen';
 
 /**

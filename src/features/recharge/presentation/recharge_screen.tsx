@@ -1,168 +1,40 @@
-import { useQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSingleFlight } from '../../../core/hooks/screen_hooks';
-import type {
-  BulkPriceQuote,
-  ServiceCompany,
-  ServiceWallet,
-  TelecomService,
-} from '../../../core/models/service_models';
-import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
+import { StyleSheet, View } from 'react-native';
 import { palette, withOpacity } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
-import { numberTextError, readAmount } from '../../../core/utils/amount_text';
-import { formatMoney } from '../../../core/utils/formatters';
+import { numberTextError } from '../../../core/utils/amount_text';
+import { formatMoney, quantityRangeText } from '../../../core/utils/formatters';
 import { AppCard } from '../../../core/views/app_card';
 import { AppText } from '../../../core/views/app_text';
 import { AppTextField } from '../../../core/views/app_text_field';
-import { lowBalanceWarning } from '../../../core/views/balance_warning';
 import { useConfirmDialog } from '../../../core/views/confirm_dialog';
 import { DropdownField } from '../../../core/views/dropdown_field';
 import { ErrorBanner } from '../../../core/views/error_banner';
 import { LoadingView } from '../../../core/views/loading_view';
 import { MoneyButton } from '../../../core/views/money_button';
-import { useMoneyAttempt } from '../../../data/repositories/money_attempt';
-import { bulkPriceProvider, serviceWalletsProvider } from '../../../data/repositories/services_queries';
-import { OperatorBox } from '../../home/presentation/quick_charge_parts';
-import { formatQuantity, quantityRangeText } from '../../home/presentation/quick_charge_rules';
-import type { OpenRechargeReceipt } from '../../home/presentation/quick_charge_screen';
+import { OperatorBox } from '../../../core/views/operator_box';
+import { ScreenFrame } from '../../../core/views/screen_frame';
+import { type BulkRechargeProps, useBulkRecharge } from './use_bulk_recharge';
 
-export const BULK_PRICE_DELAY_MS = 400;
-
-export type RechargeScreenProps = {
-  service: TelecomService;
-  phone: string | null;
-  company: ServiceCompany | null;
-  /** Called after a completed charge once its receipt is closed, also when this screen has gone. */
-  onCharged?: () => void;
-  openReceipt: OpenRechargeReceipt;
-  /** The quantity of a repeated top-up: filled in and priced afresh at once. */
-  initialQuantity?: number | null;
-};
-
-export function RechargeScreen({
-  service,
-  phone,
-  company,
-  onCharged,
-  openReceipt,
-  initialQuantity = null,
-}: RechargeScreenProps) {
-  const container = useContainer();
+export function RechargeScreen(props: BulkRechargeProps) {
+  const { service, company } = props;
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
   const dialog = useConfirmDialog();
-  const execution = useSingleFlight();
-  const mounted = execution.mounted;
-  const moneyAttempt = useMoneyAttempt();
-  const priceDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const [quantityText, setQuantityText] = useState(initialQuantity === null ? '' : String(initialQuantity));
-  const [codeText, setCodeText] = useState('');
-  // The quantity priced: the typed one, once typing has paused.
-  const [pricedQuantity, setPricedQuantity] = useState<number | null>(initialQuantity);
-  const [selectedWallet, setSelectedWallet] = useState<ServiceWallet | null>(null);
-  const [executeError, setExecuteError] = useState<string | null>(null);
-
-  const wallets = useQuery(serviceWalletsProvider(container, service.id));
-  const quote = useQuery({
-    ...bulkPriceProvider(container, service.id, pricedQuantity ?? 0),
-    enabled: pricedQuantity !== null,
-  });
-  const typedQuantity = readAmount(quantityText);
-  // A price is shown and charged only beside the quantity it was asked for.
-  const current = pricedQuantity !== null && pricedQuantity === typedQuantity;
-  const heldQuote = current ? (quote.data ?? null) : null;
-  const readFailure = (current ? quote.error : null) ?? wallets.error;
-  const error = executeError ?? (readFailure ? formatUserError(readFailure) : null);
-
-  useEffect(
-    () => () => {
-      if (priceDebounce.current) clearTimeout(priceDebounce.current);
-    },
-    [],
-  );
-
-  const _scheduleBulkPrice = (text: string) => {
-    setQuantityText(text);
-    if (priceDebounce.current) clearTimeout(priceDebounce.current);
-    priceDebounce.current = setTimeout(() => {
-      priceDebounce.current = null;
-      const quantity = readAmount(text);
-      if (quantity !== null) setPricedQuantity(quantity);
-    }, BULK_PRICE_DELAY_MS);
-  };
-
-  const _execute = async (quantity: number, price: BulkPriceQuote) => {
-    setExecuteError(null);
-    try {
-      const number = phone?.trim() || null;
-      const walletId = selectedWallet?.id ?? null;
-      const code = codeText.trim() || null;
-      const idempotencyKey = moneyAttempt.keyFor({
-        number,
-        service: service.id,
-        quantity,
-        amount: price.finalPrice,
-        walletId,
-        code,
-      });
-      const result = await container.rechargeRepositoryProvider.recharge({
-        phone: number,
-        quantity,
-        serviceId: service.id,
-        amount: price.finalPrice,
-        walletId,
-        code,
-        idempotencyKey,
-      });
-      moneyAttempt.succeeded();
-      // The receipt and the form it charged from outlive this screen: the user may have left it.
-      await openReceipt(result, quantity, service.type);
-      onCharged?.();
-      if (mounted.current) router.back();
-    } catch (failure) {
-      moneyAttempt.failed(failure, setExecuteError);
-    }
-  };
-
-  // The dialog names the quantity and the price, and exactly these are charged.
-  const _confirmAndExecute = () => {
-    if (typedQuantity === null || !heldQuote) return;
-    const quantity = typedQuantity;
-    const price = heldQuote;
-    void (async () => {
-      const yes = await dialog.ask({
-        title: 'تأكيد الشحن',
-        message: 'هل تريد تنفيذ عملية الشحن؟',
-        details: [`الكمية: ${formatQuantity(quantity)}`, `السعر: ${formatMoney(price.finalPrice)}`],
-        confirmLabel: 'تأكيد',
-        cancelLabel: 'إلغاء',
-        warning: lowBalanceWarning(container.appSessionProvider.value.user?.balance, price.finalPrice),
-      });
-      if (yes && mounted.current) await execution.run(() => _execute(quantity, price));
-    })();
-  };
+  const state = useBulkRecharge(props, dialog.ask);
+  const wallets = state.wallets;
 
   if (wallets.isPending) {
     return (
-      <View style={[styles.loading, { backgroundColor: theme.pageBackground }]}>
+      <ScreenFrame inShell scroll={false} centred>
         <LoadingView message="جاري تحميل بيانات الخدمة..." />
-      </View>
+      </ScreenFrame>
     );
   }
 
   const operatorName = company ? company.name : service.company || null;
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.pageBackground }}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <ScreenFrame inShell contentStyle={styles.content}>
       <AppText
         accessibilityRole="header"
         style={[styles.title, { color: dark ? palette.blush : palette.ink }]}
@@ -180,20 +52,20 @@ export function RechargeScreen({
           <AppTextField
             testID="bulk-code"
             label="الكود"
-            value={codeText}
-            onChangeText={setCodeText}
+            value={state.codeText}
+            onChangeText={state.setCodeText}
             prefixIcon="qr-code"
           />
           <AppTextField
             testID="bulk-quantity"
             label="الكمية"
-            value={quantityText}
-            onChangeText={_scheduleBulkPrice}
+            value={state.quantityText}
+            onChangeText={state.setQuantityText}
             keyboardType="number"
             textDirection="ltr"
             prefixIcon="pin"
             helperText={quantityRangeText(service.quantityRange)}
-            errorText={numberTextError(quantityText)}
+            errorText={numberTextError(state.quantityText)}
           />
           {wallets.data && wallets.data.length > 0 ? (
             <DropdownField
@@ -205,39 +77,38 @@ export function RechargeScreen({
                 label: wallet.name,
                 value: wallet,
               }))}
-              selectedKey={selectedWallet ? String(wallets.data.indexOf(selectedWallet)) : null}
-              onValueChange={setSelectedWallet}
+              selectedKey={state.selectedWallet ? String(wallets.data.indexOf(state.selectedWallet)) : null}
+              onValueChange={state.setSelectedWallet}
             />
           ) : null}
           {/* Mounted before the first price, so that each new price is said; empty, it takes no gap. */}
           <View
             testID="bulk-price-region"
             accessibilityLiveRegion="polite"
-            style={heldQuote ? null : styles.emptyRegion}
+            style={state.heldQuote ? null : styles.emptyRegion}
           >
-            {heldQuote ? (
+            {state.heldQuote ? (
               <AppText testID="bulk-price" style={styles.price}>
-                السعر: {formatMoney(heldQuote.finalPrice)}
+                السعر: {formatMoney(state.heldQuote.finalPrice)}
               </AppText>
             ) : null}
           </View>
-          {error ? <ErrorBanner message={error} /> : null}
+          {state.error ? <ErrorBanner message={state.error} /> : null}
           <MoneyButton
             testID="bulk-execute"
             label="تنفيذ الشحن"
             icon="bolt"
-            isLoading={execution.busy}
-            onPress={heldQuote ? _confirmAndExecute : undefined}
+            isLoading={state.executing}
+            onPress={state.heldQuote ? state.confirmAndExecute : undefined}
           />
         </View>
       </AppCard>
       {dialog.element}
-    </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, justifyContent: 'center' },
   content: { padding: 16, gap: 12, flexGrow: 1 },
   title: { fontSize: 20, fontWeight: '700' },
   subtitle: { fontSize: 13 },

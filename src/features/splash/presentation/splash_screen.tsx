@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useSession } from '../../../core/providers/hooks';
 import { useCell } from '../../../core/providers/state_cell';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { AppLogo } from '../../../core/views/app_logo';
 import { AppText } from '../../../core/views/app_text';
 import { PrimaryButton } from '../../../core/views/primary_button';
+import { useContainer } from '../../../data/providers/app_services';
 
 export function SplashScreen() {
   const container = useContainer();

@@ -5,15 +5,15 @@ import { useRefetchOnFocus } from '../../../core/hooks/screen_focus';
 import { ReceiptData } from '../../../core/models/receipt_data';
 import { OperationStatus, type TransactionItem } from '../../../core/models/transaction_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { palette } from '../../../core/theme/app_theme';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney, joinPieces, ltrPiece } from '../../../core/utils/formatters';
 import { AppCard } from '../../../core/views/app_card';
 import { AppText } from '../../../core/views/app_text';
-import { ErrorBanner } from '../../../core/views/error_banner';
+import { ErrorState } from '../../../core/views/error_state';
 import { BadgeVariant, StatusBadge } from '../../../core/views/status_badge';
 import { TextButton } from '../../../core/views/text_button';
+import { useContainer } from '../../../data/providers/app_services';
 import { historyPagesProvider } from '../../../data/repositories/transactions_queries';
 import { type OpenOperationReceipt, useRepeatOperation } from './use_repeat_operation';
 
@@ -50,7 +50,7 @@ export function RecentOperationsSection({ openReceipt }: { openReceipt: OpenOper
   // A failed reload says so, with its retry, rather than showing the list it could not renew.
   let body: React.ReactNode;
   if (page.isError) {
-    body = <ErrorBanner message={formatUserError(page.error)} onRetry={() => void retry()} />;
+    body = <ErrorState inline message={formatUserError(page.error)} onRetry={() => void retry()} />;
   } else if (page.data) {
     const items = page.data.data.slice(0, RECENT_COUNT);
     body =

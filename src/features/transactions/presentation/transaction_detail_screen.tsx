@@ -1,23 +1,22 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ReceiptData } from '../../../core/models/receipt_data';
 import { repeatPlanFor } from '../../../core/models/repeat_plan';
 import type { TransactionItem } from '../../../core/models/transaction_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import { useAppTheme } from '../../../core/theme/theme_context';
 import { formatDate, formatMoney, ltrPiece } from '../../../core/utils/formatters';
 import { AppCard } from '../../../core/views/app_card';
 import { AppText } from '../../../core/views/app_text';
-import { ErrorBanner } from '../../../core/views/error_banner';
+import { ErrorState } from '../../../core/views/error_state';
 import { LoadingView } from '../../../core/views/loading_view';
 import { PrimaryButton } from '../../../core/views/primary_button';
-import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { SecondaryButton } from '../../../core/views/secondary_button';
 import { SectionHeader } from '../../../core/views/section_header';
+import { useContainer } from '../../../data/providers/app_services';
 import { transactionDetailProvider } from '../../../data/repositories/transactions_queries';
-import { ThemedPage } from './themed_page';
 import { useRepeatOperation } from './use_repeat_operation';
 
 function DetailRow({ label, value }: { label: string; value: string | null }) {
@@ -68,56 +67,54 @@ export function TransactionDetailScreen({ id }: { id: number }) {
 
   if (detail.isError) {
     return (
-      <ThemedPage centred>
-        <ErrorBanner message={formatUserError(detail.error)} onRetry={reload} />
-      </ThemedPage>
+      <ScreenFrame inShell scroll={false} contentStyle={null}>
+        <ErrorState message={formatUserError(detail.error)} retryKey={transactionDetailProvider.key(id)} />
+      </ScreenFrame>
     );
   }
   const item = detail.data;
   if (!item) {
     return (
-      <ThemedPage centred>
+      <ScreenFrame inShell scroll={false} centred>
         <LoadingView />
-      </ThemedPage>
+      </ScreenFrame>
     );
   }
 
   const plan = repeatPlanFor(item);
   return (
-    <ThemedPage>
-      <ScrollView contentContainerStyle={styles.content} refreshControl={<PullRefresh onRefresh={reload} />}>
-        <SectionHeader title="تفاصيل العملية" />
-        <AppCard testID="transaction-detail">
-          <AppText style={[styles.type, { color: theme.text }]}>{item.typeLabel}</AppText>
-          <AppText
-            testID="transaction-detail-amount"
-            style={[styles.amount, { color: item.amount >= 0 ? theme.credit : theme.debit }]}
-          >
-            {formatMoney(Math.abs(item.amount))}
-          </AppText>
-          <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
-          {detailRows(item).map((row) => (
-            <DetailRow key={row.label} label={row.label} value={row.value} />
-          ))}
-        </AppCard>
-        <PrimaryButton
-          label="عرض إشعار التحويل"
-          icon="receipt-long"
-          testID="transaction-detail-receipt"
-          onPress={() =>
-            void showReceiptModal(ReceiptData.fromTransaction(item), repeating.receiptOptions(item))
-          }
+    <ScreenFrame inShell contentStyle={styles.content} onRefresh={reload}>
+      <SectionHeader title="تفاصيل العملية" />
+      <AppCard testID="transaction-detail">
+        <AppText style={[styles.type, { color: theme.text }]}>{item.typeLabel}</AppText>
+        <AppText
+          testID="transaction-detail-amount"
+          style={[styles.amount, { color: item.amount >= 0 ? theme.credit : theme.debit }]}
+        >
+          {formatMoney(Math.abs(item.amount))}
+        </AppText>
+        <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
+        {detailRows(item).map((row) => (
+          <DetailRow key={row.label} label={row.label} value={row.value} />
+        ))}
+      </AppCard>
+      <PrimaryButton
+        label="عرض إشعار التحويل"
+        icon="receipt-long"
+        testID="transaction-detail-receipt"
+        onPress={() =>
+          void showReceiptModal(ReceiptData.fromTransaction(item), repeating.receiptOptions(item))
+        }
+      />
+      {plan ? (
+        <SecondaryButton
+          label="تكرار العملية"
+          testID="transaction-detail-repeat"
+          onPress={repeating.busy ? undefined : () => void repeating.repeat(plan)}
         />
-        {plan ? (
-          <SecondaryButton
-            label="تكرار العملية"
-            testID="transaction-detail-repeat"
-            onPress={repeating.busy ? undefined : () => void repeating.repeat(plan)}
-          />
-        ) : null}
-        {receiptModal}
-      </ScrollView>
-    </ThemedPage>
+      ) : null}
+      {receiptModal}
+    </ScreenFrame>
   );
 }
 

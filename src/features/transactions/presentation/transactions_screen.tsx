@@ -21,9 +21,11 @@ import { AppTextField } from '../../../core/views/app_text_field';
 import { ChoiceChip } from '../../../core/views/choice_chip';
 import { EmptyState } from '../../../core/views/empty_state';
 import { ErrorBanner } from '../../../core/views/error_banner';
+import { ErrorState } from '../../../core/views/error_state';
 import { LoadingView } from '../../../core/views/loading_view';
 import { PullRefresh } from '../../../core/views/pull_refresh';
 import { useReceiptModal } from '../../../core/views/receipt_modal';
+import { ScreenFrame } from '../../../core/views/screen_frame';
 import { ExportSheet } from './export_sheet';
 import { HistoryList } from './history_list';
 import { isNearEnd, showsFullScreenLoading } from './history_paging';
@@ -36,7 +38,6 @@ import {
   TransactionFilter,
   visibleOperations,
 } from './history_rules';
-import { ThemedPage } from './themed_page';
 import { DateHeading, TransactionCard } from './transaction_card';
 import { useHistoryPaging } from './use_history_paging';
 import { useRepeatOperation } from './use_repeat_operation';
@@ -193,21 +194,21 @@ export function TransactionsScreen() {
 
   if (away) {
     return (
-      <ThemedPage centred>
+      <ScreenFrame inShell scroll={false} centred>
         <LoadingView message="جاري تحميل العمليات..." />
-      </ThemedPage>
+      </ScreenFrame>
     );
   }
   if (error !== null && count === 0) {
     return (
-      <ThemedPage centred>
-        <ErrorBanner message={error} onRetry={refresh} />
-      </ThemedPage>
+      <ScreenFrame inShell scroll={false} contentStyle={null}>
+        <ErrorState message={error} onRetry={refresh} />
+      </ScreenFrame>
     );
   }
 
   return (
-    <ThemedPage>
+    <ScreenFrame inShell scroll={false} contentStyle={null}>
       <HistoryList
         rows={rows}
         resultKey={`${filter}:${query}`}
@@ -220,7 +221,7 @@ export function TransactionsScreen() {
       />
       {receiptModal}
       {exporting ? <ExportSheet filter={filter} onClose={() => setExporting(false)} /> : null}
-    </ThemedPage>
+    </ScreenFrame>
   );
 }
 

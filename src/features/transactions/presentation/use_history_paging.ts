@@ -2,7 +2,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { useRefetchOnFocus } from '../../../core/hooks/screen_focus';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
+import { useContainer } from '../../../data/providers/app_services';
 import { historyPagesProvider } from '../../../data/repositories/transactions_queries';
 import { type HistoryPaging, historyItems } from './history_paging';
 

@@ -6,8 +6,8 @@ import type { ReceiptData } from '../../../core/models/receipt_data';
 import { PACKAGE_GONE_MESSAGE, type RepeatPlan, repeatPlanFor } from '../../../core/models/repeat_plan';
 import type { TransactionItem } from '../../../core/models/transaction_models';
 import { formatUserError } from '../../../core/network/api_exception';
-import { useContainer } from '../../../core/providers/container_scope';
 import type { ReceiptOptions } from '../../../core/views/receipt_modal';
+import { useContainer } from '../../../data/providers/app_services';
 import { packagesProvider } from '../../../data/repositories/packages_queries';
 
 /**

@@ -1,52 +1,53 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { Platform } from 'react-native';
-import { AgentsRepository } from '../../data/repositories/agents_repository';
-import { AuthRepository } from '../../data/repositories/auth_repository';
-import { ContactRepository } from '../../data/repositories/contact_repository';
-import { DepositsRepository } from '../../data/repositories/deposits_repository';
-import { KycRepository } from '../../data/repositories/kyc_repository';
-import { NotificationsRepository } from '../../data/repositories/notifications_repository';
-import { PackagesRepository } from '../../data/repositories/packages_repository';
-import { ProfileRepository } from '../../data/repositories/profile_repository';
-import { RechargeRepository } from '../../data/repositories/recharge_repository';
-import { ServicesRepository } from '../../data/repositories/services_repository';
-import { TransactionsRepository } from '../../data/repositories/transactions_repository';
-import { TwoFactorRepository } from '../../data/repositories/two_factor_repository';
-import { WalletRepository } from '../../data/repositories/wallet_repository';
-import { NavigationExtras, RouterRefresh } from '../../router/app_router';
-import { AppLockNotifier } from '../lock/app_lock';
-import type { QuickChargeRepeat } from '../models/repeat_plan';
+import { AppLockNotifier } from '../core/lock/app_lock';
+import type { QuickChargeRepeat } from '../core/models/repeat_plan';
 import {
   type InsecureServerAddress,
   insecureServerAddress,
   resolveApiBaseUrl,
-} from '../network/api_base_url';
-import { ApiClient } from '../network/api_client';
-import { Connectivity } from '../network/connectivity';
-import { MobileCryptoService, type RandomBytes } from '../network/mobile_crypto_service';
-import { RequestGate } from '../network/request_gate';
-import { FcmService } from '../notifications/fcm_service';
-import type { BiometricUnlock } from '../platform/biometric_unlock';
-import { type ContactPicker, NO_CONTACT_PICKER } from '../platform/contact_picker';
-import type { ExternalApps } from '../platform/external_apps';
-import type { ImagePickerService } from '../platform/image_picker';
-import { platformImagePicker } from '../platform/image_picker_platform';
-import type { NetworkStateSource } from '../platform/network_state';
-import type { Pbkdf2 } from '../platform/pbkdf2';
-import type { PushPlatform } from '../platform/push_messaging';
-import { NoPushPlatform } from '../platform/push_messaging_none';
-import type { ReceiptImageService } from '../platform/receipt_image';
-import type { SecureKeyValueStore } from '../platform/secure_store';
-import { NO_OTHER_TABS, type SessionTabs } from '../platform/session_tabs';
-import type { StatementFiles } from '../platform/statement_files';
-import { AppSessionNotifier } from '../session/app_session';
-import { SavedNumbersStore } from '../storage/saved_numbers';
-import { SessionStorage } from '../storage/session_storage';
-import { ReceiptHost } from '../views/receipt_host';
-import { TransientMessages } from '../views/transient_message';
-import { createAppQueryClient } from './query_client';
-import { StateCell } from './state_cell';
-import { ThemeModeNotifier } from './theme_mode_provider';
+} from '../core/network/api_base_url';
+import { ApiClient } from '../core/network/api_client';
+import { Connectivity } from '../core/network/connectivity';
+import { MobileCryptoService, type RandomBytes } from '../core/network/mobile_crypto_service';
+import { RequestGate } from '../core/network/request_gate';
+import { FcmService } from '../core/notifications/fcm_service';
+import type { BiometricUnlock } from '../core/platform/biometric_unlock';
+import { type ContactPicker, NO_CONTACT_PICKER } from '../core/platform/contact_picker';
+import type { ExternalApps } from '../core/platform/external_apps';
+import type { ImagePickerService } from '../core/platform/image_picker';
+import { platformImagePicker } from '../core/platform/image_picker_platform';
+import type { NetworkStateSource } from '../core/platform/network_state';
+import type { Pbkdf2 } from '../core/platform/pbkdf2';
+import type { PushPlatform } from '../core/platform/push_messaging';
+import { NoPushPlatform } from '../core/platform/push_messaging_none';
+import type { ReceiptImageService } from '../core/platform/receipt_image';
+import type { SecureKeyValueStore } from '../core/platform/secure_store';
+import { NO_OTHER_TABS, type SessionTabs } from '../core/platform/session_tabs';
+import type { StatementFiles } from '../core/platform/statement_files';
+import { NavigationExtras } from '../core/providers/navigation_extras';
+import { createAppQueryClient } from '../core/providers/query_client';
+import { StateCell } from '../core/providers/state_cell';
+import { ThemeModeNotifier } from '../core/providers/theme_mode_provider';
+import { AppSessionNotifier } from '../core/session/app_session';
+import { SavedNumbersStore } from '../core/storage/saved_numbers';
+import { SessionStorage } from '../core/storage/session_storage';
+import { ReceiptHost } from '../core/views/receipt_host';
+import { TransientMessages } from '../core/views/transient_message';
+import type { AppServices } from '../data/providers/app_services';
+import { AgentsRepository } from '../data/repositories/agents_repository';
+import { AuthRepository } from '../data/repositories/auth_repository';
+import { ContactRepository } from '../data/repositories/contact_repository';
+import { DepositsRepository } from '../data/repositories/deposits_repository';
+import { KycRepository } from '../data/repositories/kyc_repository';
+import { NotificationsRepository } from '../data/repositories/notifications_repository';
+import { PackagesRepository } from '../data/repositories/packages_repository';
+import { ProfileRepository } from '../data/repositories/profile_repository';
+import { RechargeRepository } from '../data/repositories/recharge_repository';
+import { ServicesRepository } from '../data/repositories/services_repository';
+import { TransactionsRepository } from '../data/repositories/transactions_repository';
+import { TwoFactorRepository } from '../data/repositories/two_factor_repository';
+import { WalletRepository } from '../data/repositories/wallet_repository';
+import { RouterRefresh } from '../router/app_router';
 
 /** What the container needs from the platform; tests hand in fakes. */
 export type PlatformServices = {
@@ -75,19 +76,11 @@ export type PlatformServices = {
 
 const _alwaysOnline: NetworkStateSource = { isOnline: () => true, subscribe: () => () => {} };
 
-const DEMO_SERVER_PORT = 8787;
-
-/** The demo server's address when the build names none: the page's own origin on web, the emulator's host on device. */
-export function apiBaseUrlSetting(): string {
-  const setting = process.env.EXPO_PUBLIC_API_BASE_URL?.trim();
-  if (setting) return setting;
-  return Platform.OS === 'web' && typeof window !== 'undefined'
-    ? window.location.origin
-    : `http://10.0.2.2:${DEMO_SERVER_PORT}`;
-}
-
-/** The one object graph of the process; every entry is created on first read. */
-export class AppContainer {
+/**
+ * The one object graph of the process, the composition root: every entry is created on first read.
+ * Features and data see it as `AppServices`, core's views as `CoreServices`.
+ */
+export class AppContainer implements AppServices {
   private readonly singletons = new Map<string, unknown>();
 
   readonly queryClient: QueryClient = createAppQueryClient();
@@ -96,7 +89,6 @@ export class AppContainer {
   readonly fcmOpenedTickProvider = new StateCell<number>(0);
   readonly navigationExtras = new NavigationExtras();
   readonly transientMessages = new TransientMessages();
-  /** A top-up to make again, waiting for the quick charge to take it ("تكرار العملية"). */
   readonly quickChargeRepeatProvider = new StateCell<QuickChargeRepeat | null>(null);
   readonly receiptHost = new ReceiptHost(this.transientMessages);
 
@@ -110,7 +102,6 @@ export class AppContainer {
 
   private _insecureServerAddress: InsecureServerAddress | null | undefined;
 
-  /** Set when the server address is plain http off this machine: the app then starts nothing. */
   get insecureServerAddress(): InsecureServerAddress | null {
     if (this._insecureServerAddress === undefined) {
       this._insecureServerAddress = insecureServerAddress(this.platform.apiBaseUrl());
@@ -148,7 +139,6 @@ export class AppContainer {
     );
   }
 
-  /** Closed while the app lock shows: requests wait behind it. */
   get requestGateProvider(): RequestGate {
     return this.lazy('requestGateProvider', () => new RequestGate());
   }
@@ -201,7 +191,6 @@ export class AppContainer {
     });
   }
 
-  /** The signed-in user's saved numbers, read again whenever another user signs in. */
   get savedNumbersProvider(): SavedNumbersStore {
     return this.lazy('savedNumbersProvider', () => {
       const saved = new SavedNumbersStore(this.platform.secureStore());
