@@ -78,11 +78,16 @@ function statusClass(status: number): string {
   return found ? found[1] : 'رمز غير قياسي';
 }
 
+// Read at the call, not at start: the module is loaded before the first request, axios only with it.
+function _timedOut(failure: AxiosError): boolean {
+  return failure.code === AxiosError.ECONNABORTED || failure.code === AxiosError.ETIMEDOUT;
+}
+
 /** The HTTP layer's own description of a failure, or none when it has nothing to say. */
 export function describeTransportFailure(failure: AxiosError): string | null {
   const status = failure.response?.status;
   if (status !== undefined) return `رد الخادم برمز الحالة ${status} (${statusClass(status)})`;
-  if (failure.code === AxiosError.ECONNABORTED || failure.code === AxiosError.ETIMEDOUT) {
+  if (_timedOut(failure)) {
     const limitMs = failure.config?.timeout || RECEIVE_TIMEOUT_SECONDS * 1000;
     return `انتهت مهلة انتظار رد الخادم (${limitMs / 1000} ثانية)`;
   }
@@ -106,11 +111,6 @@ export function messageFromAxios(failure: AxiosError): string {
   return describeTransportFailure(failure) ?? CONNECTION_FAILED;
 }
 
-const TIMEOUT_CODES: ReadonlySet<string | undefined> = new Set([
-  AxiosError.ECONNABORTED,
-  AxiosError.ETIMEDOUT,
-]);
-
 /** The kind of a transport failure: by its status when an answer came, else by what the line did. */
 export function failureKindOfAxios(failure: AxiosError): FailureKind {
   const status = failure.response?.status;
@@ -119,7 +119,7 @@ export function failureKindOfAxios(failure: AxiosError): FailureKind {
     return status === 401 ? 'sessionEnded' : 'refused';
   }
   if (failure.code === AxiosError.ERR_CANCELED) return 'cancelled';
-  return TIMEOUT_CODES.has(failure.code) ? 'timeout' : 'offline';
+  return _timedOut(failure) ? 'timeout' : 'offline';
 }
 
 export function apiExceptionFromAxios(failure: AxiosError): ApiException {
