@@ -73,9 +73,9 @@ test('the history tab follows each charge without a pull, in both themes', async
     // The list recycles its cards, so the top is found by place, not by order in the page.
     const tops = await cards.evaluateAll((all) => all.map((card) => card.getBoundingClientRect().top));
     expect((await charged.boundingBox())?.y).toBe(Math.min(...tops));
-    // Page 1 asked by the charge itself, for the list (it stayed mounted, nobody pulled) and for
-    // the home tab's recent operations; no further page is asked again.
-    expect(historyPagesRequested().slice(pagesBefore)).toEqual([1, 1]);
+    // Page 1 asked once by the charge itself, for the list (it stayed mounted, nobody pulled) and
+    // the home tab's recent operations, which show the same page; no further page is asked again.
+    expect(historyPagesRequested().slice(pagesBefore)).toEqual([1]);
     await shot(page, `after-money-history-${theme}`);
   }
 });

@@ -122,7 +122,8 @@ test('history: pages 2 and 3 once each and no further, the "شحن" filter, a se
     await scrollToEnd(page);
     await page.waitForTimeout(400);
   }
-  expect(historyPagesRequested().slice(pagesBefore)).toEqual([1, 2, 3]);
+  // Page 1 came with the home tab's recent operations, which show the list's own first page.
+  expect(historyPagesRequested().slice(pagesBefore)).toEqual([2, 3]);
   await expect(page.getByText('غير محدد')).toBeVisible();
   await shot(page, 'history-end-light');
 
@@ -145,7 +146,7 @@ test('history: pages 2 and 3 once each and no further, the "شحن" filter, a se
   expect(keys).toHaveLength(ONE_OFF_PHONE.length);
   // Applied once the box has been still for 250 ms, so not before 250 ms after the last key.
   expect(filteredAt! - keys.at(-1)!).toBeGreaterThanOrEqual(240);
-  expect(historyPagesRequested().length - pagesBefore).toBe(3);
+  expect(historyPagesRequested().length - pagesBefore).toBe(2);
   await shot(page, 'history-search-light');
 
   await cards(page).click();

@@ -20,15 +20,18 @@ const TIMED = CPU_RATES.length * NUMBERS_PER_RATE;
 const WAIT_ALLOWANCE_MS = 40;
 
 /**
- * What the journey needs of the server, written by hand: sign in, the timed numbers looked up,
- * the last one charged and its receipt closed. The app's own repeats are not in it.
+ * What the journey needs of the server, written by hand: sign in, a look at the history tab and
+ * back, the timed numbers looked up, the last one charged and its receipt closed. The app's own
+ * repeats are not in it.
  */
 const MINIMUM: Record<string, number> = {
   'GET /mobile/v1/crypto/public-key': 1, // the envelope's key, before the first encrypted body
   'POST /mobile/v1/auth/login': 1, // the sign-in; its answer carries the user and the balance
   'GET /mobile/v1/notifications/unread-count': 2, // the header's bell, then once after the charge adds an inbox entry
   'GET /mobile/v1/recent-phones': 2, // the form's recent numbers, then once after the charge adds one
-  'GET /mobile/v1/transactions': 2, // the recent-operations card, then once after the charge adds one
+  // Page 1, shown by the recent-operations card and by the history tab (both stay mounted): read
+  // once, then once after the charge adds an operation.
+  'GET /mobile/v1/transactions': 2,
   'GET /mobile/v1/services/lookup': TIMED, // one per number typed
   'GET /mobile/v1/services/packages': TIMED, // one per number, for its prepaid service
   'POST /mobile/v1/recharge': 1, // the charge
@@ -139,6 +142,12 @@ export async function benchJourney(): Promise<void> {
     await page.getByTestId('login-phone').fill('0933000001');
     await page.getByTestId('login-password').fill('demo1234');
     await page.getByTestId('login-submit').click();
+    await page.getByTestId('quick-phone').waitFor();
+    // The history tab opened and left at once, within its page's freshness: both its list and the
+    // home card now watch page 1.
+    await page.getByRole('tab', { name: 'عمليات' }).click();
+    await page.getByTestId('transaction-card').first().waitFor();
+    await page.getByRole('tab', { name: 'شحن' }).click();
     await page.getByTestId('quick-phone').waitFor();
 
     const byRate = new Map<number, TopUp[]>();

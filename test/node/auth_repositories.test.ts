@@ -1,6 +1,7 @@
 import { AuthFlags } from '@/core/models/auth_models';
 import { PUBLIC_KEY_PATH } from '@/core/network/api_client';
-import { ApiException, formatUserError, StateError } from '@/core/network/api_exception';
+import { ApiException, formatUserError } from '@/core/network/api_exception';
+import { StateError } from '@/core/network/state_error';
 import { AuthRepository, SESSION_NOT_SAVED } from '@/data/repositories/auth_repository';
 import { TwoFactorRepository } from '@/data/repositories/two_factor_repository';
 import { WalletRepository } from '@/data/repositories/wallet_repository';

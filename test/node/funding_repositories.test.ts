@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiException, formatUserError, StateError } from '@/core/network/api_exception';
+import { ApiException, formatUserError } from '@/core/network/api_exception';
+import { StateError } from '@/core/network/state_error';
 import { DepositsRepository } from '@/data/repositories/deposits_repository';
 import { KYC_SUBMIT_FAILED, KycRepository } from '@/data/repositories/kyc_repository';
 import { clientFixture } from './support/client_fixture';

@@ -5,9 +5,9 @@ import {
   formatUserError,
   isOutcomeUnknown,
   parseData,
-  StateError,
   TECHNICAL_ERROR,
 } from '@/core/network/api_exception';
+import { StateError } from '@/core/network/state_error';
 
 describe('parseData', () => {
   const reader = (data: unknown) => ({ read: data });

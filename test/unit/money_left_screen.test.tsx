@@ -21,7 +21,7 @@ import type { PackagesRepository } from '@/data/repositories/packages_repository
 import type { RechargeRepository } from '@/data/repositories/recharge_repository';
 import { recentPhonesProvider } from '@/data/repositories/services_queries';
 import type { ServicesRepository } from '@/data/repositories/services_repository';
-import { historyPagesProvider, transactionsProvider } from '@/data/repositories/transactions_queries';
+import { historyPagesProvider } from '@/data/repositories/transactions_queries';
 import { balanceProvider } from '@/data/repositories/wallet_queries';
 import { QuickChargeScreen } from '@/features/home/presentation/quick_charge_screen';
 import { PackagePurchaseScreen } from '@/features/packages/presentation/package_purchase_screen';
@@ -194,7 +194,6 @@ describe('afterMoneyMoved', () => {
       expect.arrayContaining([
         { queryKey: balanceProvider.key() },
         { queryKey: historyPagesProvider.key() },
-        { queryKey: transactionsProvider.key(1), exact: true },
         { queryKey: recentPhonesProvider.key() },
         { queryKey: unreadNotificationsCountProvider.key() },
         { queryKey: packagesProvider.key() },

@@ -296,7 +296,7 @@ describe('PackagePurchaseScreen purchase', () => {
       expect.arrayContaining([
         'balanceProvider',
         'recentPhonesProvider',
-        'transactionsProvider',
+        'historyPagesProvider',
         packagesProvider.entryName,
         'packageCategoriesProvider',
       ]),

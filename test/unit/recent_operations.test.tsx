@@ -1,13 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { PaginatedTransactions, TransactionItem } from '@/core/models/transaction_models';
 import { ApiException } from '@/core/network/api_exception';
-import { transactionsProvider } from '@/data/repositories/transactions_queries';
+import type { AppSessionNotifier } from '@/core/session/app_session';
+import { formatMoney } from '@/core/utils/formatters';
+import { afterMoneyMoved } from '@/data/repositories/money_outcome';
+import { historyPagesProvider } from '@/data/repositories/transactions_queries';
 import type { TransactionsRepository } from '@/data/repositories/transactions_repository';
 import {
   canOpenReceipt,
   RecentOperationsSection,
   recentSecondLine,
 } from '@/features/transactions/presentation/recent_operations_section';
+import { useHistoryPaging } from '@/features/transactions/presentation/use_history_paging';
 import { renderInApp } from './support/render_app';
 import { fake } from './support/test_container';
 
@@ -83,6 +88,34 @@ describe('RecentOperationsSection', () => {
     expect(openReceipt).toHaveBeenCalledTimes(1);
   });
 
+  it('shares page 1 with the history: one read at the start and one after money moved, both shown', async () => {
+    let page = 0;
+    const transactions = {
+      getTransactions: jest.fn(async () => {
+        page += 1;
+        return new PaginatedTransactions([item({ id: page, type: 'admin_add', amount: 100 * page })], 1);
+      }),
+    };
+    function HistoryCount() {
+      return <Text>{`${useHistoryPaging().state.items.length} في السجل`}</Text>;
+    }
+    const { container } = renderInApp(
+      <>
+        <RecentOperationsSection openReceipt={jest.fn(async () => {})} />
+        <HistoryCount />
+      </>,
+      {
+        transactionsRepositoryProvider: fake<TransactionsRepository>(transactions),
+        appSessionProvider: fake<AppSessionNotifier>({ refreshBalance: async () => undefined }),
+      },
+    );
+    expect(await screen.findByText('1 في السجل')).toBeTruthy();
+    expect(screen.getByText(formatMoney(100))).toBeTruthy();
+    await act(() => afterMoneyMoved(container, container.queryClient));
+    expect(await screen.findByText(formatMoney(200))).toBeTruthy();
+    expect(transactions.getTransactions.mock.calls).toEqual([[1], [1]]);
+  });
+
   it('shows a failure with a retry that reads page 1 again', async () => {
     const openReceipt = jest.fn(async () => {});
     const transactions = {
@@ -114,7 +147,7 @@ describe('RecentOperationsSection', () => {
       transactionsRepositoryProvider: fake<TransactionsRepository>(transactions),
     });
     expect(await screen.findByText('إضافة رصيد')).toBeTruthy();
-    await act(() => container.queryClient.invalidateQueries({ queryKey: transactionsProvider.key(1) }));
+    await act(() => container.queryClient.invalidateQueries({ queryKey: historyPagesProvider.key() }));
     expect(await screen.findByText('تعذّر جلب العمليات')).toBeTruthy();
     expect(screen.queryByText('إضافة رصيد')).toBeNull();
     fireEvent.press(screen.getByText('إعادة المحاولة'));

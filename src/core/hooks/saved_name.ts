@@ -5,5 +5,7 @@ import { useCoreServices } from '../providers/core_services';
 export function useSavedName(phone: string | null): string | null {
   const saved = useCoreServices().savedNumbersProvider;
   const read = useCallback(() => saved.nameFor(phone), [saved, phone]);
-  return useSyncExternalStore((onChange) => saved.subscribe(onChange), read, read);
+  // A subscription kept across redraws: a new one each time would be dropped and made again.
+  const subscribe = useCallback((onChange: () => void) => saved.subscribe(onChange), [saved]);
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -1,4 +1,4 @@
-import { StateError } from './api_exception';
+import { StateError } from './state_error';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1', '10.0.2.2']);
 

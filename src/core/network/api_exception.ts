@@ -1,5 +1,6 @@
 import { AxiosError, isAxiosError } from 'axios';
 import { isJsonObject } from '../utils/json_helpers';
+import { StateError } from './state_error';
 
 /**
  * What went wrong, decided once where the failure is classified; screens choose on this (or on
@@ -57,18 +58,6 @@ export function isIdentityRequired(failure: unknown): boolean {
   return failure instanceof ApiException && failure.code === IDENTITY_REQUIRED_CODE;
 }
 
-/** A failure raised with a message of its own (time-outs of the session check, a missing key). */
-export class StateError extends Error {
-  constructor(override readonly message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
 export const CONNECTION_FAILED = 'حدث خطأ في الاتصال';
 export const UNEXPECTED_ERROR = 'خطأ غير متوقع';
 /** Shown for a failure whose own text is not Arabic: a reader's type failure, a programming error. */
@@ -89,11 +78,16 @@ function statusClass(status: number): string {
   return found ? found[1] : 'رمز غير قياسي';
 }
 
+// Read at the call, not at start: the module is loaded before the first request, axios only with it.
+function _timedOut(failure: AxiosError): boolean {
+  return failure.code === AxiosError.ECONNABORTED || failure.code === AxiosError.ETIMEDOUT;
+}
+
 /** The HTTP layer's own description of a failure, or none when it has nothing to say. */
 export function describeTransportFailure(failure: AxiosError): string | null {
   const status = failure.response?.status;
   if (status !== undefined) return `رد الخادم برمز الحالة ${status} (${statusClass(status)})`;
-  if (failure.code === AxiosError.ECONNABORTED || failure.code === AxiosError.ETIMEDOUT) {
+  if (_timedOut(failure)) {
     const limitMs = failure.config?.timeout || RECEIVE_TIMEOUT_SECONDS * 1000;
     return `انتهت مهلة انتظار رد الخادم (${limitMs / 1000} ثانية)`;
   }
@@ -117,11 +111,6 @@ export function messageFromAxios(failure: AxiosError): string {
   return describeTransportFailure(failure) ?? CONNECTION_FAILED;
 }
 
-const TIMEOUT_CODES: ReadonlySet<string | undefined> = new Set([
-  AxiosError.ECONNABORTED,
-  AxiosError.ETIMEDOUT,
-]);
-
 /** The kind of a transport failure: by its status when an answer came, else by what the line did. */
 export function failureKindOfAxios(failure: AxiosError): FailureKind {
   const status = failure.response?.status;
@@ -130,7 +119,7 @@ export function failureKindOfAxios(failure: AxiosError): FailureKind {
     return status === 401 ? 'sessionEnded' : 'refused';
   }
   if (failure.code === AxiosError.ERR_CANCELED) return 'cancelled';
-  return TIMEOUT_CODES.has(failure.code) ? 'timeout' : 'offline';
+  return _timedOut(failure) ? 'timeout' : 'offline';
 }
 
 export function apiExceptionFromAxios(failure: AxiosError): ApiException {

@@ -1,8 +1,8 @@
 import { bytesToBase64 } from '../utils/base64';
 import { encodeJson } from '../utils/json_helpers';
-import { StateError } from './api_exception';
 import { envelopeCipher } from './envelope_cipher';
 import { parsePublicKeyFromPem, type RsaPublicKey } from './rsa_public_key';
+import { StateError } from './state_error';
 
 export type RandomBytes = (count: number) => Uint8Array;
 

@@ -1,5 +1,5 @@
 import { File } from 'expo-file-system';
-import { StateError } from '../network/api_exception';
+import { StateError } from '../network/state_error';
 import { contentTypeOf, fileNameOf, type LocalFile } from './local_file';
 
 /**

@@ -1,4 +1,4 @@
-import { StateError } from '../network/api_exception';
+import { StateError } from '../network/state_error';
 import { contentTypeOf, fileNameOf, type LocalFile } from './local_file';
 
 /** Web and Node: the picked file's bytes go into the form as a Blob under the file's name. */

@@ -1,4 +1,4 @@
-import { StateError } from '../network/api_exception';
+import { StateError } from '../network/state_error';
 import type { LocalFile } from './local_file';
 
 export type ImageSource = 'gallery' | 'camera';

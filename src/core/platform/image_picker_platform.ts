@@ -1,4 +1,4 @@
-import { StateError } from '../network/api_exception';
+import { StateError } from '../network/state_error';
 import type { ImagePickerService } from './image_picker';
 
 /**

@@ -1,5 +1,5 @@
 import { AuthFlags, AuthSession, type AuthUser } from '../models/auth_models';
-import { StateError } from '../network/api_exception';
+import { StateError } from '../network/state_error';
 import type { SessionChange } from '../platform/session_tabs';
 import { StateCell } from '../providers/state_cell';
 import { errorText } from '../utils/error_text';

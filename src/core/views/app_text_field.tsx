@@ -27,8 +27,16 @@ const KEYBOARDS: Record<FieldKeyboard, KeyboardTypeOptions> = {
   decimal: 'decimal-pad',
 };
 
-export type AppTextFieldProps = {
-  value: string;
+/**
+ * The field's text: held by the caller (`value`), or by the field itself from `defaultValue`, which
+ * spares a keystroke any redraw. A field that holds its own text has no label: the label's place
+ * follows the text.
+ */
+type FieldText =
+  | { value: string; defaultValue?: never }
+  | { value?: never; defaultValue: string; label?: never };
+
+export type AppTextFieldProps = FieldText & {
   onChangeText?: (text: string) => void;
   label?: string;
   hint?: string;
@@ -69,7 +77,7 @@ export function fieldTextAlign(textDirection?: 'ltr' | 'rtl', textAlign?: 'left'
 
 export function AppTextField(props: AppTextFieldProps) {
   const {
-    value,
+    value = '',
     label,
     hint,
     secureTextEntry = false,
@@ -134,7 +142,7 @@ export function AppTextField(props: AppTextFieldProps) {
           ref={props.inputRef}
           testID={props.testID}
           accessibilityLabel={label ?? hint}
-          value={value}
+          {...(props.defaultValue === undefined ? { value } : { defaultValue: props.defaultValue })}
           onChangeText={onChangeTyped}
           onPressIn={props.onPressIn}
           onFocus={() => {

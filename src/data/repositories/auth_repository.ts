@@ -1,6 +1,7 @@
 import { type AuthFlags, AuthSession, AuthUser } from '../../core/models/auth_models';
 import type { ApiClient } from '../../core/network/api_client';
-import { ApiException, guardServerCall, parseData, StateError } from '../../core/network/api_exception';
+import { ApiException, guardServerCall, parseData } from '../../core/network/api_exception';
+import { StateError } from '../../core/network/state_error';
 import type { RegisterInput, SessionAuth } from '../../core/session/session_sources';
 import type { SessionStorage } from '../../core/storage/session_storage';
 import { asJsonObject, isJsonObject, requireObject } from '../../core/utils/json_helpers';

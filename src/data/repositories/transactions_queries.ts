@@ -1,13 +1,9 @@
 import { pagedQueryEntry, queryEntry } from '../providers/app_query_entry';
 
-/** One page of the wallet history; only the first is shown from this entry (the home tab's card). */
-export const transactionsProvider = queryEntry(
-  'transactionsProvider',
-  (c, page: number) => c.transactionsRepositoryProvider.getTransactions(page),
-  { focusFresh: true },
-);
-
-/** The history list, page after page; a page without "last_page" is the only one. */
+/**
+ * The history, page after page; a page without "last_page" is the only one. The history tab shows
+ * every loaded page, the home tab's recent operations the first.
+ */
 export const historyPagesProvider = pagedQueryEntry(
   'historyPagesProvider',
   (c, page) => c.transactionsRepositoryProvider.getTransactions(page),

@@ -23,6 +23,8 @@ type HistoryListProps = {
 // Pages are added below what is shown and a new result starts at the top: the list's own anchoring
 // of the visible rows would only undo that move to the top.
 const NO_ANCHORING = { disabled: true };
+const rowKey = (row: HistoryRow) => row.key;
+const rowType = (row: HistoryRow) => row.kind;
 
 /** The history recycles its cells: a search with thousands of operations loaded stays quick. */
 export function HistoryList({
@@ -42,7 +44,9 @@ export function HistoryList({
   useLayoutEffect(() => {
     if (shownKey.current === resultKey) return;
     shownKey.current = resultKey;
-    list.current?.scrollToOffset({ offset: 0, animated: false });
+    // Already at the top, a scroll would only make the browser lay the page out once more.
+    if ((list.current?.getAbsoluteLastScrollOffset() ?? 0) > 0)
+      list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [resultKey]);
   const renderItem = useCallback(({ item }: { item: HistoryRow }) => renderRow(item), [renderRow]);
   return (
@@ -51,8 +55,8 @@ export function HistoryList({
       testID="history-list"
       data={rows}
       renderItem={renderItem}
-      keyExtractor={(row) => row.key}
-      getItemType={(row) => row.kind}
+      keyExtractor={rowKey}
+      getItemType={rowType}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}

@@ -1,7 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { useFocusFreshQuery } from '../../../core/hooks/screen_focus';
+import { useRefetchOnFocus } from '../../../core/hooks/screen_focus';
 import { ReceiptData } from '../../../core/models/receipt_data';
 import { OperationStatus, type TransactionItem } from '../../../core/models/transaction_models';
 import { formatUserError } from '../../../core/network/api_exception';
@@ -14,7 +14,7 @@ import { ErrorState } from '../../../core/views/error_state';
 import { BadgeVariant, StatusBadge } from '../../../core/views/status_badge';
 import { TextButton } from '../../../core/views/text_button';
 import { useContainer } from '../../../data/providers/app_services';
-import { transactionsProvider } from '../../../data/repositories/transactions_queries';
+import { historyPagesProvider } from '../../../data/repositories/transactions_queries';
 import { type OpenOperationReceipt, useRepeatOperation } from './use_repeat_operation';
 
 const RECENT_COUNT = 5;
@@ -40,8 +40,12 @@ export function RecentOperationsSection({ openReceipt }: { openReceipt: OpenOper
   const container = useContainer();
   const theme = useAppTheme();
   const queryClient = useQueryClient();
-  const page = useFocusFreshQuery(transactionsProvider(container, 1));
-  const retry = () => queryClient.invalidateQueries({ queryKey: transactionsProvider.key(1), exact: true });
+  // The first page of the history's own entry: one read of page 1 serves this card and the history
+  // tab, and one refresh after a charge renews both.
+  const entry = historyPagesProvider(container);
+  const page = useInfiniteQuery({ ...entry, select: (data) => data.pages[0] });
+  useRefetchOnFocus(entry.queryKey);
+  const retry = () => queryClient.invalidateQueries({ queryKey: entry.queryKey });
 
   // A failed reload says so, with its retry, rather than showing the list it could not renew.
   let body: React.ReactNode;

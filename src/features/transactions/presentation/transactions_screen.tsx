@@ -43,20 +43,26 @@ import { useHistoryPaging } from './use_history_paging';
 import { useRepeatOperation } from './use_repeat_operation';
 
 /**
- * The search box keeps its own text, so a keystroke redraws the box and not the list; the text is
- * applied, trimmed, 250 ms after the last change. It starts from the applied text, should the list
- * have been away (the full-screen states) and come back. Like the chips it sits in the list's header,
- * drawn again with every result, and redraws only for its own props.
+ * The search box holds its own text, so a keystroke redraws nothing but the box's clear button as
+ * the text comes and goes; the text is applied, trimmed, 250 ms after the last change. It starts
+ * from the applied text, should the list have been away (the full-screen states) and come back.
+ * Like the chips it sits in the list's header and redraws only for its own props.
  */
 const SearchField = memo(
   function SearchField({ initial, onApply }: { initial: string; onApply: (query: string) => void }) {
     const muted = useAppTheme().mutedText;
     const input = useRef<TextInput>(null);
-    const [value, onChange] = useState(initial);
-    useEffect(() => {
-      const timer = setTimeout(() => onApply(value.trim()), SEARCH_DELAY_MS);
-      return () => clearTimeout(timer);
-    }, [value, onApply]);
+    const [hasText, setHasText] = useState(initial !== '');
+    const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+    const onChange = useCallback(
+      (text: string) => {
+        setHasText(text !== '');
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = setTimeout(() => onApply(text.trim()), SEARCH_DELAY_MS);
+      },
+      [onApply],
+    );
+    useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
     const clear = (
       <Pressable
         accessibilityRole="button"
@@ -64,6 +70,7 @@ const SearchField = memo(
         testID="history-search-clear"
         hitSlop={8}
         onPress={() => {
+          input.current?.clear();
           onChange('');
           input.current?.blur();
         }}
@@ -75,12 +82,12 @@ const SearchField = memo(
       <AppTextField
         inputRef={input}
         testID="history-search"
-        value={value}
+        defaultValue={initial}
         onChangeText={onChange}
         hint="بحث بالرقم، النوع، أو المبلغ..."
         prefixIcon="search"
         returnKeyType="search"
-        suffix={value.length > 0 ? clear : undefined}
+        suffix={hasText ? clear : undefined}
       />
     );
     // The applied text is read once, when the box is drawn anew; an applied search changes nothing in it.
@@ -112,7 +119,6 @@ const FilterChips = memo(function FilterChips({
 
 /** The history tab: every loaded operation, searched, filtered and grouped by day. */
 export function TransactionsScreen() {
-  const theme = useAppTheme();
   const { state, refresh, loadMore } = useHistoryPaging();
   const { showReceiptModal, receiptModal } = useReceiptModal();
   const [query, setQuery] = useState('');
@@ -155,22 +161,94 @@ export function TransactionsScreen() {
     [loadMore],
   );
 
-  if (showsFullScreenLoading(state)) {
+  const count = state.items.length;
+  const { error, loadingMore, refreshing } = state;
+  const openExport = useCallback(() => setExporting(true), []);
+  const away = showsFullScreenLoading(state);
+  // Built again only for what it shows: an applied search redraws the list, not the header. The
+  // search box reads the applied text only when drawn anew, after a full-screen state (the loading
+  // view, or the error, which comes with a change of `error`), so it is built again for those.
+  const header = useMemo(
+    () => (
+      <HistoryHeader
+        count={count}
+        error={error}
+        query={query}
+        filter={filter}
+        onApply={setQuery}
+        onFilter={setFilter}
+        onExport={openExport}
+        onRetry={refresh}
+      />
+    ),
+    [count, error, filter, openExport, refresh, away],
+  );
+  const footer = useMemo(
+    () => (loadingMore ? <ActivityIndicator style={styles.more} color={palette.brandRed} /> : null),
+    [loadingMore],
+  );
+  const refreshControl = useMemo(
+    () => <PullRefresh refreshing={refreshing} onRefresh={refresh} />,
+    [refreshing, refresh],
+  );
+
+  if (away) {
     return (
       <ScreenFrame inShell scroll={false} centred>
         <LoadingView message="جاري تحميل العمليات..." />
       </ScreenFrame>
     );
   }
-  if (state.error !== null && state.items.length === 0) {
+  if (error !== null && count === 0) {
     return (
       <ScreenFrame inShell scroll={false} contentStyle={null}>
-        <ErrorState message={state.error} onRetry={refresh} />
+        <ErrorState message={error} onRetry={refresh} />
       </ScreenFrame>
     );
   }
 
-  const header = (
+  return (
+    <ScreenFrame inShell scroll={false} contentStyle={null}>
+      <HistoryList
+        rows={rows}
+        resultKey={`${filter}:${query}`}
+        renderRow={renderRow}
+        header={header}
+        empty={NO_MATCHES}
+        footer={footer}
+        onScroll={onScroll}
+        refreshControl={refreshControl}
+      />
+      {receiptModal}
+      {exporting ? <ExportSheet filter={filter} onClose={() => setExporting(false)} /> : null}
+    </ScreenFrame>
+  );
+}
+
+const NO_MATCHES = <EmptyState icon="inbox" message="لا توجد عمليات مطابقة" />;
+
+/** The title, the export button, the count, the search box, the chips and a failed reload's banner. */
+function HistoryHeader({
+  count,
+  error,
+  query,
+  filter,
+  onApply,
+  onFilter,
+  onExport,
+  onRetry,
+}: {
+  count: number;
+  error: string | null;
+  query: string;
+  filter: TransactionFilter;
+  onApply: (query: string) => void;
+  onFilter: (filter: TransactionFilter) => void;
+  onExport: () => void;
+  onRetry: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
     <View testID="history-header" style={styles.header}>
       <View style={styles.titleRow}>
         <AppText accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
@@ -180,7 +258,7 @@ export function TransactionsScreen() {
           testID="history-export"
           accessibilityRole="button"
           accessibilityLabel="تصدير"
-          onPress={() => setExporting(true)}
+          onPress={onExport}
           style={[styles.export, { borderColor: theme.chip.border }]}
         >
           <AppIcon name="receipt-long" size={18} color={theme.primary} />
@@ -188,29 +266,12 @@ export function TransactionsScreen() {
         </Pressable>
       </View>
       <AppText testID="history-count" style={[styles.count, { color: theme.mutedText }]}>
-        {`${state.items.length} عملية محمّلة`}
+        {`${count} عملية محمّلة`}
       </AppText>
-      <SearchField initial={query} onApply={setQuery} />
-      <FilterChips selected={filter} onSelect={setFilter} />
-      {state.error !== null ? <ErrorBanner message={state.error} onRetry={refresh} /> : null}
+      <SearchField initial={query} onApply={onApply} />
+      <FilterChips selected={filter} onSelect={onFilter} />
+      {error !== null ? <ErrorBanner message={error} onRetry={onRetry} /> : null}
     </View>
-  );
-
-  return (
-    <ScreenFrame inShell scroll={false} contentStyle={null}>
-      <HistoryList
-        rows={rows}
-        resultKey={`${filter}:${query}`}
-        renderRow={renderRow}
-        header={header}
-        empty={<EmptyState icon="inbox" message="لا توجد عمليات مطابقة" />}
-        footer={state.loadingMore ? <ActivityIndicator style={styles.more} color={palette.brandRed} /> : null}
-        onScroll={onScroll}
-        refreshControl={<PullRefresh refreshing={state.refreshing} onRefresh={refresh} />}
-      />
-      {receiptModal}
-      {exporting ? <ExportSheet filter={filter} onClose={() => setExporting(false)} /> : null}
-    </ScreenFrame>
   );
 }
 
