@@ -115,6 +115,16 @@ describe('date groups, the clock frozen', () => {
     ]);
   });
 
+  it('regroups the same operations when the day turns', () => {
+    const items = [
+      op({ id: 1, created_at: '2026-12-20 09:00:00' }),
+      op({ id: 2, created_at: '2026-12-14 09:00:00' }),
+    ];
+    const labelsOn = (now: Date) => groupByDate(items, now).map((group) => group.label);
+    expect(labelsOn(at(2026, 12, 20, 10))).toEqual(['اليوم', 'هذا الأسبوع']);
+    expect(labelsOn(at(2026, 12, 21, 10))).toEqual(['أمس', '2026-12-14']);
+  });
+
   it('keeps row keys unique when the server repeats an id', () => {
     const rows = historyRows(groupByDate([op({ id: 0 }), op({ id: 0 })], at(2026, 12, 20)));
     expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);

@@ -63,20 +63,35 @@ export function visibleOperations(
 
 const NO_DATE_LABEL = 'غير محدد';
 
-/** Whole calendar days from the operation's local date to today's; counted on dates, so a DST day stays one day. */
-function _daysBefore(date: Date, now: Date): number {
-  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round((day(now) - day(date)) / 86_400_000);
+const _dayNumber = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
+
+// A search regroups every loaded operation; read through the local-time getters each time, the
+// dates of 2,000 operations cost more than the filtering. Dates are never changed once parsed.
+const localDays = new WeakMap<Date, { day: number; dateText: string }>();
+
+function _localDay(date: Date): { day: number; dateText: string } {
+  let local = localDays.get(date);
+  if (local === undefined) {
+    local = { day: _dayNumber(date), dateText: formatDate(date).split(' ')[0] };
+    localDays.set(date, local);
+  }
+  return local;
 }
 
 export function dateGroupLabel(createdAt: Date | null, now: Date): string {
+  return _labelOn(createdAt, _dayNumber(now));
+}
+
+function _labelOn(createdAt: Date | null, today: number): string {
   if (!createdAt) return NO_DATE_LABEL;
-  const days = _daysBefore(createdAt, now);
+  const local = _localDay(createdAt);
+  // Whole calendar days, counted on dates, so a DST day stays one day.
+  const days = Math.round(today - local.day);
   if (days === 0) return 'اليوم';
   if (days === 1) return 'أمس';
   // Dates after today count as this week too.
   if (days < 7) return 'هذا الأسبوع';
-  return formatDate(createdAt).split(' ')[0];
+  return local.dateText;
 }
 
 export type DateGroup = { label: string; items: TransactionItem[] };
@@ -84,8 +99,9 @@ export type DateGroup = { label: string; items: TransactionItem[] };
 /** Groups in the order of their first operation; operations keep the server's order inside them. */
 export function groupByDate(items: readonly TransactionItem[], now: Date): DateGroup[] {
   const groups = new Map<string, TransactionItem[]>();
+  const today = _dayNumber(now);
   for (const item of items) {
-    const label = dateGroupLabel(item.createdAt, now);
+    const label = _labelOn(item.createdAt, today);
     const group = groups.get(label);
     if (group) group.push(item);
     else groups.set(label, [item]);
