@@ -3,6 +3,7 @@ import { type ReactElement, useCallback, useLayoutEffect, useRef } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   type RefreshControlProps,
   StyleSheet,
 } from 'react-native';
@@ -23,6 +24,10 @@ type HistoryListProps = {
 // Pages are added below what is shown and a new result starts at the top: the list's own anchoring
 // of the visible rows would only undo that move to the top.
 const NO_ANCHORING = { disabled: true };
+// Every drawn card is drawn again for a new search result: the web's default (500 px each side) keeps
+// 15 mounted, the devices' 250 keeps 10 and still shows no blank row at 15,000 px/s, past a phone's
+// fastest fling.
+const DRAW_DISTANCE = Platform.select({ web: 250 });
 const rowKey = (row: HistoryRow) => row.key;
 const rowType = (row: HistoryRow) => row.kind;
 
@@ -66,6 +71,7 @@ export function HistoryList({
       scrollEventThrottle={16}
       refreshControl={refreshControl}
       maintainVisibleContentPosition={NO_ANCHORING}
+      drawDistance={DRAW_DISTANCE}
     />
   );
 }
