@@ -215,11 +215,12 @@ test('dark: pending and rejected pills, the detail from the home card and its re
   const pending = cards(page).filter({ hasText: 'قيد المراجعة' });
   await expect(pending).toHaveCount(1);
   await expect(pending).toContainText('معلّق');
+  await shot(page, 'history-dark');
+  // The list draws only what is near the screen: among the recharges both rejected ones are.
+  await page.getByTestId('history-filter-recharge').click();
   const rejected = cards(page).filter({ hasText: 'طلب مرفوض' });
   await expect(rejected).toHaveCount(2);
   for (const card of await rejected.all()) await expect(card).toContainText('مرفوض');
-  await shot(page, 'history-dark');
-  await page.getByTestId('history-filter-recharge').click();
   await shot(page, 'history-filter-recharge-dark');
   await page.getByTestId('history-filter-all').click();
 
