@@ -2,15 +2,12 @@
 import '@expo/metro-runtime';
 // Second: the stored session is read while the rest of the bundle is evaluated.
 import './src/main/early_start';
-import { registerRootComponent } from 'expo';
-import { App } from 'expo-router/build/qualified-entry';
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import * as SplashScreen from 'expo-splash-screen';
 import { registerPushBackgroundHandler } from './src/core/notifications/fcm_service';
 import { loadAppFonts } from './src/core/theme/font_files';
-import { settlePageLocation } from './src/main/first_location';
 import { main } from './src/main/main';
 import { platformPush, platformServices } from './src/main/platform_services';
+import { startRoot } from './src/main/start_root';
 
 // Before the root: a push that wakes a killed app runs this bundle without drawing it.
 registerPushBackgroundHandler(platformPush());
@@ -20,17 +17,5 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 // on the stack (react-native-web's style reset has one, in Chromium) makes the engine re-parse the
 // whole bundle to place the trace's frames, a pause of tens of milliseconds before the first frame.
 queueMicrotask(() => {
-  void main({
-    platform: platformServices,
-    loadFonts: loadAppFonts,
-    // expo-router's renderRootComponent draws the root as a transition, in slices of a few
-    // milliseconds with a frame between each, which at start only delays the first frame. The web has
-    // no native splash for it to manage, so there the root draws in one go, at the settled address.
-    startRoot: (container) => {
-      if (process.env.EXPO_OS !== 'web') return renderRootComponent(App);
-      // An address refused as insecure starts no session: its screen stands at any location.
-      if (!container.insecureServerAddress) settlePageLocation(container.appSessionProvider.value);
-      registerRootComponent(App);
-    },
-  });
+  void main({ platform: platformServices, loadFonts: loadAppFonts, startRoot });
 });
